@@ -1,0 +1,17 @@
+// Node's fetch and its classes, in place of the preset's stubs.
+Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
+// Every test runs against the platform twins in place of the device libraries.
+jest.mock('../src/platform/appConfig', () => ({
+  // Read at call time, so a test can set VELM_* variables and load modules again in isolation.
+  readBuildExtra: () => ({
+    appRecord: { name: 'VelmNewsAppMobile', displayName: 'Velm Test App' },
+    settings: jest.requireActual('../src/app/buildSettings').readAppSettings(process.env),
+  }),
+}));
+jest.mock('../src/platform/kv', () => jest.requireActual('../src/platform/kv/testing'));
+jest.mock('../src/platform/credentials', () => jest.requireActual('../src/platform/credentials/testing'));
+jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/testing'));
+jest.mock('../src/platform/analytics', () => jest.requireActual('../src/platform/analytics/testing'));
+jest.mock('../src/platform/restart', () => jest.requireActual('../src/platform/restart/testing'));
+jest.mock('../src/platform/images', () => jest.requireActual('../src/platform/images/testing'));

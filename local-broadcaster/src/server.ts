@@ -1,0 +1,76 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import express from 'express';
+import type { BroadcasterContext } from './context.ts';
+import { services } from './services/index.ts';
+
+export interface BroadcasterOptions {
+  port: number;
+  host?: string;
+  dataDir: string;
+  /** Folder of the exported web build, served at "/". */
+  webDir?: string;
+  quiet?: boolean;
+}
+
+export interface Broadcaster {
+  origin: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function startBroadcaster(options: BroadcasterOptions): Promise<Broadcaster> {
+  const host = options.host ?? '127.0.0.1';
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${host}:${port}`;
+
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = new Database(path.join(options.dataDir, 'broadcaster.sqlite'));
+  db.pragma('journal_mode = WAL');
+  const ctx: BroadcasterContext = { origin, db, dataDir: options.dataDir };
+
+  const app = express();
+  app.disable('x-powered-by');
+  if (!options.quiet) {
+    app.use((req, _res, next) => {
+      console.log(`${req.method} ${req.originalUrl}`);
+      next();
+    });
+  }
+
+  app.post('/__control/reset', async (_req, res) => {
+    for (const service of services) await service.reset?.(ctx);
+    res.json({ ok: true });
+  });
+
+  for (const service of services) app.use(service.prefix, await service.router(ctx));
+
+  if (options.webDir && existsSync(options.webDir)) {
+    const webDir = options.webDir;
+    app.use(express.static(webDir, { index: 'index.html' }));
+    // Deep links such as /listen are routes of the single-page app.
+    app.get(/^\/(?!__control|__analytics).*/, (_req, res) => res.sendFile(path.join(webDir, 'index.html')));
+  }
+
+  server.on('request', app);
+  return {
+    origin,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}

@@ -1,0 +1,101 @@
+import express, { Router } from 'express';
+import type { BroadcasterContext, Service } from '../../context.ts';
+import { pictureSvg } from './pictures.ts';
+import { initialStations, type StationBody } from './stations.ts';
+
+interface StationOverride {
+  body: StationBody;
+  delayMs: number;
+  status: number;
+}
+
+let stations = new Map<string, StationOverride>();
+
+function resetStations(ctx: BroadcasterContext): void {
+  stations = new Map([...initialStations(ctx.origin)].map(([id, body]) => [id, { body, delayMs: 0, status: 200 }]));
+}
+
+const ORG = 'TQL';
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+const PAGES: Record<string, [string, string]> = {
+  'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
+  'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
+  'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
+  'accounts.html': ['Why an account?', '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>'],
+};
+
+export const cdn: Service = {
+  prefix: '/cdn',
+  reset: resetStations,
+  router(ctx) {
+    resetStations(ctx);
+    const router = Router();
+    router.get('/org/:org/Station/:id', async (req, res) => {
+      const entry = req.params.org === ORG ? stations.get(req.params.id) : undefined;
+      if (!entry) {
+        res.status(404).type('text/plain').send('No such station');
+        return;
+      }
+      if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
+      res.status(entry.status);
+      if ('json' in entry.body) res.json(entry.body.json);
+      else res.type('application/json').send(entry.body.raw);
+    });
+    router.get('/i/:id/:file', (req, res) => {
+      const svg = pictureSvg(req.params.id, req.params.file);
+      if (!svg) {
+        res.status(404).type('text/plain').send('No such picture');
+        return;
+      }
+      res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(svg);
+    });
+    router.get('/pages/:station/:page', (req, res) => {
+      const found = PAGES[req.params.page];
+      if (!found) {
+        res.status(404).type('text/plain').send('No such page');
+        return;
+      }
+      res.type('html').send(page(found[0], found[1]));
+    });
+    return router;
+  },
+};
+
+/** Test control of the station documents: replace one, slow it down, or make it fail. */
+export const cdnControl: Service = {
+  prefix: '/__control/stations',
+  router() {
+    const router = Router();
+    router.put('/:id', express.json({ limit: '2mb' }), (req, res) => {
+      const { document, raw, delayMs, status, merge } = (req.body ?? {}) as {
+        document?: Record<string, unknown>;
+        raw?: string;
+        delayMs?: number;
+        status?: number;
+        merge?: Record<string, unknown>;
+      };
+      const current = stations.get(req.params.id);
+      let body: StationBody | undefined = current?.body;
+      if (document) body = { json: document };
+      else if (typeof raw === 'string') body = { raw };
+      else if (merge && body && 'json' in body) body = { json: { ...body.json, ...merge } };
+      if (!body) {
+        res.status(400).json({ error: 'document, raw or merge with an existing document is needed' });
+        return;
+      }
+      stations.set(req.params.id, { body, delayMs: delayMs ?? 0, status: status ?? 200 });
+      res.json({ ok: true });
+    });
+    router.get('/:id', (req, res) => {
+      const entry = stations.get(req.params.id);
+      if (!entry) res.status(404).json({ error: 'unknown station' });
+      else res.json(entry);
+    });
+    return router;
+  },
+};

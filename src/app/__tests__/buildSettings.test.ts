@@ -1,0 +1,38 @@
+import { addressProblem, readAppSettings, validateEndpointSettings, PRODUCTION_SETTINGS } from '../buildSettings';
+
+describe('endpoint settings', () => {
+  it.each([
+    ['https://cdn.velmora.example/', null],
+    ['http://127.0.0.1:8080/cdn/', null],
+    ['http://localhost:3000/', null],
+    ['http://[::1]:8080/', null],
+    ['https://cdn.velmora.example', 'must end with "/"'],
+    ['http://cdn.velmora.example/', 'must use https unless the host is loopback'],
+    ['http://10.0.0.5/', 'must use https unless the host is loopback'],
+    ['cdn/', 'is not an absolute address'],
+    ['ftp://cdn.velmora.example/', 'must use https'],
+  ])('%s', (value, problem) => {
+    expect(addressProblem(value)).toBe(problem);
+  });
+
+  it('names the bad setting when start is stopped', () => {
+    const endpoints = { ...PRODUCTION_SETTINGS.endpoints, userApiBase: 'http://users.velmora.example/' };
+    expect(() => validateEndpointSettings(endpoints)).toThrow(/userApiBase/);
+    expect(() => validateEndpointSettings(PRODUCTION_SETTINGS.endpoints)).not.toThrow();
+  });
+
+  it('points every service at the local broadcaster and lets one variable override a setting', () => {
+    const s = readAppSettings({
+      VELM_BROADCASTER: 'http://127.0.0.1:9000/',
+      VELM_STATION_ID: 'KVLM-FM',
+      VELM_IS_MUSIC_STATION: 'true',
+      VELM_LEGAL_PAGES_URL: 'https://legal.velmora.example/',
+    });
+    expect(s.endpoints.contentCdnBase).toBe('http://127.0.0.1:9000/cdn/');
+    expect(s.endpoints.authServerBase).toBe('http://127.0.0.1:9000/auth/');
+    expect(s.endpoints.legalPagesUrl).toBe('https://legal.velmora.example/');
+    expect(s.build).toMatchObject({ stationId: 'KVLM-FM', isMusicStation: true, hasVideoStream: true });
+    expect(s.nativeAnalytics).toBe(false);
+    expect(() => validateEndpointSettings(s.endpoints)).not.toThrow();
+  });
+});

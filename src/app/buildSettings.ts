@@ -1,0 +1,169 @@
+// Build settings of one station build. Plain TypeScript without React or Expo imports:
+// app.config.ts reads it at build time and the app reads the result back at start.
+
+export interface BuildSettings {
+  isMusicStation: boolean;
+  hasVideoStream: boolean;
+  stationId: string;
+  services: { googleWebClientId: string };
+}
+
+export interface EndpointSettings {
+  contentCdnBase: string;
+  metadataCacheBase: string;
+  userApiBase: string;
+  authServerBase: string;
+  accountPagesBase: string;
+  legalPagesUrl: string;
+  albumArtServiceUrl: string;
+  shareLinkBase: string;
+  orgCode: string;
+  authClientId: string;
+  /** Where web and local builds post analytics events; empty on store builds. */
+  analyticsCollectorUrl: string;
+}
+
+export interface AppSettings {
+  build: BuildSettings;
+  endpoints: EndpointSettings;
+  /** Phones use the native analytics library only when the build ships its configuration. */
+  nativeAnalytics: boolean;
+}
+
+/** Settings that are addresses and must pass the address rules at start. */
+export const ADDRESS_SETTINGS = [
+  'contentCdnBase',
+  'metadataCacheBase',
+  'userApiBase',
+  'authServerBase',
+  'accountPagesBase',
+  'legalPagesUrl',
+  'albumArtServiceUrl',
+  'shareLinkBase',
+] as const satisfies readonly (keyof EndpointSettings)[];
+
+/** Environment variable of each setting; the README lists them. */
+export const ENV_NAMES = {
+  stationId: 'VELM_STATION_ID',
+  isMusicStation: 'VELM_IS_MUSIC_STATION',
+  hasVideoStream: 'VELM_HAS_VIDEO_STREAM',
+  googleWebClientId: 'VELM_GOOGLE_WEB_CLIENT_ID',
+  contentCdnBase: 'VELM_CONTENT_CDN_BASE',
+  metadataCacheBase: 'VELM_METADATA_CACHE_BASE',
+  userApiBase: 'VELM_USER_API_BASE',
+  authServerBase: 'VELM_AUTH_SERVER_BASE',
+  accountPagesBase: 'VELM_ACCOUNT_PAGES_BASE',
+  legalPagesUrl: 'VELM_LEGAL_PAGES_URL',
+  albumArtServiceUrl: 'VELM_ALBUM_ART_SERVICE_URL',
+  shareLinkBase: 'VELM_SHARE_LINK_BASE',
+  orgCode: 'VELM_ORG_CODE',
+  authClientId: 'VELM_AUTH_CLIENT_ID',
+  analyticsCollectorUrl: 'VELM_ANALYTICS_COLLECTOR_URL',
+  nativeAnalytics: 'VELM_NATIVE_ANALYTICS',
+  broadcaster: 'VELM_BROADCASTER',
+} as const;
+
+/** Production configuration of this build. */
+export const PRODUCTION_SETTINGS: AppSettings = {
+  build: {
+    isMusicStation: false,
+    hasVideoStream: true,
+    stationId: 'ZVRA-FM',
+    services: { googleWebClientId: 'zvra-web-client.apps.velmora.example' },
+  },
+  endpoints: {
+    contentCdnBase: 'https://cdn.velmora.example/',
+    metadataCacheBase: 'https://meta.velmora.example/',
+    userApiBase: 'https://users.velmora.example/',
+    authServerBase: 'https://auth.velmora.example/',
+    accountPagesBase: 'https://accounts.velmora.example/',
+    legalPagesUrl: 'https://www.velmora.example/legal/',
+    albumArtServiceUrl: 'https://art.velmora.example/',
+    shareLinkBase: 'https://tuner.velmora.example/',
+    orgCode: 'TQL',
+    authClientId: 'k3v9q2m7x1b5n8c4z6w0r2t7ya',
+    analyticsCollectorUrl: '',
+  },
+  nativeAnalytics: true,
+};
+
+/** Path of each service on the local broadcaster, which stands in for all of them on one origin. */
+export const BROADCASTER_PATHS: Record<(typeof ADDRESS_SETTINGS)[number] | 'analyticsCollectorUrl', string> = {
+  contentCdnBase: 'cdn/',
+  metadataCacheBase: 'meta/',
+  userApiBase: 'users/',
+  authServerBase: 'auth/',
+  accountPagesBase: 'accounts/',
+  legalPagesUrl: 'legal/',
+  albumArtServiceUrl: 'art/',
+  shareLinkBase: 'tuner/',
+  analyticsCollectorUrl: '__analytics/events',
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === 'true' || value === '1';
+}
+
+/**
+ * The settings of a build from its environment. `VELM_BROADCASTER` (an origin such as
+ * http://127.0.0.1:8080) points every service at the local broadcaster; single VELM_* variables
+ * override one setting each.
+ */
+export function readAppSettings(env: Env): AppSettings {
+  const base = PRODUCTION_SETTINGS;
+  const broadcaster = env[ENV_NAMES.broadcaster]?.replace(/\/+$/, '');
+  const endpoints: EndpointSettings = { ...base.endpoints };
+  if (broadcaster) {
+    for (const [key, path] of Object.entries(BROADCASTER_PATHS)) {
+      endpoints[key as keyof typeof BROADCASTER_PATHS] = `${broadcaster}/${path}`;
+    }
+  }
+  for (const key of Object.keys(endpoints) as (keyof EndpointSettings)[]) {
+    const value = env[ENV_NAMES[key]];
+    if (value !== undefined && value !== '') endpoints[key] = value;
+  }
+  return {
+    build: {
+      isMusicStation: flag(env[ENV_NAMES.isMusicStation], base.build.isMusicStation),
+      hasVideoStream: flag(env[ENV_NAMES.hasVideoStream], base.build.hasVideoStream),
+      stationId: env[ENV_NAMES.stationId] || base.build.stationId,
+      services: { googleWebClientId: env[ENV_NAMES.googleWebClientId] || base.build.services.googleWebClientId },
+    },
+    endpoints,
+    nativeAnalytics: flag(env[ENV_NAMES.nativeAnalytics], broadcaster ? false : base.nativeAnalytics),
+  };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Why an address setting is unusable, or null when it is fine. */
+export function addressProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must use https';
+  if (!value.endsWith('/')) return 'must end with "/"';
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) return 'must use https unless the host is loopback';
+  return null;
+}
+
+/** Stops start with an error that names the first bad setting. */
+export function validateEndpointSettings(endpoints: EndpointSettings): void {
+  for (const key of ADDRESS_SETTINGS) {
+    const problem = addressProblem(endpoints[key] ?? '');
+    if (problem) throw new Error(`Endpoint setting ${key} ${problem}: "${endpoints[key] ?? ''}"`);
+  }
+  if (endpoints.analyticsCollectorUrl) {
+    const problem = addressProblem(endpoints.analyticsCollectorUrl.replace(/\/?$/, '/'));
+    if (problem) throw new Error(`Endpoint setting analyticsCollectorUrl ${problem}`);
+  }
+  for (const key of ['orgCode', 'authClientId'] as const) {
+    if (!endpoints[key]) throw new Error(`Endpoint setting ${key} is empty`);
+  }
+}
