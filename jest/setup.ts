@@ -15,3 +15,7 @@ jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http
 jest.mock('../src/platform/analytics', () => jest.requireActual('../src/platform/analytics/testing'));
 jest.mock('../src/platform/restart', () => jest.requireActual('../src/platform/restart/testing'));
 jest.mock('../src/platform/images', () => jest.requireActual('../src/platform/images/testing'));
+jest.mock('../src/platform/share', () => jest.requireActual('../src/platform/share/testing'));
+jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/testing'));
+jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/dialogs/testing'));
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));

@@ -1,6 +1,9 @@
 import type { Service } from '../context.ts';
 import { analyticsCollector } from './analytics/index.ts';
+import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { preferences } from './users/preferences.ts';
+import { profile } from './users/profile.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector];
+export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile];

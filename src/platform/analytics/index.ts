@@ -8,8 +8,12 @@ function nativeAnalytics(): Analytics {
   const lib = require('@react-native-firebase/analytics') as typeof import('@react-native-firebase/analytics');
   const instance = lib.getAnalytics();
   return {
-    logScreenView: (params) => lib.logScreenView(instance, params),
-    logEvent: (name, params) => lib.logEvent(instance, name, params),
+    logScreenView: async (params) => {
+      await lib.logScreenView(instance, params);
+    },
+    logEvent: async (name, params) => {
+      await lib.logEvent(instance, name, params);
+    },
     setUserId: (id) => lib.setUserId(instance, id),
   };
 }

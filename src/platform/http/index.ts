@@ -1,7 +1,7 @@
-import type { HttpClient } from './types';
+import type { HttpClient, HttpRequestInit } from './types';
 
 export const http = {
-  fetch: (url, init) => globalThis.fetch(url, init as RequestInit),
+  fetch: (url: string, init?: HttpRequestInit) => globalThis.fetch(url, init as RequestInit),
 } satisfies HttpClient;
 
 export type { HttpClient, HttpRequestInit } from './types';

@@ -1,0 +1,138 @@
+import express, { Router, type NextFunction, type Request, type Response } from 'express';
+import type Provider from 'oidc-provider';
+import type { InteractionDetails } from 'oidc-provider';
+import type { BroadcasterContext, Service } from '../../context.ts';
+import { findOrCreateAccount, prepareAccounts, SOCIAL_PROVIDER, USERNAME_PATTERN } from './accounts.ts';
+import { purgeExpired } from './adapter.ts';
+import { requestTokens } from './flow.ts';
+import { errorPage, loginPage } from './pages.ts';
+import { createProvider, SCOPE } from './provider.ts';
+
+const providers = new Map<BroadcasterContext, Provider>();
+
+function providerOf(ctx: BroadcasterContext): Provider {
+  let provider = providers.get(ctx);
+  if (!provider) {
+    prepareAccounts(ctx);
+    provider = createProvider(ctx);
+    providers.set(ctx, provider);
+  }
+  return provider;
+}
+
+function grantedScope(details: InteractionDetails): string {
+  const allowed = new Set(SCOPE.split(' '));
+  return String(details.params.scope ?? '')
+    .split(' ')
+    .filter((scope) => allowed.has(scope))
+    .join(' ');
+}
+
+/** Consent is given at once: the app is the broadcaster's own first-party client. */
+async function grantFor(provider: Provider, details: InteractionDetails, accountId: string): Promise<string> {
+  const existing = details.grantId && details.session?.accountId === accountId ? await provider.Grant.find(details.grantId) : undefined;
+  const grant = existing ?? new provider.Grant({ accountId, clientId: String(details.params.client_id) });
+  grant.addOIDCScope(grantedScope(details));
+  return grant.save();
+}
+
+function interactionAction(req: Request): string {
+  return `${req.baseUrl}/interaction/${encodeURIComponent(String(req.params.uid))}/login`;
+}
+
+/** The authorization server of Velmora accounts. */
+export const auth: Service = {
+  prefix: '/auth',
+  reset: purgeExpired,
+  router(ctx) {
+    const provider = providerOf(ctx);
+    const router = Router();
+
+    // Sign-up starts the same authorization flow as log-in; a new user name creates the account.
+    router.get('/signup', (req, res) => {
+      const query = req.originalUrl.includes('?') ? req.originalUrl.slice(req.originalUrl.indexOf('?')) : '';
+      res.redirect(303, `${req.baseUrl}/login${query}`);
+    });
+
+    router.get('/interaction/:uid', async (req, res) => {
+      res.set('Cache-Control', 'no-store');
+      const details = await provider.interactionDetails(req, res);
+      if (details.prompt.name === 'login') {
+        res.type('html').send(loginPage(interactionAction(req), { providerName: SOCIAL_PROVIDER }));
+        return;
+      }
+      const accountId = details.session?.accountId;
+      if (!accountId) throw new Error('interaction without a signed-in account');
+      const grantId = await grantFor(provider, details, accountId);
+      await provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
+    });
+
+    router.post('/interaction/:uid/login', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
+      res.set('Cache-Control', 'no-store');
+      const details = await provider.interactionDetails(req, res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const username = String(body.username ?? '').trim().toLowerCase();
+      if (!USERNAME_PATTERN.test(username)) {
+        res
+          .status(400)
+          .type('html')
+          .send(
+            loginPage(interactionAction(req), {
+              providerName: SOCIAL_PROVIDER,
+              username,
+              error: 'Use 3 to 40 letters, digits, dots, dashes or underscores.',
+            }),
+          );
+        return;
+      }
+      const account = findOrCreateAccount(ctx, username, body.method === 'social' ? SOCIAL_PROVIDER : undefined);
+      const grantId = await grantFor(provider, { ...details, grantId: undefined }, account.accountId);
+      await provider.interactionFinished(
+        req,
+        res,
+        { login: { accountId: account.accountId }, consent: { grantId } },
+        { mergeWithLastSubmission: false },
+      );
+    });
+
+    router.use(provider.callback());
+
+    router.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
+      if (res.headersSent) {
+        next(error);
+        return;
+      }
+      const name = error instanceof Error ? error.name : 'Error';
+      const message = error instanceof Error ? error.message : String(error);
+      res.status(400).type('html').send(errorPage(name, message));
+    });
+    return router;
+  },
+};
+
+/** Test control: real tokens for a user name, through the whole sign-in flow over HTTP. */
+export const authControl: Service = {
+  prefix: '/__control/auth',
+  router(ctx) {
+    const router = Router();
+    router.post('/tokens', express.json({ limit: '8kb' }), async (req, res) => {
+      const body = (req.body ?? {}) as { username?: unknown; method?: unknown; path?: unknown };
+      const username = typeof body.username === 'string' ? body.username : '';
+      if (!USERNAME_PATTERN.test(username)) {
+        res.status(400).json({ error: 'invalid_request', error_description: 'username is missing or not a valid user name' });
+        return;
+      }
+      try {
+        const answer = await requestTokens(ctx, {
+          username,
+          method: body.method === 'social' ? 'social' : 'email',
+          path: body.path === 'signup' ? 'signup' : 'login',
+        });
+        res.status(answer.status).json(answer.body);
+      } catch (error) {
+        res.status(502).json({ error: 'flow_failed', error_description: error instanceof Error ? error.message : String(error) });
+      }
+    });
+    return router;
+  },
+};

@@ -1,0 +1,49 @@
+// Pages of the authorization server: plain HTML, no scripts, no outside assets.
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Velmora</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f4f1ec;color:#1d1b19}
+main{max-width:22rem;margin:3rem auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.15)}
+h1{font-size:1.3rem;margin:0 0 1rem}
+label{display:block;font-weight:600;margin-bottom:.3rem}
+input{width:100%;box-sizing:border-box;font-size:1rem;padding:.6rem;border:1px solid #bbb;border-radius:6px}
+button{width:100%;margin-top:.8rem;font-size:1rem;padding:.7rem;border:0;border-radius:6px;background:#7a1f3d;color:#fff;cursor:pointer}
+button.secondary{background:#2f5d3a}
+.error{color:#a11;margin:.5rem 0}
+.hint{color:#555;font-size:.85rem}
+</style>
+</head>
+<body><main><h1>${escapeHtml(title)}</h1>
+${body}
+</main></body>
+</html>`;
+}
+
+export function errorPage(error: string, description: string): string {
+  return page('Something went wrong', `<p class="error">${escapeHtml(error)}</p><p>${escapeHtml(description)}</p>`);
+}
+
+/** Sign-in page of one interaction: a user name, e-mail or the outside provider, consent at once. */
+export function loginPage(action: string, options: { providerName: string; error?: string; username?: string }): string {
+  const error = options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p>` : '';
+  return page(
+    'Sign in to Velmora',
+    `${error}<form method="post" action="${escapeHtml(action)}" autocomplete="off">
+<label for="username">User name</label>
+<input id="username" name="username" required autofocus value="${escapeHtml(options.username ?? '')}">
+<p class="hint">Signing in lets this app use your name, e-mail address and listening lists. A new name creates an account.</p>
+<button type="submit" name="method" value="email">Continue</button>
+<button type="submit" name="method" value="social" class="secondary">Continue with ${escapeHtml(options.providerName)}</button>
+</form>`,
+  );
+}

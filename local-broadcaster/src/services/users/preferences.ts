@@ -1,0 +1,109 @@
+import express, { Router, type Request, type Response } from 'express';
+import type { BroadcasterContext, Service } from '../../context.ts';
+import { verifyAccessToken } from '../auth/verify.ts';
+
+/** The two values the app keeps per listener and station. */
+const PREFERENCE_NAMES = new Set(['ProgressList', 'FavoritePodcasts']);
+/** Call signs and the like; anything else in the path is not a station of ours. */
+const STATION_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,31}$/;
+/** A full in-progress list of episode records with their queues stays well below this. */
+const BODY_LIMIT = '2mb';
+
+function ensureTable(ctx: BroadcasterContext): void {
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS user_preferences (
+    sub TEXT NOT NULL,
+    station_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (sub, station_id, name)
+  )`);
+}
+
+function refuse(res: Response, status: number, error: string, description: string): void {
+  res.status(status).json({ error, error_description: description });
+}
+
+/** The listener behind the request, or null once the refusal has been sent. */
+async function listenerOf(ctx: BroadcasterContext, req: Request, res: Response): Promise<string | null> {
+  // The app sends the access token bare, with no scheme word in front.
+  const token = req.get('Authorization') ?? '';
+  const verified = token ? await verifyAccessToken(ctx, token) : null;
+  if (!verified) {
+    res.set('WWW-Authenticate', 'error="invalid_token"');
+    refuse(res, 401, 'invalid_token', 'The access token is missing, unknown or expired.');
+    return null;
+  }
+  return verified.sub;
+}
+
+function preferenceOf(req: Request, res: Response): { stationId: string; name: string } | null {
+  const stationId = String(req.params.stationId ?? '');
+  const name = String(req.params.name ?? '');
+  if (!STATION_ID.test(stationId) || !PREFERENCE_NAMES.has(name)) {
+    refuse(res, 404, 'not_found', 'No such preference.');
+    return null;
+  }
+  return { stationId, name };
+}
+
+/** The preference service of the user services: each listener's lists, per station. */
+export const preferences: Service = {
+  prefix: '/users',
+  reset(ctx) {
+    ensureTable(ctx);
+    ctx.db.prepare('DELETE FROM user_preferences').run();
+  },
+  router(ctx) {
+    ensureTable(ctx);
+    const read = ctx.db.prepare<[string, string, string], { value: string }>(
+      'SELECT value FROM user_preferences WHERE sub = ? AND station_id = ? AND name = ?',
+    );
+    const write = ctx.db.prepare<[string, string, string, string, number]>(
+      `INSERT INTO user_preferences (sub, station_id, name, value, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (sub, station_id, name) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+    );
+
+    const router = Router();
+    const path = '/v1/preferences/:stationId/:name';
+
+    // The web build may be served from another origin during development.
+    router.use('/v1/preferences', (req, res, next) => {
+      res.set('Access-Control-Allow-Origin', '*');
+      res.set('Access-Control-Allow-Methods', 'GET, PUT, OPTIONS');
+      res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      if (req.method === 'OPTIONS') res.sendStatus(204);
+      else next();
+    });
+
+    router.get(path, async (req, res) => {
+      const preference = preferenceOf(req, res);
+      if (!preference) return;
+      const sub = await listenerOf(ctx, req, res);
+      if (!sub) return;
+      const row = read.get(sub, preference.stationId, preference.name);
+      res.set('Cache-Control', 'no-store');
+      // Nothing stored yet reads as an empty list, the same as a list that was emptied.
+      res.type('application/json').send(`{"data":${row ? row.value : '"empty"'}}`);
+    });
+
+    // The app sends the list as plain text and names no content type, so every body is read as text.
+    router.put(path, express.text({ type: () => true, limit: BODY_LIMIT }), async (req, res) => {
+      const preference = preferenceOf(req, res);
+      if (!preference) return;
+      const sub = await listenerOf(ctx, req, res);
+      if (!sub) return;
+      const body = typeof req.body === 'string' ? req.body : '';
+      try {
+        JSON.parse(body);
+      } catch {
+        refuse(res, 400, 'invalid_request', 'The value must be JSON text.');
+        return;
+      }
+      write.run(sub, preference.stationId, preference.name, body, Date.now());
+      res.status(204).end();
+    });
+
+    return router;
+  },
+};

@@ -1,0 +1,59 @@
+// Exports the web build when it is missing or stale. Stale means: the sources, the lock file or
+// the settings it was built with have changed since the last export.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src'];
+
+function* files(entry: string): Generator<string> {
+  const full = path.join(root, entry);
+  if (!existsSync(full)) return;
+  if (statSync(full).isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (name === '__tests__' || name === 'node_modules') continue;
+      yield* files(path.join(entry, name));
+    }
+  } else if (!/\.test\.tsx?$/.test(entry)) {
+    yield entry;
+  }
+}
+
+function fingerprint(env: NodeJS.ProcessEnv): string {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    for (const file of files(input)) {
+      hash.update(file);
+      hash.update(readFileSync(path.join(root, file)));
+    }
+  }
+  for (const key of Object.keys(env).filter((k) => k.startsWith('VELM_')).sort()) hash.update(`${key}=${env[key]}`);
+  return hash.digest('hex');
+}
+
+/** Builds dist/ for a broadcaster origin unless an up-to-date build is there. */
+export function ensureWebBuild(origin: string, options: { force?: boolean } = {}): void {
+  const env = { ...process.env, VELM_BROADCASTER: origin };
+  const outDir = path.join(root, 'dist');
+  const stampFile = path.join(outDir, '.build-stamp');
+  const stamp = fingerprint(env);
+  if (!options.force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log(`Building the web app for ${origin} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env: { ...env, CI: '1' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+  writeFileSync(stampFile, stamp);
+}
+
+if (require.main === module) {
+  const port = process.env.PORT ?? '8080';
+  ensureWebBuild(`http://127.0.0.1:${port}`, { force: process.argv.includes('--force') });
+}

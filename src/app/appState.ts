@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+export interface AppStateHandlers {
+  /** The state became "active" from "inactive" or "background". */
+  onForeground?: () => void;
+  /** Every change, with the new state and the one seen before it. */
+  onChange?: (next: AppStateStatus, previous: AppStateStatus) => void;
+}
+
+export function isForegroundTransition(previous: AppStateStatus, next: AppStateStatus): boolean {
+  return next === 'active' && (previous === 'inactive' || previous === 'background');
+}
+
+/** Watches the application's state from now on; the returned function ends the watch. */
+export function watchAppState(handlers: AppStateHandlers): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const previous = last;
+    last = next;
+    if (isForegroundTransition(previous, next)) handlers.onForeground?.();
+    handlers.onChange?.(next, previous);
+  });
+  return () => subscription.remove();
+}
+
+/** `watchAppState` for as long as the calling component exists; the latest handlers are always used. */
+export function useAppState(handlers: AppStateHandlers): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(
+    () =>
+      watchAppState({
+        onForeground: () => latest.current.onForeground?.(),
+        onChange: (next, previous) => latest.current.onChange?.(next, previous),
+      }),
+    [],
+  );
+}

@@ -1,0 +1,18 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+import { readBuildExtra } from '../platform/appConfig';
+import { registerPlaybackService } from '../playback/registerPlaybackService';
+import { App } from './App';
+import { appSettings } from './settings';
+
+/** Process start: warning overlays off, the root registered, then the background playback service. */
+export function startApplication(): void {
+  // Reading the settings validates them: a bad endpoint setting stops start here.
+  void appSettings;
+  LogBox.ignoreAllLogs(true);
+  const record = readBuildExtra().appRecord as { name?: string } | undefined;
+  AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
+  // The Expo host starts the component registered as "main".
+  registerRootComponent(App);
+  registerPlaybackService();
+}

@@ -1,0 +1,324 @@
+import { credentials } from '../../platform/credentials/testing';
+import { http } from '../../platform/http/testing';
+import { kv } from '../../platform/kv/testing';
+import { EMPTY_LIST_BODY, type FavoriteEntry, type InProgressEntry, type InProgressInfo } from '../keys';
+import {
+  _setInProgressList,
+  deleteFromProgressList,
+  favoriteTheShow,
+  finishCurrentEpisode,
+  saveEpisodeProgress,
+  setCurrentAudio,
+  unqueuedListOperations,
+} from '../listOperations';
+import { listQueueIdle } from '../listQueue';
+import { backgroundSender, settleListPushes, type ListSender } from '../preferenceSync';
+
+const TOKEN = 'stored.access.token';
+
+function episode(title: string, extra: Partial<InProgressInfo> = {}): InProgressInfo {
+  return { title, AudioUrl: `https://audio.velmora.example/${encodeURIComponent(title)}.mp3`, ShowName: 'Valley Voices', ...extra };
+}
+
+function entry(key: string, extra: Partial<InProgressInfo> = {}): InProgressEntry {
+  return { audioClipKey: key, info: episode(key, { duration: 1800, ...extra }) };
+}
+
+function screenHolder(isExpired = false): ListSender & { refreshAccessToken: jest.Mock } {
+  return { isExpired, refreshAccessToken: jest.fn(() => credentials.setCredentials([['@access_token', 'renewed.access.token']])) };
+}
+
+function inProgress(): InProgressEntry[] | null {
+  const text = kv.data.get('InProgressList');
+  return text === undefined ? null : JSON.parse(text);
+}
+
+function pushes(list: 'ProgressList' | 'FavoritePodcasts') {
+  return http.requests.filter((r) => r.method === 'PUT' && r.url.endsWith(`/v1/preferences/ZVRA-FM/${list}`));
+}
+
+async function settle(): Promise<void> {
+  await listQueueIdle();
+  await settleListPushes();
+}
+
+beforeEach(() => {
+  kv.reset();
+  credentials.reset({ '@access_token': TOKEN });
+  http.reset();
+  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('_setInProgressList', () => {
+  it('adds the first entry, then newer ones at the end, pushing each list with the bare token', async () => {
+    const holder = screenHolder();
+    await _setInProgressList('AJan 5, 2024', episode('A', { duration: 1200 }), holder);
+    await _setInProgressList('BJan 6, 2024', episode('B', { duration: 900 }), holder);
+    await settle();
+    expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['AJan 5, 2024', 'BJan 6, 2024']);
+    const sent = pushes('ProgressList');
+    expect(sent.map((r) => r.body)).toEqual([
+      JSON.stringify([{ audioClipKey: 'AJan 5, 2024', info: episode('A', { duration: 1200 }) }]),
+      kv.data.get('InProgressList'),
+    ]);
+    expect(sent[0].url).toBe(`${process.env.VELM_BROADCASTER}/users/v1/preferences/ZVRA-FM/ProgressList`);
+    // The bare token, and no content type of the request's own.
+    expect(sent[0].headers).toEqual({ Authorization: TOKEN });
+    expect(holder.refreshAccessToken).not.toHaveBeenCalled();
+  });
+
+  it('writes and pushes nothing when the only entry is started again', async () => {
+    const stored = JSON.stringify([entry('A', { progress: '12' })]);
+    kv.reset({ InProgressList: stored });
+    const setItem = jest.spyOn(kv, 'setItem');
+    await _setInProgressList('A', episode('A', { duration: 5 }), screenHolder());
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(kv.data.get('InProgressList')).toBe(stored);
+    expect(pushes('ProgressList')).toHaveLength(0);
+  });
+
+  it('moves a started entry to the end with its progress, duration and queue, ignoring the new record', async () => {
+    const queue = [episode('Q1'), episode('Q2')];
+    kv.reset({ InProgressList: JSON.stringify([entry('A', { progress: '754.32', queue }), entry('B')]) });
+    await _setInProgressList('A', episode('A', { duration: 99, progress: '0', queue: [] }), screenHolder());
+    await settle();
+    expect(inProgress()).toEqual([entry('B'), entry('A', { progress: '754.32', queue })]);
+    expect(pushes('ProgressList').map((r) => r.body)).toEqual([kv.data.get('InProgressList')]);
+  });
+
+  it('changes nothing when the stored list does not parse, and the queue goes on', async () => {
+    kv.reset({ InProgressList: '[{"audioClipKey":' });
+    await _setInProgressList('A', episode('A'), screenHolder());
+    kv.failNext('getItem', 'InProgressList');
+    await _setInProgressList('B', episode('B'), screenHolder());
+    kv.data.delete('InProgressList');
+    await _setInProgressList('C', episode('C'), screenHolder());
+    await settle();
+    expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['C']);
+  });
+});
+
+describe('putProgressList forms', () => {
+  it('refreshes first when the screen holder says expired, then sends the renewed token', async () => {
+    const holder = screenHolder(true);
+    await _setInProgressList('A', episode('A'), holder);
+    await settle();
+    expect(holder.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(pushes('ProgressList')[0].headers.Authorization).toBe('renewed.access.token');
+  });
+
+  it('the background form sends the stored token unchanged, without a refresh', async () => {
+    kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
+    await saveEpisodeProgress(61.5);
+    await finishCurrentEpisode(backgroundSender);
+    await settle();
+    expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, TOKEN]);
+  });
+
+  it('sends nothing for a listener who has signed out', async () => {
+    credentials.reset();
+    await _setInProgressList('A', episode('A'), screenHolder());
+    await settle();
+    expect(inProgress()).toHaveLength(1);
+    expect(pushes('ProgressList')).toHaveLength(0);
+  });
+});
+
+describe('saveEpisodeProgress', () => {
+  it.each([
+    ['stores the position as decimal text', { CurrentAudio: 'B' }, ['12', '754.32'], 1],
+    ['does nothing without "CurrentAudio"', {}, ['12', undefined], 0],
+    ['does nothing for a key that is not in progress', { CurrentAudio: 'Z' }, ['12', undefined], 0],
+  ])('%s', async (_name, extra, progress, pushed) => {
+    kv.reset({ ...extra, InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
+    await saveEpisodeProgress(754.32);
+    await settle();
+    expect(inProgress()!.map((e) => e.info.progress)).toEqual(progress);
+    expect(pushes('ProgressList')).toHaveLength(pushed);
+  });
+});
+
+describe('finishCurrentEpisode', () => {
+  it('moves the current episode to the watched list and clears the current episode', async () => {
+    kv.reset({
+      CurrentAudio: 'A',
+      A: 'left over',
+      InProgressList: JSON.stringify([entry('A'), entry('B')]),
+      WatchedList: JSON.stringify(['Z']),
+    });
+    await finishCurrentEpisode(screenHolder());
+    await settle();
+    expect(kv.snapshot()).toEqual({ InProgressList: JSON.stringify([entry('B')]), WatchedList: '["Z","A"]' });
+    expect(pushes('ProgressList').map((r) => r.body)).toEqual([JSON.stringify([entry('B')])]);
+  });
+
+  it('deletes the in-progress list when its last entry is finished and sends "empty"', async () => {
+    kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
+    await finishCurrentEpisode(screenHolder());
+    await settle();
+    expect(kv.snapshot()).toEqual({ WatchedList: '["A"]' });
+    expect(pushes('ProgressList').map((r) => r.body)).toEqual(['"empty"']);
+  });
+
+  it('keeps 50 keys after the 51st finished episode, the oldest gone, and counts a repeat twice', async () => {
+    for (let i = 1; i <= 51; i += 1) {
+      await setCurrentAudio(`Episode ${i}`);
+      await finishCurrentEpisode(screenHolder());
+    }
+    let watched: string[] = JSON.parse(kv.data.get('WatchedList')!);
+    expect(watched).toHaveLength(50);
+    expect(watched[0]).toBe('Episode 2');
+    expect(watched[49]).toBe('Episode 51');
+
+    kv.reset({ WatchedList: '["A"]' });
+    await setCurrentAudio('A');
+    await finishCurrentEpisode(screenHolder());
+    watched = JSON.parse(kv.data.get('WatchedList')!);
+    expect(watched).toEqual(['A', 'A']);
+  });
+
+  it('changes nothing once "CurrentAudio" is gone', async () => {
+    kv.reset({ InProgressList: JSON.stringify([entry('A')]) });
+    const before = kv.snapshot();
+    await finishCurrentEpisode(screenHolder());
+    await saveEpisodeProgress(10);
+    await settle();
+    expect(kv.snapshot()).toEqual(before);
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('deleteFromProgressList', () => {
+  const three = [entry('oldest'), entry('middle'), entry('newest')];
+
+  it.each([
+    [0, ['oldest', 'middle']],
+    [1, ['oldest', 'newest']],
+    [2, ['middle', 'newest']],
+    [3, ['oldest', 'middle', 'newest']],
+    [-1, ['oldest', 'middle', 'newest']],
+  ])('card %d of the row (newest first)', async (index, left) => {
+    kv.reset({ InProgressList: JSON.stringify(three) });
+    const flipRefresh = jest.fn();
+    await deleteFromProgressList(index, { sender: screenHolder(), flipRefresh });
+    await settle();
+    expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(left);
+    expect(pushes('ProgressList')).toHaveLength(left.length < 3 ? 1 : 0);
+    expect(flipRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the key on the last removal and sends the JSON string "empty"', async () => {
+    kv.reset({ InProgressList: JSON.stringify([entry('only')]) });
+    await deleteFromProgressList(0, { sender: screenHolder() });
+    await settle();
+    expect(kv.data.has('InProgressList')).toBe(false);
+    expect(pushes('ProgressList').map((r) => r.body)).toEqual([EMPTY_LIST_BODY]);
+    expect(EMPTY_LIST_BODY).toHaveLength(7);
+  });
+
+  it('still flips the refresh flag when there is no list', async () => {
+    const flipRefresh = jest.fn();
+    await deleteFromProgressList(0, { sender: screenHolder(), flipRefresh });
+    expect(flipRefresh).toHaveBeenCalledTimes(1);
+    expect(kv.snapshot()).toEqual({});
+  });
+});
+
+describe('favoriteTheShow', () => {
+  const show = (title: string) => ({
+    title,
+    description: `${title}, every weekday morning`,
+    image: `https://cdn.velmora.example/i/${title}/square_600x600.webp`,
+    rssLink: `https://feeds.velmora.example/${title}.xml`,
+  });
+  const fav = (title: string): FavoriteEntry => ({ key: title, podInfo: show(title) });
+  const stored = () => (kv.data.has('FavoriteList') ? (JSON.parse(kv.data.get('FavoriteList')!) as FavoriteEntry[]) : null);
+
+  it.each([
+    ['adds to an absent list', null, 'A', [fav('A')], 1],
+    ['appends a new show', [fav('B')], 'A', [fav('B'), fav('A')], 1],
+    ['removes a favourite', [fav('B'), fav('A')], 'A', [fav('B')], 1],
+    ['deletes the list with its last favourite', [fav('A')], 'A', null, 1],
+  ])('card form %s', async (_name, before, title, after, pushed) => {
+    kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
+    const flipRefresh = jest.fn();
+    await favoriteTheShow({ form: 'card', show: show(title), sender: screenHolder(), flipRefresh });
+    await settle();
+    expect(stored()).toEqual(after);
+    expect(pushes('FavoritePodcasts').map((r) => r.body)).toEqual(
+      pushed ? [after ? JSON.stringify(after) : '"empty"'] : [],
+    );
+    expect(flipRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['heart on removes the show', true, [fav('B'), fav('A')], [fav('B')], 1],
+    ['heart on, last favourite', true, [fav('A')], null, 1],
+    ['heart on, show not in the list: nothing written', true, [fav('B')], [fav('B')], 0],
+    ['heart on, no list: nothing written', true, null, null, 0],
+    ['heart off adds to an absent list', false, null, [fav('A')], 1],
+    ['heart off appends without looking', false, [fav('A')], [fav('A'), fav('A')], 1],
+  ])('show page form: %s', async (_name, isFavorite, before, after, pushed) => {
+    kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
+    const flipHeart = jest.fn();
+    await favoriteTheShow({ form: 'page', show: show('A'), sender: screenHolder(), isFavorite, flipHeart });
+    await settle();
+    expect(stored()).toEqual(after);
+    expect(pushes('FavoritePodcasts')).toHaveLength(pushed);
+    expect(flipHeart).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the heart as it is when the store fails', async () => {
+    kv.failNext('getItem', 'FavoriteList');
+    const flipHeart = jest.fn();
+    await favoriteTheShow({ form: 'page', show: show('A'), sender: screenHolder(), isFavorite: false, flipHeart });
+    expect(flipHeart).not.toHaveBeenCalled();
+    expect(stored()).toBeNull();
+  });
+});
+
+describe('overlapping changes', () => {
+  // A progress save, the start of the next episode and a removal, started together as the
+  // background service and two screens would: each reads the list before the others write.
+  const start = () => ({
+    CurrentAudio: 'B',
+    InProgressList: JSON.stringify([entry('A', { progress: '10' }), entry('B')]),
+  });
+  const expected = [entry('B', { progress: '50' }), entry('C')];
+
+  it('keeps every change when they run through the queue', async () => {
+    kv.reset(start());
+    const holder = screenHolder();
+    void saveEpisodeProgress(50);
+    void _setInProgressList('C', entry('C').info, holder);
+    // The row then reads C, B, A: the third card is A.
+    void deleteFromProgressList(2, { sender: holder });
+    await settle();
+    expect(inProgress()).toEqual(expected);
+    expect(pushes('ProgressList').map((r) => r.body).at(-1)).toBe(JSON.stringify(expected));
+  });
+
+  it('loses changes when the same bodies overlap without it', async () => {
+    kv.reset(start());
+    const holder = screenHolder();
+    await Promise.all([
+      unqueuedListOperations.saveEpisodeProgress(50),
+      unqueuedListOperations.setInProgressList('C', entry('C').info, holder),
+      unqueuedListOperations.deleteFromProgressList(2, { sender: holder }),
+    ]);
+    await settle();
+    // Each body wrote back the list it had read, so the later writes undid the earlier ones.
+    const left = inProgress()!;
+    const lost = [
+      !left.some((e) => e.audioClipKey === 'C'),
+      left.some((e) => e.audioClipKey === 'A'),
+      left.find((e) => e.audioClipKey === 'B')?.info.progress !== '50',
+    ];
+    expect(lost.filter(Boolean).length).toBeGreaterThan(0);
+    expect(left).not.toEqual(expected);
+  });
+});

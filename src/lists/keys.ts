@@ -1,0 +1,86 @@
+import { DateTime } from 'luxon';
+import type { PlayerInfo } from '../playback/playerRecord';
+
+/** Store keys of the listening lists; every value is text. */
+export const LIST_KEYS = {
+  /** JSON array of `InProgressEntry`, oldest start first; absent when empty. */
+  inProgress: 'InProgressList',
+  /** JSON array of episode keys, oldest first, at most `WATCHED_LIST_CAP`. */
+  watched: 'WatchedList',
+  /** JSON array of `FavoriteEntry` in the order added; absent when empty. */
+  favorites: 'FavoriteList',
+  /** Episode key of the episode last loaded into the player, as plain text. */
+  currentAudio: 'CurrentAudio',
+} as const;
+
+export const WATCHED_LIST_CAP = 50;
+
+/** What the preference service holds for a list that has no entries: the JSON string "empty". */
+export const EMPTY_LIST_BODY = JSON.stringify('empty');
+
+/** Marker in place of a position for an episode that has been finished. */
+export const WATCHED = 'Watched';
+
+/** The player record of an episode as kept in its in-progress entry. */
+export interface InProgressInfo extends PlayerInfo {
+  /** Length in seconds as the media player reported it. */
+  duration?: number;
+  /** Last saved position in seconds, as decimal text. */
+  progress?: string;
+  queue?: PlayerInfo[];
+}
+
+export interface InProgressEntry {
+  audioClipKey: string;
+  info: InProgressInfo;
+}
+
+export interface PodcastShowInfo {
+  title: string;
+  description: string;
+  image: string;
+  rssLink: string;
+}
+
+export interface FavoriteEntry {
+  /** The show's title; favourites are matched by it alone. */
+  key: string;
+  podInfo: PodcastShowInfo;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function parsePublished(published: string, zone: string): DateTime | null {
+  const text = published.trim();
+  // Feeds write RFC 2822 dates, the catalogue ISO ones; the engine's own parser catches the rest.
+  for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
+    const dt = parse(text, { zone, setZone: false });
+    if (dt.isValid) return dt;
+  }
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : DateTime.fromMillis(ms, { zone });
+}
+
+/**
+ * The episode key: the title followed, with no separator, by the publish date as a US-English
+ * medium date in the device's time zone ("Morning UpdateJan 5, 2024"). Other devices derive
+ * the same key, so it is written out by hand rather than left to the engine's locale data.
+ * A date that cannot be read is kept as written, so such episodes still get distinct, stable keys.
+ */
+export function audioClipKey(record: Pick<PlayerInfo, 'title' | 'published'>, zone = 'local'): string {
+  const title = record.title ?? '';
+  if (!record.published) return title;
+  const dt = parsePublished(record.published, zone);
+  if (!dt) return title + record.published;
+  return `${title}${MONTHS[dt.month - 1]} ${dt.day}, ${String(dt.year).padStart(4, '0')}`;
+}
+
+/**
+ * Percent heard of an in-progress entry: the whole part of |progress| / duration × 100, shown
+ * as 1 when that comes out 0 (or cannot be worked out) so a started episode never looks unstarted.
+ */
+export function percentHeard(info: Pick<InProgressInfo, 'progress'> & { duration?: number | string }): number {
+  const progress = Number(info.progress);
+  const percent = Math.floor((Math.abs(Number.isNaN(progress) ? 0 : progress) / Number(info.duration)) * 100);
+  return Number.isFinite(percent) && percent > 0 ? percent : 1;
+}

@@ -1,0 +1,265 @@
+import { kv } from '../platform/kv';
+import {
+  EMPTY_LIST_BODY,
+  LIST_KEYS,
+  WATCHED_LIST_CAP,
+  type FavoriteEntry,
+  type InProgressEntry,
+  type InProgressInfo,
+  type PodcastShowInfo,
+} from './keys';
+import { inListQueue } from './listQueue';
+import { backgroundSender, putFavoriteList, putProgressList, type ListSender } from './preferenceSync';
+
+function parseArray<T>(text: string): T[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error('stored list is not an array');
+  return value as T[];
+}
+
+/** Writes the changed in-progress list, or deletes it when it has become empty, then sends it. */
+async function storeInProgress(list: InProgressEntry[], sender: ListSender): Promise<void> {
+  if (list.length === 0) {
+    await kv.removeItem(LIST_KEYS.inProgress);
+    void putProgressList(EMPTY_LIST_BODY, sender);
+  } else {
+    const body = JSON.stringify(list);
+    await kv.setItem(LIST_KEYS.inProgress, body);
+    void putProgressList(body, sender);
+  }
+}
+
+async function storeFavorites(list: FavoriteEntry[], sender: ListSender): Promise<void> {
+  if (list.length === 0) {
+    await kv.removeItem(LIST_KEYS.favorites);
+    void putFavoriteList(EMPTY_LIST_BODY, sender);
+  } else {
+    const body = JSON.stringify(list);
+    await kv.setItem(LIST_KEYS.favorites, body);
+    void putFavoriteList(body, sender);
+  }
+}
+
+function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
+  return {
+    key: show.title,
+    podInfo: { title: show.title, description: show.description, image: show.image, rssLink: show.rssLink },
+  };
+}
+
+export interface CardFavoriteRequest {
+  form: 'card';
+  show: PodcastShowInfo;
+  sender: ListSender;
+  /** The host screen's refresh flag, flipped at the end when the card was given one. */
+  flipRefresh?: () => void;
+}
+
+export interface PageFavoriteRequest {
+  form: 'page';
+  show: PodcastShowInfo;
+  sender: ListSender;
+  /** The page's heart state as it was read when the page gained focus. */
+  isFavorite: boolean;
+  flipHeart: () => void;
+}
+
+export type FavoriteRequest = CardFavoriteRequest | PageFavoriteRequest;
+
+export interface RemovalOptions {
+  sender: ListSender;
+  /** The host screen's refresh flag, so the screen reads the lists again. */
+  flipRefresh?: () => void;
+}
+
+/**
+ * The bodies of the list operations, without the queue. Only tests call them directly, to show
+ * what overlapping changes do to one another.
+ */
+export const unqueuedListOperations = {
+  async setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
+    try {
+      const stored = await kv.getItem(LIST_KEYS.inProgress);
+      let list: InProgressEntry[];
+      if (stored !== null) {
+        list = parseArray<InProgressEntry>(stored);
+        const at = list.findIndex((entry) => entry.audioClipKey === audioClipKey);
+        if (at >= 0) {
+          // The entry keeps the record it was made with; it only becomes the newest.
+          if (list.length === 1) return;
+          const [entry] = list.splice(at, 1);
+          list.push(entry);
+        } else {
+          list.push({ audioClipKey, info });
+        }
+      } else {
+        list = [{ audioClipKey, info }];
+      }
+      const body = JSON.stringify(list);
+      await kv.setItem(LIST_KEYS.inProgress, body);
+      void putProgressList(body, sender);
+    } catch (error) {
+      console.log('Error starting in-progress entry: ', error);
+    }
+  },
+
+  async saveEpisodeProgress(position: number): Promise<void> {
+    try {
+      const current = await kv.getItem(LIST_KEYS.currentAudio);
+      if (current === null) return;
+      const stored = await kv.getItem(LIST_KEYS.inProgress);
+      if (stored === null) return;
+      const list = parseArray<InProgressEntry>(stored);
+      const entry = list.find((e) => e.audioClipKey === current);
+      if (!entry) return;
+      entry.info.progress = String(position);
+      const body = JSON.stringify(list);
+      await kv.setItem(LIST_KEYS.inProgress, body);
+      void putProgressList(body, backgroundSender);
+    } catch (error) {
+      console.log('Error saving episode progress: ', error);
+    }
+  },
+
+  async finishCurrentEpisode(sender: ListSender): Promise<void> {
+    try {
+      const current = await kv.getItem(LIST_KEYS.currentAudio);
+      if (current === null) return;
+      await kv.removeItem(current);
+      await kv.removeItem(LIST_KEYS.currentAudio);
+
+      const stored = await kv.getItem(LIST_KEYS.inProgress);
+      if (stored !== null) {
+        const list = parseArray<InProgressEntry>(stored);
+        const at = list.findIndex((e) => e.audioClipKey === current);
+        if (at >= 0) list.splice(at, 1);
+        await storeInProgress(list, sender);
+      }
+
+      const watchedText = await kv.getItem(LIST_KEYS.watched);
+      const watched = watchedText === null ? [] : parseArray<string>(watchedText);
+      // Appended without looking for an earlier copy: finishing an episode twice counts twice.
+      watched.push(current);
+      if (watched.length > WATCHED_LIST_CAP) watched.shift();
+      await kv.setItem(LIST_KEYS.watched, JSON.stringify(watched));
+    } catch (error) {
+      console.log('Error finishing episode: ', error);
+    }
+  },
+
+  async deleteFromProgressList(index: number, { sender, flipRefresh }: RemovalOptions): Promise<void> {
+    try {
+      const stored = await kv.getItem(LIST_KEYS.inProgress);
+      if (stored !== null) {
+        const list = parseArray<InProgressEntry>(stored);
+        // Rows show the list newest first, so the card at `index` is counted from the end.
+        const at = list.length - 1 - index;
+        // A card of a row drawn before the list shrank must not take another entry with it.
+        if (Number.isInteger(index) && at >= 0 && at < list.length) {
+          list.splice(at, 1);
+          await storeInProgress(list, sender);
+        }
+      }
+    } catch (error) {
+      console.log('Error removing in-progress entry: ', error);
+    }
+    flipRefresh?.();
+  },
+
+  async favoriteTheShow(request: FavoriteRequest): Promise<void> {
+    const entry = favoriteEntry(request.show);
+    if (request.form === 'card') {
+      try {
+        const stored = await kv.getItem(LIST_KEYS.favorites);
+        if (stored === null) {
+          await storeFavorites([entry], request.sender);
+        } else {
+          const list = parseArray<FavoriteEntry>(stored);
+          const at = list.findIndex((e) => e.key === entry.key);
+          if (at < 0) list.push(entry);
+          else list.splice(at, 1);
+          await storeFavorites(list, request.sender);
+        }
+      } catch (error) {
+        console.log('Error changing favourites: ', error);
+      }
+      request.flipRefresh?.();
+      return;
+    }
+
+    try {
+      const stored = await kv.getItem(LIST_KEYS.favorites);
+      if (request.isFavorite) {
+        if (stored !== null) {
+          const list = parseArray<FavoriteEntry>(stored);
+          const at = list.findIndex((e) => e.key === entry.key);
+          if (at >= 0) {
+            list.splice(at, 1);
+            await storeFavorites(list, request.sender);
+          }
+        }
+      } else {
+        const list = stored === null ? [] : parseArray<FavoriteEntry>(stored);
+        list.push(entry);
+        await storeFavorites(list, request.sender);
+      }
+    } catch (error) {
+      // The heart keeps showing what the store still holds.
+      console.log('Error changing favourites: ', error);
+      return;
+    }
+    request.flipHeart();
+  },
+
+  async setCurrentAudio(audioClipKey: string): Promise<void> {
+    try {
+      await kv.setItem(LIST_KEYS.currentAudio, audioClipKey);
+    } catch (error) {
+      console.log('Error setting current audio: ', error);
+    }
+  },
+};
+
+const body = unqueuedListOperations;
+
+/**
+ * Adds the episode as the newest in-progress entry, or makes its existing entry the newest;
+ * the only entry started again changes nothing.
+ */
+export function _setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
+  return inListQueue(() => body.setInProgressList(audioClipKey, info, sender));
+}
+
+/** Stores the media player's position in the entry of "CurrentAudio"; background service only. */
+export function saveEpisodeProgress(position: number): Promise<void> {
+  return inListQueue(() => body.saveEpisodeProgress(position));
+}
+
+/**
+ * Moves the episode of "CurrentAudio" from the in-progress list to the watched list. The slider
+ * hands its screen's holder; the background service hands `backgroundSender`.
+ */
+export function finishCurrentEpisode(sender: ListSender): Promise<void> {
+  return inListQueue(() => body.finishCurrentEpisode(sender));
+}
+
+/** Removes the entry shown at `index` of a Keep Listening row (newest first). */
+export function deleteFromProgressList(index: number, options: RemovalOptions): Promise<void> {
+  return inListQueue(() => body.deleteFromProgressList(index, options));
+}
+
+/**
+ * Card form: toggles the show by its title. Show page form: removes or adds the show as the
+ * page's heart state says, then flips the heart.
+ */
+export function favoriteTheShow(request: FavoriteRequest): Promise<void> {
+  return inListQueue(() => body.favoriteTheShow(request));
+}
+
+/**
+ * Writes the episode key of the episode the player has loaded. Through the same queue as the
+ * list changes, so a progress save queued before it still lands on the episode it was meant for.
+ */
+export function setCurrentAudio(audioClipKey: string): Promise<void> {
+  return inListQueue(() => body.setCurrentAudio(audioClipKey));
+}

@@ -1,0 +1,47 @@
+import { kv } from '../platform/kv';
+import { LIST_KEYS, WATCHED, type FavoriteEntry, type InProgressEntry } from './keys';
+
+async function readArray<T>(key: string): Promise<T[]> {
+  try {
+    const text = await kv.getItem(key);
+    if (text === null) return [];
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch (error) {
+    console.log(`Error reading ${key}: `, error);
+    return [];
+  }
+}
+
+/** The in-progress list in stored order, oldest start first; empty when absent or unreadable. */
+export function readInProgressList(): Promise<InProgressEntry[]> {
+  return readArray<InProgressEntry>(LIST_KEYS.inProgress);
+}
+
+export function readWatchedList(): Promise<string[]> {
+  return readArray<string>(LIST_KEYS.watched);
+}
+
+/** Favourites in the order they were added. */
+export function readFavoriteList(): Promise<FavoriteEntry[]> {
+  return readArray<FavoriteEntry>(LIST_KEYS.favorites);
+}
+
+/** A Keep Listening row: the newest start first. */
+export function keepListeningRow(list: readonly InProgressEntry[]): InProgressEntry[] {
+  return [...list].reverse();
+}
+
+/**
+ * An episode's state on a show page: the saved position of its in-progress entry, else
+ * "Watched" when it stands in the watched list, else nothing.
+ */
+export function episodeProgress(
+  key: string,
+  inProgress: readonly InProgressEntry[],
+  watched: readonly string[],
+): string | undefined {
+  const entry = inProgress.find((e) => e?.audioClipKey === key);
+  if (entry) return entry.info?.progress;
+  return watched.includes(key) ? WATCHED : undefined;
+}

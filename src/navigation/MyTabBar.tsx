@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { pulseOutputRange } from './pulse';
+
+export const INACTIVE_TAB_COLOR = '#8E8E8F';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The icon of a tab, chosen by its label. */
+export function tabIconName(label: string): IconName {
+  switch (label) {
+    case 'Home':
+      return 'home-outline';
+    case 'Podcasts':
+      return 'mic-outline';
+    case 'Latest':
+    case 'News':
+      return 'newspaper-outline';
+    case 'Teams':
+      return 'american-football-outline';
+    case 'Player':
+      return 'volume-high-outline';
+    default:
+      return 'globe-outline';
+  }
+}
+
+export function tabLabel(options: { tabBarLabel?: unknown; title?: string }, routeName: string): string {
+  if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
+  if (options.title !== undefined) return options.title;
+  return routeName;
+}
+
+const AnimatedIcon = Animated.createAnimatedComponent(Ionicons);
+
+export interface MyTabBarProps extends BottomTabBarProps {
+  tabBarShown: boolean;
+  playingIcon: boolean;
+}
+
+export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingIcon }: MyTabBarProps) {
+  const { colors } = useTheme();
+  const pulse = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    // Restarted at every draw; a new animation on the value continues from where it stands.
+    Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 0, duration: 800, useNativeDriver: false }),
+      ]),
+    ).start();
+  });
+
+  if (!tabBarShown) return <View style={styles.hidden} />;
+
+  const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
+
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const label = tabLabel(options, route.name);
+        const focused = state.index === index;
+        const pulsing = playingIcon && route.name === 'Player';
+        const color = focused ? colors.primary : INACTIVE_TAB_COLOR;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => {
+          navigation.emit({ type: 'tabLongPress', target: route.key });
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityState={focused ? { selected: true } : {}}
+            accessibilityLabel={options.tabBarAccessibilityLabel}
+            testID={options.tabBarButtonTestID}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={styles.tab}
+          >
+            {pulsing ? (
+              <>
+                <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} />
+                <Animated.Text style={[styles.label, { color: pulseColor }]}>{label}</Animated.Text>
+              </>
+            ) : (
+              <>
+                <Ionicons name={tabIconName(label)} size={25} color={color} />
+                <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
+              </>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  hidden: { height: 0, overflow: 'hidden' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, marginTop: 2 },
+});

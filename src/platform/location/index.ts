@@ -1,0 +1,65 @@
+import * as Location from 'expo-location';
+import { type LocationService, type Position, PositionError, type PositionRequest } from './types';
+
+function toPosition(fix: Location.LocationObject): Position {
+  const { latitude, longitude, accuracy } = fix.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: fix.timestamp };
+}
+
+/**
+ * expo-location takes neither a time-out nor a maximum age for a single read, so both are built
+ * around the call: a fresh enough last known position is taken as is, and the fresh read races a timer.
+ * Its single read has no significant-change mode either; a coarse fix is what such a mode delivers,
+ * so those requests ask for low accuracy.
+ */
+async function getCurrentPosition(request: PositionRequest): Promise<Position> {
+  const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAge }).catch(() => null);
+  if (cached) return toPosition(cached);
+
+  const accuracy = request.enableHighAccuracy
+    ? Location.Accuracy.High
+    : request.significantChanges
+      ? Location.Accuracy.Low
+      : Location.Accuracy.Balanced;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new PositionError(`Location request timed out after ${request.timeout} ms`, 'TIMEOUT')),
+      request.timeout,
+    );
+  });
+  try {
+    const fix = await Promise.race([
+      Location.getCurrentPositionAsync({ accuracy, mayShowUserSettingsDialog: request.showLocationDialog }),
+      timeout,
+    ]);
+    return toPosition(fix);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const location = {
+  async requestWhenInUseAuthorization() {
+    if (!(await Location.hasServicesEnabledAsync())) return 'disabled';
+    const answer = await Location.requestForegroundPermissionsAsync();
+    return answer.status === Location.PermissionStatus.GRANTED
+      ? 'granted'
+      : answer.status === Location.PermissionStatus.DENIED
+        ? 'denied'
+        : 'undetermined';
+  },
+  // The app asks for the coarse permission only (the manifest lists no fine one), so the foreground permission is it.
+  async checkPermission() {
+    return (await Location.getForegroundPermissionsAsync()).granted;
+  },
+  async requestPermission() {
+    const answer = await Location.requestForegroundPermissionsAsync();
+    if (answer.granted) return 'granted';
+    return answer.canAskAgain ? 'denied' : 'never_ask_again';
+  },
+  getCurrentPosition,
+} satisfies LocationService;
+
+export type { AuthorizationResult, LocationService, PermissionAnswer, Position, PositionRequest } from './types';
+export { PositionError } from './types';

@@ -1,0 +1,33 @@
+/**
+ * The one record that every screen hands to the "Player" route: an episode, a highlight clip, a
+ * video entry or a station's live stream. The player stores it whole in the in-progress list, so
+ * members it does not read itself are kept here too.
+ */
+export interface PlayerInfo {
+  title: string;
+  AudioUrl: string;
+  published?: string;
+  ShowName?: string;
+  image?: string;
+  description?: string;
+  queue?: PlayerInfo[];
+  stationId?: string;
+  liveStation?: boolean;
+  live?: boolean;
+  videoAvailable?: boolean;
+  liveStreamVideoUrl?: string;
+  videoAdURL?: string;
+  isPodcast?: boolean;
+  shareUrl?: string;
+  duration?: number | string;
+  progress?: string;
+  /** "V" sends the record to the video player. */
+  type?: string;
+}
+
+/** Parameters of the "Player" route. */
+export interface PlayerRouteParams {
+  playerInfo: PlayerInfo;
+  /** Tab that the back arrow returns to; "Home" when absent. */
+  previousScreen?: string;
+}

@@ -1,0 +1,556 @@
+import { DateTime } from 'luxon';
+import { endpoints } from '../app/settings';
+import { http } from '../platform/http';
+import { images, type LoadedPicture } from '../platform/images';
+import { documentImageUrl, squareImageUrl, stationImageUrl } from './images';
+import {
+  StationDocumentError,
+  stationDocumentUrl,
+  type EventEntry,
+  type LinkObject,
+  type Program,
+  type ScheduleEntry,
+  type StationDocument,
+  type StreamObject,
+} from './stationDocument';
+
+/** One instant split by the station's formatter, each value as text. */
+export interface DateParts {
+  weekday: string;
+  month: string;
+  day: string;
+  year: string;
+  hour: string;
+  minute: string;
+  second: string;
+  timeZoneName: string;
+}
+
+/** A schedule or event entry of the document, taken for one day. */
+export interface GuideEntry extends Partial<Omit<ScheduleEntry & EventEntry, 'begin' | 'end'>> {
+  program: string;
+  /** The 12-hour text of the final begin minute, such as "06:30am". */
+  begin: string;
+  end: string;
+  begin_minute: number;
+  end_minute: number;
+  begin_date: Date;
+  end_date: Date;
+  attach?: Program;
+  [member: string]: unknown;
+}
+
+/** The guide of the current time: the day's entries, plus what is on air now and when to look again. */
+export type CurrentGuide = GuideEntry[] & {
+  onair: GuideEntry | null;
+  next: GuideEntry | null;
+  /** Milliseconds until the guide should be made again. */
+  expires: number;
+};
+
+export type GuideList = GuideEntry[] | CurrentGuide;
+
+interface NowPlayingFields {
+  title?: string;
+  desc?: string;
+  description?: string;
+  artwork?: string;
+  link?: string;
+}
+
+/** One item of the now-playing metadata. */
+export interface NowPlayingItem extends NowPlayingFields {
+  type: string;
+  albumart?: boolean;
+  meta?: { item?: NowPlayingFields; shift?: NowPlayingFields & { program?: string } };
+  [member: string]: unknown;
+}
+
+/** The station's day that a guide is made for. */
+export interface GuideDay {
+  weekday: string;
+  month: number;
+  day: number;
+  /** yyyy-mm-dd in the station's zone. */
+  date: string;
+  /** The station's offset as written after an ISO time, such as -07:00, or Z. */
+  zone: string;
+  /** Zone for calendar arithmetic: the formatter's zone, or the device's. */
+  calendarZone: string;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
+const LONG_OFFSET = /^GMT([+-]\d{2}:\d{2})?$/;
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
+
+const FORMAT_OPTIONS: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+};
+
+function stationFormatter(zone: string | undefined): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat('en-US', { ...FORMAT_OPTIONS, timeZone: zone, timeZoneName: 'longOffset' });
+  } catch {
+    // Older Intl builds on phones reject the long-offset zone name; format_to_parts fills it in.
+    return new Intl.DateTimeFormat('en-US', { ...FORMAT_OPTIONS, timeZone: zone });
+  }
+}
+
+function own<T>(record: Record<string, T> | undefined | null, key: unknown): T | undefined {
+  if (!record || typeof record !== 'object' || typeof key !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+function valuesOf<T>(record: Record<string, T> | undefined): unknown[] {
+  return record && typeof record === 'object' ? Object.values(record) : [];
+}
+
+function minutesOf(time: string): number | undefined {
+  const m = TIME_OF_DAY.exec(time);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The 12-hour text of a minute count of the station's day: 390 is "06:30am", 1440 "12:00am". */
+export function format(minutes: number): string {
+  let hour = Math.floor(minutes / 60) % 24;
+  const minute = minutes % 60;
+  let mark = 'am';
+  if (hour >= 12) {
+    mark = 'pm';
+    hour -= 12;
+  }
+  if (hour === 0) hour = 12;
+  return `${pad2(hour)}:${pad2(minute)}${mark}`;
+}
+
+function isTaken(entry: ScheduleEntry, day: GuideDay): boolean {
+  const values = Array.isArray(entry.repeat_value) ? entry.repeat_value : [];
+  switch (entry.repeat) {
+    case 'Daily':
+      return true;
+    case 'Weekly':
+      return values.includes(day.weekday);
+    case 'Monthly':
+      return isMonthlyDay(values, day);
+    case 'Yearly':
+      return values[2] === MONTHS[day.month - 1] && isMonthlyDay(values, day);
+    default:
+      return false;
+  }
+}
+
+function isMonthlyDay(values: string[], day: GuideDay): boolean {
+  const n = parseInt(String(values[0]), 10);
+  const k = values[1];
+  if (k === 'Day') return n === day.day;
+  return k === day.weekday && n === Math.ceil(day.day / 7);
+}
+
+/**
+ * An event that crosses midnight keeps only its part on the guide's day; otherwise its begin
+ * or end time would land on the wrong side of the day and the overlap pass would drop it.
+ */
+function clipToDay(event: EventEntry, day: GuideDay): EventEntry {
+  const { begin, end } = event;
+  if (typeof begin !== 'string' || typeof end !== 'string' || !DATE_PREFIX.test(begin) || !DATE_PREFIX.test(end)) {
+    return event;
+  }
+  const clipped = { ...event };
+  if (begin.slice(0, 10) < day.date) clipped.begin = `${day.date} 00:00`;
+  if (end.slice(0, 10) > day.date) clipped.end = `${day.date} 00:00`;
+  return clipped;
+}
+
+function skipEntry(entry: unknown, why: string): void {
+  const program = entry && typeof entry === 'object' ? (entry as { program?: unknown }).program : undefined;
+  console.warn(`Guide entry skipped: ${String(program)}: ${why}`);
+}
+
+function isPictureAddress(text: string): boolean {
+  return /^https?:\/\/\S+$/i.test(text);
+}
+
+/** A now-playing item resolved for showing: title, description, link and picture. */
+export class Display {
+  evid: number;
+  type: string;
+  title: string;
+  desc: string;
+  link: string;
+  /** Address of the picture to show; dropped once the picture has loaded. */
+  artwork?: string;
+  image?: LoadedPicture;
+  /** Completes once the album-art lookup and picture loading are over: true when a picture loaded. */
+  readonly loaded: Promise<boolean>;
+
+  private waiting?: { promise: Promise<LoadedPicture>; resolve: (picture: LoadedPicture) => void };
+
+  constructor(source: NowPlayingItem, station: CloudVelmoraStation) {
+    const data = station.document();
+    const item: NowPlayingItem = { ...source };
+    if (item.type === 'Song') item.albumart = true;
+
+    const category = own(data.categories, item.type);
+    if (category) {
+      if (category.title && (category.title[0] === 'true' || !item.title)) item.title = category.title[1];
+      if (category.desc && (category.desc[0] === 'true' || !item.desc)) item.desc = category.desc[1];
+      if (category.link && (category.link[0] === 'true' || !item.link)) item.link = category.link[1];
+      if (category.artwork) item.artwork = documentImageUrl(category.artwork);
+      item.albumart = category.albumart === 'Yes';
+    }
+
+    const shown: NowPlayingItem = { ...item, ...item.meta?.shift, ...item.meta?.item };
+    this.title = shown.title || '';
+    this.desc = shown.desc || shown.description || '';
+    this.artwork = shown.artwork || undefined;
+    this.link = shown.link || '';
+    this.evid = Date.now();
+    this.type = item.type;
+
+    const programId = item.meta?.shift?.program ?? station.onair;
+    const program = own(data.programs, programId);
+    if (program && (this.type === 'Live' || this.type === 'On Air')) {
+      this.title ||= program.name_full ?? '';
+      this.desc ||= program.name_slogan ?? '';
+      if (!this.artwork && program.$image_square) this.artwork = squareImageUrl(programId as string);
+      this.link ||= (Array.isArray(program.$links) ? program.$links : []).find((l) => l?.type === 'Website')?.url ?? '';
+    }
+
+    this.title ||= data.name_full ?? '';
+    this.desc ||= data.name_slogan ?? '';
+    if (!this.artwork && data.$image_square) this.artwork = station.image('square', 600);
+    this.link ||= station.link('Website')?.url ?? '';
+
+    this.loaded = item.albumart ? this.lookup() : this.get();
+  }
+
+  /** Asks the album-art service for the song's picture, then loads whatever picture is left. */
+  async lookup(): Promise<boolean> {
+    let response: Response;
+    try {
+      const url =
+        `${endpoints.albumArtServiceUrl}fetchv2/get_art.php?artist=${encodeURIComponent(this.desc)}` +
+        `&title=${encodeURIComponent(this.title)}&mount=SDK-VL`;
+      response = await http.fetch(url);
+      if (response.ok) {
+        const address = (await response.text()).trim();
+        // The service answers its own placeholder for songs it cannot match; the station's picture is better.
+        if (address && !address.endsWith('SDK-VL.png') && isPictureAddress(address)) this.artwork = address;
+      }
+    } catch (error) {
+      console.warn('Album art lookup error: ', error instanceof Error ? error.message : error);
+      return false;
+    }
+    return this.get();
+  }
+
+  /** Loads the picture at `artwork`; true once it has been decoded. */
+  async get(): Promise<boolean> {
+    const uri = this.artwork;
+    if (!uri) return false;
+    let picture: LoadedPicture;
+    try {
+      picture = await images.load(uri, `Album Art: ${this.title} - ${this.desc}`);
+    } catch (error) {
+      console.warn('Album art load error: ', error instanceof Error ? error.message : error);
+      return false;
+    }
+    this.image = picture;
+    delete this.artwork;
+    if (this.waiting) {
+      this.waiting.resolve(picture);
+      this.waiting = undefined;
+    }
+    return true;
+  }
+
+  /** The loaded picture; a picture that never loads leaves this waiting. */
+  get ready(): Promise<LoadedPicture> {
+    if (this.image) return Promise.resolve(this.image);
+    if (!this.waiting) {
+      let resolve!: (picture: LoadedPicture) => void;
+      const promise = new Promise<LoadedPicture>((r) => (resolve = r));
+      this.waiting = { promise, resolve };
+    }
+    return this.waiting.promise;
+  }
+}
+
+/**
+ * Client of one station's configuration document: loads it once, then answers the day's guide,
+ * links, streams, pictures, the now-playing address and how a now-playing item is shown.
+ */
+export class CloudVelmoraStation {
+  /** Document zone to the zone handed to the formatter; other zones leave the device's own. */
+  static readonly timeZoneMap: Readonly<Record<string, string>> = {
+    'US/Pacific': 'America/Los_Angeles',
+    'US/Arizona': 'America/Phoenix',
+    'US/Mountain': 'America/Boise',
+  };
+
+  static readonly Display = Display;
+
+  static readonly format = format;
+
+  data?: StationDocument;
+  date_time_format?: Intl.DateTimeFormat;
+  /** Program id of the slot that the last guide of the current time found on air. */
+  onair?: string;
+
+  private zone?: string;
+  private loading?: Promise<StationDocument>;
+
+  constructor(
+    readonly org: string,
+    readonly name: string,
+  ) {}
+
+  load(): Promise<StationDocument> {
+    if (this.data) return Promise.resolve(this.data);
+    // Callers that ask while the request is out share it rather than sending another.
+    this.loading ??= this.fetchDocument().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async fetchDocument(): Promise<StationDocument> {
+    let response: Response | undefined;
+    try {
+      response = await http.fetch(stationDocumentUrl(this.name, this.org));
+    } catch (error) {
+      throw new StationDocumentError(
+        `station document ${this.name} could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    if (!response?.ok) {
+      throw new StationDocumentError(`station document ${this.name} answered ${response?.status}`, response?.status);
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch {
+      throw new StationDocumentError(`station document ${this.name} is not JSON`, response.status);
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new StationDocumentError(`station document ${this.name} is not an object`, response.status);
+    }
+    const data = parsed as StationDocument;
+    this.zone = own(CloudVelmoraStation.timeZoneMap, data.timezone);
+    this.date_time_format = stationFormatter(this.zone);
+    this.data = data;
+    return data;
+  }
+
+  /** The loaded document; every operation but `load` needs one. */
+  document(): StationDocument {
+    if (!this.data) throw new Error(`station ${this.name} is not loaded`);
+    return this.data;
+  }
+
+  format_to_parts(instant: Date | number): DateParts {
+    this.document();
+    const formatter = this.date_time_format ?? stationFormatter(this.zone);
+    const parts: Record<string, string> = {};
+    for (const part of formatter.formatToParts(instant)) {
+      if (PART_KINDS.has(part.type)) parts[part.type] = part.value;
+    }
+    if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
+      const at = DateTime.fromMillis(+instant, { zone: this.calendarZone() });
+      parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
+    }
+    return parts as unknown as DateParts;
+  }
+
+  hotline(): string {
+    return `${endpoints.metadataCacheBase}v1/meta/hotline${this.document().$path ?? ''}`;
+  }
+
+  link(type: string): LinkObject | undefined;
+  link(type: string, all: true): LinkObject[];
+  link(type: string, all?: boolean): LinkObject | LinkObject[] | undefined;
+  link(type: string, all = false): LinkObject | LinkObject[] | undefined {
+    const links = this.document().$links;
+    const found = (Array.isArray(links) ? links : []).filter((l) => l?.type === type);
+    return all ? found : found[0];
+  }
+
+  stream(type: string): StreamObject | undefined;
+  stream(type: string, all: true): StreamObject[];
+  stream(type: string, all?: boolean): StreamObject | StreamObject[] | undefined;
+  stream(type: string, all = false): StreamObject | StreamObject[] | undefined {
+    const streams = this.document().$links_streams;
+    const found = (Array.isArray(streams) ? streams : [])
+      .map((stream, index) => ({ stream, index }))
+      .filter(({ stream }) => {
+        const t = stream?.type;
+        return typeof t === 'string' && (t === type || (t.startsWith(type) && !t.endsWith('meta')));
+      })
+      .sort((a, b) => (b.stream.priority ?? 0) - (a.stream.priority ?? 0) || a.index - b.index)
+      .map(({ stream }) => stream);
+    return all ? found : found[0];
+  }
+
+  image(kind: string, width?: number, height?: number, format = 'webp'): string {
+    return stationImageUrl(this.name, kind, width, height, format);
+  }
+
+  display(item: NowPlayingItem): Display {
+    this.document();
+    return new Display(item, this);
+  }
+
+  /**
+   * The programme guide of the station's day at `when`, or of today with what is on air now.
+   * Nothing when the document has neither schedules nor events. Entries with unreadable
+   * times are left out, so one bad entry does not cost the listener the whole schedule.
+   */
+  guide(): CurrentGuide | undefined;
+  guide(when: Date | number): GuideEntry[] | undefined;
+  guide(when?: Date | number): GuideList | undefined;
+  guide(when?: Date | number): GuideList | undefined {
+    const data = this.document();
+    if (!data.schedules && !data.events) return undefined;
+
+    const reference = when === undefined ? Date.now() : +when;
+    const parts = this.format_to_parts(reference);
+    const tz = parts.timeZoneName;
+    const day: GuideDay = {
+      weekday: parts.weekday,
+      month: parseInt(parts.month, 10),
+      day: parseInt(parts.day, 10),
+      date: `${parts.year}-${parts.month}-${parts.day}`,
+      zone: tz.startsWith('GMT') && tz.length > 5 ? tz.slice(3) : 'Z',
+      calendarZone: this.calendarZone(),
+    };
+    const offset = (Number(parts.minute) + Number(parts.hour) * 60) % 1440;
+
+    const taken: GuideEntry[] = [];
+    for (const entry of valuesOf(data.schedules)) {
+      if (entry && typeof entry === 'object' && isTaken(entry as ScheduleEntry, day)) {
+        this.add(taken, entry as ScheduleEntry, day);
+      }
+    }
+    for (const entry of valuesOf(data.events)) {
+      if (!entry || typeof entry !== 'object') continue;
+      const { begin, end } = entry as EventEntry;
+      const onDay = (text: unknown) => typeof text === 'string' && text.startsWith(day.date);
+      if (onDay(begin) || onDay(end)) this.add(taken, clipToDay(entry as EventEntry, day), day);
+    }
+
+    const sorted = taken
+      .map((entry, index) => ({ entry, index }))
+      .sort((a, b) => a.entry.begin_minute - b.entry.begin_minute || a.index - b.index)
+      .map(({ entry }) => entry);
+
+    resolveOverlaps(sorted);
+
+    const list: GuideEntry[] = sorted
+      .filter((entry) => entry.begin_minute < entry.end_minute)
+      .map((entry) => {
+        const shown: GuideEntry = { ...entry, begin: format(entry.begin_minute), end: format(entry.end_minute) };
+        delete shown.attach;
+        const program = own(data.programs, entry.program);
+        if (program) shown.attach = program;
+        return shown;
+      });
+
+    if (when !== undefined) return list;
+
+    const current = list as CurrentGuide;
+    current.onair = list.find((e) => e.begin_minute <= offset && offset < e.end_minute) ?? null;
+    if (current.onair) this.onair = current.onair.program;
+    current.next = list.find((e) => e.begin_minute > offset) ?? null;
+    const until = current.onair?.end_minute ?? current.next?.begin_minute ?? 1440;
+    const startOfDay = DateTime.fromMillis(reference, { zone: day.calendarZone }).startOf('day');
+    const target =
+      until >= 1440 ? startOfDay.plus({ days: 1 }) : startOfDay.set({ hour: Math.floor(until / 60), minute: until % 60 });
+    current.expires = target.plus({ seconds: 1 }).toMillis() - reference;
+    return current;
+  }
+
+  /** Takes one entry for the day into `list`, with its minutes and instants. */
+  add(list: GuideEntry[], entry: ScheduleEntry | EventEntry, day: GuideDay): void {
+    const { begin, end } = entry as { begin?: unknown; end?: unknown };
+    if (typeof begin !== 'string' || typeof end !== 'string') {
+      skipEntry(entry, 'begin or end is missing');
+      return;
+    }
+    const long = begin.length > 5;
+    const beginTime = long ? begin.substring(11, 16) : begin;
+    const endTime = long ? end.substring(11, 16) : end;
+    const beginMinute = minutesOf(beginTime);
+    const endMinute = minutesOf(endTime);
+    if (beginMinute === undefined || endMinute === undefined) {
+      skipEntry(entry, `unreadable time ${begin} to ${end}`);
+      return;
+    }
+    const endDate =
+      endMinute === 0
+        ? DateTime.fromISO(day.date, { zone: day.calendarZone }).plus({ days: 1 }).toJSDate()
+        : new Date(`${day.date}T${endTime}:00${day.zone}`);
+    list.push({
+      ...entry,
+      begin: beginTime,
+      end: endTime,
+      begin_minute: beginMinute,
+      end_minute: endMinute === 0 ? 1440 : endMinute,
+      begin_date: new Date(`${day.date}T${beginTime}:00${day.zone}`),
+      end_date: endDate,
+    } as GuideEntry);
+  }
+
+  private calendarZone(): string {
+    return this.zone ?? 'system';
+  }
+}
+
+/**
+ * Resolves overlapping slots in place, by priority. The list grows while it is walked: the rest
+ * of a slot interrupted by a higher one is inserted after it and walked in its turn.
+ */
+export function resolveOverlaps(list: GuideEntry[]): void {
+  let previous: GuideEntry | undefined;
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
+    if (previous && entry.begin_minute < previous.end_minute) {
+      const ranked = typeof entry.priority === 'number' && typeof previous.priority === 'number';
+      if (ranked && (entry.priority as number) <= (previous.priority as number)) {
+        entry.begin_minute = previous.end_minute;
+      } else {
+        if (previous.end_minute > entry.end_minute) {
+          list.splice(i + 1, 0, { ...previous, begin_minute: entry.end_minute });
+        }
+        previous.end_minute = entry.begin_minute;
+      }
+    }
+    if (entry.begin_minute < entry.end_minute) previous = entry;
+  }
+}

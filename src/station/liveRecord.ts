@@ -1,0 +1,214 @@
+import { DateTime } from 'luxon';
+import { buildSettings } from '../app/settings';
+import { type DeviceOs, device } from '../platform/device';
+import type { PlayerInfo } from '../playback/playerRecord';
+import { squareImageUrl } from './images';
+import { type EventEntry, type ScheduleEntry, type StationDocument, fetchStationDocument } from './stationDocument';
+
+/** A station's live stream as a player record: the show on air, or the station itself when none is. */
+export interface LiveRecord extends PlayerInfo {
+  stationId: string;
+  title: string;
+  ShowName: 'On Air';
+  description: '';
+  AudioUrl: string;
+  image: string;
+  live: boolean;
+  liveStation: true;
+  videoAvailable: boolean;
+  /** Present only when the station has live video. */
+  liveStreamVideoUrl?: string;
+  videoAdURL?: string;
+}
+
+/** The listener's latitude and longitude as the building screen holds them; empty until read. */
+export interface LocationTexts {
+  latitude: string;
+  longitude: string;
+}
+
+export class LiveRecordError extends Error {
+  constructor(
+    message: string,
+    readonly stationId: string,
+  ) {
+    super(message);
+    this.name = 'LiveRecordError';
+  }
+}
+
+/**
+ * Which element of `$links_streams` each system plays. Web takes Android's: in the documents that
+ * element is a progressive stream, which every browser's audio element plays, while the iOS element
+ * is a playlist stream that most desktop browsers cannot play without extra code.
+ */
+export const STREAM_ELEMENT: Record<DeviceOs, number> = { android: 2, ios: 1, web: 2 };
+
+export function platformStreamUrl(document: StationDocument, stationId: string): string {
+  const element = STREAM_ELEMENT[device.os];
+  const stream = Array.isArray(document.$links_streams) ? document.$links_streams[element] : undefined;
+  if (!stream || typeof stream.url !== 'string') {
+    throw new LiveRecordError(`station ${stationId} has no stream at $links_streams[${element}]`, stationId);
+  }
+  return stream.url;
+}
+
+export function locationQuery(latitude: string, longitude: string): string {
+  return `?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}&aw_0_1st.playerid=AppVelmora`;
+}
+
+function hourAndMinute(text: string): [number, number] {
+  return [parseInt(text.substring(0, 2), 10), parseInt(text.substring(3, 5), 10)];
+}
+
+/**
+ * Whether the time of day `now` lies in the slot from `begin` to `end` ("HH:mm", characters beyond
+ * the fifth ignored). The begin minute is inside, the end minute outside; a begin hour after the end
+ * hour crosses midnight. An end of 00:00 is the midnight that ends the day, so 00:00 to 00:00 is the
+ * whole day, as the station documents use it for stations that run one show around the clock.
+ */
+export function isTimeInRange(begin: string, end: string, now: string): boolean {
+  const [beginHour, beginMinute] = hourAndMinute(begin);
+  const [endHour, endMinute] = hourAndMinute(end);
+  const [hour, minute] = hourAndMinute(now);
+
+  if (endHour === 0 && endMinute === 0 && beginHour === 0) return minute >= beginMinute || hour > 0;
+
+  const hours: number[] = [];
+  if (beginHour > endHour) {
+    for (let h = beginHour; h <= 23; h++) hours.push(h);
+    for (let h = 0; h <= endHour; h++) hours.push(h);
+  } else {
+    for (let h = beginHour; h <= endHour; h++) hours.push(h);
+  }
+  if (!hours.includes(hour)) return false;
+  if (hour === beginHour) {
+    if (minute < beginMinute) return false;
+    if (beginHour === endHour && beginMinute < endMinute && minute >= endMinute) return false;
+    return true;
+  }
+  if (hour === endHour) return minute < endMinute;
+  return true;
+}
+
+/** Today's date and weekday on the device, and the time of day at the station. */
+export interface StationClock {
+  /** yyyy-MM-dd in the device's zone. */
+  date: string;
+  /** English weekday name in the device's zone. */
+  weekday: string;
+  /** HH:mm in the station's zone. */
+  time: string;
+}
+
+export function readStationClock(timezone: string | undefined, now: Date = new Date()): StationClock {
+  const local = DateTime.fromJSDate(now).setLocale('en-US');
+  const atStation = timezone ? local.setZone(timezone) : local;
+  // A zone the time-zone database does not know leaves the device's time, not an unreadable one.
+  const time = (atStation.isValid ? atStation : local).toFormat('HH:mm');
+  return { date: local.toFormat('yyyy-MM-dd'), weekday: local.toFormat('cccc'), time };
+}
+
+function inSlot(begin: unknown, end: unknown, now: string): boolean {
+  return typeof begin === 'string' && typeof end === 'string' && isTimeInRange(begin, end, now);
+}
+
+/** The schedule entry or event on air by the clock, or null; an event on air beats every schedule entry. */
+export function onAirEntry(document: StationDocument, clock: StationClock): ScheduleEntry | EventEntry | null {
+  let found: ScheduleEntry | EventEntry | null = null;
+  for (const entry of Object.values(document.schedules ?? {})) {
+    if (!entry) continue;
+    const onWeekday = Array.isArray(entry.repeat_value) && entry.repeat_value.includes(clock.weekday);
+    const daily = entry.repeat === 'Daily';
+    if ((onWeekday || daily) && inSlot(entry.begin, entry.end, clock.time)) {
+      found = entry;
+      break;
+    }
+  }
+  for (const event of Object.values(document.events ?? {})) {
+    if (!event || typeof event.begin !== 'string' || typeof event.end !== 'string') continue;
+    if (event.begin.substring(0, 10) === clock.date && inSlot(event.begin.substring(11), event.end.substring(11), clock.time)) {
+      found = event;
+      break;
+    }
+  }
+  return found;
+}
+
+export interface ShowDataOptions extends LocationTexts {
+  /** Called as soon as the on-air choice is made, before the record is built (the live screen leaves its loading view then). */
+  onOnAirChosen?: () => void;
+  now?: Date;
+}
+
+/** Builds the live record of a station from its document; throws a LiveRecordError when it cannot. */
+export function setShowData(document: StationDocument, stationId: string, options: ShowDataOptions): LiveRecord {
+  const entry = onAirEntry(document, readStationClock(document.timezone, options.now));
+  options.onOnAirChosen?.();
+
+  const query = locationQuery(options.latitude, options.longitude);
+  const videoUrl = document.connections?.live_video_url;
+  const videoAvailable = typeof videoUrl === 'string' && videoUrl !== '';
+  const record: LiveRecord = {
+    stationId,
+    title: document.name_full ?? '',
+    ShowName: 'On Air',
+    description: '',
+    AudioUrl: platformStreamUrl(document, stationId) + query,
+    image: squareImageUrl(stationId),
+    live: entry !== null,
+    liveStation: true,
+    videoAvailable,
+    ...(videoAvailable ? { liveStreamVideoUrl: videoUrl + query } : {}),
+    ...(document.app_ads?.live_preroll !== undefined ? { videoAdURL: document.app_ads.live_preroll } : {}),
+  };
+  if (entry && !buildSettings.isMusicStation) {
+    const programs = document.programs ?? {};
+    const program = typeof entry.program === 'string' && Object.prototype.hasOwnProperty.call(programs, entry.program) ? programs[entry.program] : undefined;
+    if (!program) {
+      throw new LiveRecordError(`station ${stationId} airs program "${String(entry.program)}", which it does not list`, stationId);
+    }
+    record.title = program.name ?? record.title;
+    record.image = squareImageUrl(entry.program);
+  }
+  return record;
+}
+
+export interface LiveStreamsOptions extends ShowDataOptions {
+  /** The station's own record, handed over as soon as it is built. */
+  onOwnRecord: (record: LiveRecord) => void;
+  /** The related stations' records that could be built, in document order, once all have been tried. */
+  onRelatedRecords: (records: LiveRecord[]) => void;
+}
+
+/**
+ * Loads the live record of the build's station and then those of its related stations, one after
+ * another. A failure of the own station ends the run before anything is handed over; a related
+ * station that fails is logged and left out.
+ */
+export async function fetchLiveStreams(options: LiveStreamsOptions): Promise<void> {
+  const { stationId } = buildSettings;
+  let document: StationDocument;
+  let own: LiveRecord;
+  try {
+    document = await fetchStationDocument(stationId);
+    own = setShowData(document, stationId, options);
+  } catch (error) {
+    console.log('fetchLiveStreams error: ', error);
+    return;
+  }
+  options.onOwnRecord(own);
+
+  const related: LiveRecord[] = [];
+  const entries = Array.isArray(document.app_station_related) ? document.app_station_related : [];
+  for (const entry of entries) {
+    const id = entry?.id;
+    try {
+      if (typeof id !== 'string' || id === '') throw new Error('related station without an id');
+      related.push(setShowData(await fetchStationDocument(id), id, options));
+    } catch (error) {
+      console.log(`related station ${String(id)} error: `, error);
+    }
+  }
+  options.onRelatedRecords(related);
+}
