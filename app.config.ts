@@ -40,6 +40,9 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.velmora.zvrafm',
+    // Ad targeting needs the approximate position only.
+    permissions: ['ACCESS_COARSE_LOCATION'],
+    blockedPermissions: ['android.permission.ACCESS_FINE_LOCATION'],
     ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Velm Test App' },

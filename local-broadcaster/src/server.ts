@@ -41,7 +41,8 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
   app.disable('x-powered-by');
   if (!options.quiet) {
     app.use((req, _res, next) => {
-      console.log(`${req.method} ${req.originalUrl}`);
+      // The path alone: queries carry authorization codes and tokens.
+      console.log(`${req.method} ${req.path}`);
       next();
     });
   }

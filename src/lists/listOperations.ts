@@ -220,19 +220,19 @@ export const unqueuedListOperations = {
   },
 };
 
-const body = unqueuedListOperations;
+const bodies = unqueuedListOperations;
 
 /**
  * Adds the episode as the newest in-progress entry, or makes its existing entry the newest;
  * the only entry started again changes nothing.
  */
 export function _setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
-  return inListQueue(() => body.setInProgressList(audioClipKey, info, sender));
+  return inListQueue(() => bodies.setInProgressList(audioClipKey, info, sender));
 }
 
 /** Stores the media player's position in the entry of "CurrentAudio"; background service only. */
 export function saveEpisodeProgress(position: number): Promise<void> {
-  return inListQueue(() => body.saveEpisodeProgress(position));
+  return inListQueue(() => bodies.saveEpisodeProgress(position));
 }
 
 /**
@@ -240,12 +240,12 @@ export function saveEpisodeProgress(position: number): Promise<void> {
  * hands its screen's holder; the background service hands `backgroundSender`.
  */
 export function finishCurrentEpisode(sender: ListSender): Promise<void> {
-  return inListQueue(() => body.finishCurrentEpisode(sender));
+  return inListQueue(() => bodies.finishCurrentEpisode(sender));
 }
 
 /** Removes the entry shown at `index` of a Keep Listening row (newest first). */
 export function deleteFromProgressList(index: number, options: RemovalOptions): Promise<void> {
-  return inListQueue(() => body.deleteFromProgressList(index, options));
+  return inListQueue(() => bodies.deleteFromProgressList(index, options));
 }
 
 /**
@@ -253,7 +253,7 @@ export function deleteFromProgressList(index: number, options: RemovalOptions): 
  * page's heart state says, then flips the heart.
  */
 export function favoriteTheShow(request: FavoriteRequest): Promise<void> {
-  return inListQueue(() => body.favoriteTheShow(request));
+  return inListQueue(() => bodies.favoriteTheShow(request));
 }
 
 /**
@@ -261,5 +261,5 @@ export function favoriteTheShow(request: FavoriteRequest): Promise<void> {
  * list changes, so a progress save queued before it still lands on the episode it was meant for.
  */
 export function setCurrentAudio(audioClipKey: string): Promise<void> {
-  return inListQueue(() => body.setCurrentAudio(audioClipKey));
+  return inListQueue(() => bodies.setCurrentAudio(audioClipKey));
 }

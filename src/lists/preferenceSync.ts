@@ -1,5 +1,5 @@
 import { buildSettings, endpoints } from '../app/settings';
-import { credentials } from '../platform/credentials';
+import { freshAccessToken, type FreshTokenHolder } from '../account/tokens';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { LIST_KEYS } from './keys';
@@ -12,10 +12,7 @@ export type SyncedList = 'ProgressList' | 'FavoritePodcasts';
  * Where a push gets its token. Screens hand over their expiry holder, so an expired token is
  * refreshed before the send; the background service sends the stored token as it is.
  */
-export interface ListSender {
-  isExpired: boolean | null | undefined;
-  refreshAccessToken(): Promise<unknown>;
-}
+export type ListSender = FreshTokenHolder;
 
 /** The background service's form: never refreshes, sends the stored token expired or not. */
 export const backgroundSender: ListSender = {
@@ -36,12 +33,7 @@ export async function settleListPushes(): Promise<void> {
 
 async function send(list: SyncedList, body: string, sender: ListSender): Promise<void> {
   try {
-    if (sender.isExpired === true) await sender.refreshAccessToken();
-  } catch {
-    // The refresh logs its own failures; the stored token is sent anyway.
-  }
-  try {
-    const token = await credentials.getCredential('@access_token');
+    const token = await freshAccessToken(sender);
     // Signed out: the service would refuse the request, and there is no one to send it for.
     if (token === null || token === undefined) return;
     // The preference service takes the bare token, and the body as plain text.

@@ -47,12 +47,14 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
 
   useEffect(() => {
     // Restarted at every draw; a new animation on the value continues from where it stands.
-    Animated.loop(
+    const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: false }),
         Animated.timing(pulse, { toValue: 0, duration: 800, useNativeDriver: false }),
       ]),
-    ).start();
+    );
+    loop.start();
+    return () => loop.stop();
   });
 
   if (!tabBarShown) return <View style={styles.hidden} />;
@@ -69,7 +71,13 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
         const color = focused ? colors.primary : INACTIVE_TAB_COLOR;
 
         const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+            data: { behavior: { popToTop: false, scrollToTop: false } },
+          });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         const onLongPress = () => {

@@ -46,12 +46,24 @@ export async function hasLocationPermission(): Promise<boolean> {
   }
 }
 
+/**
+ * The shortest decimal text that reads back as the same number. String() gives those digits but
+ * switches to exponent form below 1e-6, which a stream's ad server need not read; such values are
+ * written out in full.
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${lead}${rest}`;
+}
+
 function storePosition(position: Position): void {
   console.log(position);
   const { latitude, longitude } = position.coords;
-  // String() of a number is the shortest decimal text that reads back as the same number.
-  kv.setItem(LOCATION_KEYS.latitude, String(latitude)).catch((error) => console.log(error));
-  kv.setItem(LOCATION_KEYS.longitude, String(longitude)).catch((error) => console.log(error));
+  kv.setItem(LOCATION_KEYS.latitude, decimalText(latitude)).catch((error) => console.log(error));
+  kv.setItem(LOCATION_KEYS.longitude, decimalText(longitude)).catch((error) => console.log(error));
 }
 
 async function readPosition(request: PositionRequest): Promise<void> {

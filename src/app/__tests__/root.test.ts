@@ -90,7 +90,7 @@ describe('deep links', () => {
     ['teams', 'Teams'],
     ['webview', 'Web'],
   ])('"%s" opens the tab route %s', (path, route) => {
-    const state = getStateFromPath(path, linking.config);
+    const state = getStateFromPath(path, linking.config as Parameters<typeof getStateFromPath>[1]);
     expect(state?.routes[0].name).toBe(route);
   });
 

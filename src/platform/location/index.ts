@@ -12,15 +12,18 @@ function toPosition(fix: Location.LocationObject): Position {
  * Its single read has no significant-change mode either; a coarse fix is what such a mode delivers,
  * so those requests ask for low accuracy.
  */
-async function getCurrentPosition(request: PositionRequest): Promise<Position> {
+async function readFix(request: PositionRequest): Promise<Location.LocationObject> {
   const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAge }).catch(() => null);
-  if (cached) return toPosition(cached);
-
+  if (cached) return cached;
   const accuracy = request.enableHighAccuracy
     ? Location.Accuracy.High
     : request.significantChanges
       ? Location.Accuracy.Low
       : Location.Accuracy.Balanced;
+  return Location.getCurrentPositionAsync({ accuracy, mayShowUserSettingsDialog: request.showLocationDialog });
+}
+
+async function getCurrentPosition(request: PositionRequest): Promise<Position> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -29,11 +32,7 @@ async function getCurrentPosition(request: PositionRequest): Promise<Position> {
     );
   });
   try {
-    const fix = await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy, mayShowUserSettingsDialog: request.showLocationDialog }),
-      timeout,
-    ]);
-    return toPosition(fix);
+    return toPosition(await Promise.race([readFix(request), timeout]));
   } finally {
     clearTimeout(timer);
   }

@@ -1,0 +1,146 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { endpoints } from '../../app/settings';
+import { analytics } from '../../platform/analytics/testing';
+import { credentials } from '../../platform/credentials/testing';
+import { http } from '../../platform/http/testing';
+import { kv } from '../../platform/kv/testing';
+import { AccessTokenProvider } from '../AccessTokenProvider';
+import { checkAndUpdateUserId, fetchUserProfile, GetUserProfile } from '../GetUserProfile';
+import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
+import { UserProfileCheck } from '../UserProfileCheck';
+
+const origin = process.env.BROADCASTER_ORIGIN as string;
+
+async function signIn(username: string): Promise<TokenAnswer> {
+  const response = await fetch(`${origin}/__control/auth/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const answer = (await response.json()) as TokenAnswer;
+  if (!response.ok || answer.error) throw new Error(`sign-in failed: ${answer.error}`);
+  return answer;
+}
+
+async function storeSignIn(answer: TokenAnswer, expirationTime: number): Promise<void> {
+  await writeTokenKeys({
+    accessToken: answer.access_token as string,
+    refreshToken: answer.refresh_token as string,
+    expirationTime,
+    answer,
+  });
+}
+
+function recordingNavigation() {
+  return { navigate: jest.fn() };
+}
+
+let logs: unknown[][];
+beforeEach(() => {
+  kv.reset();
+  credentials.reset();
+  http.reset();
+  analytics.reset();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AccessTokenProvider', () => {
+  it('shows only "Loading..." and never its contents while the store holds no access token', async () => {
+    render(
+      <AccessTokenProvider>
+        <Text>contents</Text>
+      </AccessTokenProvider>,
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    // Let the holder's check and the provider's read finish.
+    await waitFor(() => expect(kv.data.size + credentials.data.size).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('contents')).toBeNull();
+  });
+
+  it('at the home screen refreshes an expired token first and runs the profile check once, with the renewed token', async () => {
+    const signedIn = await signIn('maren.holt');
+    await storeSignIn(signedIn, Date.now());
+    const navigation = recordingNavigation();
+
+    render(
+      <AccessTokenProvider>
+        <UserProfileCheck navigation={navigation} />
+      </AccessTokenProvider>,
+    );
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const renewed = await credentials.getCredential('@access_token');
+    expect(renewed).not.toBe(signedIn.access_token);
+    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `POST ${endpoints.authServerBase}oauth2/token`,
+      `GET ${endpoints.userApiBase}v1/profile`,
+    ]);
+    expect(http.requests[1].headers).toEqual({ Authorization: `Bearer ${renewed}` });
+    expect(navigation.navigate.mock.calls).toEqual([['HomeScreen']]);
+  });
+
+  it('sends a user without a profile to the wait page of the account pages', async () => {
+    await storeSignIn(await signIn('ilse.varga'), Date.now() + 60_000);
+    const navigation = recordingNavigation();
+    render(
+      <AccessTokenProvider>
+        <UserProfileCheck navigation={navigation} />
+      </AccessTokenProvider>,
+    );
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(http.requestsTo('oauth2/token')).toHaveLength(0);
+    expect(navigation.navigate.mock.calls).toEqual([
+      [
+        'UserWebViewSignUpIn',
+        { link: `${endpoints.accountPagesBase}profile/wait.html?url=${origin}/accounts/profile/create.html&mode=light` },
+      ],
+    ]);
+  });
+});
+
+describe('GetUserProfile', () => {
+  it('writes "profile_uid" before it sets the analytics user id, and does neither when the stored id is equal', async () => {
+    const order: string[] = [];
+    const setItem = kv.setItem.bind(kv);
+    jest.spyOn(kv, 'setItem').mockImplementation(async (key, value) => {
+      order.push(`write ${key}=${value}`);
+      await setItem(key, value);
+    });
+    const setUserId = analytics.setUserId.bind(analytics);
+    jest.spyOn(analytics, 'setUserId').mockImplementation(async (id) => {
+      order.push(`user id ${id}`);
+      await setUserId(id);
+    });
+
+    await checkAndUpdateUserId('VLP-1');
+    await checkAndUpdateUserId('VLP-1');
+    await checkAndUpdateUserId('VLP-2');
+    expect(order).toEqual(['write profile_uid=VLP-1', 'user id VLP-1', 'write profile_uid=VLP-2', 'user id VLP-2']);
+  });
+
+  it('loads the profile of the first published token into "profile_uid" and the analytics user id', async () => {
+    await storeSignIn(await signIn('tobiah.quist'), Date.now() + 60_000);
+    render(
+      <AccessTokenProvider>
+        <GetUserProfile />
+      </AccessTokenProvider>,
+    );
+    await waitFor(() => expect(analytics.calls).toEqual([{ kind: 'user_id', id: 'VLP-20947-QUIST' }]));
+    expect(kv.data.get('profile_uid')).toBe('VLP-20947-QUIST');
+    expect(http.requestsTo('v1/profile')[0].headers['Content-Type']).toBe('application/json');
+  });
+
+  it('logs a refused token with the status and leaves the user id alone', async () => {
+    kv.reset({ profile_uid: 'VLP-OLD' });
+    await fetchUserProfile('not-a-token');
+    expect(logs).toEqual([['Error fetching user profile:', 'HTTP error! status: 401']]);
+    expect(kv.snapshot()).toEqual({ profile_uid: 'VLP-OLD' });
+    expect(analytics.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import { endpoints } from '../../app/settings';
+import { credentials } from '../../platform/credentials/testing';
+import { http } from '../../platform/http/testing';
+import { kv } from '../../platform/kv/testing';
+import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
+import { checkExpiration, isExpiredAt, refreshAccessToken, sendWithFreshToken } from '../tokens';
+
+const origin = process.env.BROADCASTER_ORIGIN as string;
+const tokenUrl = `${endpoints.authServerBase}oauth2/token`;
+
+/** Real tokens of a user, through the whole sign-in flow of the local authorization server. */
+async function signIn(username: string): Promise<TokenAnswer> {
+  const response = await fetch(`${origin}/__control/auth/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const answer = (await response.json()) as TokenAnswer;
+  if (!response.ok || answer.error) throw new Error(`sign-in failed: ${answer.error}`);
+  return answer;
+}
+
+/** What sign-in stores, with an expiry instant already passed. */
+async function storeSignIn(answer: TokenAnswer): Promise<void> {
+  await writeTokenKeys({
+    accessToken: answer.access_token as string,
+    refreshToken: answer.refresh_token as string,
+    expirationTime: Date.now() - 1,
+    answer,
+  });
+}
+
+async function profileOk(token: string): Promise<unknown> {
+  const response = await fetch(`${endpoints.userApiBase}v1/profile`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { ok?: unknown }).ok;
+}
+
+let logs: unknown[][];
+beforeEach(() => {
+  kv.reset();
+  credentials.reset();
+  http.reset();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function logged(): string {
+  return logs.map((args) => args.map(String).join(' ')).join('\n');
+}
+
+describe('isExpiredAt', () => {
+  const now = 1_767_000_000_000;
+  it.each([
+    ['the instant itself', String(now), true],
+    ['one millisecond later than now', String(now + 1), false],
+    ['one millisecond earlier than now', String(now - 1), true],
+    ['leading digits followed by text', `${now}ms`, true],
+    ['a missing value', null, false],
+    ['an empty value', '', false],
+    ['a non-numeric value', 'tomorrow', false],
+  ])('%s', (_case, value, expired) => {
+    expect(isExpiredAt(value, now)).toBe(expired);
+  });
+});
+
+describe('checkExpiration', () => {
+  it('reads "@expiration_time" and counts a failed read as not expired', async () => {
+    kv.reset({ '@expiration_time': '1000' });
+    await expect(checkExpiration(() => 1000)).resolves.toBe(true);
+    await expect(checkExpiration(() => 999)).resolves.toBe(false);
+    kv.failNext('getItem', '@expiration_time');
+    await expect(checkExpiration(() => 5000)).resolves.toBe(false);
+    expect(logs[0][0]).toBe('Error checking access token expiration:');
+  });
+});
+
+describe('refreshAccessToken against the local authorization server', () => {
+  it('replaces the three keys, keeps "@refresh_token", and the session survives a second refresh', async () => {
+    const signedIn = await signIn('maren.holt');
+    await storeSignIn(signedIn);
+
+    await expect(refreshAccessToken(() => 2_000_000_000_000)).resolves.toBe(true);
+    const [request] = http.requestsTo('oauth2/token');
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(request.body).toBe(
+      `grant_type=refresh_token&client_id=${endpoints.authClientId}&refresh_token=${encodeURIComponent(signedIn.refresh_token as string)}`,
+    );
+    const first = await credentials.getCredential('@access_token');
+    expect(first).not.toBe(signedIn.access_token);
+    expect(await credentials.getCredential('@refresh_token')).toBe(signedIn.refresh_token);
+    expect(kv.data.get('@expiration_time')).toBe(String(2_000_000_000_000 + 3600 * 1000));
+    const stored = JSON.parse((await credentials.getCredential('@full_token_obj')) as string) as TokenAnswer;
+    expect(stored.access_token).toBe(first);
+    expect(Object.keys(stored).sort()).toEqual(['access_token', 'expires_in', 'id_token', 'refresh_token', 'scope', 'token_type']);
+    expect(await profileOk(first as string)).toBe(true);
+
+    // The app keeps the refresh token of its sign-in for good.
+    await expect(refreshAccessToken()).resolves.toBe(true);
+    const second = await credentials.getCredential('@access_token');
+    expect(second).not.toBe(first);
+    expect(await credentials.getCredential('@refresh_token')).toBe(signedIn.refresh_token);
+    expect(await profileOk(second as string)).toBe(true);
+
+    for (const secret of [signedIn.access_token, signedIn.refresh_token, signedIn.id_token, first, second]) {
+      expect(logged()).not.toContain(secret as string);
+    }
+  });
+
+  it('stores nothing on an answer with `error`, and logs the answer without the refresh token', async () => {
+    const before = { '@access_token': 'old-access', '@refresh_token': 'not-a-refresh-token-of-ours', '@full_token_obj': '{}' };
+    credentials.reset(before);
+    kv.reset({ '@expiration_time': '5' });
+
+    await expect(refreshAccessToken()).resolves.toBe(false);
+    expect(credentials.snapshot()).toEqual(before);
+    expect(kv.snapshot()).toEqual({ '@expiration_time': '5' });
+    expect(logs).toHaveLength(1);
+    expect(logs[0][0]).toBe('Error refreshing access token:');
+    expect(logged()).toContain('invalid_grant');
+    expect(logged()).not.toContain('not-a-refresh-token-of-ours');
+  });
+
+  it('still sends the request without a stored refresh token, and stores nothing', async () => {
+    await expect(refreshAccessToken()).resolves.toBe(false);
+    expect(http.requestsTo('oauth2/token')[0].body).toBe(`grant_type=refresh_token&client_id=${endpoints.authClientId}&refresh_token=`);
+    expect(credentials.snapshot()).toEqual({});
+    expect(logged()).toContain('invalid_request');
+  });
+
+  it('logs a network failure and stores nothing', async () => {
+    credentials.reset({ '@access_token': 'old-access', '@refresh_token': 'rt' });
+    http.on('POST', tokenUrl, new Error('network is down'));
+    await expect(refreshAccessToken()).resolves.toBe(false);
+    expect(credentials.snapshot()).toEqual({ '@access_token': 'old-access', '@refresh_token': 'rt' });
+    expect(kv.snapshot()).toEqual({});
+    expect(logs).toEqual([['Error refreshing access token:', 'network is down']]);
+  });
+});
+
+describe('sendWithFreshToken', () => {
+  it('refreshes first when the holder says expired, then sends the stored token whatever the outcome', async () => {
+    credentials.reset({ '@access_token': 'old' });
+    const order: string[] = [];
+    const renewing = {
+      isExpired: true,
+      refreshAccessToken: async () => {
+        order.push('refresh');
+        await credentials.setCredentials([['@access_token', 'renewed']]);
+      },
+    };
+    await sendWithFreshToken(renewing, async (token) => void order.push(`send ${token}`));
+    const failing = { isExpired: true, refreshAccessToken: () => Promise.reject(new Error('refresh failed')) };
+    await sendWithFreshToken(failing, async (token) => void order.push(`send ${token}`));
+    // Not expired, or not yet checked: no refresh.
+    for (const isExpired of [false, null]) {
+      const holder = { isExpired, refreshAccessToken: async () => void order.push('unexpected refresh') };
+      await sendWithFreshToken(holder, async (token) => void order.push(`send ${token}`));
+    }
+    expect(order).toEqual(['refresh', 'send renewed', 'send renewed', 'send renewed', 'send renewed']);
+  });
+});

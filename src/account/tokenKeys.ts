@@ -1,0 +1,66 @@
+import { credentials } from '../platform/credentials';
+import { kv } from '../platform/kv';
+
+/**
+ * The signed-in state of the app. The three credential keys live in the credential store
+ * (encrypted at rest on phones); the expiry instant and the profile id in the key-value store.
+ */
+export const TOKEN_KEYS = {
+  /** The access token exactly as the token endpoint returned it; present means signed in. */
+  accessToken: '@access_token',
+  /** The refresh token of the sign-in; written at sign-in only. */
+  refreshToken: '@refresh_token',
+  /** Milliseconds since 1970 at which the access token expires, as decimal integer text. */
+  expirationTime: '@expiration_time',
+  /** JSON text of the last successful token endpoint answer, whole and unchanged. */
+  fullTokenObj: '@full_token_obj',
+  /** The `uid` of the user's profile. */
+  profileUid: 'profile_uid',
+} as const;
+
+export const CREDENTIAL_KEYS = [TOKEN_KEYS.accessToken, TOKEN_KEYS.refreshToken, TOKEN_KEYS.fullTokenObj] as const;
+
+/** Fields of the token endpoint's answer that the app reads. */
+export interface TokenAnswer {
+  access_token?: string;
+  id_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+  error?: string;
+  error_description?: string;
+  [field: string]: unknown;
+}
+
+export interface TokenWrite {
+  accessToken: string;
+  /** Only the sign-in writes it; a refresh leaves the stored one in place. */
+  refreshToken?: string;
+  expirationTime: number;
+  /** The whole answer, stored as its JSON text. */
+  answer: TokenAnswer;
+}
+
+/** The stored access token, or null when signed out. */
+export function readAccessToken(): Promise<string | null> {
+  return credentials.getCredential(TOKEN_KEYS.accessToken);
+}
+
+/**
+ * The multi-key write of a token answer. It spans two stores: the credentials go first, then the
+ * expiry instant, so that a failure in between never leaves a fresh expiry beside an old token
+ * (senders would then skip the refresh); at worst a new token stands beside the old expiry and is
+ * refreshed once too often.
+ */
+export async function writeTokenKeys(write: TokenWrite): Promise<void> {
+  const secret: [string, string][] = [[TOKEN_KEYS.accessToken, write.accessToken]];
+  if (write.refreshToken !== undefined) secret.push([TOKEN_KEYS.refreshToken, write.refreshToken]);
+  secret.push([TOKEN_KEYS.fullTokenObj, JSON.stringify(write.answer)]);
+  await credentials.setCredentials(secret);
+  await kv.multiSet([[TOKEN_KEYS.expirationTime, String(Math.trunc(write.expirationTime))]]);
+}
+
+/** Removes every key of the signed-in state (log-out): credentials first, then the rest. */
+export async function removeTokenKeys(): Promise<void> {
+  await credentials.deleteCredentials(CREDENTIAL_KEYS);
+  await kv.multiRemove([TOKEN_KEYS.expirationTime, TOKEN_KEYS.profileUid]);
+}

@@ -1,0 +1,102 @@
+import { endpoints } from '../app/settings';
+import { credentials } from '../platform/credentials';
+import { http } from '../platform/http';
+import { kv } from '../platform/kv';
+import { readAccessToken, TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
+
+/**
+ * Whether a stored expiry instant has passed at `now`: the instant itself counts as expired.
+ * Missing or non-numeric values never expire.
+ */
+export function isExpiredAt(expirationTime: string | null | undefined, now: number): boolean {
+  if (expirationTime === null || expirationTime === undefined) return false;
+  const instant = Number.parseInt(expirationTime, 10);
+  if (Number.isNaN(instant)) return false;
+  return now >= instant;
+}
+
+/** Reads "@expiration_time" and tells whether the access token has expired. */
+export async function checkExpiration(now: () => number = Date.now): Promise<boolean> {
+  try {
+    return isExpiredAt(await kv.getItem(TOKEN_KEYS.expirationTime), now());
+  } catch (error) {
+    console.log('Error checking access token expiration:', errorText(error));
+    return false;
+  }
+}
+
+function formBody(fields: [string, string][]): string {
+  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What of an error answer may be logged: never a token that a faulty server put beside it. */
+function errorAnswerText(answer: TokenAnswer): string {
+  const description = typeof answer.error_description === 'string' ? ` (${answer.error_description})` : '';
+  return `${String(answer.error)}${description}`;
+}
+
+/**
+ * Renews the access token with the stored refresh token. True when the new values are stored;
+ * false when the failure has been logged (nothing is stored then).
+ */
+export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+  try {
+    const refreshToken = (await credentials.getCredential(TOKEN_KEYS.refreshToken)) ?? '';
+    const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody([
+        ['grant_type', 'refresh_token'],
+        ['client_id', endpoints.authClientId],
+        ['refresh_token', refreshToken],
+      ]),
+    });
+    const answer = (await response.json()) as TokenAnswer;
+    if (answer === null || typeof answer !== 'object') throw new Error('the token endpoint answered no object');
+    if (answer.error !== undefined) {
+      console.log('Error refreshing access token:', errorAnswerText(answer));
+      return false;
+    }
+    // Storing an answer without a usable token or lifetime would sign the app out in all but name.
+    if (typeof answer.access_token !== 'string' || !answer.access_token) {
+      throw new Error('the token endpoint answered no access_token');
+    }
+    const expiresIn = Number(answer.expires_in);
+    if (!Number.isFinite(expiresIn)) throw new Error('the token endpoint answered no expires_in');
+    await writeTokenKeys({ accessToken: answer.access_token, expirationTime: now() + expiresIn * 1000, answer });
+    return true;
+  } catch (error) {
+    console.log('Error refreshing access token:', errorText(error));
+    return false;
+  }
+}
+
+/** The part of an expiry holder that a sender asks. */
+export interface FreshTokenHolder {
+  isExpired: boolean | null | undefined;
+  refreshAccessToken(): Promise<unknown>;
+}
+
+/**
+ * The stored access token for a send: refreshed first when the holder says it has expired, then
+ * read from the store whatever the refresh's outcome (a failed refresh leaves the old token).
+ */
+export async function freshAccessToken(holder: FreshTokenHolder): Promise<string | null> {
+  if (holder.isExpired === true) {
+    try {
+      await holder.refreshAccessToken();
+    } catch {
+      // The refresh logs its own failures; the stored token is used anyway.
+    }
+  }
+  return readAccessToken();
+}
+
+/** Runs `send` with the token of the sending rule: refresh when expired, then the stored token. */
+export async function sendWithFreshToken<T>(holder: FreshTokenHolder, send: (token: string | null) => Promise<T>): Promise<T> {
+  return send(await freshAccessToken(holder));
+}

@@ -1,0 +1,143 @@
+import { credentials } from '../../platform/credentials/testing';
+import { http, jsonResponse, textResponse } from '../../platform/http/testing';
+import { kv, MemoryKeyValueStore } from '../../platform/kv/testing';
+import type { InProgressEntry } from '../keys';
+import { _setInProgressList, deleteFromProgressList, favoriteTheShow } from '../listOperations';
+import { listQueueIdle } from '../listQueue';
+import { fetchBothLists, getProgressList, settleListPushes } from '../preferenceSync';
+
+const ORIGIN = process.env.VELM_BROADCASTER!;
+const PROGRESS_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/ProgressList`;
+const FAVORITES_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/FavoritePodcasts`;
+
+const entry: InProgressEntry = {
+  audioClipKey: 'Harvest ReportSep 12, 2025',
+  info: {
+    title: 'Harvest Report',
+    published: 'Fri, 12 Sep 2025 10:00:00 GMT',
+    AudioUrl: 'https://audio.velmora.example/harvest-0912.mp3',
+    ShowName: 'Valley Farm Hour',
+    duration: 1500,
+    progress: '312.5',
+  },
+};
+
+beforeEach(() => {
+  kv.reset();
+  credentials.reset();
+  http.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('pulling the service copies', () => {
+  const local = JSON.stringify([entry]);
+
+  it.each([
+    ['writes the pulled list', () => jsonResponse({ data: [entry] }), local],
+    ['deletes on "empty"', () => jsonResponse({ data: 'empty' }), null],
+    ['deletes on an error object without data', () => jsonResponse({ error: 'invalid_token' }, 401), null],
+    ['keeps the list when the network fails', () => new Error('network down'), '[]'],
+    ['keeps the list when the answer is not JSON', () => textResponse('<html>Bad gateway</html>', 502), '[]'],
+  ])('%s', async (_name, answer, after) => {
+    kv.reset({ InProgressList: '[]' });
+    http.on('GET', PROGRESS_URL, answer);
+    await getProgressList('provider.token');
+    expect(kv.data.get('InProgressList') ?? null).toBe(after);
+    expect(http.requests[0]).toMatchObject({ method: 'GET', headers: { Authorization: 'provider.token' } });
+  });
+
+  it('pulls both lists in turn, and the favourites even when the first pull failed', async () => {
+    kv.reset({ InProgressList: local, FavoriteList: '[{"key":"Old"}]' });
+    http.on('GET', PROGRESS_URL, new Error('offline'));
+    http.on('GET', FAVORITES_URL, jsonResponse({ data: 'empty' }));
+    await fetchBothLists('provider.token');
+    expect(kv.snapshot()).toEqual({ InProgressList: local });
+    expect(http.requests.map((r) => r.url)).toEqual([PROGRESS_URL, FAVORITES_URL]);
+  });
+});
+
+describe('the local preference service', () => {
+  // Listeners of their own, so other test files that share the broadcaster leave them alone.
+  const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+  async function signIn(name: string): Promise<string> {
+    const username = `${name}.${run}`;
+    const answer = await fetch(`${ORIGIN}/__control/auth/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username }),
+    });
+    expect(answer.ok).toBe(true);
+    return ((await answer.json()) as { access_token: string }).access_token;
+  }
+
+  const holder = { isExpired: false, refreshAccessToken: () => Promise.resolve() };
+  const show = {
+    title: 'Valley Farm Hour',
+    description: 'Growers, markets and weather for the week ahead.',
+    image: `${ORIGIN}/cdn/i/valley-farm-hour/square_600x600.webp`,
+    rssLink: 'https://feeds.velmora.example/valley-farm-hour.xml',
+  };
+
+  it('carries the lists pushed from one device to another, per listener', async () => {
+    const first = await signIn('first');
+    const second = await signIn('second');
+
+    // First device: starts an episode and marks a favourite.
+    credentials.reset({ '@access_token': first });
+    void _setInProgressList(entry.audioClipKey, entry.info, holder);
+    void favoriteTheShow({ form: 'card', show, sender: holder });
+    await listQueueIdle();
+    await settleListPushes();
+    const firstDevice = kv.snapshot();
+    expect(http.requestsTo('/v1/preferences/')).toHaveLength(2);
+
+    // Second device, with lists of its own that the pull replaces.
+    const secondDevice = new MemoryKeyValueStore();
+    secondDevice.reset({ InProgressList: '[{"audioClipKey":"Something else","info":{}}]', FavoriteList: '[]' });
+    kv.reset(secondDevice.snapshot());
+    await fetchBothLists(first);
+    expect(kv.data.get('InProgressList')).toBe(firstDevice.InProgressList);
+    expect(JSON.parse(kv.data.get('FavoriteList')!)).toEqual([{ key: show.title, podInfo: show }]);
+
+    // Another listener has nothing stored: both lists go.
+    await fetchBothLists(second);
+    expect(kv.snapshot()).toEqual({});
+
+    // Emptying the list on the first device sends "empty", which a pull turns into no list.
+    kv.reset(firstDevice);
+    void deleteFromProgressList(0, { sender: holder });
+    await listQueueIdle();
+    await settleListPushes();
+    kv.reset(firstDevice);
+    await getProgressList(first);
+    expect(kv.data.has('InProgressList')).toBe(false);
+  });
+
+  it('refuses an unknown token with an error object, which the pull reads as no list', async () => {
+    const answer = await fetch(PROGRESS_URL, { headers: { Authorization: 'not-a-token' } });
+    expect(answer.status).toBe(401);
+    const body = (await answer.json()) as Record<string, unknown>;
+    expect(body.error).toEqual(expect.any(String));
+    expect(body).not.toHaveProperty('data');
+
+    kv.reset({ InProgressList: JSON.stringify([entry]) });
+    await getProgressList('not-a-token');
+    expect(kv.data.has('InProgressList')).toBe(false);
+  });
+
+  it('answers the value exactly as it was stored, and refuses text that is not JSON', async () => {
+    const token = await signIn('third');
+    const put = (body: string) =>
+      fetch(FAVORITES_URL, { method: 'PUT', headers: { Authorization: token }, body });
+    expect((await put('[{"key":"A","podInfo":{"title":"A"}}]')).status).toBe(204);
+    expect(await (await fetch(FAVORITES_URL, { headers: { Authorization: token } })).text()).toBe(
+      '{"data":[{"key":"A","podInfo":{"title":"A"}}]}',
+    );
+    expect((await put('not json')).status).toBe(400);
+    // The bearer form belongs to the profile service, not to this one.
+    expect((await fetch(FAVORITES_URL, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+  });
+});

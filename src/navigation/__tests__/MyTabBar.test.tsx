@@ -1,0 +1,95 @@
+import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { INACTIVE_TAB_COLOR, MyTabBar, tabIconName, tabLabel } from '../MyTabBar';
+
+function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?: boolean; tabBarShown?: boolean } = {}) {
+  const routes = ['Home', 'Listen', 'Player'].map((name) => ({ key: `${name}-key`, name, params: undefined }));
+  const descriptors = Object.fromEntries(
+    routes.map((r) => [
+      r.key,
+      { options: { title: r.name === 'Listen' ? 'Podcasts' : undefined, tabBarButtonTestID: `tab-${r.name}`, tabBarAccessibilityLabel: r.name } },
+    ]),
+  );
+  const events: { type: string; target?: string }[] = [];
+  const navigation = {
+    emit: jest.fn((event: { type: string; target?: string }) => {
+      events.push(event);
+      return { defaultPrevented: Boolean(options.prevent) };
+    }),
+    navigate: jest.fn(),
+  };
+  const props = {
+    state: { index: options.focused ?? 0, routes, key: 'tabs', routeNames: routes.map((r) => r.name), type: 'tab', stale: false, history: [] },
+    descriptors,
+    navigation,
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    tabBarShown: options.tabBarShown ?? true,
+    playingIcon: options.playingIcon ?? false,
+  } as unknown as Parameters<typeof MyTabBar>[0];
+  render(
+    <ThemeProvider value={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#C2410C' } }}>
+      <MyTabBar {...props} />
+    </ThemeProvider>,
+  );
+  return { navigation, events };
+}
+
+describe('MyTabBar', () => {
+  it('navigates on a press of another tab, emitting tabPress for it first', () => {
+    const { navigation, events } = renderBar();
+    fireEvent.press(screen.getByTestId('tab-Listen'));
+    expect(events[0]).toMatchObject({ type: 'tabPress', target: 'Listen-key', canPreventDefault: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('Listen', undefined);
+  });
+
+  it('does not navigate for the focused tab or a cancelled press; a long press only emits', () => {
+    const { navigation, events } = renderBar({ focused: 1 });
+    fireEvent.press(screen.getByTestId('tab-Listen'));
+    fireEvent(screen.getByTestId('tab-Home'), 'longPress');
+    expect(events.map((e) => e.type)).toEqual(['tabPress', 'tabLongPress']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    const cancelled = renderBar({ prevent: true });
+    fireEvent.press(screen.getAllByTestId('tab-Player').at(-1)!);
+    expect(cancelled.navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('colours the focused tab in the primary colour and the others grey, with 10-point labels', () => {
+    renderBar({ focused: 1 });
+    const label = screen.getByText('Podcasts');
+    expect(label).toHaveStyle({ color: '#C2410C', fontSize: 10 });
+    expect(screen.getByText('Home')).toHaveStyle({ color: INACTIVE_TAB_COLOR });
+    expect(screen.getByTestId('tab-Listen').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-Listen').props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('tab-Home').props.accessibilityLabel).toBe('Home');
+  });
+
+  it('pulses the Player tab while playing and shows nothing while the bar is hidden', () => {
+    renderBar({ playingIcon: true });
+    // At animation value 0 the label has the tint of #C2410C (the animation drops the fractions).
+    expect(screen.getByText('Player')).toHaveStyle({ color: 'rgba(206, 103, 60, 1)' });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#C2410C' });
+    renderBar({ tabBarShown: false });
+    expect(screen.queryAllByTestId('tab-Home')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ tabBarLabel: 'Radio', title: 'T' }, 'Radio'],
+    [{ title: 'Podcasts' }, 'Podcasts'],
+    [{}, 'Teams'],
+  ])('labels a tab from %p as %s', (options, label) => {
+    expect(tabLabel(options, 'Teams')).toBe(label);
+  });
+
+  it.each([
+    ['Home', 'home-outline'],
+    ['Podcasts', 'mic-outline'],
+    ['Latest', 'newspaper-outline'],
+    ['News', 'newspaper-outline'],
+    ['Teams', 'american-football-outline'],
+    ['Player', 'volume-high-outline'],
+    ['Web', 'globe-outline'],
+  ])('%s has the icon %s', (label, icon) => {
+    expect(tabIconName(label)).toBe(icon);
+  });
+});

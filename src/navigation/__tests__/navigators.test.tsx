@@ -1,0 +1,94 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { App } from '../../app/App';
+import { credentials } from '../../platform/credentials/testing';
+import { http, jsonResponse } from '../../platform/http/testing';
+import { share } from '../../platform/share/testing';
+import { stationDocumentUrl } from '../../station/stationDocument';
+import { BottomTabNavigation } from '../BottomTabNavigation';
+import { onShare } from '../onShare';
+
+jest.mock('../../app/linking', () => ({ makeLinking: () => ({ prefixes: [], config: { screens: {} } }) }));
+
+beforeEach(() => {
+  credentials.reset({ '@access_token': 'stored-token' });
+  http.reset();
+  share.reset();
+});
+
+function stationWithoutWebTab() {
+  http.on('GET', stationDocumentUrl('ZVRA-FM'), jsonResponse({ color_highlight: '#C2410C' }));
+}
+
+function renderTabsAt(initialState: InitialState) {
+  render(
+    <NavigationContainer initialState={initialState}>
+      <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="" />
+    </NavigationContainer>,
+  );
+}
+
+async function renderSignedIn() {
+  render(<App />);
+  await screen.findByTestId('interim-HomeScreen');
+}
+
+describe('signed-in navigation', () => {
+  it('shows the ZVRA-FM tabs, then swaps News for the web tab once the document names one', async () => {
+    await renderSignedIn();
+    await waitFor(() => expect(screen.getByTestId('tab-Web')).toBeTruthy());
+    expect(['Home', 'Listen', 'Player', 'Teams', 'Web'].map((t) => screen.queryByTestId(`tab-${t}`) !== null)).toEqual([
+      true, true, true, true, true,
+    ]);
+    expect(screen.queryByTestId('tab-News')).toBeNull();
+  });
+
+  it('leaves the stack alone when the focused tab is pressed again', async () => {
+    stationWithoutWebTab();
+    renderTabsAt({ routes: [{ name: 'Listen', state: { routes: [{ name: 'ListenScreen' }, { name: 'PodcastScreen' }] } }] });
+    await screen.findByTestId('interim-PodcastScreen');
+    fireEvent.press(screen.getByTestId('tab-Listen'));
+    fireEvent.press(screen.getByTestId('tab-Listen'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('interim-PodcastScreen')).toBeTruthy();
+    expect(screen.getByTestId('tab-Listen').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await screen.findByTestId('interim-HomeScreen');
+  });
+
+  it('shares the empty text from the web view header before any page reported an address', async () => {
+    stationWithoutWebTab();
+    renderTabsAt({ routes: [{ name: 'Home', state: { routes: [{ name: 'HomeScreen' }, { name: 'WebViewScreen' }] } }] });
+    fireEvent.press(await screen.findByText('Share'));
+    await waitFor(() => expect(share.shared).toEqual([{ message: 'Check this out!', url: '' }]));
+  });
+});
+
+describe('onShare', () => {
+  it.each([
+    ['ios', { message: 'Check this out!', url: 'https://www.zvra.example/a' }],
+    ['android', { message: 'Check this out! https://www.zvra.example/a' }],
+    ['web', { message: 'Check this out!', url: 'https://www.zvra.example/a' }],
+  ])('on %s', async (os, expected) => {
+    await onShare('https://www.zvra.example/a', os);
+    expect(share.shared).toEqual([expected]);
+  });
+
+  it('logs a failing share sheet', async () => {
+    share.failNext = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(onShare('x', 'ios')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('share error: ', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('signed-out navigation', () => {
+  it('opens the welcome route and never shows a tab bar', async () => {
+    credentials.reset();
+    render(<App />);
+    await screen.findByTestId('interim-UserOAuth');
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+    expect(screen.queryByText('Welcome')).toBeNull();
+  });
+});

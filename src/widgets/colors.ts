@@ -1,0 +1,4 @@
+export const COLORS = {
+  white: '#FFF',
+  velmoBlue: '#157AD8',
+} as const;
