@@ -2,6 +2,8 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccessTokenProvider } from '../account/AccessTokenProvider';
+import { GetUserProfile } from '../account/GetUserProfile';
 import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
 import { makeLinking } from './linking';
@@ -60,6 +62,14 @@ export function App() {
         onStateChange={onStateChange}
       >
         <StatusStrip dark={dark} />
+        {signedIn && (
+          // Draws nothing; its provider's "Loading..." would only flash above the tabs.
+          <View style={styles.unseen}>
+            <AccessTokenProvider>
+              <GetUserProfile />
+            </AccessTokenProvider>
+          </View>
+        )}
         {signedIn ? (
           <BottomTabNavigation
             playingIcon={playingIcon}
@@ -77,4 +87,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   strip: { width: '100%' },
+  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
 });

@@ -92,3 +92,25 @@ describe('signed-out navigation', () => {
     expect(screen.queryByText('Welcome')).toBeNull();
   });
 });
+
+describe('signed-in root', () => {
+  it('loads the profile once per start and makes its uid the analytics user id', async () => {
+    const { kv } = jest.requireActual('../../platform/kv/testing') as typeof import('../../platform/kv/testing');
+    const { analytics } = jest.requireActual('../../platform/analytics/testing') as typeof import('../../platform/analytics/testing');
+    kv.reset();
+    analytics.reset();
+    const answer = await fetch(`${process.env.BROADCASTER_ORIGIN}/__control/auth/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'maren.holt' }),
+    });
+    const tokens = (await answer.json()) as { access_token: string };
+    credentials.reset({ '@access_token': tokens.access_token });
+    stationWithoutWebTab();
+    render(<App />);
+    await screen.findByTestId('interim-HomeScreen');
+    await waitFor(() => expect(kv.data.get('profile_uid')).toBeTruthy());
+    await waitFor(() => expect(analytics.calls.filter((c) => c.kind === 'user_id')).toEqual([{ kind: 'user_id', id: kv.data.get('profile_uid') }]));
+    expect(http.requestsTo('/users/v1/profile')).toHaveLength(1);
+  });
+});
