@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../app/settings';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
@@ -12,16 +13,7 @@ import { UserProfileCheck } from '../UserProfileCheck';
 
 const origin = process.env.BROADCASTER_ORIGIN as string;
 
-async function signIn(username: string): Promise<TokenAnswer> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  const answer = (await response.json()) as TokenAnswer;
-  if (!response.ok || answer.error) throw new Error(`sign-in failed: ${answer.error}`);
-  return answer;
-}
+const signIn = signInAtBroadcaster;
 
 async function storeSignIn(answer: TokenAnswer, expirationTime: number): Promise<void> {
   await writeTokenKeys({

@@ -1,3 +1,4 @@
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../app/settings';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
@@ -5,20 +6,9 @@ import { kv } from '../../platform/kv/testing';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
 import { checkExpiration, isExpiredAt, refreshAccessToken, sendWithFreshToken } from '../tokens';
 
-const origin = process.env.BROADCASTER_ORIGIN as string;
 const tokenUrl = `${endpoints.authServerBase}oauth2/token`;
 
-/** Real tokens of a user, through the whole sign-in flow of the local authorization server. */
-async function signIn(username: string): Promise<TokenAnswer> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  const answer = (await response.json()) as TokenAnswer;
-  if (!response.ok || answer.error) throw new Error(`sign-in failed: ${answer.error}`);
-  return answer;
-}
+const signIn = signInAtBroadcaster;
 
 /** What sign-in stores, with an expiry instant already passed. */
 async function storeSignIn(answer: TokenAnswer): Promise<void> {

@@ -1,3 +1,4 @@
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse, textResponse } from '../../platform/http/testing';
 import { kv, MemoryKeyValueStore } from '../../platform/kv/testing';
@@ -64,13 +65,7 @@ describe('the local preference service', () => {
 
   async function signIn(name: string): Promise<string> {
     const username = `${name}.${run}`;
-    const answer = await fetch(`${ORIGIN}/__control/auth/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username }),
-    });
-    expect(answer.ok).toBe(true);
-    return ((await answer.json()) as { access_token: string }).access_token;
+    return (await signInAtBroadcaster(username)).access_token as string;
   }
 
   const holder = { isExpired: false, refreshAccessToken: () => Promise.resolve() };

@@ -1,3 +1,4 @@
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '../../app/App';
@@ -99,13 +100,8 @@ describe('signed-in root', () => {
     const { analytics } = jest.requireActual('../../platform/analytics/testing') as typeof import('../../platform/analytics/testing');
     kv.reset();
     analytics.reset();
-    const answer = await fetch(`${process.env.BROADCASTER_ORIGIN}/__control/auth/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'maren.holt' }),
-    });
-    const tokens = (await answer.json()) as { access_token: string };
-    credentials.reset({ '@access_token': tokens.access_token });
+    const tokens = await signInAtBroadcaster('maren.holt');
+    credentials.reset({ '@access_token': tokens.access_token as string });
     stationWithoutWebTab();
     render(<App />);
     await screen.findByTestId('interim-HomeScreen');
