@@ -110,3 +110,40 @@ describe('signed-in root', () => {
     expect(http.requestsTo('/users/v1/profile')).toHaveLength(1);
   });
 });
+
+describe('tab bar visibility', () => {
+  it('leaves the bar out while the account pages are the current route', async () => {
+    stationWithoutWebTab();
+    const { rerender } = render(
+      <NavigationContainer>
+        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="UserWebViewSignUpIn" />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('interim-HomeScreen');
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+    rerender(
+      <NavigationContainer>
+        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="HomeScreen" />
+      </NavigationContainer>,
+    );
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+  });
+});
+
+describe('build variants', () => {
+  afterEach(() => {
+    delete process.env.VELM_IS_MUSIC_STATION;
+    delete process.env.VELM_STATION_ID;
+  });
+
+  it('reads a music station and another station id from the build settings', () => {
+    process.env.VELM_IS_MUSIC_STATION = 'true';
+    process.env.VELM_STATION_ID = 'KVLM-FM';
+    jest.isolateModules(() => {
+      const { buildSettings } = require('../../app/settings') as typeof import('../../app/settings');
+      const { signedInTabs } = require('../tabs') as typeof import('../tabs');
+      expect(buildSettings).toMatchObject({ isMusicStation: true, stationId: 'KVLM-FM' });
+      expect(signedInTabs(buildSettings).map((t) => t.name)).toEqual(['Home', 'Listen', 'Player', 'Latest', 'Teams']);
+    });
+  });
+});

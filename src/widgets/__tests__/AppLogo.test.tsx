@@ -1,7 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { images } from '../../platform/images/testing';
 import { AppLogo } from '../AppLogo';
+import { MoreMenu } from '../MoreMenu';
 
 const cdn = `${process.env.VELM_BROADCASTER}/cdn/`;
 
@@ -33,5 +35,18 @@ describe('AppLogo', () => {
     render(<AppLogo respLogo="i/ZVRA-FM/logo_wide.webp" />);
     await waitFor(() => expect(images.requested).toEqual([`${cdn}i/ZVRA-FM/custom_dark.webp`]));
     expect(screen.queryByTestId('app-logo')).toBeNull();
+  });
+});
+
+describe('MoreMenu', () => {
+  it('opens the "more" screen', () => {
+    const navigation = { navigate: jest.fn() };
+    render(
+      <ThemeProvider value={DefaultTheme}>
+        <MoreMenu navigation={navigation} />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByTestId('more-menu-button'));
+    expect(navigation.navigate).toHaveBeenCalledWith('MoreMenu');
   });
 });
