@@ -1,9 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
-import type * as BuildSettingsModule from './src/app/buildSettings';
+import type * as BuildSettingsModule from './src/config/buildSettings';
 
 // The config loader reads this file alone; the settings module is TypeScript shared with the app.
-const { readAppSettings, validateEndpointSettings } = tsxRequire('./src/app/buildSettings.ts', __filename) as typeof BuildSettingsModule;
+const { readAppSettings, validateEndpointSettings } = tsxRequire('./src/config/buildSettings.ts', __filename) as typeof BuildSettingsModule;
 
 const settings = readAppSettings(process.env);
 validateEndpointSettings(settings.endpoints);

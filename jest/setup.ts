@@ -6,7 +6,7 @@ jest.mock('../src/platform/appConfig', () => ({
   // Read at call time, so a test can set VELM_* variables and load modules again in isolation.
   readBuildExtra: () => ({
     appRecord: { name: 'VelmNewsAppMobile', displayName: 'Velm Test App' },
-    settings: jest.requireActual('../src/app/buildSettings').readAppSettings(process.env),
+    settings: jest.requireActual('../src/config/buildSettings').readAppSettings(process.env),
   }),
 }));
 jest.mock('../src/platform/kv', () => jest.requireActual('../src/platform/kv/testing'));

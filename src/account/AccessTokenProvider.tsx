@@ -1,6 +1,6 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
-import { chooseTheme, INITIAL_STATION_COLOR } from '../app/themes';
+import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 import { readAccessToken } from './tokenKeys';
 import { useAccessToken } from './useAccessToken';
 

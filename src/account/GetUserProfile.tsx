@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { endpoints } from '../app/settings';
+import { endpoints } from '../config/settings';
 import { analytics } from '../platform/analytics';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { useColorScheme } from 'react-native';
-import { endpoints } from '../app/settings';
+import { endpoints } from '../config/settings';
 import { http } from '../platform/http';
 import { AccessTokenContext } from './AccessTokenProvider';
 

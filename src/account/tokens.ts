@@ -1,4 +1,4 @@
-import { endpoints } from '../app/settings';
+import { endpoints } from '../config/settings';
 import { credentials } from '../platform/credentials';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';

@@ -8,8 +8,8 @@ import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
 import { makeLinking } from './linking';
 import { ScreenViewReporter } from './screenViews';
-import { checkUserStatus } from './signIn';
-import { chooseTheme, INITIAL_STATION_COLOR } from './themes';
+import { checkUserStatus } from '../account/signIn';
+import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 
 const linking = makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined);
 

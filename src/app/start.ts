@@ -3,7 +3,7 @@ import { AppRegistry, LogBox } from 'react-native';
 import { readBuildExtra } from '../platform/appConfig';
 import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
-import { appSettings } from './settings';
+import { appSettings } from '../config/settings';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {

@@ -1,4 +1,4 @@
-import { buildSettings, endpoints } from '../app/settings';
+import { buildSettings, endpoints } from '../config/settings';
 import { freshAccessToken, type FreshTokenHolder } from '../account/tokens';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';

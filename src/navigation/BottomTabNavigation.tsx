@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { buildSettings } from '../app/settings';
+import { buildSettings } from '../config/settings';
 import { fetchInfo } from './fetchInfo';
 import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/settings';
+import { buildSettings } from '../config/settings';
 import { fetchStationDocument } from '../station/stationDocument';
 import type { FifthScreenInfo } from './routes';
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../app/buildSettings';
+import type { BuildSettings } from '../config/buildSettings';
 import type { FifthScreenInfo } from './routes';
 
 export interface TabSpec {

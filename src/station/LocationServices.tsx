@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAppState } from '../app/appState';
+import { useAppState } from '../platform/appState';
 import { getLocation, getLocationUpdate } from './location';
 
 /**

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { endpoints } from '../app/settings';
+import { endpoints } from '../config/settings';
 import { http } from '../platform/http';
 import { images, type LoadedPicture } from '../platform/images';
 import { documentImageUrl, squareImageUrl, stationImageUrl } from './images';

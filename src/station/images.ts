@@ -1,4 +1,4 @@
-import { buildSettings, endpoints } from '../app/settings';
+import { buildSettings, endpoints } from '../config/settings';
 
 /** The square 600 by 600 picture of a station or a program. */
 export function squareImageUrl(imageId: string): string {

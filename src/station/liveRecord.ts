@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { buildSettings } from '../app/settings';
+import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../playback/playerRecord';
 import { squareImageUrl } from './images';

@@ -1,4 +1,4 @@
-import { endpoints } from '../app/settings';
+import { endpoints } from '../config/settings';
 import { http } from '../platform/http';
 
 export interface LinkObject {

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
-import { endpoints } from '../../app/settings';
+import { endpoints } from '../../config/settings';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';

@@ -1,5 +1,5 @@
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
-import { endpoints } from '../../app/settings';
+import { endpoints } from '../../config/settings';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';

@@ -3,8 +3,8 @@ import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { makeLinking } from '../linking';
 import { ScreenViewReporter } from '../screenViews';
-import { checkUserStatus } from '../signIn';
-import { chooseTheme, makeThemes } from '../themes';
+import { checkUserStatus } from '../../account/signIn';
+import { chooseTheme, makeThemes } from '../../config/themes';
 
 beforeEach(() => {
   analytics.reset();

@@ -140,7 +140,7 @@ describe('build variants', () => {
     process.env.VELM_IS_MUSIC_STATION = 'true';
     process.env.VELM_STATION_ID = 'KVLM-FM';
     jest.isolateModules(() => {
-      const { buildSettings } = require('../../app/settings') as typeof import('../../app/settings');
+      const { buildSettings } = require('../../config/settings') as typeof import('../../config/settings');
       const { signedInTabs } = require('../tabs') as typeof import('../tabs');
       expect(buildSettings).toMatchObject({ isMusicStation: true, stationId: 'KVLM-FM' });
       expect(signedInTabs(buildSettings).map((t) => t.name)).toEqual(['Home', 'Listen', 'Player', 'Latest', 'Teams']);

@@ -5,7 +5,7 @@
  * @jest-environment-options {"timezone": "Asia/Tokyo"}
  */
 import { DateTime } from 'luxon';
-import { endpoints } from '../../app/settings';
+import { endpoints } from '../../config/settings';
 import { http, jsonResponse, textResponse } from '../../platform/http/testing';
 import { images } from '../../platform/images/testing';
 import { CloudVelmoraStation, Display, format, type GuideEntry, type NowPlayingItem } from '../cloudVelmoraStation';

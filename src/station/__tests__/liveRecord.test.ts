@@ -4,7 +4,7 @@
  * @jest-environment-options {"timezone": "America/Los_Angeles"}
  */
 import { DateTime } from 'luxon';
-import { endpoints } from '../../app/settings';
+import { endpoints } from '../../config/settings';
 import { device } from '../../platform/device/testing';
 import { http, textResponse } from '../../platform/http/testing';
 import { fetchLiveStreams, type LiveRecord, LiveRecordError, readStationClock, setShowData } from '../liveRecord';

@@ -1,5 +1,5 @@
 import Provider, { errors, type ClaimsAccount, type Configuration, type KoaContextWithOIDC, type OidcClient } from 'oidc-provider';
-import { PRODUCTION_SETTINGS } from '../../../../src/app/buildSettings.ts';
+import { PRODUCTION_SETTINGS } from '../../../../src/config/buildSettings.ts';
 import type { BroadcasterContext } from '../../context.ts';
 import { findAccountById } from './accounts.ts';
 import { sqliteAdapter } from './adapter.ts';

@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { isForegroundTransition, watchAppState } from '../appState';
+import { isForegroundTransition, watchAppState } from '..';
 
 describe('the foreground event', () => {
   it.each([
