@@ -6,11 +6,10 @@ import path from 'node:path';
 
 export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velm-jest-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'local-broadcaster', 'src', 'main.ts')],
-    { env: { ...process.env, PORT: '0', BROADCASTER_DATA_DIR: dataDir, BROADCASTER_QUIET: '1' }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'local-broadcaster', 'src', 'main.ts')], {
+    env: { ...process.env, PORT: '0', BROADCASTER_DATA_DIR: dataDir, BROADCASTER_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('local broadcaster did not start')), 30000);

@@ -29,7 +29,10 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
       hash.update(readFileSync(path.join(root, file)));
     }
   }
-  for (const key of Object.keys(env).filter((k) => k.startsWith('VELM_')).sort()) hash.update(`${key}=${env[key]}`);
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('VELM_'))
+    .sort())
+    hash.update(`${key}=${env[key]}`);
   return hash.digest('hex');
 }
 

@@ -36,11 +36,7 @@ export function keepListeningRow(list: readonly InProgressEntry[]): InProgressEn
  * An episode's state on a show page: the saved position of its in-progress entry, else
  * "Watched" when it stands in the watched list, else nothing.
  */
-export function episodeProgress(
-  key: string,
-  inProgress: readonly InProgressEntry[],
-  watched: readonly string[],
-): string | undefined {
+export function episodeProgress(key: string, inProgress: readonly InProgressEntry[], watched: readonly string[]): string | undefined {
   const entry = inProgress.find((e) => e?.audioClipKey === key);
   if (entry) return entry.info?.progress;
   return watched.includes(key) ? WATCHED : undefined;

@@ -6,10 +6,7 @@ import type { FifthScreenInfo } from './routes';
  * Reads the station document once for a tab navigator: the station colour, and the fifth tab's
  * page when the document names one. A document that cannot be read changes nothing.
  */
-export async function fetchInfo(
-  setStationColor: (color: string) => void,
-  setFifthScreen: (info: FifthScreenInfo) => void,
-): Promise<void> {
+export async function fetchInfo(setStationColor: (color: string) => void, setFifthScreen: (info: FifthScreenInfo) => void): Promise<void> {
   try {
     const doc = await fetchStationDocument(buildSettings.stationId);
     if (doc.color_highlight) setStationColor(doc.color_highlight);

@@ -79,20 +79,7 @@ export interface GuideDay {
   calendarZone: string;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
 const LONG_OFFSET = /^GMT([+-]\d{2}:\d{2})?$/;
@@ -490,8 +477,7 @@ export class CloudVelmoraStation {
     current.next = list.find((e) => e.begin_minute > offset) ?? null;
     const until = current.onair?.end_minute ?? current.next?.begin_minute ?? 1440;
     const startOfDay = DateTime.fromMillis(reference, { zone: day.calendarZone }).startOf('day');
-    const target =
-      until >= 1440 ? startOfDay.plus({ days: 1 }) : startOfDay.set({ hour: Math.floor(until / 60), minute: until % 60 });
+    const target = until >= 1440 ? startOfDay.plus({ days: 1 }) : startOfDay.set({ hour: Math.floor(until / 60), minute: until % 60 });
     current.expires = target.plus({ seconds: 1 }).toMillis() - reference;
     return current;
   }

@@ -164,7 +164,10 @@ export function setShowData(document: StationDocument, stationId: string, option
   };
   if (entry && !buildSettings.isMusicStation) {
     const programs = document.programs ?? {};
-    const program = typeof entry.program === 'string' && Object.prototype.hasOwnProperty.call(programs, entry.program) ? programs[entry.program] : undefined;
+    const program =
+      typeof entry.program === 'string' && Object.prototype.hasOwnProperty.call(programs, entry.program)
+        ? programs[entry.program]
+        : undefined;
     if (!program) {
       throw new LiveRecordError(`station ${stationId} airs program "${String(entry.program)}", which it does not list`, stationId);
     }

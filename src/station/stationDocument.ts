@@ -114,10 +114,7 @@ export class StationDocumentError extends Error {
  * treats a status other than success as a failure (schedule client and banner readers).
  * Rejects with a StationDocumentError, which the reader handles.
  */
-export async function fetchStationDocument(
-  stationId: string,
-  options: { requireOk?: boolean } = {},
-): Promise<StationDocument> {
+export async function fetchStationDocument(stationId: string, options: { requireOk?: boolean } = {}): Promise<StationDocument> {
   const response = await http.fetch(stationDocumentUrl(stationId));
   if (options.requireOk && !response.ok) {
     throw new StationDocumentError(`station document ${stationId} answered ${response.status}`, response.status);

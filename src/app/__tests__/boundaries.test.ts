@@ -3,7 +3,8 @@ import path from 'node:path';
 
 // Device libraries are imported only by src/platform, so every screen and operation runs on the
 // test twins and the web twins alike.
-const DEVICE_LIBRARY = /^(expo-(?!status-bar$)[\w-]+|@react-native-async-storage\/.*|@react-native-firebase\/.*|react-native-google-mobile-ads|react-native-webview|@react-native-community\/slider)$/;
+const DEVICE_LIBRARY =
+  /^(expo-(?!status-bar$)[\w-]+|@react-native-async-storage\/.*|@react-native-firebase\/.*|react-native-google-mobile-ads|react-native-webview|@react-native-community\/slider)$/;
 
 function* sourceFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {

@@ -33,11 +33,6 @@ it('pulls with the provided token, reports loaded even after a failed request, a
     </AccessTokenContext.Provider>,
   );
   await waitFor(() => expect(onLoaded).toHaveBeenCalledTimes(2));
-  expect(http.requests.map((r) => r.headers.Authorization)).toEqual([
-    'first.token',
-    'first.token',
-    'second.token',
-    'second.token',
-  ]);
+  expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['first.token', 'first.token', 'second.token', 'second.token']);
   expect(JSON.parse(kv.data.get('FavoriteList')!)).toEqual([{ key: 'New', podInfo: { title: 'New' } }]);
 });

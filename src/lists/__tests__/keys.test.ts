@@ -20,9 +20,7 @@ describe('audioClipKey', () => {
     const published = '2024-03-09T12:00:00Z';
     const local = new Date(published);
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-    expect(audioClipKey({ title: 'Noon', published })).toBe(
-      `Noon${months[local.getMonth()]} ${local.getDate()}, ${local.getFullYear()}`,
-    );
+    expect(audioClipKey({ title: 'Noon', published })).toBe(`Noon${months[local.getMonth()]} ${local.getDate()}, ${local.getFullYear()}`);
   });
 
   it('gives two episodes of one title on one local day the same key', () => {

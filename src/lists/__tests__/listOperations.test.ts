@@ -249,9 +249,7 @@ describe('favoriteTheShow', () => {
     await favoriteTheShow({ form: 'card', show: show(title), sender: screenHolder(), flipRefresh });
     await settle();
     expect(stored()).toEqual(after);
-    expect(pushes('FavoritePodcasts').map((r) => r.body)).toEqual(
-      pushed ? [after ? JSON.stringify(after) : '"empty"'] : [],
-    );
+    expect(pushes('FavoritePodcasts').map((r) => r.body)).toEqual(pushed ? [after ? JSON.stringify(after) : '"empty"'] : []);
     expect(flipRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -299,7 +297,11 @@ describe('overlapping changes', () => {
     void deleteFromProgressList(2, { sender: holder });
     await settle();
     expect(inProgress()).toEqual(expected);
-    expect(pushes('ProgressList').map((r) => r.body).at(-1)).toBe(JSON.stringify(expected));
+    expect(
+      pushes('ProgressList')
+        .map((r) => r.body)
+        .at(-1),
+    ).toBe(JSON.stringify(expected));
   });
 
   it('loses changes when the same bodies overlap without it', async () => {

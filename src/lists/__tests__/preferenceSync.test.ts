@@ -125,8 +125,7 @@ describe('the local preference service', () => {
 
   it('answers the value exactly as it was stored, and refuses text that is not JSON', async () => {
     const token = await signIn('third');
-    const put = (body: string) =>
-      fetch(FAVORITES_URL, { method: 'PUT', headers: { Authorization: token }, body });
+    const put = (body: string) => fetch(FAVORITES_URL, { method: 'PUT', headers: { Authorization: token }, body });
     expect((await put('[{"key":"A","podInfo":{"title":"A"}}]')).status).toBe(204);
     expect(await (await fetch(FAVORITES_URL, { headers: { Authorization: token } })).text()).toBe(
       '{"data":[{"key":"A","podInfo":{"title":"A"}}]}',

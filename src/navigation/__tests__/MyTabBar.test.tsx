@@ -7,7 +7,13 @@ function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?:
   const descriptors = Object.fromEntries(
     routes.map((r) => [
       r.key,
-      { options: { title: r.name === 'Listen' ? 'Podcasts' : undefined, tabBarButtonTestID: `tab-${r.name}`, tabBarAccessibilityLabel: r.name } },
+      {
+        options: {
+          title: r.name === 'Listen' ? 'Podcasts' : undefined,
+          tabBarButtonTestID: `tab-${r.name}`,
+          tabBarAccessibilityLabel: r.name,
+        },
+      },
     ]),
   );
   const events: { type: string; target?: string }[] = [];
@@ -19,7 +25,15 @@ function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?:
     navigate: jest.fn(),
   };
   const props = {
-    state: { index: options.focused ?? 0, routes, key: 'tabs', routeNames: routes.map((r) => r.name), type: 'tab', stale: false, history: [] },
+    state: {
+      index: options.focused ?? 0,
+      routes,
+      key: 'tabs',
+      routeNames: routes.map((r) => r.name),
+      type: 'tab',
+      stale: false,
+      history: [],
+    },
     descriptors,
     navigation,
     insets: { top: 0, bottom: 0, left: 0, right: 0 },

@@ -39,7 +39,11 @@ describe('signed-in navigation', () => {
     await renderSignedIn();
     await waitFor(() => expect(screen.getByTestId('tab-Web')).toBeTruthy());
     expect(['Home', 'Listen', 'Player', 'Teams', 'Web'].map((t) => screen.queryByTestId(`tab-${t}`) !== null)).toEqual([
-      true, true, true, true, true,
+      true,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect(screen.queryByTestId('tab-News')).toBeNull();
   });
@@ -106,7 +110,9 @@ describe('signed-in root', () => {
     render(<App />);
     await screen.findByTestId('interim-HomeScreen');
     await waitFor(() => expect(kv.data.get('profile_uid')).toBeTruthy());
-    await waitFor(() => expect(analytics.calls.filter((c) => c.kind === 'user_id')).toEqual([{ kind: 'user_id', id: kv.data.get('profile_uid') }]));
+    await waitFor(() =>
+      expect(analytics.calls.filter((c) => c.kind === 'user_id')).toEqual([{ kind: 'user_id', id: kv.data.get('profile_uid') }]),
+    );
     expect(http.requestsTo('/users/v1/profile')).toHaveLength(1);
   });
 });

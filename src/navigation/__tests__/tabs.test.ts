@@ -8,19 +8,38 @@ const web = { name: 'Web', url: 'https://www.zvra.example/community' };
 
 describe('signed-in tabs', () => {
   it.each([
-    ['ZVRA-FM without a web page', { isMusicStation: false, stationId: 'ZVRA-FM' }, undefined, ['Home', 'Podcasts', 'Player', 'News', 'Teams']],
+    [
+      'ZVRA-FM without a web page',
+      { isMusicStation: false, stationId: 'ZVRA-FM' },
+      undefined,
+      ['Home', 'Podcasts', 'Player', 'News', 'Teams'],
+    ],
     ['ZVRA-FM with a web page', { isMusicStation: false, stationId: 'ZVRA-FM' }, web, ['Home', 'Podcasts', 'Player', 'Teams', 'Web']],
     ['another talk station', { isMusicStation: false, stationId: 'KWND-AM' }, undefined, ['Home', 'Podcasts', 'Player', 'News', 'Teams']],
-    ['another talk station with a web page', { isMusicStation: false, stationId: 'KWND-AM' }, web, ['Home', 'Podcasts', 'Player', 'News', 'Web']],
+    [
+      'another talk station with a web page',
+      { isMusicStation: false, stationId: 'KWND-AM' },
+      web,
+      ['Home', 'Podcasts', 'Player', 'News', 'Web'],
+    ],
     ['a music station', { isMusicStation: true, stationId: 'KVLM-FM' }, undefined, ['Home', 'Podcasts', 'Player', 'Latest', 'Teams']],
-    ['a music station with a web page', { isMusicStation: true, stationId: 'ZVRA-FM' }, web, ['Home', 'Podcasts', 'Player', 'Latest', 'Web']],
+    [
+      'a music station with a web page',
+      { isMusicStation: true, stationId: 'ZVRA-FM' },
+      web,
+      ['Home', 'Podcasts', 'Player', 'Latest', 'Web'],
+    ],
   ])('%s', (_label, build, fifth, expected) => {
     expect(names(signedInTabs(build, fifth))).toEqual(expected);
   });
 
   it('routes the web tab by its page name, and an unnamed page by a fixed one', () => {
     expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, web).map((t) => t.name)).toEqual([
-      'Home', 'Listen', 'Player', 'Teams', 'Web',
+      'Home',
+      'Listen',
+      'Player',
+      'Teams',
+      'Web',
     ]);
     expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, { url: web.url }).at(-1)).toEqual({ name: 'fifth', title: 'Web' });
   });

@@ -31,8 +31,7 @@ export class FakeHttp implements HttpClient {
 
   /** Answers matching requests with `answer`; an Error answer is a network failure. */
   on(method: string, url: string | RegExp | ((url: string) => boolean), answer: Answer, times = Infinity): this {
-    const match =
-      typeof url === 'string' ? (u: string) => u === url : url instanceof RegExp ? (u: string) => url.test(u) : url;
+    const match = typeof url === 'string' ? (u: string) => u === url : url instanceof RegExp ? (u: string) => url.test(u) : url;
     this.routes.push({ method: method.toUpperCase(), match, answer, times });
     return this;
   }

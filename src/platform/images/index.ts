@@ -3,7 +3,11 @@ import type { ImageService, LoadedPicture } from './types';
 
 function measure(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
-    Image.getSize(uri, (width, height) => resolve({ width, height }), (error) => reject(error));
+    Image.getSize(
+      uri,
+      (width, height) => resolve({ width, height }),
+      (error) => reject(error),
+    );
   });
 }
 

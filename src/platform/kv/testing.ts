@@ -48,7 +48,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    await this.tick('multiSet', pairs.map(([k]) => k));
+    await this.tick(
+      'multiSet',
+      pairs.map(([k]) => k),
+    );
     for (const [k, v] of pairs) this.data.set(k, String(v));
   }
 

@@ -167,7 +167,11 @@ describe('guide', () => {
         ['morning', '09:00am', '10:00am'],
       ],
     ],
-    ['an equal slot yields and is dropped', [daily('morning', '06:00', '10:00', 1), daily('news', '08:00', '09:00', 1)], [['morning', '06:00am', '10:00am']]],
+    [
+      'an equal slot yields and is dropped',
+      [daily('morning', '06:00', '10:00', 1), daily('news', '08:00', '09:00', 1)],
+      [['morning', '06:00am', '10:00am']],
+    ],
     [
       'a slot without priority wins',
       [daily('morning', '06:00', '10:00', 1), daily('news', '08:00', '09:00')],
@@ -196,7 +200,11 @@ describe('guide', () => {
         ['talk', '07:00am', '09:00am'],
       ],
     ],
-    ['a slot crossing midnight is dropped', [daily('late', '22:00', '02:00', 1), daily('night', '00:00', '05:00', 1)], [['night', '12:00am', '05:00am']]],
+    [
+      'a slot crossing midnight is dropped',
+      [daily('late', '22:00', '02:00', 1), daily('night', '00:00', '05:00', 1)],
+      [['night', '12:00am', '05:00am']],
+    ],
     [
       'a slot crossing midnight still cuts an earlier lower one',
       [daily('evening', '20:00', '23:00', 1), daily('late', '22:00', '02:00', 2)],
@@ -205,10 +213,14 @@ describe('guide', () => {
         ['evening', '10:00pm', '11:00pm'],
       ],
     ],
-    ['equal begins keep document order', [daily('first', '09:00', '10:00', 1), daily('second', '09:00', '11:00', 1)], [
-      ['first', '09:00am', '10:00am'],
-      ['second', '10:00am', '11:00am'],
-    ]],
+    [
+      'equal begins keep document order',
+      [daily('first', '09:00', '10:00', 1), daily('second', '09:00', '11:00', 1)],
+      [
+        ['first', '09:00am', '10:00am'],
+        ['second', '10:00am', '11:00am'],
+      ],
+    ],
     ['an unknown repeat is not taken', [{ program: 'odd', begin: '09:00', end: '10:00', repeat: 'Hourly' }], []],
   ])('%s', async (_, entries, expected) => {
     const station = await stationWith({ schedules: schedules(...entries) });
@@ -228,7 +240,13 @@ describe('guide', () => {
   describe('monthly and yearly slots', () => {
     const secondTuesday: ScheduleEntry = { program: 'p', begin: '19:00', end: '21:00', repeat: 'Monthly', repeat_value: ['2', 'Tuesday'] };
     const fifteenth: ScheduleEntry = { program: 'p', begin: '10:00', end: '11:00', repeat: 'Monthly', repeat_value: ['15', 'Day'] };
-    const christmas: ScheduleEntry = { program: 'p', begin: '08:00', end: '12:00', repeat: 'Yearly', repeat_value: ['25', 'Day', 'December'] };
+    const christmas: ScheduleEntry = {
+      program: 'p',
+      begin: '08:00',
+      end: '12:00',
+      repeat: 'Yearly',
+      repeat_value: ['25', 'Day', 'December'],
+    };
     const firstThursdayOfOctober: ScheduleEntry = {
       program: 'p',
       begin: '19:00',
@@ -345,7 +363,11 @@ describe('guide', () => {
 
   describe('for the current time', () => {
     const doc: StationDocument = {
-      schedules: schedules(daily('morning', '06:00', '10:00', 1), daily('midday', '10:00', '15:00', 1), daily('evening', '19:00', '22:00', 1)),
+      schedules: schedules(
+        daily('morning', '06:00', '10:00', 1),
+        daily('midday', '10:00', '15:00', 1),
+        daily('evening', '19:00', '22:00', 1),
+      ),
     };
 
     it.each<[string, string | null, string | null, number]>([
@@ -440,7 +462,13 @@ describe('Display', () => {
       garden: { name: 'Garden Line', name_full: 'Garden Line', name_slogan: 'Growing at altitude', $image_square: false },
     },
     categories: {
-      Spot: { title: ['true', 'A word from our sponsors'], desc: ['false', 'ZVRA 98.7'], link: ['false', ''], artwork: 'i/ZVRA-FM/spot.webp', albumart: 'No' },
+      Spot: {
+        title: ['true', 'A word from our sponsors'],
+        desc: ['false', 'ZVRA 98.7'],
+        link: ['false', ''],
+        artwork: 'i/ZVRA-FM/spot.webp',
+        albumart: 'No',
+      },
       Song: { title: ['false', ''], desc: ['false', ''], link: ['false', ''], albumart: 'No' },
       Feature: { title: ['false', 'Feature'], desc: ['false', ''], link: ['false', ''], albumart: 'Yes' },
     },
@@ -469,7 +497,12 @@ describe('Display', () => {
     expect(display.image).toBe(picture);
     expect(display).not.toHaveProperty('artwork');
     await expect(display.ready).resolves.toBe(picture);
-    expect(display).toMatchObject({ type: 'Song', title: 'Rain & Rust (Live)', desc: 'Hollow Pines', link: 'https://www.thesummit.example/' });
+    expect(display).toMatchObject({
+      type: 'Song',
+      title: 'Rain & Rust (Live)',
+      desc: 'Hollow Pines',
+      link: 'https://www.thesummit.example/',
+    });
   });
 
   it('encodes text outside ASCII as UTF-8 escapes', async () => {

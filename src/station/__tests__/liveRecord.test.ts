@@ -78,7 +78,9 @@ describe('setShowData: the show on air', () => {
   });
 
   it('lets any entry whose repeat_value names the weekday qualify, whatever its repeat', () => {
-    const document = doc({ schedules: { a: { program: 'first', begin: '09:00', end: '10:00', repeat: 'Monthly', repeat_value: ['1', 'Monday'] } } });
+    const document = doc({
+      schedules: { a: { program: 'first', begin: '09:00', end: '10:00', repeat: 'Monthly', repeat_value: ['1', 'Monday'] } },
+    });
     expect(setShowData(document, 'ZVRA-FM', { ...EMPTY, now: at('2026-03-09T09:30') }).title).toBe('First Show');
   });
 
@@ -150,7 +152,10 @@ describe('setShowData: the show on air', () => {
       process.env.VELM_IS_MUSIC_STATION = 'true';
       try {
         const music = require('../liveRecord') as typeof import('../liveRecord');
-        const document = doc({ name_full: 'KVLM 101.3 The Summit', schedules: { a: { program: 'first', begin: '06:00', end: '10:00', repeat: 'Daily' } } });
+        const document = doc({
+          name_full: 'KVLM 101.3 The Summit',
+          schedules: { a: { program: 'first', begin: '06:00', end: '10:00', repeat: 'Daily' } },
+        });
         const record = music.setShowData(document, 'KVLM-FM', { ...EMPTY, now: at('2026-03-02T07:00') });
         expect(record).toMatchObject({ live: true, title: 'KVLM 101.3 The Summit', image: square('KVLM-FM') });
       } finally {
@@ -223,7 +228,11 @@ describe('fetchLiveStreams', () => {
     device.use('android');
     const { handed, own, related } = await run();
     expect(handed).toEqual(['own', 'related']);
-    expect(own).toMatchObject({ stationId: 'ZVRA-FM', liveStation: true, AudioUrl: `${process.env.VELM_BROADCASTER}/streams/ZVRA-FM/mp3${QUERY}` });
+    expect(own).toMatchObject({
+      stationId: 'ZVRA-FM',
+      liveStation: true,
+      AudioUrl: `${process.env.VELM_BROADCASTER}/streams/ZVRA-FM/mp3${QUERY}`,
+    });
     expect(related?.map((r) => [r.stationId, r.live])).toEqual([
       ['KVLM-FM', true],
       ['KQZT-AM', false],

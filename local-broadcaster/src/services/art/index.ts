@@ -17,9 +17,21 @@ interface Cover {
 const COVERS: Cover[] = [
   { artist: 'Marisol Quade', title: 'Paper Satellites', slug: 'paper-satellites', album: 'Low Orbit', colours: ['#1E3A8A', '#F59E0B'] },
   { artist: 'Hollow Pines', title: 'Switchback', slug: 'switchback', album: 'Timberline', colours: ['#14532D', '#A3E635'] },
-  { artist: 'Hollow Pines', title: 'Rain & Rust (Live)', slug: 'rain-and-rust-live', album: 'Live at the Granary', colours: ['#7C2D12', '#FDBA74'] },
+  {
+    artist: 'Hollow Pines',
+    title: 'Rain & Rust (Live)',
+    slug: 'rain-and-rust-live',
+    album: 'Live at the Granary',
+    colours: ['#7C2D12', '#FDBA74'],
+  },
   { artist: 'Juniper Ashby', title: 'Low Water', slug: 'low-water', album: 'Dry Creek Songs', colours: ['#0E7490', '#E0F2FE'] },
-  { artist: 'The Cold Spring Choir', title: 'Lanterns on the Ridge', slug: 'lanterns-on-the-ridge', album: 'Lanterns', colours: ['#312E81', '#FDE68A'] },
+  {
+    artist: 'The Cold Spring Choir',
+    title: 'Lanterns on the Ridge',
+    slug: 'lanterns-on-the-ridge',
+    album: 'Lanterns',
+    colours: ['#312E81', '#FDE68A'],
+  },
   { artist: 'Nico Bastién', title: 'Mañana en Boise', slug: 'manana-en-boise', album: 'Postales', colours: ['#9D174D', '#FBCFE8'] },
 ];
 

@@ -63,9 +63,7 @@ export function prepareAccounts(ctx: BroadcasterContext): void {
     email TEXT NOT NULL,
     provider_name TEXT
   )`);
-  const insert = ctx.db.prepare(
-    'INSERT OR IGNORE INTO auth_accounts (account_id, username, email, provider_name) VALUES (?, ?, ?, ?)',
-  );
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO auth_accounts (account_id, username, email, provider_name) VALUES (?, ?, ?, ?)');
   for (const account of Object.values(SEED_ACCOUNTS) as Account[]) {
     insert.run(account.accountId, account.username, account.email, account.providerName ?? null);
   }

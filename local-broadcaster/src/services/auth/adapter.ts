@@ -33,12 +33,9 @@ export function sqliteAdapter(ctx: BroadcasterContext): new (model: string) => A
   const byUserCode = ctx.db.prepare(`SELECT payload FROM auth_store WHERE model = ? AND user_code = ? AND ${live}`);
   const remove = ctx.db.prepare('DELETE FROM auth_store WHERE model = ? AND id = ?');
   const removeGrant = ctx.db.prepare('DELETE FROM auth_store WHERE grant_id = ?');
-  const consume = ctx.db.prepare(
-    "UPDATE auth_store SET payload = json_set(payload, '$.consumed', ?) WHERE model = ? AND id = ?",
-  );
+  const consume = ctx.db.prepare("UPDATE auth_store SET payload = json_set(payload, '$.consumed', ?) WHERE model = ? AND id = ?");
 
-  const read = (row: unknown): AdapterPayload | undefined =>
-    row ? (JSON.parse((row as EntryRow).payload) as AdapterPayload) : undefined;
+  const read = (row: unknown): AdapterPayload | undefined => (row ? (JSON.parse((row as EntryRow).payload) as AdapterPayload) : undefined);
 
   return class SqliteAdapter implements Adapter {
     constructor(private readonly model: string) {}

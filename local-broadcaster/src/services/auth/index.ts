@@ -71,7 +71,9 @@ export const auth: Service = {
       res.set('Cache-Control', 'no-store');
       const details = await provider.interactionDetails(req, res);
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const username = String(body.username ?? '').trim().toLowerCase();
+      const username = String(body.username ?? '')
+        .trim()
+        .toLowerCase();
       if (!USERNAME_PATTERN.test(username)) {
         res
           .status(400)

@@ -103,7 +103,10 @@ export function createProvider(ctx: BroadcasterContext): Provider {
       rpInitiatedLogout: {
         enabled: true,
         logoutSource(koa: KoaContextWithOIDC, form: string) {
-          koa.body = page('Sign out', `<p>Sign out of your Velmora account?</p>${form}<button form="op.logoutForm" value="yes" name="logout">Sign out</button>`);
+          koa.body = page(
+            'Sign out',
+            `<p>Sign out of your Velmora account?</p>${form}<button form="op.logoutForm" value="yes" name="logout">Sign out</button>`,
+          );
         },
         postLogoutSuccessSource(koa: KoaContextWithOIDC) {
           koa.body = page('Signed out', '<p>You are signed out.</p>');

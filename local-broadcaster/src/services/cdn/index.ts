@@ -26,7 +26,10 @@ const PAGES: Record<string, [string, string]> = {
   'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
   'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
   'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
-  'accounts.html': ['Why an account?', '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>'],
+  'accounts.html': [
+    'Why an account?',
+    '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
+  ],
 };
 
 export const cdn: Service = {

@@ -18,7 +18,10 @@ function svg(width: number, height: number, fill: string, label: string, textCol
  * "kind_WxH.format". Null for a name that is not a picture.
  */
 export function pictureSvg(id: string, file: string): string | null {
-  const label = id.replace(/-(FM|AM)$/, '').toUpperCase().slice(0, 12);
+  const label = id
+    .replace(/-(FM|AM)$/, '')
+    .toUpperCase()
+    .slice(0, 12);
   const dark = /_dark\./.test(file);
   if (/^(custom|logo_wide)(_dark)?\.webp$/.test(file)) {
     // Wide logos: 400 by 100 pixels.

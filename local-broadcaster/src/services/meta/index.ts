@@ -32,7 +32,12 @@ function stationClock(at: Date): { weekday: string; minute: number } {
 
 const ZVRA_SHIFTS: { from: number; to: number; weekdays: boolean | null; shift: Shift }[] = [
   { from: 0, to: 300, weekdays: null, shift: { program: 'night-desk', title: 'The ZVRA Night Desk', host: 'Dale Murrow' } },
-  { from: 300, to: 540, weekdays: true, shift: { program: 'morning-report', title: 'The Mountain Morning Report', host: 'Tess Okafor and Ben Larkin' } },
+  {
+    from: 300,
+    to: 540,
+    weekdays: true,
+    shift: { program: 'morning-report', title: 'The Mountain Morning Report', host: 'Tess Okafor and Ben Larkin' },
+  },
   { from: 540, to: 900, weekdays: true, shift: { program: 'midday', title: 'High Country Midday with Rosa Elling', host: 'Rosa Elling' } },
   { from: 900, to: 1140, weekdays: true, shift: { program: 'afternoon-drive', title: 'The Afternoon Drive', host: 'Marcus Villa' } },
   { from: 300, to: 1140, weekdays: false, shift: { program: 'trailhead', title: 'Weekend Trailhead', host: 'June Harrow' } },

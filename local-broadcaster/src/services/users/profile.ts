@@ -30,8 +30,7 @@ function seed(ctx: BroadcasterContext): void {
 
 export function findProfile(ctx: BroadcasterContext, sub: string): Profile | undefined {
   const row = ctx.db.prepare('SELECT uid, display_name FROM user_profiles WHERE sub = ?').get(sub) as
-    | { uid: string; display_name: string }
-    | undefined;
+    { uid: string; display_name: string } | undefined;
   return row ? { uid: row.uid, displayName: row.display_name } : undefined;
 }
 
@@ -40,7 +39,10 @@ export function createProfile(ctx: BroadcasterContext, sub: string, displayName:
   ensureTable(ctx);
   const existing = findProfile(ctx, sub);
   if (existing) return existing;
-  const uid = `VLP-${sub.replace(/[^A-Za-z0-9]/g, '').slice(-10).toUpperCase()}`;
+  const uid = `VLP-${sub
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(-10)
+    .toUpperCase()}`;
   ctx.db
     .prepare('INSERT OR IGNORE INTO user_profiles (sub, uid, display_name, created_at) VALUES (?, ?, ?, ?)')
     .run(sub, uid, displayName, Date.now());

@@ -22,7 +22,10 @@ describe('the foreground event', () => {
       return { remove };
     });
     const seen: string[] = [];
-    const stop = watchAppState({ onForeground: () => seen.push('foreground'), onChange: (next, previous) => seen.push(`${previous}>${next}`) });
+    const stop = watchAppState({
+      onForeground: () => seen.push('foreground'),
+      onChange: (next, previous) => seen.push(`${previous}>${next}`),
+    });
     emit('active');
     emit('inactive');
     emit('active');

@@ -59,7 +59,10 @@ describe('the phone location service', () => {
     [true, 'undetermined', 'undetermined'],
   ] as const)('answers iOS with services on %s and status %s: %s', async (enabled, status, answer) => {
     mocked.hasServicesEnabledAsync.mockResolvedValue(enabled);
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue({ status, granted: status === 'granted' } as Location.LocationPermissionResponse);
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue({
+      status,
+      granted: status === 'granted',
+    } as Location.LocationPermissionResponse);
     await expect(location.requestWhenInUseAuthorization()).resolves.toBe(answer);
   });
 });
