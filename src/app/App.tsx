@@ -1,11 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../account/AccessTokenProvider';
 import { GetUserProfile } from '../account/GetUserProfile';
 import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
+import { queryClient, startQueryFocus } from '../query';
 import { makeLinking } from './linking';
 import { ScreenViewReporter } from './screenViews';
 import { checkUserStatus } from '../account/signIn';
@@ -34,6 +36,8 @@ export function App() {
   const navigationRef = useNavigationContainerRef<ReactNavigation.RootParamList>();
   const reporter = useRef(new ScreenViewReporter()).current;
 
+  useEffect(() => startQueryFocus(), []);
+
   useEffect(() => {
     checkUserStatus()
       .then((value) => {
@@ -53,35 +57,37 @@ export function App() {
   if (loading) return null;
 
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={chooseTheme(scheme, stationColor)}
-        linking={linking}
-        onReady={onReady}
-        onStateChange={onStateChange}
-      >
-        <StatusStrip dark={dark} />
-        {signedIn && (
-          // Draws nothing; its provider's "Loading..." would only flash above the tabs.
-          <View style={styles.unseen}>
-            <AccessTokenProvider>
-              <GetUserProfile />
-            </AccessTokenProvider>
-          </View>
-        )}
-        {signedIn ? (
-          <BottomTabNavigation
-            playingIcon={playingIcon}
-            setPlayingIcon={setPlayingIcon}
-            setStationColor={setStationColor}
-            currentRoute={currentRoute}
-          />
-        ) : (
-          <BottomTabNavLogout playingIcon={playingIcon} setPlayingIcon={setPlayingIcon} setStationColor={setStationColor} />
-        )}
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={chooseTheme(scheme, stationColor)}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          <StatusStrip dark={dark} />
+          {signedIn && (
+            // Draws nothing; its provider's "Loading..." would only flash above the tabs.
+            <View style={styles.unseen}>
+              <AccessTokenProvider>
+                <GetUserProfile />
+              </AccessTokenProvider>
+            </View>
+          )}
+          {signedIn ? (
+            <BottomTabNavigation
+              playingIcon={playingIcon}
+              setPlayingIcon={setPlayingIcon}
+              setStationColor={setStationColor}
+              currentRoute={currentRoute}
+            />
+          ) : (
+            <BottomTabNavLogout playingIcon={playingIcon} setPlayingIcon={setPlayingIcon} setStationColor={setStationColor} />
+          )}
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/settings';
-import { fetchStationDocument } from '../station/stationDocument';
+import { readStationDocument } from '../station/stationDocument';
 import type { FifthScreenInfo } from './routes';
 
 /**
@@ -8,7 +8,7 @@ import type { FifthScreenInfo } from './routes';
  */
 export async function fetchInfo(setStationColor: (color: string) => void, setFifthScreen: (info: FifthScreenInfo) => void): Promise<void> {
   try {
-    const doc = await fetchStationDocument(buildSettings.stationId);
+    const doc = await readStationDocument(buildSettings.stationId);
     if (doc.color_highlight) setStationColor(doc.color_highlight);
     if (doc.app_webview_url) setFifthScreen({ name: doc.app_webview_name, url: doc.app_webview_url });
   } catch (error) {

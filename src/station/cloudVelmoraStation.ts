@@ -4,8 +4,7 @@ import { http } from '../platform/http';
 import { images, type LoadedPicture } from '../platform/images';
 import { documentImageUrl, squareImageUrl, stationImageUrl } from './images';
 import {
-  StationDocumentError,
-  stationDocumentUrl,
+  readStationDocument,
   type EventEntry,
   type LinkObject,
   type Program,
@@ -329,27 +328,7 @@ export class CloudVelmoraStation {
   }
 
   private async fetchDocument(): Promise<StationDocument> {
-    let response: Response | undefined;
-    try {
-      response = await http.fetch(stationDocumentUrl(this.name, this.org));
-    } catch (error) {
-      throw new StationDocumentError(
-        `station document ${this.name} could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-    if (!response?.ok) {
-      throw new StationDocumentError(`station document ${this.name} answered ${response?.status}`, response?.status);
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(await response.text());
-    } catch {
-      throw new StationDocumentError(`station document ${this.name} is not JSON`, response.status);
-    }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new StationDocumentError(`station document ${this.name} is not an object`, response.status);
-    }
-    const data = parsed as StationDocument;
+    const data = await readStationDocument(this.name, this.org);
     this.zone = own(CloudVelmoraStation.timeZoneMap, data.timezone);
     this.date_time_format = stationFormatter(this.zone);
     this.data = data;

@@ -3,7 +3,7 @@ import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../playback/playerRecord';
 import { squareImageUrl } from './images';
-import { type EventEntry, type ScheduleEntry, type StationDocument, fetchStationDocument } from './stationDocument';
+import { type EventEntry, type ScheduleEntry, type StationDocument, readStationDocument } from './stationDocument';
 
 /** A station's live stream as a player record: the show on air, or the station itself when none is. */
 export interface LiveRecord extends PlayerInfo {
@@ -194,7 +194,7 @@ export async function fetchLiveStreams(options: LiveStreamsOptions): Promise<voi
   let document: StationDocument;
   let own: LiveRecord;
   try {
-    document = await fetchStationDocument(stationId);
+    document = await readStationDocument(stationId);
     own = setShowData(document, stationId, options);
   } catch (error) {
     console.log('fetchLiveStreams error: ', error);
@@ -208,7 +208,7 @@ export async function fetchLiveStreams(options: LiveStreamsOptions): Promise<voi
     const id = entry?.id;
     try {
       if (typeof id !== 'string' || id === '') throw new Error('related station without an id');
-      related.push(setShowData(await fetchStationDocument(id), id, options));
+      related.push(setShowData(await readStationDocument(id), id, options));
     } catch (error) {
       console.log(`related station ${String(id)} error: `, error);
     }

@@ -1,5 +1,6 @@
-import { endpoints } from '../config/settings';
-import { http } from '../platform/http';
+import { buildSettings, endpoints } from '../config/settings';
+import { kv } from '../platform/kv';
+import { DocumentError, fetchJson, queryClient, retryDelay, type ShapeCheck } from '../query';
 
 export interface LinkObject {
   type: string;
@@ -109,25 +110,60 @@ export class StationDocumentError extends Error {
   }
 }
 
-/**
- * GET and parse a station's document. Most readers look at the body only; `requireOk` also
- * treats a status other than success as a failure (schedule client and banner readers).
- * Rejects with a StationDocumentError, which the reader handles.
- */
-export async function fetchStationDocument(stationId: string, options: { requireOk?: boolean } = {}): Promise<StationDocument> {
-  const response = await http.fetch(stationDocumentUrl(stationId));
-  if (options.requireOk && !response.ok) {
-    throw new StationDocumentError(`station document ${stationId} answered ${response.status}`, response.status);
-  }
-  const text = await response.text();
-  let parsed: unknown;
+export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => ['station', org, stationId] as const;
+
+/** Where the last good document of the build's own station is kept for the next start. */
+export const LAST_STATION_DOCUMENT_KEY = 'LastStationDocument';
+
+function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
+  return (value) => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new StationDocumentError(`station document ${stationId} is not an object`);
+    }
+    return value as StationDocument;
+  };
+}
+
+/** GET and parse a station's document, without the cache. A status other than success is a failure. */
+export async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new StationDocumentError(`station document ${stationId} is not JSON`, response.status);
+    const document = await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
+    if (stationId === buildSettings.stationId && org === endpoints.orgCode) {
+      kv.setItem(LAST_STATION_DOCUMENT_KEY, JSON.stringify(document)).catch((error: unknown) =>
+        console.log('station document keep error: ', error),
+      );
+    }
+    return document;
+  } catch (error) {
+    if (error instanceof StationDocumentError) throw error;
+    const status = error instanceof DocumentError ? error.status : undefined;
+    throw new StationDocumentError(`station document ${stationId}: ${error instanceof Error ? error.message : String(error)}`, status);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new StationDocumentError(`station document ${stationId} is not an object`, response.status);
+}
+
+/**
+ * A station's document through the shared cache: fresh for a minute, one request for concurrent
+ * readers, retried on failure. Rejects with a StationDocumentError, which the reader handles.
+ */
+export function readStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
+  return queryClient.fetchQuery({
+    queryKey: stationQueryKey(stationId, org),
+    queryFn: () => fetchStationDocument(stationId, org),
+    retryDelay,
+  });
+}
+
+/** Seeds the cache with the document kept at the last start, marked stale so that it is read again at once. */
+export async function restoreLastStationDocument(): Promise<StationDocument | undefined> {
+  try {
+    const text = await kv.getItem(LAST_STATION_DOCUMENT_KEY);
+    if (!text) return undefined;
+    const document = asStationDocument(buildSettings.stationId)(JSON.parse(text), '');
+    const key = stationQueryKey(buildSettings.stationId);
+    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, document, { updatedAt: 0 });
+    return document;
+  } catch (error) {
+    console.log('station document restore error: ', error);
+    return undefined;
   }
-  return parsed as StationDocument;
 }

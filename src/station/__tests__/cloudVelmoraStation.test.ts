@@ -88,7 +88,7 @@ describe('load', () => {
 
   it.each([
     ['a missing station', 'NOPE-FM', 404],
-    ['a body that is not JSON', 'KBRK-FM', 200],
+    ['a body that is not JSON', 'KBRK-FM', undefined],
   ])('fails on %s and stays unloaded', async (_, id, status) => {
     const station = new CloudVelmoraStation(ORG, id);
     await expect(station.load()).rejects.toMatchObject({ name: 'StationDocumentError', status });

@@ -34,10 +34,9 @@ describe('fetchStationDocument', () => {
     await expect(fetchStationDocument('KBRK-FM')).rejects.toBeInstanceOf(StationDocumentError);
   });
 
-  it('looks at the body only, unless the reader also requires a success status', async () => {
+  it('treats a status other than success as a failure, whatever the body', async () => {
     http.on('GET', stationDocumentUrl('ZVRA-FM'), () => jsonResponse({ name_full: 'Stale copy' }, 503));
-    await expect(fetchStationDocument('ZVRA-FM')).resolves.toEqual({ name_full: 'Stale copy' });
-    await expect(fetchStationDocument('ZVRA-FM', { requireOk: true })).rejects.toMatchObject({ status: 503 });
+    await expect(fetchStationDocument('ZVRA-FM')).rejects.toMatchObject({ status: 503 });
   });
 
   it('rejects a network failure and a JSON value that is not an object', async () => {

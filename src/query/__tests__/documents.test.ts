@@ -1,0 +1,46 @@
+import { http, jsonResponse } from '../../platform/http/testing';
+import { DocumentError, isList, queryClient, readJson } from '..';
+
+const url = `${process.env.VELM_BROADCASTER}/cdn/org/TQL/Station/ZVRA-FM`;
+
+afterEach(() => {
+  http.reset();
+  jest.useRealTimers();
+});
+
+describe('the document cache', () => {
+  it('shares one request among concurrent readers and serves the copy while it is fresh', async () => {
+    const [a, b, c] = await Promise.all([readJson(url, (v) => v), readJson(url, (v) => v), readJson(url, (v) => v)]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    await readJson(url, (v) => v);
+    expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+  });
+
+  it('asks again once the copy is older than 60 seconds', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await readJson(url, (v) => v);
+    jest.setSystemTime(Date.parse('2026-12-23T10:00:59Z'));
+    await readJson(url, (v) => v);
+    expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+    jest.setSystemTime(Date.parse('2026-12-23T10:01:01Z'));
+    await readJson(url, (v) => v);
+    expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(2);
+  });
+
+  it('fails with a DocumentError on a bad status, a body that is not JSON or a wrong shape', async () => {
+    http.on('GET', `${url}?status`, () => jsonResponse({}, 500));
+    await expect(readJson(`${url}?status`, (v) => v)).rejects.toMatchObject({ name: 'DocumentError', status: 500 });
+    http.on('GET', `${url}?text`, () => new Response('<html>'));
+    await expect(readJson(`${url}?text`, (v) => v)).rejects.toBeInstanceOf(DocumentError);
+    await expect(readJson(url, isList)).rejects.toThrow('is not a list');
+  });
+
+  it('tries three times in all when retries are on', async () => {
+    queryClient.setDefaultOptions({ queries: { retry: 2 } });
+    let calls = 0;
+    http.on('GET', `${url}?flaky`, () => (++calls < 3 ? jsonResponse({}, 500) : jsonResponse({ ok: 1 })));
+    await expect(readJson(`${url}?flaky`, (v) => v, { queryKey: ['flaky'] })).resolves.toEqual({ ok: 1 });
+    expect(calls).toBe(3);
+  }, 10_000);
+});

@@ -1,0 +1,96 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { http } from '../platform/http';
+
+/** How long a fetched document is served from the cache before the next reader asks again. */
+export const FRESH_FOR_MS = 60_000;
+
+/** Three tries in all: the first, then two more after 1 s and 2 s. */
+export const RETRIES = 2;
+export const retryDelay = (failureCount: number) => Math.min(1000 * 2 ** failureCount, 8000);
+
+/** The one cache of server data in the process: screens and operations read documents through it. */
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: { staleTime: FRESH_FOR_MS, retry: RETRIES, retryDelay, refetchOnWindowFocus: true },
+  },
+});
+
+export class DocumentError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'DocumentError';
+  }
+}
+
+/** Checks a parsed document for the shape the caller reads; throws a DocumentError when it is not. */
+export type ShapeCheck<T> = (value: unknown, url: string) => T;
+
+export interface ReadOptions {
+  /** Milliseconds a cached copy is served; 0 asks the server every time (and bypasses the HTTP cache). */
+  freshForMs?: number;
+  /** A key of the caller's own instead of the address. */
+  queryKey?: QueryKey;
+  retry?: number | false;
+}
+
+async function getBody(url: string, noStore: boolean): Promise<string> {
+  let response: Response;
+  try {
+    response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);
+  } catch (error) {
+    throw new DocumentError(`${url} could not be reached: ${String(error)}`);
+  }
+  if (!response.ok) throw new DocumentError(`${url} answered ${response.status}`, response.status);
+  return response.text();
+}
+
+export async function fetchJson<T>(url: string, check: ShapeCheck<T>, noStore = false): Promise<T> {
+  const text = await getBody(url, noStore);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new DocumentError(`${url} is not JSON`);
+  }
+  return check(parsed, url);
+}
+
+function queryOptions<T>(key: QueryKey, fn: () => Promise<T>, options: ReadOptions) {
+  return {
+    queryKey: options.queryKey ?? key,
+    queryFn: fn,
+    staleTime: options.freshForMs ?? FRESH_FOR_MS,
+    // The client's default, so a test run can turn retries off in one place.
+    retry: options.retry ?? queryClient.getDefaultOptions().queries?.retry ?? RETRIES,
+    retryDelay,
+  };
+}
+
+/**
+ * A JSON document through the cache: concurrent readers share one request, a fresh copy is served
+ * without asking, and a failure rejects with a DocumentError (after the retries).
+ */
+export function readJson<T>(url: string, check: ShapeCheck<T>, options: ReadOptions = {}): Promise<T> {
+  const noStore = options.freshForMs === 0;
+  return queryClient.fetchQuery(queryOptions(['json', url], () => fetchJson(url, check, noStore), options));
+}
+
+/** A text document (a feed) through the cache. */
+export function readText(url: string, options: ReadOptions = {}): Promise<string> {
+  const noStore = options.freshForMs === 0;
+  return queryClient.fetchQuery(queryOptions(['text', url], () => getBody(url, noStore), options));
+}
+
+/** Shape checks for the common cases. */
+export const isObject: ShapeCheck<Record<string, unknown>> = (value, url) => {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new DocumentError(`${url} is not an object`);
+  return value as Record<string, unknown>;
+};
+
+export const isList: ShapeCheck<unknown[]> = (value, url) => {
+  if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list`);
+  return value;
+};
