@@ -1,0 +1,45 @@
+// Addresses of the web build. The local broadcaster serves the app's page for exactly these paths,
+// so it reads this table too (plain data, no app code).
+
+/** First path segment of each tab route. */
+export const TAB_PATHS = {
+  Home: 'home',
+  Listen: 'listen',
+  Player: 'player',
+  News: 'news',
+  Latest: 'latest',
+  Teams: 'teams',
+  Web: 'webview',
+  UserOAuth: 'welcome',
+  UserWebViewSignUpIn: 'account',
+} as const;
+
+/** Path of each page route inside a tab ("" is the tab's first page). */
+export const PAGE_PATHS = {
+  HomeScreen: '',
+  ListenScreen: '',
+  ListenLiveScreen: 'live',
+  NewsScreen: '',
+  LatestScreen: '',
+  TopicNewsScreen: 'topic',
+  TeamsScreen: '',
+  TeamSelectedScreen: 'team',
+  WebViewScreen: 'page',
+  WebPageScreen: '',
+  PodcastScreen: 'podcast',
+  PlayerScreen: '',
+  MoreMenu: 'more',
+  UserWebViewSignUpIn: 'account',
+  UserWebViewCanBack: 'account-page',
+  UserOAuth: '',
+} as const;
+
+/** The web build's redirect address after sign-in. */
+export const LOGIN_PATH = 'login';
+
+/** Whether a path is one of the app's own addresses (and so gets the app's page). */
+export function isWebAppPath(pathname: string): boolean {
+  const first = pathname.replace(/^\/+/, '').split('/')[0];
+  if (first === '') return true;
+  return first === LOGIN_PATH || (Object.values(TAB_PATHS) as string[]).includes(first);
+}
