@@ -4,8 +4,20 @@ import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
 import { metadataCache } from './meta/index.ts';
+import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { profile } from './users/profile.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile, metadataCache, albumArt];
+export const services: Service[] = [
+  cdn,
+  cdnControl,
+  analyticsCollector,
+  preferences,
+  auth,
+  authControl,
+  profile,
+  metadataCache,
+  albumArt,
+  news,
+];
