@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { NewsScreen as NewsScreenImpl } from '../screens/news/NewsScreen';
 
 // Screens of the page stack. A screen whose family has not been built yet shows the interim
 // screen; each family replaces its own line here.
@@ -8,7 +9,7 @@ type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-e
 export const HomeScreen: Screen = InterimScreen;
 export const ListenOnDemandScreen: Screen = InterimScreen;
 export const ListenLiveScreen: Screen = InterimScreen;
-export const NewsScreen: Screen = InterimScreen;
+export const NewsScreen: Screen = NewsScreenImpl;
 export const TopicNewsScreen: Screen = InterimScreen;
 export const TeamsScreen: Screen = InterimScreen;
 export const TeamSelectedScreen: Screen = InterimScreen;
