@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PageStackParamList } from '../../navigation/routes';
@@ -13,8 +13,8 @@ import { buildSettings } from '../../config/settings';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { MoreMenu } from '../../widgets/MoreMenu';
-import { NewsCard, type NewsCardNavigation } from '../../widgets/NewsCard';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { NewsPairRow } from './components/NewsPairRow';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'NewsScreen' | 'LatestScreen'>;
 
@@ -40,25 +40,6 @@ export async function fetchAds(): Promise<string | undefined> {
   const unit = document.app_ads?.news;
   return typeof unit === 'string' && unit !== '' ? unit : undefined;
 }
-
-const PostRow = memo(function PostRow({ posts, navigation }: { posts: NewsItem[]; navigation: NewsCardNavigation }) {
-  return (
-    <View style={[globalStyles.screenContainer, styles.row]}>
-      {posts.map((post) => (
-        <View key={post.key} style={styles.cell}>
-          <NewsCard
-            navigation={navigation}
-            title={post.title}
-            time={post.time}
-            imageSource={post.imageSource}
-            link={post.link}
-            size="medium"
-          />
-        </View>
-      ))}
-    </View>
-  );
-});
 
 /** The station's news: one heading per category over its posts, two per row. */
 export function NewsScreen({ navigation }: Props) {
@@ -145,7 +126,7 @@ export function NewsScreen({ navigation }: Props) {
             {item.name}
           </Text>
         ) : (
-          <PostRow posts={item.posts} navigation={navigation} />
+          <NewsPairRow posts={item.posts} navigation={navigation} />
         )
       }
     />
@@ -160,6 +141,4 @@ const styles = StyleSheet.create({
   adArea: { alignItems: 'center', marginBottom: 20 },
   adCollapsed: { alignItems: 'center', height: 0, margin: 0, overflow: 'hidden' },
   heading: { fontSize: 30, fontWeight: '900', letterSpacing: -0.7, marginTop: 30, marginBottom: 30 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  cell: { marginBottom: 15 },
 });
