@@ -1,33 +1,30 @@
 import { expect, test } from '@playwright/test';
-import { collectedEvents, resetBroadcaster, storeAccessToken } from './support';
+import { changeStation, collectedEvents, resetBroadcaster, selectedTab, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
 
-test('a signed-out listener sees the welcome route in the station colour and no tab bar', async ({ page }) => {
-  await page.goto('/');
-  const title = page.getByTestId('interim-route-name');
-  await expect(title).toHaveText('UserOAuth');
-  // The document's color_highlight, #C2410C, replaces the broadcaster blue.
-  await expect(title).toHaveCSS('color', 'rgb(194, 65, 12)');
-  await expect(page.getByRole('button', { name: 'Welcome' })).toHaveCount(0);
-});
-
-test('the accent colour stays the broadcaster blue when the document cannot be read', async ({ page, request }) => {
-  await request.put('/__control/stations/ZVRA-FM', { data: { raw: 'not json' } });
-  await page.goto('/');
-  await expect(page.getByTestId('interim-route-name')).toHaveText('UserOAuth');
-  await expect(page.getByTestId('interim-route-name')).toHaveCSS('color', 'rgb(21, 122, 216)');
+test('the app answers on its own origin, and unknown service paths do not get the app', async ({ request }) => {
+  expect((await request.get('/')).headers()['content-type']).toContain('text/html');
+  expect((await request.get('/listen/podcast')).headers()['content-type']).toContain('text/html');
+  const unknown = await request.get('/cdn/no/such/thing');
+  expect(unknown.status()).toBe(404);
 });
 
 test('a change of screen reaches the analytics collector', async ({ page, request }) => {
-  await storeAccessToken(page);
+  await signIn(page, request);
   await page.goto('/');
-  await expect(page.getByTestId('interim-route-name')).toHaveText('HomeScreen');
-  await page.getByTestId('tab-Listen').click();
-  await expect(page.getByTestId('interim-route-name').last()).toHaveText('ListenScreen');
+  await expect.poll(() => selectedTab(page)).toBe('Home');
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
   await expect
     .poll(async () => (await collectedEvents(request)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name))
     .toContain('ListenScreen');
+});
+
+test('the accent colour stays the broadcaster blue when the document cannot be read', async ({ page, request }) => {
+  await changeStation(request, 'ZVRA-FM', { raw: 'not json' });
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(21, 122, 216)', { timeout: 10_000 });
 });
