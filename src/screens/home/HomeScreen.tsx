@@ -1,5 +1,4 @@
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import { LoadProgressAndFavorites, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { createRunGuard } from '../../news/runGuard';
 import { useAppState } from '../../platform/appState';
@@ -26,7 +25,7 @@ import { PodcastCard } from './components/PodcastCard';
 import { PushNotification } from './components/PushNotification';
 import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, removeProgressEntry, type FeaturedShow, type HomeStore } from './homeSteps';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'HomeScreen'>;
+type Props = PageScreenProps<'HomeScreen'>;
 
 const AD_FAILURE = 'AM banner error: ';
 

@@ -1,9 +1,8 @@
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { fetchPosts, type NewsCategory } from '../../news/newsFeed';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { createRunGuard } from '../../news/runGuard';
@@ -16,7 +15,7 @@ import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from './components/NewsPairRow';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'NewsScreen' | 'LatestScreen'>;
+type Props = PageScreenProps<'NewsScreen' | 'LatestScreen'>;
 
 type Row = { kind: 'heading'; key: string; name: string } | { kind: 'posts'; key: string; posts: NewsItem[] };
 
