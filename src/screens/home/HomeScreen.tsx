@@ -23,7 +23,15 @@ import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../news/components/NewsPairRow';
 import { PodcastCard } from './components/PodcastCard';
 import { PushNotification } from './components/PushNotification';
-import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, removeProgressEntry, type FeaturedShow, type HomeStore } from './homeSteps';
+import {
+  fetchAds,
+  fetchEverything,
+  fetchLiveStream,
+  readHomeLists,
+  removeProgressEntry,
+  type FeaturedShow,
+  type HomeStore,
+} from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
@@ -300,10 +308,7 @@ export function HomeScreen({ navigation }: Props) {
     featured,
   ]);
 
-  const renderRow = useCallback(
-    ({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />,
-    [navigation],
-  );
+  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]}>

@@ -29,7 +29,12 @@ export const asFeaturedShows: ShapeCheck<FeaturedShow[]> = (value, url) => {
   if (!Array.isArray(featured)) throw new DocumentError(`${url} has no list of featured shows`);
   return featured
     .filter((show): show is Record<string, unknown> => show !== null && typeof show === 'object' && !Array.isArray(show))
-    .map((show) => ({ artworkurl: text(show.artworkurl), name: text(show.name), description: text(show.description), rssurl: text(show.rssurl) }));
+    .map((show) => ({
+      artworkurl: text(show.artworkurl),
+      name: text(show.name),
+      description: text(show.description),
+      rssurl: text(show.rssurl),
+    }));
 };
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -76,7 +81,10 @@ export interface EverythingOptions {
  * feed and the news are asked for side by side; a failed catalogue stores nothing, a failed news list
  * leaves the shows and the video stored.
  */
-export async function fetchEverything(store: HomeStore, { isMusicStation = buildSettings.isMusicStation }: EverythingOptions = {}): Promise<void> {
+export async function fetchEverything(
+  store: HomeStore,
+  { isMusicStation = buildSettings.isMusicStation }: EverythingOptions = {},
+): Promise<void> {
   try {
     const document = await readStationDocument(buildSettings.stationId);
     const feeds = document.app_feeds ?? {};
@@ -108,7 +116,10 @@ export async function fetchAds(store: HomeStore): Promise<void> {
   try {
     const document = await readStationDocument(buildSettings.stationId);
     const units = document.app_ads ?? {};
-    store.bannerUnits(typeof units.home === 'string' ? units.home : undefined, typeof units.hometop === 'string' ? units.hometop : undefined);
+    store.bannerUnits(
+      typeof units.home === 'string' ? units.home : undefined,
+      typeof units.hometop === 'string' ? units.hometop : undefined,
+    );
     console.log('FETCH ADS');
   } catch (error) {
     console.log('fetchAds error: ', message(error));

@@ -10,7 +10,14 @@ export const NewsPairRow = memo(function NewsPairRow({ posts, navigation }: { po
     <View style={[globalStyles.screenContainer, styles.row]}>
       {posts.map((post) => (
         <View key={post.key} style={styles.cell}>
-          <NewsCard navigation={navigation} title={post.title} time={post.time} imageSource={post.imageSource} link={post.link} size="medium" />
+          <NewsCard
+            navigation={navigation}
+            title={post.title}
+            time={post.time}
+            imageSource={post.imageSource}
+            link={post.link}
+            size="medium"
+          />
         </View>
       ))}
     </View>
