@@ -1,6 +1,6 @@
 // Browsers have no native web view: an iframe stands in. Same-origin pages get the whole contract;
 // the browser keeps cross-origin documents out of reach, so those load but get no script and report nothing.
-import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isLoadableAddress, withPageValuesFragment } from './scripts';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
@@ -44,7 +44,9 @@ export function WebPageView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const latest = useRef({ afterLoadScript, pageValues, onMessage, onNavigation, onLoadError });
-  latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
+  useLayoutEffect(() => {
+    latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
+  });
   const loadable = isLoadableAddress(url);
   const src = useMemo(() => (loadable ? withPageValuesFragment(url, pageValues) : undefined), [loadable, url, pageValues]);
 

@@ -1,6 +1,6 @@
 // Web view twin for Jest: runs the real page scripts against a small page model, keeps local storage
 // per origin across views (as the phone's web view store does) and lets a test drive loads, links and messages.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { isLoadableAddress } from './scripts';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
@@ -116,6 +116,10 @@ export class TwinWebView {
 
   constructor(public props: WebPageViewProps) {}
 
+  update(props: WebPageViewProps): void {
+    this.props = props;
+  }
+
   get url(): string | undefined {
     return this.loads[this.loads.length - 1];
   }
@@ -222,24 +226,26 @@ export const webViewTwin = {
 };
 
 export function WebPageView(props: WebPageViewProps) {
-  const instance = useRef<TwinWebView | null>(null);
-  if (!instance.current) {
-    instance.current = new TwinWebView(props);
-    webViewTwin.created.push(instance.current);
-  }
-  instance.current.props = props;
+  const [view] = useState(() => {
+    const created = new TwinWebView(props);
+    webViewTwin.created.push(created);
+    return created;
+  });
+
+  useLayoutEffect(() => {
+    view.update(props);
+  });
 
   useEffect(() => {
-    const view = instance.current as TwinWebView;
     view.navigate(props.url);
-  }, [props.url]);
+  }, [view, props.url]);
 
-  useEffect(() => {
-    const view = instance.current as TwinWebView;
-    return () => {
+  useEffect(
+    () => () => {
       view.unmounted = true;
-    };
-  }, []);
+    },
+    [view],
+  );
 
   return <View testID={props.testID ?? 'web-page-view'} accessibilityLabel={props.accessibilityLabel} style={props.style} />;
 }
