@@ -52,7 +52,7 @@ export function WebPageView({
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoaded={beforeScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}
+      onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data, event.nativeEvent.url)}
       onNavigationStateChange={(state: WebViewNavigation) => {
         if (!state.loading) onNavigation?.({ url: state.url, canGoBack: state.canGoBack });
       }}

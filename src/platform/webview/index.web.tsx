@@ -77,7 +77,7 @@ export function WebPageView({
     if (!page || page.href === 'about:blank') return;
     const { win, doc, href } = page;
     const current = latest.current;
-    win.ReactNativeWebView = { postMessage: (text: unknown) => latest.current.onMessage?.(String(text)) };
+    win.ReactNativeWebView = { postMessage: (text: unknown) => latest.current.onMessage?.(String(text), win.location.href) };
     if (current.pageValues && win[PAGE_VALUES_GLOBAL] === undefined) win[PAGE_VALUES_GLOBAL] = current.pageValues;
     // Links to other schemes are refused in the page as on phones.
     doc.addEventListener(

@@ -139,7 +139,7 @@ export class TwinWebView {
       location: { href, origin: new URL(url).origin, toString: () => href },
       document: this.document,
       localStorage: new TwinStorage(webViewTwin.storageFor(url)),
-      ReactNativeWebView: { postMessage: (text: unknown) => this.props.onMessage?.(String(text)) },
+      ReactNativeWebView: { postMessage: (text: unknown) => this.props.onMessage?.(String(text), href) },
     };
     this.window.window = this.window;
     if (this.props.pageValues) this.window[PAGE_VALUES_GLOBAL] = { ...this.props.pageValues };

@@ -24,7 +24,8 @@ export interface WebLoadError {
  * - `pageValues` are handed to each page before its own scripts run: on phones as the global
  *   `window[PAGE_VALUES_GLOBAL]`; on the web as the fragment `#velm=` + encodeURIComponent(JSON),
  *   which our own pages read when the global is absent.
- * - `onMessage` receives each text the page posts with `window.ReactNativeWebView.postMessage(text)`.
+ * - `onMessage` receives each text the page posts with `window.ReactNativeWebView.postMessage(text)`,
+ *   with the address of the posting page (to tell our own pages from others).
  * - `onNavigation` reports each main-frame load; `canGoBack` is true once the view has loaded more
  *   than one page since it was created.
  * - `onLoadError` reports a main-frame load that failed, or a refused address.
@@ -39,7 +40,7 @@ export interface WebPageViewProps {
   url: string;
   afterLoadScript?: string;
   pageValues?: Record<string, string>;
-  onMessage?: (text: string) => void;
+  onMessage?: (text: string, pageUrl: string) => void;
   onNavigation?: (navigation: WebNavigation) => void;
   onLoadError?: (error: WebLoadError) => void;
   /** Video elements of the page may go full screen (default false). */

@@ -28,7 +28,7 @@ it('builds scripts whose values arrive unchanged, never pasted into code', () =>
       onMessage={onMessage}
     />,
   );
-  expect(onMessage).toHaveBeenCalledWith(text);
+  expect(onMessage).toHaveBeenCalledWith(text, 'https://example.org/');
   expect(webViewTwin.current().scriptErrors).toEqual([]);
 });
 
