@@ -12,7 +12,7 @@ export const NewsScreen: Screen = InterimScreen;
 export const TopicNewsScreen: Screen = InterimScreen;
 export const TeamsScreen: Screen = InterimScreen;
 export const TeamSelectedScreen: Screen = InterimScreen;
-export const WebViewScreen: Screen = InterimScreen;
+export { WebViewScreen } from '../screens/webview/WebViewScreen';
 export const PodcastScreen: Screen = InterimScreen;
 export const AudioPlayerScreen: Screen = InterimScreen;
 export const VideoPlayerScreen: Screen = InterimScreen;
