@@ -17,6 +17,6 @@ export const PodcastScreen: Screen = InterimScreen;
 export const AudioPlayerScreen: Screen = InterimScreen;
 export const VideoPlayerScreen: Screen = InterimScreen;
 export const MoreMenuScreen: Screen = InterimScreen;
-export const UserWebViewSignUpIn: Screen = InterimScreen;
-export const UserWebViewCanBack: Screen = InterimScreen;
+export { UserWebViewSignUpIn } from '../screens/account/UserWebViewSignUpIn';
+export { UserWebViewCanBack } from '../screens/account/UserWebViewCanBack';
 export const UserOAuth: Screen = InterimScreen;
