@@ -97,7 +97,7 @@ Notifications.addNotificationResponseReceivedListener((response) => {
   events.deliver({ type, notification: asLocal(notification) });
 });
 
-export const notifications = {
+export const notifications: NotificationsService = {
   async requestPushPermission() {
     return status(await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }));
   },
@@ -130,6 +130,6 @@ export const notifications = {
   onBackgroundEvent(handler) {
     events.background = handler;
   },
-} satisfies NotificationsService;
+};
 
 export type { AuthorizationStatus, LocalNotification, NotificationEvent, PushMessage } from './types';

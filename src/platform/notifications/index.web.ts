@@ -27,7 +27,7 @@ async function requestPermission(): Promise<AuthorizationStatus> {
   return answer === 'granted' ? 'authorized' : 'denied';
 }
 
-export const notifications = {
+export const notifications: NotificationsService = {
   requestPushPermission: requestPermission,
   onForegroundMessage: (listener) => subscribeForeground(messages, channel, onChannelData, listener),
   onNotificationOpenedApp: () => () => {},
@@ -67,6 +67,6 @@ export const notifications = {
   onBackgroundEvent(handler) {
     events.background = handler;
   },
-} satisfies NotificationsService;
+};
 
 export type { AuthorizationStatus, LocalNotification, NotificationEvent, PushMessage } from './types';
