@@ -6,6 +6,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { pulseOutputRange } from './pulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
+/** On the light bar the grey is darkened so that the 10-point labels stay readable (4.5:1). */
+export const INACTIVE_TAB_COLOR_LIGHT = '#6B6B6D';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -42,7 +44,7 @@ export interface MyTabBarProps extends BottomTabBarProps {
 }
 
 export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingIcon }: MyTabBarProps) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -68,7 +70,7 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
         const label = tabLabel(options, route.name);
         const focused = state.index === index;
         const pulsing = playingIcon && route.name === 'Player';
-        const color = focused ? colors.primary : INACTIVE_TAB_COLOR;
+        const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
 
         const onPress = () => {
           // The stack inside would pop to its first screen on a press of its focused tab; ours stays.

@@ -1,9 +1,12 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
+import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
+import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { HomeScreen as HomeScreenImpl } from '../screens/home/HomeScreen';
 import { InterimScreen } from '../screens/interim/InterimScreen';
 import { NewsScreen as NewsScreenImpl } from '../screens/news/NewsScreen';
+import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -34,11 +37,11 @@ export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = NewsScreenImp
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
-export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
-export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
-export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
 export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
