@@ -141,12 +141,10 @@ function readFeed(text: string): Feed {
   parser.on('error', () => {
     throw new FeedError();
   });
-  parser.on('text', (chunk) => {
-    if (field !== null) fieldText += chunk;
-  });
-  parser.on('cdata', (chunk) => {
-    if (field !== null) fieldText += chunk;
-  });
+  // Listened to only inside a kept field: without a listener the reader does not build text at all.
+  const collect = (chunk: string) => {
+    fieldText += chunk;
+  };
 
   parser.on('opentagstart', () => {
     if (++depth > FEED_DEPTH_LIMIT) throw new FeedError();
@@ -200,6 +198,8 @@ function readFeed(text: string): Feed {
     if (next !== null) {
       field = next;
       fieldText = '';
+      parser.on('text', collect);
+      parser.on('cdata', collect);
     }
   });
 
@@ -215,6 +215,8 @@ function readFeed(text: string): Feed {
         else if (value !== '') item.links.push({ url: value });
         field = null;
         fieldText = '';
+        parser.off('text');
+        parser.off('cdata');
       } else if (depth === itemDepth) {
         if (item.published === undefined && dcDate !== undefined) item.published = dcDate;
         items.push(item);
