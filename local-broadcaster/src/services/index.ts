@@ -4,6 +4,7 @@ import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
@@ -25,4 +26,6 @@ export const services: Service[] = [
   legal,
   pushControl,
   news,
+  feeds,
+  feedsControl,
 ];
