@@ -22,7 +22,7 @@ import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../news/components/NewsPairRow';
 import { PodcastCard } from './components/PodcastCard';
-import { PushNotification } from './components/PushNotification';
+import { PushNotification } from '../../notifications/PushNotification';
 import {
   fetchAds,
   fetchEverything,
