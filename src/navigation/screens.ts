@@ -7,7 +7,7 @@ type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-e
 
 export const HomeScreen: Screen = InterimScreen;
 export const ListenOnDemandScreen: Screen = InterimScreen;
-export const ListenLiveScreen: Screen = InterimScreen;
+export { ListenLiveScreen } from '../screens/live/ListenLiveScreen';
 export const NewsScreen: Screen = InterimScreen;
 export const TopicNewsScreen: Screen = InterimScreen;
 export const TeamsScreen: Screen = InterimScreen;
