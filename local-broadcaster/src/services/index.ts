@@ -6,6 +6,18 @@ import { cdn, cdnControl } from './cdn/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { profile } from './users/profile.ts';
+import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile, metadataCache, albumArt];
+export const services: Service[] = [
+  cdn,
+  cdnControl,
+  analyticsCollector,
+  preferences,
+  auth,
+  authControl,
+  profile,
+  metadataCache,
+  albumArt,
+  video,
+];
