@@ -1,9 +1,9 @@
-import { readBuildExtra } from '../appConfig';
+import { endpoints } from '../../config/settings';
 import type { Analytics, AnalyticsParams } from './types';
 
+// Read at each event: a same-origin demo build knows its collector only once the page has started.
 function collectorUrl(): string {
-  const settings = readBuildExtra().settings as { endpoints?: { analyticsCollectorUrl?: string } } | undefined;
-  return settings?.endpoints?.analyticsCollectorUrl ?? '';
+  return endpoints.analyticsCollectorUrl ?? '';
 }
 
 async function post(event: { name: string; params?: AnalyticsParams; userId?: string | null }): Promise<void> {
