@@ -1,8 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { useAppState } from '../../platform/appState';
 import { kv } from '../../platform/kv';
 import { fetchLiveStreams, type LiveRecord, type LocationTexts } from '../../station/liveRecord';
@@ -13,7 +12,7 @@ import { HeaderPicker } from '../../widgets/HeaderPicker';
 import { ListenCard } from '../../widgets/ListenCard';
 import { LiveRuns } from './liveRuns';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'ListenLiveScreen'>;
+type Props = PageScreenProps<'ListenLiveScreen'>;
 
 export const LIVE_BANNER_SIZES: BannerSize[] = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'];
 const PREVIOUS_SCREEN = 'Listen';

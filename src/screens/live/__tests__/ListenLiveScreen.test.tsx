@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { PageStackParamList } from '../../../navigation/routes';
+import type { PageStackParamList, PlayerParams } from '../../../navigation/routes';
 import { device } from '../../../platform/device/testing';
 import { http, jsonResponse, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
@@ -20,7 +20,8 @@ jest.mock('../../../widgets/BannerAd', () => {
   };
 });
 
-const Stack = createNativeStackNavigator<PageStackParamList>();
+// "Player" is a tab route in the app; one stack holds it here, for the card's navigation to reach.
+const Stack = createNativeStackNavigator<PageStackParamList & { Player: PlayerParams | undefined }>();
 
 function PlayerStandIn({ route }: { route: { params?: object } }) {
   return <Text testID="player-params">{JSON.stringify(route.params)}</Text>;
