@@ -2,6 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../navigation/routes';
+import { PushNotification } from '../../notifications/PushNotification';
 import { useAppState } from '../../platform/appState';
 import { kv } from '../../platform/kv';
 import { fetchLiveStreams, type LiveRecord, type LocationTexts } from '../../station/liveRecord';
@@ -124,7 +125,7 @@ export function ListenLiveScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="listen-live-screen">
-      {/* Slot of the push-message handler of this screen: <PushNotification navigation={navigation} />, once src/notifications exports it. */}
+      <PushNotification navigation={navigation} />
       <FlatList
         data={onAir}
         keyExtractor={(record) => record.stationId}
