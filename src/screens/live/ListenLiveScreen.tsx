@@ -112,51 +112,49 @@ export function ListenLiveScreen({ navigation }: Props) {
 
   const onBannerFailed = useCallback(() => setHasAd(false), []);
 
-  if (!loaded) {
-    return (
-      <View style={styles.loading} testID="listen-live-loading">
-        <Text style={[globalStyles.mediumTitle, styles.text]}>{'Loading Content... \n'}</Text>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-
   const onAir = (relatedRecords ?? []).filter((record) => record.live);
 
   return (
     <View style={styles.screen} testID="listen-live-screen">
       <PushNotification navigation={navigation} />
-      <FlatList
-        data={onAir}
-        keyExtractor={(record) => record.stationId}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <>
-            <HeaderPicker
-              navigation={navigation}
-              title="Listen"
-              opt1="On Demand"
-              opt2="Live"
-              isOptionOneSelected={false}
-              opt1Route="ListenScreen"
-              opt2Route="ListenLiveScreen"
-            />
-            <View style={globalStyles.screenContainer}>
-              {ownRecord && <ListenCard navigation={navigation} playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />}
-              {hasAd && bannerUnit !== undefined && (
-                <View style={styles.banner} testID="listen-live-banner">
-                  <BannerAd unitId={bannerUnit} sizes={LIVE_BANNER_SIZES} onFailed={onBannerFailed} logPrefix="AM banner error: " />
-                </View>
-              )}
-            </View>
-          </>
-        }
-        renderItem={({ item }) => (
-          <ListenCard navigation={navigation} playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />
-        )}
-      />
+      {!loaded ? (
+        <View style={styles.loading} testID="listen-live-loading">
+          <Text style={[globalStyles.mediumTitle, styles.text]}>{'Loading Content... \n'}</Text>
+          <ActivityIndicator size="large" />
+        </View>
+      ) : (
+        <FlatList
+          data={onAir}
+          keyExtractor={(record) => record.stationId}
+          numColumns={2}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <>
+              <HeaderPicker
+                navigation={navigation}
+                title="Listen"
+                opt1="On Demand"
+                opt2="Live"
+                isOptionOneSelected={false}
+                opt1Route="ListenScreen"
+                opt2Route="ListenLiveScreen"
+              />
+              <View style={globalStyles.screenContainer}>
+                {ownRecord && <ListenCard navigation={navigation} playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />}
+                {hasAd && bannerUnit !== undefined && (
+                  <View style={styles.banner} testID="listen-live-banner">
+                    <BannerAd unitId={bannerUnit} sizes={LIVE_BANNER_SIZES} onFailed={onBannerFailed} logPrefix="AM banner error: " />
+                  </View>
+                )}
+              </View>
+            </>
+          }
+          renderItem={({ item }) => (
+            <ListenCard navigation={navigation} playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />
+          )}
+        />
+      )}
     </View>
   );
 }
