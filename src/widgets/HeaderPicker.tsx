@@ -51,9 +51,9 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
     return (
       <Pressable
         key={route}
-        accessibilityRole="tab"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        accessibilityState={{ checked: selected }}
         onPressIn={onTouchDown ? go : undefined}
         onPress={onTouchDown ? undefined : go}
         testID={`header-picker-${route}`}
@@ -76,7 +76,8 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
           <MoreMenu navigation={navigation} />
         </View>
       </View>
-      <View accessibilityRole="tablist" style={styles.options}>
+      {/* Radio buttons, not tabs: the tab bar's tabs are the only tabs on the page. */}
+      <View accessibilityRole="radiogroup" style={styles.options}>
         {option(opt1, isOptionOneSelected, opt1Route)}
         {option(opt2, !isOptionOneSelected, opt2Route)}
       </View>

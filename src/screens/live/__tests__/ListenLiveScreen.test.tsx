@@ -61,7 +61,7 @@ describe('ListenLiveScreen', () => {
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
     expect(await screen.findByTestId('listen-card-big')).toBeTruthy();
     await waitFor(() => expect(cardTitles()).toEqual(related));
-    expect(screen.getByRole('tab', { name: 'Live' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Live' }).props.accessibilityState).toEqual({ checked: true });
   });
 
   it('opens the player with the live record carrying the stored location', async () => {
