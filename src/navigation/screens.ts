@@ -5,6 +5,7 @@ import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { HomeScreen as HomeScreenImpl } from '../screens/home/HomeScreen';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
 import { NewsScreen as NewsScreenImpl } from '../screens/news/NewsScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
@@ -32,7 +33,7 @@ export interface VideoPlayerInputs {
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenImpl;
 export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = LiveScreen;
 export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = NewsScreenImpl;
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;

@@ -10,6 +10,7 @@ import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -22,6 +23,7 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
+  video,
   accounts,
   legal,
   pushControl,
