@@ -4,10 +4,10 @@ import { inListQueue } from '../../lists/listQueue';
 import { unqueuedListOperations } from '../../lists/listOperations';
 import { type NewsItem, readNewsItems } from '../../news/posts';
 import { kv } from '../../platform/kv';
-import { DocumentError, readJson, type ShapeCheck } from '../../query';
-import { fetchLiveStreams, type LiveRecord } from '../../station/liveRecord';
+import { DocumentError, queryClient, readJson, type ShapeCheck } from '../../query';
+import { setShowData, type LiveRecord } from '../../station/liveRecord';
 import { LOCATION_KEYS } from '../../station/location';
-import { readStationDocument } from '../../station/stationDocument';
+import { fetchStationDocument, readStationDocument, stationQueryKey, type StationDocument } from '../../station/stationDocument';
 import { asVideoFeed, type VideoFeedEntry } from '../../widgets/liveVideoFeed';
 
 /** One show of the catalogue's `featured` list, the members Home reads. */
@@ -61,15 +61,42 @@ async function readLocationTexts(): Promise<{ latitude: string; longitude: strin
   }
 }
 
+/**
+ * A related station's document through the shared cache, tried once: a station that fails is left out
+ * of this refresh, and a cold Home load asks for each document once.
+ */
+function readRelatedDocument(stationId: string): Promise<StationDocument> {
+  return queryClient.fetchQuery({ queryKey: stationQueryKey(stationId), queryFn: () => fetchStationDocument(stationId), retry: false });
+}
+
 /** The own live record, then the related stations that have a show on air, in document order. */
 export async function fetchLiveStream(store: HomeStore): Promise<void> {
   const location = await readLocationTexts();
   console.log('fetch live streams');
-  await fetchLiveStreams({
-    ...location,
-    onOwnRecord: store.liveRecord,
-    onRelatedRecords: (records) => store.relatedOnAir(records.filter((record) => record.live)),
-  });
+  const { stationId } = buildSettings;
+  let document: StationDocument;
+  try {
+    document = await readStationDocument(stationId);
+    store.liveRecord(setShowData(document, stationId, location));
+  } catch (error) {
+    console.log('fetchLiveStream error: ', message(error));
+    return;
+  }
+  const entries: unknown[] = Array.isArray(document.app_station_related) ? document.app_station_related : [];
+  // Asked side by side; the row keeps the document's order.
+  const records = await Promise.all(
+    entries.map(async (entry) => {
+      const id = entry !== null && typeof entry === 'object' ? (entry as { id?: unknown }).id : undefined;
+      try {
+        if (typeof id !== 'string' || id === '') throw new Error('related station without an id');
+        return setShowData(await readRelatedDocument(id), id, location);
+      } catch (error) {
+        console.log(`related station ${String(id)} error: `, message(error));
+        return undefined;
+      }
+    }),
+  );
+  store.relatedOnAir(records.filter((record): record is LiveRecord => record !== undefined && record.live));
 }
 
 export interface EverythingOptions {
