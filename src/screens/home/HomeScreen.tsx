@@ -311,7 +311,7 @@ export function HomeScreen({ navigation }: Props) {
   const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
       <AccessTokenProvider>
         <LoadProgressAndFavorites onLoaded={onListsLoaded} />
         <UserProfileCheck navigation={navigation} />

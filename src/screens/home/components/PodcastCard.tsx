@@ -25,17 +25,32 @@ export interface PodcastCardProps {
   };
 }
 
-export function PodcastCard({ title, subtitle, imageUrl, percent, podcastEpisodeInfo }: PodcastCardProps) {
+export function PodcastCard({ navigation, title, subtitle, imageUrl, percent, podcastEpisodeInfo, podcastShowInfo }: PodcastCardProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
+  const nav = navigation as { navigate(route: string, params: object): void } | undefined;
+  const open = () => {
+    if (podcastEpisodeInfo)
+      nav?.navigate('Player', { playerInfo: podcastEpisodeInfo.playerInfo, previousScreen: podcastEpisodeInfo.previousScreen });
+    else if (podcastShowInfo)
+      nav?.navigate('PodcastScreen', {
+        title,
+        description: podcastShowInfo.description,
+        image: imageUrl,
+        rssLink: podcastShowInfo.rssLink,
+        previousScreen: podcastShowInfo.previousScreen,
+      });
+  };
   return (
     <View style={[styles.card, { width: width * 0.43 * 0.85 }]} testID="podcast-card">
-      <Image source={{ uri: imageUrl }} style={styles.art} accessibilityIgnoresInvertColors />
-      {percent !== undefined && <Text style={styles.badge}>{`${percent}%`}</Text>}
-      <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-        {title}
-      </Text>
-      {!!subtitle && <Text style={styles.subtitle}>{subtitle}</Text>}
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open}>
+        <Image source={{ uri: imageUrl }} style={styles.art} accessibilityIgnoresInvertColors />
+        {percent !== undefined && <Text style={styles.badge}>{`${percent}%`}</Text>}
+        <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
+        {!!subtitle && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </Pressable>
       {podcastEpisodeInfo?.showEditDots && (
         <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={() => void podcastEpisodeInfo.deleteFromProgressList()}>
           <Text style={{ color: colors.text }}>Remove</Text>
