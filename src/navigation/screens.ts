@@ -13,7 +13,7 @@ export const TopicNewsScreen: Screen = InterimScreen;
 export const TeamsScreen: Screen = InterimScreen;
 export const TeamSelectedScreen: Screen = InterimScreen;
 export const WebViewScreen: Screen = InterimScreen;
-export const PodcastScreen: Screen = InterimScreen;
+export { PodcastScreen } from '../screens/podcast/PodcastScreen';
 export const AudioPlayerScreen: Screen = InterimScreen;
 export const VideoPlayerScreen: Screen = InterimScreen;
 export const MoreMenuScreen: Screen = InterimScreen;
