@@ -1,5 +1,6 @@
 import express, { Router, type Request, type Response } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { cors } from '../../http/cors.ts';
 import { verifyAccessToken } from '../auth/verify.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -83,14 +84,7 @@ export const preferences: Service = {
     const router = Router();
     const path = '/v1/preferences/:stationId/:name';
 
-    // The web build may be served from another origin during development.
-    router.use('/v1/preferences', (req, res, next) => {
-      res.set('Access-Control-Allow-Origin', '*');
-      res.set('Access-Control-Allow-Methods', 'GET, PUT, OPTIONS');
-      res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      if (req.method === 'OPTIONS') res.sendStatus(204);
-      else next();
-    });
+    router.use('/v1/preferences', cors({ methods: ['GET', 'PUT'], headers: ['Authorization', 'Content-Type'] }));
 
     router.get(path, async (req, res) => {
       const preference = preferenceOf(req, res);
