@@ -157,8 +157,8 @@ export const unqueuedListOperations = {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list !== null) {
-        // The row was drawn before episodes started or went since, so the key decides; the
-        // position (counted from the end, rows being newest first) only picks among copies.
+        // The row may have been drawn before other episodes started or went, so the key decides;
+        // the position (counted from the end, rows being newest first) only picks among copies.
         const shown = list.length - 1 - index;
         const at = list[shown]?.audioClipKey === audioClipKey ? shown : list.findIndex((e) => e.audioClipKey === audioClipKey);
         if (at >= 0) {

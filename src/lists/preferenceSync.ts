@@ -26,7 +26,7 @@ export function preferenceUrl(list: SyncedList): string {
 
 interface Pending {
   body: string;
-  /** Every sender whose push this one stands for, oldest first. */
+  /** The senders of the pushes this one stands for, oldest first, each once. */
   senders: ListSender[];
   settled: (() => void)[];
 }
@@ -110,7 +110,8 @@ function push(list: SyncedList, body: string, sender: ListSender): Promise<void>
   const lane = laneOf(list);
   const before = lane.pending;
   const settled = new Promise<void>((resolve) => {
-    lane.pending = { body, senders: [...(before?.senders ?? []), sender], settled: [...(before?.settled ?? []), resolve] };
+    const senders = [...(before?.senders ?? []).filter((s) => s !== sender), sender];
+    lane.pending = { body, senders, settled: [...(before?.settled ?? []), resolve] };
   });
   if (!lane.running) lane.running = drain(list, lane);
   return settled;

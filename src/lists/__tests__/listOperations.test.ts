@@ -132,6 +132,46 @@ describe('putProgressList forms', () => {
   });
 });
 
+describe('pushes of one list', () => {
+  function gatedPushes(): () => void {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    http.reset();
+    http.on('PUT', /\/v1\/preferences\//, () => gate.then(() => new Response(null, { status: 204 })), 1);
+    http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+    return open;
+  }
+
+  it('go out one at a time, and behind the one in flight only the newest list', async () => {
+    const open = gatedPushes();
+    const holder = screenHolder();
+    for (const key of ['A', 'B', 'C', 'D']) void _setInProgressList(key, entry(key).info, holder);
+    await listQueueIdle();
+    open();
+    await settle();
+    expect(pushes('ProgressList').map((r) => (JSON.parse(r.body!) as InProgressEntry[]).map((e) => e.audioClipKey))).toEqual([
+      ['A'],
+      ['A', 'B', 'C', 'D'],
+    ]);
+  });
+
+  it('renew the token when a push they stand for came from a screen whose token had expired', async () => {
+    const open = gatedPushes();
+    const expired = screenHolder(true);
+    kv.reset({ CurrentAudio: 'A' });
+    void _setInProgressList('A', entry('A').info, screenHolder());
+    void _setInProgressList('B', entry('B').info, expired);
+    void setCurrentAudio('B');
+    void saveEpisodeProgress(42);
+    await listQueueIdle();
+    open();
+    await settle();
+    expect(expired.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, 'renewed.access.token']);
+    expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
+  });
+});
+
 describe('saveEpisodeProgress', () => {
   it.each([
     ['stores the position as decimal text', { CurrentAudio: 'B' }, ['12', '754.32'], 1],
