@@ -1,4 +1,5 @@
 import type { Service } from '../context.ts';
+import { ads, adsControl } from './ads/index.ts';
 import { analyticsCollector } from './analytics/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
@@ -6,6 +7,22 @@ import { cdn, cdnControl } from './cdn/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { profile } from './users/profile.ts';
+import { liveVideo, streams, streamsControl } from './streams/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile, metadataCache, albumArt];
+export const services: Service[] = [
+  cdn,
+  cdnControl,
+  analyticsCollector,
+  preferences,
+  auth,
+  authControl,
+  profile,
+  metadataCache,
+  albumArt,
+  streams,
+  streamsControl,
+  liveVideo,
+  ads,
+  adsControl,
+];
