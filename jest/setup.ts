@@ -19,4 +19,5 @@ jest.mock('../src/platform/share', () => jest.requireActual('../src/platform/sha
 jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/testing'));
 jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/dialogs/testing'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
+jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/audio/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
