@@ -122,3 +122,5 @@ class ExpoEngine implements AudioEngine {
 }
 
 export const audio = new QueuePlayer(new ExpoEngine());
+
+export type * from './types';

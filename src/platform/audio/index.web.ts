@@ -174,3 +174,5 @@ class WebEngine implements AudioEngine {
 }
 
 export const audio = new QueuePlayer(new WebEngine());
+
+export type * from './types';

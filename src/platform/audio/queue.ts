@@ -59,7 +59,9 @@ export class QueuePlayer implements AudioService {
   private restartProgress(): void {
     if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
     this.progressTimer = setInterval(() => {
-      if (this.getState() === 'playing') this.emit({ type: 'progress', position: this.getPosition(), duration: this.getDuration() });
+      if (this.getState() !== 'playing' || this.index === undefined) return;
+      const track = { ...this.tracks[this.index] };
+      this.emit({ type: 'progress', position: this.getPosition(), duration: this.getDuration(), track });
     }, this.progressSeconds * 1000);
   }
 

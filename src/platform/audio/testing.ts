@@ -207,3 +207,5 @@ export class TwinEngine implements AudioEngine {
 
 export const audioEngine = new TwinEngine();
 export const audio = new QueuePlayer(audioEngine);
+
+export type * from './types';

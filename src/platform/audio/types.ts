@@ -23,7 +23,7 @@ export type StreamMetadata = Record<string, string>;
 export type AudioEvent =
   | { type: 'state'; state: AudioState }
   /** The periodic progress report, on the wall clock while playing; seconds, length 0 until known and for a live stream. */
-  | { type: 'progress'; position: number; duration: number }
+  | { type: 'progress'; position: number; duration: number; track: AudioTrack | undefined }
   /** Every status change of the engine, for drawing the position. */
   | { type: 'position'; position: number; duration: number }
   | { type: 'trackChanged'; index: number; previousIndex: number | undefined }

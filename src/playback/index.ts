@@ -1,0 +1,5 @@
+export * from './player';
+export * from './playState';
+export * from './PlaybackService';
+export { secondsToTime } from './secondsToTime';
+export type { PlayerInfo, PlayerRouteParams } from './playerRecord';
