@@ -20,4 +20,5 @@ jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/de
 jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/dialogs/testing'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
 jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/audio/testing'));
+jest.mock('../src/platform/ads', () => jest.requireActual('../src/platform/ads/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
