@@ -21,4 +21,6 @@ jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/d
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
 jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/audio/testing'));
 jest.mock('../src/platform/ads', () => jest.requireActual('../src/platform/ads/testing'));
+jest.mock('../src/platform/webview', () => jest.requireActual('../src/platform/webview/testing'));
+jest.mock('../src/platform/externalLinks', () => jest.requireActual('../src/platform/externalLinks/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,11 +1,13 @@
 import type { Service } from '../context.ts';
 import { ads, adsControl } from './ads/index.ts';
 import { analyticsCollector } from './analytics/index.ts';
+import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
+import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 
@@ -25,4 +27,7 @@ export const services: Service[] = [
   liveVideo,
   ads,
   adsControl,
+  accounts,
+  legal,
+  pushControl,
 ];
