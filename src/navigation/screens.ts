@@ -14,7 +14,7 @@ export const TeamsScreen: Screen = InterimScreen;
 export const TeamSelectedScreen: Screen = InterimScreen;
 export { WebViewScreen } from '../screens/webview/WebViewScreen';
 export const PodcastScreen: Screen = InterimScreen;
-export const AudioPlayerScreen: Screen = InterimScreen;
+export { AudioPlayerScreen } from '../screens/player/AudioPlayerScreen';
 export const VideoPlayerScreen: Screen = InterimScreen;
 export const MoreMenuScreen: Screen = InterimScreen;
 export { UserWebViewSignUpIn } from '../screens/account/UserWebViewSignUpIn';

@@ -3,3 +3,4 @@ export * from './playState';
 export * from './PlaybackService';
 export { secondsToTime } from './secondsToTime';
 export type { PlayerInfo, PlayerRouteParams } from './playerRecord';
+export { onShare, shareContent } from './share';

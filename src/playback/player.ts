@@ -319,3 +319,93 @@ export async function readMetadata(): Promise<void> {
 export function setPlayerView(change: Partial<Pick<PlayerSnapshot, 'videoMode' | 'videoPaused' | 'muted' | 'paused'>>): void {
   update(change);
 }
+
+/** The rate cycle of the rate button. */
+export const RATES = [1, 1.25, 1.5, 1.75, 2] as const;
+
+export function nextRate(rate: number): number {
+  const at = RATES.indexOf(rate as (typeof RATES)[number]);
+  return RATES[(at + 1) % RATES.length];
+}
+
+export function cycleRate(): number {
+  const rate = nextRate(audio.getRate());
+  audio.setRate(rate);
+  return rate;
+}
+
+export function currentRate(): number {
+  return audio.getRate();
+}
+
+export function playbackPosition(): { position: number; duration: number } {
+  return { position: audio.getPosition(), duration: audio.getDuration() };
+}
+
+/** Follows the media player's position and state changes. */
+export function subscribePosition(listener: () => void): () => void {
+  return audio.addListener((event) => {
+    if (event.type === 'position' || event.type === 'state' || event.type === 'trackChanged') listener();
+  });
+}
+
+/** The play and pause button: "PlayPause" decides, and the tab indicator gets the paused flag as it was. */
+export async function togglePlayPause(setPlayingIcon?: (playing: boolean) => void): Promise<void> {
+  const wasPaused = snapshot.paused;
+  if ((await _getPlayingState()) === 'pause') {
+    audio.play();
+    void _setPlayingState('play');
+    update({ paused: false });
+  } else {
+    audio.pause();
+    void _setPlayingState('pause');
+    update({ paused: true });
+  }
+  setPlayingIcon?.(wasPaused);
+}
+
+/** ±15 s, kept inside the episode. */
+export async function skipBy(seconds: number): Promise<void> {
+  const { position, duration } = playbackPosition();
+  const target = position + seconds;
+  await audio.seekTo(Math.max(0, duration > 0 ? Math.min(target, duration) : target));
+}
+
+export function slidingStarted(): void {
+  audio.pause();
+}
+
+/** A drag ended at `value`: seek, play again unless paused, and at the very end finish the episode. */
+export async function slidingCompleted(value: number, slidToEnd: () => Promise<void>): Promise<void> {
+  await audio.seekTo(value);
+  if (!snapshot.paused) {
+    audio.play();
+    void _setPlayingState('play');
+  }
+  const duration = audio.getDuration();
+  if (duration > 0 && Math.floor(value) === Math.floor(duration)) await slidToEnd();
+}
+
+export function toggleMute(): void {
+  audio.setVolume(snapshot.muted ? 1 : 0);
+  update({ muted: !snapshot.muted });
+}
+
+export function switchToVideo(setPlayingIcon?: (playing: boolean) => void): void {
+  audio.pause();
+  void _setPlayingState('pause');
+  update({ videoMode: true, paused: false, videoPaused: !snapshot.videoPaused });
+  setPlayingIcon?.(false);
+}
+
+export function switchToAudio(setPlayingIcon?: (playing: boolean) => void): void {
+  audio.play();
+  void _setPlayingState('play');
+  update({ videoMode: false, paused: false, videoPaused: !snapshot.videoPaused });
+  setPlayingIcon?.(true);
+}
+
+/** The video stream ended. */
+export function videoEnded(): void {
+  void _setPlayingState('pause');
+}

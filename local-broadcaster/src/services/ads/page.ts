@@ -1,5 +1,5 @@
-// The ad player page that the app's pre-roll overlay loads. It reads the tag address from the global
-// `vidAdUrl` that the app sets before the page loads (or from ?tag= when opened by hand), fetches the
+// The ad player page that the app's pre-roll overlay loads. It reads the tag address that the app
+// hands it before the page loads (or ?tag= when opened by hand), fetches the
 // VAST tag, plays its linear creative inline and posts "adsDone" when the creative ends, fails, or
 // when the tag has nothing to play. A tap on the creative navigates to its click-through address.
 
@@ -34,7 +34,12 @@ export function adPlayerPage(): string {
     finished = true;
     document.getElementById('status').textContent = 'Thanks for listening';
     try { console.log('ad player: ' + reason); } catch (e) {}
+    post(0);
+  }
+  // A browser host gives the page its message channel only once the page has loaded: wait for it a little.
+  function post(tries) {
     if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage('adsDone');
+    else if (tries < 30) setTimeout(function () { post(tries + 1); }, 100);
     else if (window.parent && window.parent !== window) window.parent.postMessage('adsDone', '*');
   }
   function text(node) { return node ? String(node.textContent || '').trim() : ''; }
@@ -68,13 +73,25 @@ export function adPlayerPage(): string {
       }).catch(function () { done('play refused'); });
     }).catch(function (e) { done('tag error ' + e); });
   }
-  function tagFromQuery() {
-    try { return new URL(window.location.href).searchParams.get('tag') || ''; } catch (e) { return ''; }
+  // The tag address: the app's global, the app's page values (a global on phones, the fragment
+  // "#velm=" in browsers), or ?tag= when the page is opened by hand.
+  function findTag() {
+    if (typeof window.vidAdUrl === 'string') return window.vidAdUrl;
+    var values = window.velmPageValues;
+    if (values && typeof values.vidAdUrl === 'string') return values.vidAdUrl;
+    try {
+      var m = /[#&]velm=([^&]*)/.exec(window.location.hash);
+      if (m) {
+        var parsed = JSON.parse(decodeURIComponent(m[1]));
+        if (parsed && typeof parsed.vidAdUrl === 'string') return parsed.vidAdUrl;
+      }
+      return new URL(window.location.href).searchParams.get('tag') || '';
+    } catch (e) { return ''; }
   }
-  // The app sets the globals before the page loads; a host that can only set them on load is given a moment.
+  // A host that can only set the values once the page has loaded is given a moment.
   var waited = 0;
   (function look() {
-    var tag = typeof window.vidAdUrl === 'string' ? window.vidAdUrl : tagFromQuery();
+    var tag = findTag();
     if (tag || waited >= 1000) { start(tag); return; }
     waited += 100;
     setTimeout(look, 100);
