@@ -14,6 +14,8 @@ import {
   setPlayer,
   setUpPlayer,
   STORED_QUEUE_CAP,
+  switchToVideo,
+  toggleMute,
 } from '../player';
 import type { PlayerInfo } from '../playerRecord';
 import { registerPlaybackService } from '../registerPlaybackService';
@@ -277,4 +279,16 @@ test.each([
   [Infinity, '0:00'],
 ])('secondsToTime(%p) is %p', (value, text) => {
   expect(secondsToTime(value)).toBe(text);
+});
+
+test('an episode after live video leaves video mode and comes back at full volume, unmuted', async () => {
+  await load({ ...live, videoAvailable: true, liveStreamVideoUrl: `${ORIGIN}/video/ZVRA-FM/live.m3u8` });
+  toggleMute();
+  switchToVideo();
+  expect(getPlayer()).toMatchObject({ videoMode: true, muted: true });
+  expect(audioEngine.volume).toBe(0);
+  await load(episode(2));
+  expect(getPlayer()).toMatchObject({ videoMode: false, muted: false, liveMode: false });
+  expect(audioEngine.volume).toBe(1);
+  expect(audioEngine.muted).toBe(false);
 });
