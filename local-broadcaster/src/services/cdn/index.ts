@@ -1,5 +1,6 @@
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { sendError } from '../../http/errors.ts';
 import { pictureSvg } from './pictures.ts';
 import { initialStations, type StationBody } from './stations.ts';
 
@@ -24,15 +25,17 @@ function page(title: string, body: string): string {
 <style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
-const PAGES: Record<string, [string, string]> = {
-  'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
-  'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
-  'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
-  'accounts.html': [
-    'Why an account?',
-    '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
-  ],
-};
+const PAGES = new Map<string, [string, string]>(
+  Object.entries({
+    'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
+    'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
+    'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
+    'accounts.html': [
+      'Why an account?',
+      '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
+    ],
+  }),
+);
 
 export const cdn: Service = {
   prefix: '/cdn',
@@ -43,7 +46,7 @@ export const cdn: Service = {
     router.get('/org/:org/Station/:id', async (req, res) => {
       const entry = req.params.org === ORG ? stations.get(req.params.id) : undefined;
       if (!entry) {
-        res.status(404).type('text/plain').send('No such station');
+        sendError(res, 404, 'No such station.');
         return;
       }
       if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
@@ -59,15 +62,15 @@ export const cdn: Service = {
     router.get('/i/:id/:file', (req, res) => {
       const svg = pictureSvg(req.params.id, req.params.file);
       if (!svg) {
-        res.status(404).type('text/plain').send('No such picture');
+        sendError(res, 404, 'No such picture.');
         return;
       }
       res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(svg);
     });
     router.get('/pages/:station/:page', (req, res) => {
-      const found = PAGES[req.params.page];
+      const found = PAGES.get(req.params.page);
       if (!found) {
-        res.status(404).type('text/plain').send('No such page');
+        sendError(res, 404, 'No such page.');
         return;
       }
       res.type('html').send(page(found[0], found[1]));
