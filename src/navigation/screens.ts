@@ -1,22 +1,47 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import type { PlayerInfo } from '../playback/playerRecord';
+import { AudioPlayerScreen as AudioPlayer } from '../screens/player/AudioPlayerScreen';
+import { UserWebViewCanBack as AccountPagesCanBack } from '../screens/account/UserWebViewCanBack';
+import { UserWebViewSignUpIn as AccountPagesSignUpIn } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { PodcastScreen as PodcastShowPage } from '../screens/podcast/PodcastScreen';
+import { WebViewScreen as WebView } from '../screens/webview/WebViewScreen';
+import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
-// Screens of the page stack. A screen whose family has not been built yet shows the interim
-// screen; each family replaces its own line here.
-type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Screens of the page stack, each with what its route hands it. A screen whose family has not been
+// built yet shows the interim screen; each family replaces its own line here.
+type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
 
-export const HomeScreen: Screen = InterimScreen;
-export const ListenOnDemandScreen: Screen = InterimScreen;
-export const ListenLiveScreen: Screen = InterimScreen;
-export const NewsScreen: Screen = InterimScreen;
-export const TopicNewsScreen: Screen = InterimScreen;
-export const TeamsScreen: Screen = InterimScreen;
-export const TeamSelectedScreen: Screen = InterimScreen;
-export { WebViewScreen } from '../screens/webview/WebViewScreen';
-export { PodcastScreen } from '../screens/podcast/PodcastScreen';
-export { AudioPlayerScreen } from '../screens/player/AudioPlayerScreen';
-export const VideoPlayerScreen: Screen = InterimScreen;
-export const MoreMenuScreen: Screen = InterimScreen;
-export { UserWebViewSignUpIn } from '../screens/account/UserWebViewSignUpIn';
-export { UserWebViewCanBack } from '../screens/account/UserWebViewCanBack';
-export const UserOAuth: Screen = InterimScreen;
+export interface WebViewInputs {
+  link?: string;
+  fullscreen?: boolean;
+  setLink: (link: string) => void;
+}
+export interface AudioPlayerInputs {
+  setPlayingIcon?: (playing: boolean) => void;
+  info?: PlayerInfo;
+  previousScreen?: string;
+}
+export interface VideoPlayerInputs {
+  tabNavigation: BottomTabNavigationProp<TabParamList>;
+  playerInfo?: PlayerInfo;
+  previousScreen?: string;
+  setTabBarShown?: (shown: boolean) => void;
+}
+
+export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
+export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
+export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
+export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
+export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebView;
+export const PodcastScreen: ScreenOf<'PodcastScreen'> = PodcastShowPage;
+export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayer;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = AccountPagesSignUpIn;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = AccountPagesCanBack;
+export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
