@@ -1,4 +1,5 @@
 import type { Service } from '../context.ts';
+import { ads, adsControl } from './ads/index.ts';
 import { analyticsCollector } from './analytics/index.ts';
 import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
@@ -10,6 +11,7 @@ import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
@@ -23,11 +25,16 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
-  video,
+  feeds,
+  feedsControl,
+  streams,
+  streamsControl,
+  liveVideo,
+  ads,
+  adsControl,
   accounts,
   legal,
   pushControl,
+  video,
   news,
-  feeds,
-  feedsControl,
 ];

@@ -6,7 +6,14 @@ import { AccessTokenProvider } from '../../account/AccessTokenProvider';
 import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
-import { LoadProgressAndFavorites, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import {
+  deleteFromProgressList,
+  LoadProgressAndFavorites,
+  keepListeningRow,
+  percentHeard,
+  type FavoriteEntry,
+  type InProgressEntry,
+} from '../../lists';
 import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { createRunGuard } from '../../news/runGuard';
@@ -21,17 +28,9 @@ import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../news/components/NewsPairRow';
-import { PodcastCard } from './components/PodcastCard';
+import { PodcastCard } from '../../widgets/PodcastCard';
 import { PushNotification } from '../../notifications/PushNotification';
-import {
-  fetchAds,
-  fetchEverything,
-  fetchLiveStream,
-  readHomeLists,
-  removeProgressEntry,
-  type FeaturedShow,
-  type HomeStore,
-} from './homeSteps';
+import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, type FeaturedShow, type HomeStore } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
@@ -135,8 +134,9 @@ export function HomeScreen({ navigation }: Props) {
   }, [pulls, focusChanges, refresher]);
 
   const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
+  // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
   const removeEntry = useCallback(
-    (audioClipKey: string) => removeProgressEntry(audioClipKey, { sender: holderRef.current, flipRefresh }),
+    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { sender: holderRef.current, flipRefresh }),
     [flipRefresh],
   );
 
@@ -209,7 +209,7 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={progressRow}
               keyExtractor={(entry) => entry.audioClipKey}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <PodcastCard
                   navigation={navigation}
                   imageUrl={typeof item.info?.image === 'string' ? item.info.image : ''}
@@ -220,7 +220,7 @@ export function HomeScreen({ navigation }: Props) {
                     playerInfo: item.info,
                     previousScreen: 'Home',
                     showEditDots: edit,
-                    deleteFromProgressList: () => removeEntry(item.audioClipKey),
+                    deleteFromProgressList: () => removeEntry(index, item.audioClipKey),
                   }}
                 />
               )}

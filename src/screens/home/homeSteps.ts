@@ -1,7 +1,5 @@
 import { buildSettings } from '../../config/settings';
-import { readFavoriteList, readInProgressList, type FavoriteEntry, type InProgressEntry, type RemovalOptions } from '../../lists';
-import { inListQueue } from '../../lists/listQueue';
-import { unqueuedListOperations } from '../../lists/listOperations';
+import { readFavoriteList, readInProgressList, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { type NewsItem, readNewsItems } from '../../news/posts';
 import { kv } from '../../platform/kv';
 import { DocumentError, queryClient, readJson, type ShapeCheck } from '../../query';
@@ -157,21 +155,4 @@ export async function fetchAds(store: HomeStore): Promise<void> {
 export async function readHomeLists(): Promise<{ inProgress?: InProgressEntry[]; favorites?: FavoriteEntry[] }> {
   const [inProgress, favorites] = await Promise.all([readInProgressList(), readFavoriteList()]);
   return { inProgress: inProgress.length ? inProgress : undefined, favorites: favorites.length ? favorites : undefined };
-}
-
-/**
- * "Remove" on a Keep Listening card: takes out the entry with this key, wherever it stands now, so a
- * card drawn before the list changed cannot remove another episode. The lookup and the removal run as
- * one change of the list queue.
- */
-export function removeProgressEntry(audioClipKey: string, options: RemovalOptions): Promise<void> {
-  return inListQueue(async () => {
-    const stored = await readInProgressList();
-    const at = stored.findIndex((entry) => entry?.audioClipKey === audioClipKey);
-    if (at < 0) {
-      options.flipRefresh?.();
-      return;
-    }
-    await unqueuedListOperations.deleteFromProgressList(stored.length - 1 - at, options);
-  });
 }

@@ -6,7 +6,7 @@ import { stationDocumentUrl } from '../../../station/stationDocument';
 import { ListenCard } from '../../../widgets/ListenCard';
 import { NewsCard } from '../../../widgets/NewsCard';
 import { catalogueUrl, origin, showHome, signedIn, videoUrl } from '../__fixtures__/home';
-import { PodcastCard } from '../components/PodcastCard';
+import { PodcastCard } from '../../../widgets/PodcastCard';
 
 const entry = (title: string, progress?: string) => ({
   audioClipKey: `${title}Dec 1, 2026`,
@@ -85,7 +85,7 @@ describe('HomeScreen', () => {
     const stored = JSON.parse(kv.data.get('InProgressList') as string);
     kv.data.set('InProgressList', JSON.stringify([...stored, entry('Fourth')]));
     await act(async () => {
-      await first?.podcastEpisodeInfo?.deleteFromProgressList();
+      await first?.podcastEpisodeInfo?.deleteFromProgressList?.('ThirdDec 1, 2026');
     });
     expect(JSON.parse(kv.data.get('InProgressList') as string).map((e: { info: { title: string } }) => e.info.title)).toEqual([
       'First',
