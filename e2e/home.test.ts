@@ -13,6 +13,17 @@ function countStationDocuments(page: Page): Record<string, number> {
   return counts;
 }
 
+/** A long press, as a finger holds a card. */
+async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the card is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Featured Podcasts')).toBeVisible();
@@ -38,7 +49,8 @@ test('Home shows the live card, related stations, Watch, Featured Podcasts and N
   await expect(page.getByRole('heading', { name: 'News' })).toBeAttached();
   const cards = page.getByRole('link').filter({ hasText: 'Pass reopens after overnight slide & crews stay on site' });
   await expect(cards).toHaveCount(1);
-  await page.waitForLoadState('networkidle');
+  // Every station document is in before the related row is drawn; a moment more catches any late second request.
+  await page.waitForTimeout(1500);
   test.info().annotations.push({ type: 'station-document requests', description: JSON.stringify(counts) });
   for (const id of STATIONS) expect(counts[id], id).toBe(1);
   await expectAccessible(page);
@@ -52,4 +64,17 @@ test('a news card opens its article in the web view', async ({ page, request }) 
   await card.click();
   const article = page.frameLocator('iframe').first();
   await expect(article.getByRole('heading', { name: 'The valley’s oldest diner turns ninety' })).toBeVisible();
+});
+
+test('a show made a favourite from its card appears under Favorites', async ({ page, request }) => {
+  await signIn(page, request);
+  await openHome(page);
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toHaveCount(0);
+  const featured = page.getByTestId('home-featured').getByRole('button').first();
+  const title = await featured.getAttribute('aria-label');
+  await longPress(page, featured);
+  await page.getByRole('menuitem', { name: 'Favorite' }).click();
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '' })).toBeVisible();
+  await expectAccessible(page);
 });
