@@ -52,16 +52,16 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ListenLiveScreen', () => {
   it.each([
-    ['ios', ['Nonstop Summit, LIVE', 'Campus Sessions, LIVE', 'Windward Newsroom, LIVE']],
+    ['ios', ['Nonstop Summit LIVE', 'Campus Sessions LIVE', 'Windward Newsroom LIVE']],
     // The campus station has no Android stream element, so its record cannot be built there.
-    ['android', ['Nonstop Summit, LIVE', 'Windward Newsroom, LIVE']],
+    ['android', ['Nonstop Summit LIVE', 'Windward Newsroom LIVE']],
   ] as const)('on %s shows the big card and only the related stations on air that could be read', async (os, related) => {
     device.use(os);
     renderScreen();
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
     expect(await screen.findByTestId('listen-card-big')).toBeTruthy();
     await waitFor(() => expect(cardTitles()).toEqual(related));
-    expect(screen.getByRole('radio', { name: 'Live' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Live' })).toBeChecked();
   });
 
   it('opens the player with the live record carrying the stored location', async () => {
