@@ -41,7 +41,8 @@ export function newsCategoryEntries(document: StationDocument): CategoryEntry[] 
  */
 export async function fetchNewsCategories(document: StationDocument): Promise<NewsCategory[]> {
   const entries = newsCategoryEntries(document);
-  const answers = await Promise.allSettled(entries.map((entry) => readNewsItems(entry.url)));
+  // Tried once each: a failing category is left out until the next load instead of holding the screen.
+  const answers = await Promise.allSettled(entries.map((entry) => readNewsItems(entry.url, { retry: false })));
   const seen = new Map<string, number>();
   const categories: NewsCategory[] = [];
   answers.forEach((answer, i) => {
