@@ -78,3 +78,12 @@ test('a show made a favourite from its card appears under Favorites', async ({ p
   await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '' })).toBeVisible();
   await expectAccessible(page);
 });
+
+test('the news page shows the categories that answer a list of posts, and stays there', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/home/news');
+  await expect(page.getByRole('heading', { name: 'Statehouse' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Water-rights bill clears committee – floor vote next' })).toBeVisible();
+  expect(await page.getByRole('heading').allTextContents()).toEqual(['News', 'Local', 'Outdoors', 'Statehouse']);
+  await expectAccessible(page);
+});

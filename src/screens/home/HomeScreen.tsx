@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../../account/AccessTokenProvider';
-import { UserProfileCheck } from '../../account/UserProfileCheck';
+import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
 import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import {
@@ -141,6 +141,23 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   const cardNavigation = navigation as unknown as ListenCardNavigation;
+  // A complete profile leads back to Home only from the account pages: the check also runs when Home
+  // is first built under a deeper page (a web address such as /home/news), and must not pull the
+  // listener away from that page.
+  const profileNavigation = useMemo<ProfileCheckNavigation>(
+    () => ({
+      navigate: (name, params) => {
+        if (name !== 'HomeScreen') {
+          navigation.navigate(name, params);
+          return;
+        }
+        const state = navigation.getState?.();
+        const focused = state?.routes[state.index]?.name;
+        if (focused === 'UserWebViewSignUpIn' || focused === 'UserWebViewCanBack') navigation.navigate('HomeScreen');
+      },
+    }),
+    [navigation],
+  );
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const rows = useMemo(() => inPairs(news), [news]);
   const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
@@ -314,7 +331,7 @@ export function HomeScreen({ navigation }: Props) {
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
       <AccessTokenProvider>
         <LoadProgressAndFavorites onLoaded={onListsLoaded} />
-        <UserProfileCheck navigation={navigation} />
+        <UserProfileCheck navigation={profileNavigation} />
       </AccessTokenProvider>
       <PushNotification navigation={navigation} />
       <LocationServices />

@@ -46,10 +46,11 @@ export function signedIn({
   http.on('GET', videoUrl, () => jsonResponse(videoFeed));
 }
 
-export function navigationDouble() {
+export function navigationDouble(focusedRoute = 'HomeScreen') {
   const listeners: Record<string, (() => void)[]> = {};
   return {
     navigate: jest.fn(),
+    getState: () => ({ index: 1, routes: [{ name: 'HomeScreen' }, { name: focusedRoute }] }),
     addListener: jest.fn((event: string, listener: () => void) => {
       (listeners[event] ??= []).push(listener);
       return () => undefined;

@@ -5,7 +5,7 @@ import { queryClient } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { ListenCard } from '../../../widgets/ListenCard';
 import { NewsCard } from '../../../widgets/NewsCard';
-import { catalogueUrl, origin, showHome, signedIn, videoUrl } from '../__fixtures__/home';
+import { catalogueUrl, navigationDouble, origin, showHome, signedIn, videoUrl } from '../__fixtures__/home';
 import { PodcastCard } from '../../../widgets/PodcastCard';
 
 const entry = (title: string, progress?: string) => ({
@@ -122,5 +122,16 @@ describe('HomeScreen', () => {
       expect(screen.UNSAFE_queryAllByType(NewsCard)).toHaveLength(0);
       expect(screen.getByText('Watch')).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['NewsScreen', false],
+    ['UserWebViewSignUpIn', true],
+  ])('after a complete profile with %s in front, goes back to Home: %p', async (focused, back) => {
+    signedIn();
+    const navigation = showHome(navigationDouble(focused));
+    await waitFor(() => expect(http.requestsTo('/v1/profile')).toHaveLength(1));
+    await screen.findByText('Featured Podcasts');
+    expect(navigation.navigate.mock.calls.some(([route]) => route === 'HomeScreen')).toBe(back);
   });
 });
