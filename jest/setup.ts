@@ -20,3 +20,6 @@ jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/de
 jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/dialogs/testing'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../src/platform/crypto', () => jest.requireActual('../src/platform/crypto/testing'));
+jest.mock('../src/platform/browser', () => jest.requireActual('../src/platform/browser/testing'));
+jest.mock('../src/platform/cookies', () => jest.requireActual('../src/platform/cookies/testing'));
