@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { pulseOutputRange } from './pulse';
 
@@ -43,7 +43,7 @@ export interface MyTabBarProps extends BottomTabBarProps {
 
 export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingIcon }: MyTabBarProps) {
   const { colors } = useTheme();
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Restarted at every draw; a new animation on the value continues from where it stands.
@@ -62,7 +62,7 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
   const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
 
   return (
-    <View style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
+    <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label = tabLabel(options, route.name);
@@ -87,8 +87,8 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
+            role="tab"
+            aria-selected={focused}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarButtonTestID}
             onPress={onPress}

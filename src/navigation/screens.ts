@@ -1,22 +1,44 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import type { PlayerInfo } from '../playback/playerRecord';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { MoreMenuScreen as WelcomeMoreMenu } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as WelcomeUserOAuth } from '../screens/welcome/UserOAuth';
+import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
-// Screens of the page stack. A screen whose family has not been built yet shows the interim
-// screen; each family replaces its own line here.
-type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Screens of the page stack, each with what its route hands it. A screen whose family has not been
+// built yet shows the interim screen; each family replaces its own line here.
+type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
 
-export const HomeScreen: Screen = InterimScreen;
-export const ListenOnDemandScreen: Screen = InterimScreen;
-export const ListenLiveScreen: Screen = InterimScreen;
-export const NewsScreen: Screen = InterimScreen;
-export const TopicNewsScreen: Screen = InterimScreen;
-export const TeamsScreen: Screen = InterimScreen;
-export const TeamSelectedScreen: Screen = InterimScreen;
-export const WebViewScreen: Screen = InterimScreen;
-export const PodcastScreen: Screen = InterimScreen;
-export const AudioPlayerScreen: Screen = InterimScreen;
-export const VideoPlayerScreen: Screen = InterimScreen;
-export { MoreMenuScreen } from '../screens/welcome/MoreMenuScreen';
-export const UserWebViewSignUpIn: Screen = InterimScreen;
-export const UserWebViewCanBack: Screen = InterimScreen;
-export { UserOAuth } from '../screens/welcome/UserOAuth';
+export interface WebViewInputs {
+  link?: string;
+  fullscreen?: boolean;
+  setLink: (link: string) => void;
+}
+export interface AudioPlayerInputs {
+  setPlayingIcon?: (playing: boolean) => void;
+  info?: PlayerInfo;
+  previousScreen?: string;
+}
+export interface VideoPlayerInputs {
+  tabNavigation: BottomTabNavigationProp<TabParamList>;
+  playerInfo?: PlayerInfo;
+  previousScreen?: string;
+  setTabBarShown?: (shown: boolean) => void;
+}
+
+export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
+export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
+export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
+export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
+export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
+export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = WelcomeMoreMenu;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
+export const UserOAuth: ScreenOf<'UserOAuth'> = WelcomeUserOAuth;

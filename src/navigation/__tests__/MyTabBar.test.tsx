@@ -73,8 +73,8 @@ describe('MyTabBar', () => {
     const label = screen.getByText('Podcasts');
     expect(label).toHaveStyle({ color: '#C2410C', fontSize: 10 });
     expect(screen.getByText('Home')).toHaveStyle({ color: INACTIVE_TAB_COLOR });
-    expect(screen.getByTestId('tab-Listen').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-Listen').props.accessibilityRole).toBe('button');
+    expect(screen.getByRole('tab', { name: 'Listen', selected: true })).toBe(screen.getByTestId('tab-Listen'));
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
     expect(screen.getByTestId('tab-Home').props.accessibilityLabel).toBe('Home');
   });
 

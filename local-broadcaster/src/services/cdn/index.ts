@@ -7,6 +7,8 @@ interface StationOverride {
   body: StationBody;
   delayMs: number;
   status: number;
+  /** Answers left with `status` before the document answers 200 again; unlimited when absent. */
+  times?: number;
 }
 
 let stations = new Map<string, StationOverride>();
@@ -45,7 +47,12 @@ export const cdn: Service = {
         return;
       }
       if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
-      res.status(entry.status);
+      let status = entry.status;
+      if (entry.times !== undefined) {
+        if (entry.times > 0) entry.times -= 1;
+        else status = 200;
+      }
+      res.status(status);
       if ('json' in entry.body) res.json(entry.body.json);
       else res.type('application/json').send(entry.body.raw);
     });
@@ -75,12 +82,13 @@ export const cdnControl: Service = {
   router() {
     const router = Router();
     router.put('/:id', express.json({ limit: '2mb' }), (req, res) => {
-      const { document, raw, delayMs, status, merge } = (req.body ?? {}) as {
+      const { document, raw, delayMs, status, merge, times } = (req.body ?? {}) as {
         document?: Record<string, unknown>;
         raw?: string;
         delayMs?: number;
         status?: number;
         merge?: Record<string, unknown>;
+        times?: number;
       };
       const current = stations.get(req.params.id);
       let body: StationBody | undefined = current?.body;
@@ -91,7 +99,12 @@ export const cdnControl: Service = {
         res.status(400).json({ error: 'document, raw or merge with an existing document is needed' });
         return;
       }
-      stations.set(req.params.id, { body, delayMs: delayMs ?? 0, status: status ?? 200 });
+      stations.set(req.params.id, {
+        body,
+        delayMs: delayMs ?? 0,
+        status: status ?? 200,
+        times: typeof times === 'number' ? times : undefined,
+      });
       res.json({ ok: true });
     });
     router.get('/:id', (req, res) => {
