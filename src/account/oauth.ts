@@ -144,7 +144,12 @@ export function tryOAuth(path: AuthorizationPath, navigation: SignInNavigation, 
   );
 }
 
-async function runAttempt(values: AttemptValues, path: AuthorizationPath, navigation: SignInNavigation, restartsLeft: number): Promise<void> {
+async function runAttempt(
+  values: AttemptValues,
+  path: AuthorizationPath,
+  navigation: SignInNavigation,
+  restartsLeft: number,
+): Promise<void> {
   const redirect = redirectAddress();
   let outcome;
   try {
@@ -201,7 +206,8 @@ async function readTokenAnswer(response: Response): Promise<TokenAnswer> {
   const tokenAnswer = answer as TokenAnswer;
   if ('error' in tokenAnswer) return tokenAnswer;
   // Storing an answer without them would sign the listener in with nothing to send.
-  if (typeof tokenAnswer.access_token !== 'string' || !tokenAnswer.access_token) throw new Error('the token endpoint answered no access_token');
+  if (typeof tokenAnswer.access_token !== 'string' || !tokenAnswer.access_token)
+    throw new Error('the token endpoint answered no access_token');
   if (typeof tokenAnswer.expires_in !== 'number' || !Number.isFinite(tokenAnswer.expires_in)) {
     throw new Error('the token endpoint answered no expires_in');
   }

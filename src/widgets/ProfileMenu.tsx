@@ -26,7 +26,12 @@ export function accountDetailsLink(isDark: boolean): string {
 }
 
 /** What choosing an entry does. */
-export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: ProfileNavigation, isDark: boolean, options: LogoutOptions = {}): void {
+export function chooseProfileEntry(
+  entry: ProfileMenuEntry,
+  navigation: ProfileNavigation,
+  isDark: boolean,
+  options: LogoutOptions = {},
+): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else void logout(navigation, options);
@@ -82,7 +87,12 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
         <Ionicons name="person-circle-outline" size={26} color={color ?? colors.text} />
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close the profile menu" onPress={() => setOpen(false)} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the profile menu"
+          onPress={() => setOpen(false)}
+        />
         <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
           {PROFILE_MENU_ENTRIES.map((entry) => (
             <Pressable
@@ -105,7 +115,14 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: -10, right: 40, zIndex: 10 },
   button: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  list: { position: 'absolute', width: 180, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4, overflow: 'hidden' },
+  list: {
+    position: 'absolute',
+    width: 180,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
   listFallback: { top: 60, right: 40 },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
   rowText: { fontSize: 16 },

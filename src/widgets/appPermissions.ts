@@ -13,5 +13,7 @@ export function openAppPermissions(): void {
     );
     return;
   }
-  dialogs.openAppSettings().catch((error: unknown) => console.log('openAppPermissions error: ', error instanceof Error ? error.message : String(error)));
+  dialogs
+    .openAppSettings()
+    .catch((error: unknown) => console.log('openAppPermissions error: ', error instanceof Error ? error.message : String(error)));
 }

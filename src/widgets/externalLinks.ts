@@ -8,5 +8,7 @@ export function isWebAddress(address: unknown): address is string {
 /** Opens an http(s) address outside the app; anything else, an absent address included, does nothing. */
 export function openOutside(address: unknown): void {
   if (!isWebAddress(address)) return;
-  browser.openExternal(address.trim()).catch((error: unknown) => console.log('openOutside error: ', error instanceof Error ? error.message : String(error)));
+  browser
+    .openExternal(address.trim())
+    .catch((error: unknown) => console.log('openOutside error: ', error instanceof Error ? error.message : String(error)));
 }

@@ -5,6 +5,21 @@ export interface OpenedSession {
   redirectUrl: string;
 }
 
+const unescape = (text: string) => text.replace(/&#38;|&amp;/g, '&');
+
+/** The first form of a page: where it posts, its hidden fields, and whether it asks for a user name. */
+function readForm(page: string): { action: string; fields: Record<string, string>; asksWho: boolean } | null {
+  const form = /<form\b([^>]*)>([\s\S]*?)<\/form>/i.exec(page);
+  const action = form ? /\baction="([^"]+)"/.exec(form[1])?.[1] : undefined;
+  if (!form || !action) return null;
+  const fields: Record<string, string> = {};
+  for (const [tag] of form[2].matchAll(/<input\b[^>]*>/gi)) {
+    const name = /\bname="([^"]*)"/.exec(tag)?.[1];
+    if (name && /\btype="hidden"/.test(tag)) fields[name] = unescape(/\bvalue="([^"]*)"/.exec(tag)?.[1] ?? '');
+  }
+  return { action: unescape(action), fields, asksWho: /\bname="username"/.test(form[2]) };
+}
+
 type Answer = (session: OpenedSession) => AuthSessionResult | Promise<AuthSessionResult>;
 
 /**
@@ -19,6 +34,8 @@ export class FakeBrowser implements InAppBrowser {
   sessions: OpenedSession[] = [];
   external: string[] = [];
   dismissed = 0;
+  /** Times a window showed the login page (asked who is signing in). */
+  loginPages = 0;
   blockNext = false;
   private answers: Answer[] = [];
   private cookies = new Map<string, string>();
@@ -29,6 +46,7 @@ export class FakeBrowser implements InAppBrowser {
     this.sessions = [];
     this.external = [];
     this.dismissed = 0;
+    this.loginPages = 0;
     this.blockNext = false;
     this.answers = [];
     this.cookies.clear();
@@ -43,6 +61,12 @@ export class FakeBrowser implements InAppBrowser {
   /** The next `windows` windows sign in as `username` on the login page (e-mail or the outside provider). */
   signInAs(username: string, method: 'email' | 'social' = 'email', windows = 1): this {
     for (let i = 0; i < windows; i += 1) this.answers.push((session) => this.walk(session, username, method));
+    return this;
+  }
+
+  /** The next window follows its pages as a browser would, without anyone to sign in. */
+  follow(): this {
+    this.answers.push((session) => this.walk(session, '', 'email'));
     return this;
   }
 
@@ -92,7 +116,7 @@ export class FakeBrowser implements InAppBrowser {
     return response;
   }
 
-  /** Follows the pages from `url` as a browser does, filling in the login form when it shows. */
+  /** Follows the pages from `url` as a browser does: forms are sent, the login form with the user name. */
   private async walk(session: OpenedSession, username: string, method: 'email' | 'social'): Promise<AuthSessionResult> {
     let next = session.url;
     for (let hops = 0; hops < 12; hops += 1) {
@@ -104,12 +128,17 @@ export class FakeBrowser implements InAppBrowser {
         continue;
       }
       const page = await response.text();
-      const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1]?.replace(/&#38;/g, '&');
-      if (!action) return { type: 'dismiss' };
-      const posted = await this.step(new URL(action, next).href, {
+      const form = readForm(page);
+      if (!form) return { type: 'dismiss' };
+      if (form.asksWho) {
+        this.loginPages += 1;
+        form.fields.username = username;
+        form.fields.method = method;
+      }
+      const posted = await this.step(new URL(form.action, next).href, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username, method }).toString(),
+        body: new URLSearchParams(form.fields).toString(),
       });
       const after = posted.headers.get('location');
       if (!after) return { type: 'dismiss' };

@@ -15,7 +15,8 @@ export function moreMenuEntries(doc: StationDocument | undefined): MenuEntry[] {
   const entries: unknown = doc?.app_menu_more;
   if (!Array.isArray(entries)) return [];
   return entries.filter(
-    (e): e is MenuEntry => e !== null && typeof e === 'object' && typeof (e as MenuEntry).name === 'string' && typeof (e as MenuEntry).url === 'string',
+    (e): e is MenuEntry =>
+      e !== null && typeof e === 'object' && typeof (e as MenuEntry).name === 'string' && typeof (e as MenuEntry).url === 'string',
   );
 }
 
@@ -39,7 +40,13 @@ export function MoreMenuScreen({ navigation }: Props) {
 
   return (
     <View style={[globalStyles.screenContainer, styles.screen]} testID="more-menu-screen">
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} testID="more-menu-back">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+        testID="more-menu-back"
+      >
         <Ionicons name="arrow-back" size={25} color={colors.text} />
       </Pressable>
       <View style={styles.spacer} />

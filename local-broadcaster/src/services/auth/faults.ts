@@ -35,7 +35,8 @@ export function parseTokenFault(body: unknown): TokenFault | string {
   const input = (body ?? {}) as { kind?: unknown; times?: unknown; username?: unknown };
   if (!KINDS.includes(input.kind as TokenFaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
   const times = input.times === undefined ? 1 : input.times;
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) return 'times must be a whole number from 1 to 100';
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100)
+    return 'times must be a whole number from 1 to 100';
   if (input.username !== undefined && typeof input.username !== 'string') return 'username must be text';
   return { kind: input.kind as TokenFaultKind, times, ...(input.username ? { username: input.username } : {}) };
 }
@@ -81,7 +82,8 @@ export function tokenFaultGate(ctx: BroadcasterContext, provider: Provider): (re
         if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
         res.set('Cache-Control', 'no-store');
         if (fault.kind === 'drop') req.socket.destroy();
-        else if (fault.kind === 'not_json') res.status(502).type('html').send('<!DOCTYPE html><title>Bad gateway</title><p>The service is down.</p>');
+        else if (fault.kind === 'not_json')
+          res.status(502).type('html').send('<!DOCTYPE html><title>Bad gateway</title><p>The service is down.</p>');
         else res.status(400).json({ error: fault.kind, error_description: 'set by the token-endpoint test control' });
       } catch (error) {
         next(error);
