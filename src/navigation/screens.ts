@@ -34,11 +34,11 @@ export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
-export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export { WebViewScreen } from '../screens/webview/WebViewScreen';
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = WelcomeMoreMenu;
-export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
-export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
+export { UserWebViewSignUpIn } from '../screens/account/UserWebViewSignUpIn';
+export { UserWebViewCanBack } from '../screens/account/UserWebViewCanBack';
 export const UserOAuth: ScreenOf<'UserOAuth'> = WelcomeUserOAuth;
