@@ -64,6 +64,8 @@ export async function prepareLogout(): Promise<void> {
 export async function endAuthorizationSession(): Promise<void> {
   const idToken = preparedIdToken;
   preparedIdToken = null;
+  // One browser holds the session and the web views' cookies alike: the log-out page ends it there.
+  if (browser.sharesWebViewCookies) return;
   try {
     const outcome = await browser.openAuthSession(endSessionAddress(idToken), redirectAddress());
     browser.dismissAuthSession();

@@ -1,4 +1,4 @@
-import { browser } from '../platform/browser';
+import { externalLinks } from '../platform/externalLinks';
 
 /** Whether an address may be opened: http and https only. */
 export function isWebAddress(address: unknown): address is string {
@@ -8,7 +8,7 @@ export function isWebAddress(address: unknown): address is string {
 /** Opens an http(s) address outside the app; anything else, an absent address included, does nothing. */
 export function openOutside(address: unknown): void {
   if (!isWebAddress(address)) return;
-  browser
+  externalLinks
     .openExternal(address.trim())
     .catch((error: unknown) => console.log('openOutside error: ', error instanceof Error ? error.message : String(error)));
 }

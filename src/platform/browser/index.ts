@@ -1,10 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type { InAppBrowser } from './types';
 
 export const browser = {
   webOrigin: null,
   opensOnlyWithinPress: false,
+  sharesWebViewCookies: false,
   async isAvailable() {
     // Only Android can be without one: it needs a browser that supports custom tabs.
     if (Platform.OS !== 'android') return true;
@@ -17,7 +18,6 @@ export const browser = {
   },
   dismissAuthSession: () => WebBrowser.dismissAuthSession(),
   completeAuthSession: () => false,
-  openExternal: (url) => Linking.openURL(url),
 } satisfies InAppBrowser;
 
 export type { AuthSessionResult, InAppBrowser } from './types';

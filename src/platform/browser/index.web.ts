@@ -7,6 +7,7 @@ export const browser = {
     return window.location.origin;
   },
   opensOnlyWithinPress: true,
+  sharesWebViewCookies: true,
   isAvailable: async () => true,
   async openAuthSession(url, redirectUrl) {
     const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
@@ -24,9 +25,6 @@ export const browser = {
     }
     window.close();
     return true;
-  },
-  async openExternal(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
   },
 } satisfies InAppBrowser;
 

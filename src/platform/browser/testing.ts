@@ -31,8 +31,8 @@ type Answer = (session: OpenedSession) => AuthSessionResult | Promise<AuthSessio
 export class FakeBrowser implements InAppBrowser {
   webOrigin: string | null = null;
   opensOnlyWithinPress = false;
+  sharesWebViewCookies = false;
   sessions: OpenedSession[] = [];
-  external: string[] = [];
   dismissed = 0;
   /** Times a window showed the login page (asked who is signing in). */
   loginPages = 0;
@@ -43,8 +43,8 @@ export class FakeBrowser implements InAppBrowser {
   reset(): void {
     this.webOrigin = null;
     this.opensOnlyWithinPress = false;
+    this.sharesWebViewCookies = false;
     this.sessions = [];
-    this.external = [];
     this.dismissed = 0;
     this.loginPages = 0;
     this.blockNext = false;
@@ -91,11 +91,6 @@ export class FakeBrowser implements InAppBrowser {
 
   completeAuthSession(): boolean {
     return false;
-  }
-
-  async openExternal(url: string): Promise<void> {
-    await Promise.resolve();
-    this.external.push(url);
   }
 
   private cookieHeader(): string {

@@ -1,12 +1,14 @@
 /** What the in-app browser reports when its authorization window ends. */
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'locked' | 'opened' };
 
-/** The in-app browser with its authorization mode, and the opening of an address outside the app. */
+/** The in-app browser with its authorization mode. */
 export interface InAppBrowser {
   /** The web build's own origin, where the sign-in comes back to; null on phones, which use their scheme. */
   readonly webOrigin: string | null;
   /** True where a window opens only inside the press that asks for it (a browser's pop-up rule). */
   readonly opensOnlyWithinPress: boolean;
+  /** True where the authorization windows keep their cookies with the app's web views (one browser on the web). */
+  readonly sharesWebViewCookies: boolean;
   /** Whether an in-app browser is there at all. */
   isAvailable(): Promise<boolean>;
   /**
@@ -23,6 +25,4 @@ export interface InAppBrowser {
    * app is then not drawn). False everywhere else.
    */
   completeAuthSession(): boolean;
-  /** Opens an address outside the app (the phone's browser, a new tab on the web). */
-  openExternal(url: string): Promise<void>;
 }

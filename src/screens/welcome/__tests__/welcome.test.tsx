@@ -11,6 +11,7 @@ import { analytics } from '../../../platform/analytics/testing';
 import { browser } from '../../../platform/browser/testing';
 import { credentials } from '../../../platform/credentials/testing';
 import { device } from '../../../platform/device/testing';
+import { externalLinks } from '../../../platform/externalLinks/testing';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
@@ -57,6 +58,7 @@ beforeEach(() => {
   http.reset();
   analytics.reset();
   browser.reset();
+  externalLinks.reset();
   dialogs.reset();
   device.reset();
   kv.reset();
@@ -80,7 +82,7 @@ describe('UserOAuth', () => {
     expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(screen.getByText('Welcome to ZVRA').props.style).toEqual(expect.arrayContaining([{ color: '#111' }]));
     fireEvent.press(screen.getByRole('link', { name: /terms of use\/privacy policy/ }));
-    await waitFor(() => expect(browser.external).toEqual([endpoints.legalPagesUrl]));
+    await waitFor(() => expect(externalLinks.opened).toEqual([endpoints.legalPagesUrl]));
   });
 
   it('keeps the texts empty when the document cannot be read, and still offers the buttons', async () => {
@@ -102,7 +104,7 @@ describe('UserOAuth', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect(browser.external).toEqual(opened);
+    expect(externalLinks.opened).toEqual(opened);
   });
 
   it.each([
