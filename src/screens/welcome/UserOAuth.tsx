@@ -19,6 +19,10 @@ export interface WelcomeTexts {
   linkUrl?: string;
 }
 
+// The station blue reads too faintly as small text on white (4.4:1); link text on a light page
+// takes a darker shade of it. On black the station blue reads well.
+const READABLE_BLUE = '#0B4F8F';
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The welcome screen's fields of the station document; empty while it has not been read. */
@@ -44,7 +48,11 @@ type Props = NativeStackScreenProps<PageStackParamList, 'UserOAuth'>;
 export function UserOAuth({ navigation }: Props) {
   const welcome = useFetchInfo();
   const { width } = useWindowDimensions();
-  const ink = useColorScheme() === 'dark' ? '#fff' : '#111';
+  const dark = useColorScheme() === 'dark';
+  const ink = dark ? '#fff' : '#111';
+  // The lines' 0.7 opacity sits in their colour, so that a link inside a line keeps its full colour.
+  const faint = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(17, 17, 17, 0.7)';
+  const link = { color: dark ? COLORS.velmoBlue : READABLE_BLUE };
   const side = width / 2;
 
   useEffect(() => {
@@ -66,7 +74,7 @@ export function UserOAuth({ navigation }: Props) {
         <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
           {welcome.title}
         </Text>
-        <Text style={[styles.description, { color: ink }]}>{welcome.message}</Text>
+        <Text style={[styles.description, { color: faint }]}>{welcome.message}</Text>
         {welcome.linkText !== '' && (
           <Pressable
             accessibilityRole="link"
@@ -74,8 +82,8 @@ export function UserOAuth({ navigation }: Props) {
             onPress={() => openOutside(welcome.linkUrl)}
             testID="welcome-link"
           >
-            <Text style={[styles.description, { color: ink }]}>
-              <Text style={styles.blue}>{welcome.linkText}</Text>
+            <Text style={[styles.description, { color: faint }]}>
+              <Text style={link}>{welcome.linkText}</Text>
             </Text>
           </Pressable>
         )}
@@ -101,8 +109,8 @@ export function UserOAuth({ navigation }: Props) {
           onPress={() => openOutside(endpoints.legalPagesUrl)}
           testID="welcome-legal"
         >
-          <Text style={[styles.legal, { color: ink }]}>
-            By continuing, you agree to our <Text style={styles.blue}>terms of use/privacy policy</Text>.
+          <Text style={[styles.legal, { color: faint }]}>
+            By continuing, you agree to our <Text style={link}>terms of use/privacy policy</Text>.
           </Text>
         </Pressable>
       </View>
@@ -115,13 +123,14 @@ const styles = StyleSheet.create({
   imageBlock: { marginBottom: 15 },
   image: { marginBottom: 20 },
   title: { fontSize: 30, fontWeight: '700', marginBottom: 15, textAlign: 'center' },
-  description: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: 15 },
+  description: { fontSize: 16, textAlign: 'center', marginBottom: 15 },
   blue: { color: COLORS.velmoBlue },
   white: { color: COLORS.white },
   button: { width: '60%', alignSelf: 'center', alignItems: 'center', paddingVertical: 9, borderRadius: 20, margin: 10 },
   signUp: { backgroundColor: COLORS.velmoBlue },
   logIn: { backgroundColor: COLORS.white, borderWidth: 1, borderColor: COLORS.velmoBlue },
-  label: { fontSize: 18, fontWeight: '600' },
+  // Large text (19 bold) so that white on the station blue, and the blue on white, stay readable.
+  label: { fontSize: 19, fontWeight: '700' },
   legalBlock: { width: '90%', alignSelf: 'center', alignItems: 'center', marginVertical: 20 },
-  legal: { fontSize: 12, opacity: 0.7, textAlign: 'center' },
+  legal: { fontSize: 12, textAlign: 'center' },
 });
