@@ -55,7 +55,8 @@ test('"Sign up for free" as ilse.varga, who has no profile, lands on the account
 test('"Log Out" returns to the welcome screen with no token left, and "Log in" asks who is signing in again', async ({ page, request }) => {
   await page.goto('/');
   await signInThroughWindow(page, 'Log in', 'maren.holt');
-  await expect.poll(() => tabLabels(page)).toContain('Home');
+  // The sign-in restarts the app: wait for the signed-in tabs of the new start.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Profile menu' }).first().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out']);
