@@ -375,3 +375,28 @@ describe('the press', () => {
     finish({ type: 'cancel' });
   });
 });
+
+describe('the token-endpoint test control', () => {
+  it.each([
+    [{ kind: 'teapot' }, 'kind must be one of'],
+    [{ kind: 'drop', times: 0 }, 'times must be'],
+    [{ kind: 'drop', username: 7 }, 'username must be text'],
+  ])('refuses %j', async (body, message) => {
+    const response = await fetch(`${BROADCASTER_ORIGIN}/__control/auth/token-faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error_description: string }).error_description).toContain(message);
+  });
+
+  it('spoils only the requests of the user it names', async () => {
+    const user = newListener();
+    await spoilTokenRequests('invalid_request', 3, 'someone.else.entirely');
+    browser.signInAs(user);
+    await tryOAuth('signup', navigation);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(stored()['@access_token']).toEqual(expect.any(String));
+  });
+});
