@@ -2,6 +2,8 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { MoreMenuScreen as WelcomeMoreMenu } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as WelcomeUserOAuth } from '../screens/welcome/UserOAuth';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -32,11 +34,11 @@ export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
-export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export { WebViewScreen } from '../screens/webview/WebViewScreen';
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
-export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
-export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
-export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
-export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = WelcomeMoreMenu;
+export { UserWebViewSignUpIn } from '../screens/account/UserWebViewSignUpIn';
+export { UserWebViewCanBack } from '../screens/account/UserWebViewCanBack';
+export const UserOAuth: ScreenOf<'UserOAuth'> = WelcomeUserOAuth;
