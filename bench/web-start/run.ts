@@ -72,25 +72,27 @@ async function startStatic(dir: string): Promise<{ origin: string; close: () => 
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
 
-// Records the moment a tab bar with a size first appears, on the page's own clock.
-const WATCH_TAB_BAR = () => {
-  const done = () => {
+// Records the moment a tab bar with a size first appears, on the page's own clock: checked at every
+// change of the document and at every frame (a layout can give the bar its size without a change).
+// A string, not a function: the TypeScript loader would add helpers of its own to a function's text.
+const WATCH_TAB_BAR = `(() => {
+  const check = () => {
+    if (window.__tabBarAt !== undefined) return true;
     const bar = document.querySelector('[role="tablist"]');
-    if (bar && bar.getBoundingClientRect().height > 0) {
-      (window as unknown as { __tabBarAt?: number }).__tabBarAt ??= performance.now();
-      return true;
-    }
-    return false;
+    if (bar && bar.getBoundingClientRect().height > 0) window.__tabBarAt = performance.now();
+    return window.__tabBarAt !== undefined;
   };
-  const observer = new MutationObserver(() => done() && observer.disconnect());
-  document.addEventListener('DOMContentLoaded', () => done() || observer.observe(document.body, { childList: true, subtree: true }));
-};
+  const frame = () => check() || requestAnimationFrame(frame);
+  requestAnimationFrame(frame);
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
 
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  if (tokens) await page.addInitScript((values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)), tokens);
-  await page.addInitScript(WATCH_TAB_BAR);
+  if (tokens)
+    await page.addInitScript({ content: `Object.entries(${JSON.stringify(tokens)}).forEach(([k, v]) => localStorage.setItem(k, v));` });
+  await page.addInitScript({ content: WATCH_TAB_BAR });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined, null, { timeout: 30_000 });
   const at = await page.evaluate(() => (window as unknown as { __tabBarAt: number }).__tabBarAt);

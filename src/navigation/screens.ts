@@ -5,6 +5,8 @@ import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
+import { MoreMenuScreen as WelcomeMoreMenu } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as WelcomeUserOAuth } from '../screens/welcome/UserOAuth';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -39,7 +41,7 @@ export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewI
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
-export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = WelcomeMoreMenu;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
 export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
-export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
+export const UserOAuth: ScreenOf<'UserOAuth'> = WelcomeUserOAuth;

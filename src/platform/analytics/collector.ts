@@ -1,9 +1,14 @@
-import { endpoints } from '../../config/settings';
 import type { Analytics, AnalyticsParams } from './types';
 
-// Read at each event: a same-origin demo build knows its collector only once the page has started.
+let collectorAddress = '';
+
+/** Where events go; set at start from the endpoint settings (empty: nowhere, as on store builds). */
+export function setCollectorAddress(address: string): void {
+  collectorAddress = address;
+}
+
 function collectorUrl(): string {
-  return endpoints.analyticsCollectorUrl ?? '';
+  return collectorAddress;
 }
 
 async function post(event: { name: string; params?: AnalyticsParams; userId?: string | null }): Promise<void> {

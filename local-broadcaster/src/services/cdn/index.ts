@@ -1,5 +1,6 @@
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { sendError } from '../../http/errors.ts';
 import { pictureSvg } from './pictures.ts';
 import { initialStations, type StationBody } from './stations.ts';
 
@@ -27,25 +28,27 @@ function page(title: string, body: string): string {
 </head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
-const PAGES: Record<string, [string, string]> = {
-  'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
-  'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
-  'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
-  'video.html': [
-    'Studio Session',
-    '<p>This week in the studio: the valley choir.</p><video controls playsinline preload="none" poster="/cdn/i/ZVRA-FM/square_600x600.webp" aria-label="Studio session video"></video>',
-  ],
-  'links.html': [
-    'Around the Station',
-    '<ul><li><a href="community.html">Community news</a></li><li><a href="calendar.html?theme=light">Community calendar</a></li>' +
-      '<li><a href="https://www.velmora.example/">Velmora</a></li><li><a href="javascript:alert(1)">Not a page</a></li>' +
-      '<li><a href="mailto:newsroom@zvra.example">Write to the newsroom</a></li></ul>',
-  ],
-  'accounts.html': [
-    'Why an account?',
-    '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
-  ],
-};
+const PAGES = new Map<string, [string, string]>(
+  Object.entries({
+    'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
+    'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
+    'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
+    'video.html': [
+      'Studio Session',
+      '<p>This week in the studio: the valley choir.</p><video controls playsinline preload="none" poster="/cdn/i/ZVRA-FM/square_600x600.webp" aria-label="Studio session video"></video>',
+    ],
+    'links.html': [
+      'Around the Station',
+      '<ul><li><a href="community.html">Community news</a></li><li><a href="calendar.html?theme=light">Community calendar</a></li>' +
+        '<li><a href="https://www.velmora.example/">Velmora</a></li><li><a href="javascript:alert(1)">Not a page</a></li>' +
+        '<li><a href="mailto:newsroom@zvra.example">Write to the newsroom</a></li></ul>',
+    ],
+    'accounts.html': [
+      'Why an account?',
+      '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
+    ],
+  }),
+);
 
 export const cdn: Service = {
   prefix: '/cdn',
@@ -56,7 +59,7 @@ export const cdn: Service = {
     router.get('/org/:org/Station/:id', async (req, res) => {
       const entry = req.params.org === ORG ? stations.get(req.params.id) : undefined;
       if (!entry) {
-        res.status(404).type('text/plain').send('No such station');
+        sendError(res, 404, 'No such station.');
         return;
       }
       if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
@@ -72,15 +75,15 @@ export const cdn: Service = {
     router.get('/i/:id/:file', (req, res) => {
       const svg = pictureSvg(req.params.id, req.params.file);
       if (!svg) {
-        res.status(404).type('text/plain').send('No such picture');
+        sendError(res, 404, 'No such picture.');
         return;
       }
       res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(svg);
     });
     router.get('/pages/:station/:page', (req, res) => {
-      const found = PAGES[req.params.page];
+      const found = PAGES.get(req.params.page);
       if (!found) {
-        res.status(404).type('text/plain').send('No such page');
+        sendError(res, 404, 'No such page.');
         return;
       }
       res.type('html').send(page(found[0], found[1]));
