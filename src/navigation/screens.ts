@@ -4,9 +4,10 @@ import type { PlayerInfo } from '../playback/playerRecord';
 import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { ListenLiveScreen as ListenLiveScreenView } from '../screens/live/ListenLiveScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
-import { MoreMenuScreen as WelcomeMoreMenu } from '../screens/welcome/MoreMenuScreen';
-import { UserOAuth as WelcomeUserOAuth } from '../screens/welcome/UserOAuth';
+import { MoreMenuScreen as MoreMenuScreenView } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as UserOAuthView } from '../screens/welcome/UserOAuth';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -32,7 +33,7 @@ export interface VideoPlayerInputs {
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
 export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = ListenLiveScreenView;
 export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
@@ -41,7 +42,7 @@ export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewI
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
-export const MoreMenuScreen: ScreenOf<'MoreMenu'> = WelcomeMoreMenu;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = MoreMenuScreenView;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
 export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
-export const UserOAuth: ScreenOf<'UserOAuth'> = WelcomeUserOAuth;
+export const UserOAuth: ScreenOf<'UserOAuth'> = UserOAuthView;

@@ -8,6 +8,7 @@ import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -20,6 +21,7 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
+  video,
   accounts,
   legal,
   pushControl,
