@@ -83,10 +83,9 @@ test('an injected push message shows, and pressing it opens its address in the w
     Object.assign(window, { Notification: StandIn, shownNotifications: shown });
   });
   await signIn(page, request);
-  await page.goto('/');
+  // The live listening screen is one of the hosts of the push unit.
+  await page.goto('/home/live');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  // The home screen is the first host of the push unit; its stand-in hosts nothing.
-  test.skip(await page.getByTestId('interim-HomeScreen').isVisible(), 'needs the home screen, which hosts PushNotification');
   const link = `${baseURL}/cdn/pages/ZVRA-FM/video.html`;
   // Sent once the app listens: a message sent before reaches no one.
   await expect
@@ -113,16 +112,19 @@ test('an injected push message shows, and pressing it opens its address in the w
   await expectAccessibleBesideShare(page);
 });
 
-// The profile menu that leads here comes with the account menus; the page's web address opens the same route.
-test('the account details page shows the signed-in profile, and "Log out" signs the app out', async ({ page, request, baseURL }) => {
+test('the account details page reached from the profile menu shows the signed-in profile, and "Log out" signs the app out', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request);
-  const accounts = `${baseURL}/accounts/`;
-  const wait = `${accounts}profile/wait.html?url=${accounts}profile/account-details.html&mode=dark`;
-  await page.goto(`/home/account-page?link=${encodeURIComponent(wait)}`);
+  // The live listening screen carries the profile menu in its header.
+  await page.goto('/home/live');
+  await page.getByRole('button', { name: 'Profile menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Account Details' }).click();
   const frame = page.frameLocator('iframe[title="Account page"]');
   await expect(frame.getByText('Maren Holt')).toBeVisible();
   await expect(frame.getByText('VLP-20931-HOLT')).toBeVisible();
-  await expect(frame.locator('html')).toHaveAttribute('data-mode', 'dark');
+  await expect(frame.locator('html')).toHaveAttribute('data-mode', 'light');
   await expectAccessible(page);
 
   await frame.getByRole('button', { name: 'Log out' }).click();
