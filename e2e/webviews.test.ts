@@ -154,3 +154,25 @@ test('back on the account page starts the page again, then closes it', async ({ 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('iframe[title="Account page"]')).toHaveCount(0);
 });
+
+test('the profile creation page gets the station filled in, creates the profile and restarts the app', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const tokens = await signIn(page, request, 'wren.ashdown');
+  const accounts = `${baseURL}/accounts/`;
+  const wait = `${accounts}profile/wait.html?url=${accounts}profile/create.html&mode=light`;
+  await page.goto(`/home/account?link=${encodeURIComponent(wait)}`);
+  const frame = page.frameLocator('iframe[title="Account page"]');
+  await expect(frame.getByLabel('Your station')).toHaveValue('ZVRA-FM');
+  await expectAccessible(page);
+  await frame.getByLabel('Your name').fill('Wren Ashdown');
+  await frame.getByRole('button', { name: 'Create profile' }).click();
+  await expect.poll(() => page.frames().some((f) => f.url() === `${accounts}profile/stop.html`)).toBe(true);
+  // One second later the app starts again, still signed in, on its first page.
+  await expect(page.locator('iframe[title="Account page"]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const profile = await request.get('/users/v1/profile', { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+  expect(await profile.json()).toMatchObject({ ok: true, profile: { displayName: 'Wren Ashdown' } });
+});
