@@ -1,24 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, resetBroadcaster, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
-
-/**
- * Axe on the web view route. The stack header's "Share" button (white on #2196F3, 3.1:1) is a
- * finding of the page stack's header, reported to its owner; everything else fails the test.
- */
-async function expectAccessibleBesideShare(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.filter((n) => !(v.id === 'color-contrast' && />Share<\/div>$/.test(n.html))).map((n) => `${v.id}: ${n.target.join(' ')}`),
-    );
-  expect(findings).toEqual([]);
-}
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -52,7 +37,7 @@ test('a page of links: same-origin links load inside, other schemes never do', a
   await expect
     .poll(() => lines.filter((l) => l.startsWith('THE LOG')).map((l) => l.replace(/^THE LOG /, '')))
     .toEqual([`${baseURL}/cdn/pages/ZVRA-FM/links.html`, `${baseURL}/cdn/pages/ZVRA-FM/community.html`]);
-  await expectAccessibleBesideShare(page);
+  await expectAccessible(page);
 });
 
 test('a javascript: address in the web view route says the link cannot be opened', async ({ page, request }) => {
@@ -60,7 +45,7 @@ test('a javascript: address in the web view route says the link cannot be opened
   await page.goto(`/home/page?link=${encodeURIComponent('javascript:alert(1)')}`);
   await expect(page.getByText("This link can't be opened")).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
-  await expectAccessibleBesideShare(page);
+  await expectAccessible(page);
 });
 
 test('an injected push message shows, and pressing it opens its address in the web view', async ({ page, request, baseURL }) => {
@@ -109,7 +94,7 @@ test('an injected push message shows, and pressing it opens its address in the w
   await page.evaluate(() => (window as unknown as { shownNotifications: { onclick(): void }[] }).shownNotifications[0].onclick());
   await expect(page.locator('iframe[title="Web page"]')).toHaveAttribute('src', link);
   await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Studio Session' })).toBeVisible();
-  await expectAccessibleBesideShare(page);
+  await expectAccessible(page);
 });
 
 test('the account details page reached from the profile menu shows the signed-in profile, and "Log out" signs the app out', async ({
