@@ -1,15 +1,17 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
-import { AudioPlayerScreen as AudioPlayer } from '../screens/player/AudioPlayerScreen';
-import { UserWebViewCanBack as AccountPagesCanBack } from '../screens/account/UserWebViewCanBack';
-import { UserWebViewSignUpIn as AccountPagesSignUpIn } from '../screens/account/UserWebViewSignUpIn';
+import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
+import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { HomeScreen as HomeScreenImpl } from '../screens/home/HomeScreen';
 import { InterimScreen } from '../screens/interim/InterimScreen';
-import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
+import { ListenLiveScreen as ListenLiveScreenView } from '../screens/live/ListenLiveScreen';
 import { NewsScreen as NewsScreenImpl } from '../screens/news/NewsScreen';
+import { AudioPlayerScreen as AudioPlayer } from '../screens/player/AudioPlayerScreen';
 import { PodcastScreen as PodcastShowPage } from '../screens/podcast/PodcastScreen';
-import { WebViewScreen as WebView } from '../screens/webview/WebViewScreen';
+import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
+import { MoreMenuScreen as MoreMenuScreenView } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as UserOAuthView } from '../screens/welcome/UserOAuth';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -35,16 +37,16 @@ export interface VideoPlayerInputs {
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenImpl;
 export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = LiveScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = ListenLiveScreenView;
 export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = NewsScreenImpl;
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
-export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebView;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = PodcastShowPage;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayer;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
-export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
-export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = AccountPagesSignUpIn;
-export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = AccountPagesCanBack;
-export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = MoreMenuScreenView;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
+export const UserOAuth: ScreenOf<'UserOAuth'> = UserOAuthView;
