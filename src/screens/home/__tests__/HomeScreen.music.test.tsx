@@ -3,6 +3,9 @@ import { http } from '../../../platform/http/testing';
 import { queryClient } from '../../../query';
 import { showHome, signedIn } from '../__fixtures__/home';
 
+// The profile menu needs a navigator around it; its own tests cover it.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 jest.mock('../../../config/settings', () => {
   const actual = jest.requireActual('../../../config/settings');
   return { ...actual, buildSettings: { ...actual.buildSettings, isMusicStation: true } };

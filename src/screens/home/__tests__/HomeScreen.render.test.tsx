@@ -2,6 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '../../../query';
 import { navigationDouble, showHome, signedIn } from '../__fixtures__/home';
 
+// The profile menu needs a navigator around it; its own tests cover it.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 const drawn: string[] = [];
 jest.mock('../../../widgets/NewsCard', () => ({
   NewsCard: ({ title }: { title: string }) => {

@@ -8,6 +8,9 @@ import { NewsCard } from '../../../widgets/NewsCard';
 import { catalogueUrl, navigationDouble, origin, showHome, signedIn, videoUrl } from '../__fixtures__/home';
 import { PodcastCard } from '../../../widgets/PodcastCard';
 
+// The profile menu needs a navigator around it; its own tests cover it.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 const entry = (title: string, progress?: string) => ({
   audioClipKey: `${title}Dec 1, 2026`,
   info: { title, image: `${origin}/cdn/i/${title}/square_600x600.webp`, duration: 4000, ...(progress ? { progress } : {}) },

@@ -5,6 +5,9 @@ import { queryClient } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { NewsScreen } from '../NewsScreen';
 
+// The profile menu needs a navigator around it; its own tests cover it.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 const origin = process.env.VELM_BROADCASTER as string;
 const category = (slug: string) => `${origin}/news/ZVRA-FM/category/${slug}.json`;
 type Node = typeof screen.root;
