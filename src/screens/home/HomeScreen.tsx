@@ -141,9 +141,9 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   const cardNavigation = navigation as unknown as ListenCardNavigation;
-  // A complete profile leads back to Home only from the account pages: the check also runs when Home
-  // is first built under a deeper page (a web address such as /home/news), and must not pull the
-  // listener away from that page.
+  // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
+  // also runs when Home is first built under a deeper page (a web address such as /home/news or an
+  // account page), and must not pull the listener away from that page.
   const profileNavigation = useMemo<ProfileCheckNavigation>(
     () => ({
       navigate: (name, params) => {
@@ -153,7 +153,7 @@ export function HomeScreen({ navigation }: Props) {
         }
         const state = navigation.getState?.();
         const focused = state?.routes[state.index]?.name;
-        if (focused === 'UserWebViewSignUpIn' || focused === 'UserWebViewCanBack') navigation.navigate('HomeScreen');
+        if (focused === 'UserWebViewSignUpIn') navigation.navigate('HomeScreen');
       },
     }),
     [navigation],

@@ -129,6 +129,7 @@ describe('HomeScreen', () => {
 
   it.each([
     ['NewsScreen', false],
+    ['UserWebViewCanBack', false],
     ['UserWebViewSignUpIn', true],
   ])('after a complete profile with %s in front, goes back to Home: %p', async (focused, back) => {
     signedIn();
