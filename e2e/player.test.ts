@@ -156,3 +156,39 @@ test('an ad player page that fails to load ends the overlay at once', async ({ p
   await page.goto('/player');
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 });
 });
+
+test('the playlist addresses of the live stream and the live video play in Chromium', async ({ page }) => {
+  await page.goto('/cdn/pages/ZVRA-FM/contact.html');
+  for (const [tag, src] of [
+    ['audio', '/streams/ZVRA-FM/hls.m3u8'],
+    ['video', '/video/ZVRA-FM/live.m3u8'],
+  ] as const) {
+    const time = await page.evaluate(
+      async ([kind, address]) => {
+        const media = document.createElement(kind);
+        media.src = address;
+        document.body.appendChild(media);
+        await media.play();
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        return media.currentTime;
+      },
+      [tag, src] as const,
+    );
+    expect(time).toBeGreaterThan(1);
+  }
+});
+
+test('the switch to the live video shows the station video in place of the audio view, and back', async ({ page, request }) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await page.goto('/player');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Switch to Video Stream' }).click();
+  await expect(page.getByRole('button', { name: 'Switch to Audio Stream' })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/video/ZVRA-FM/live.m3u8');
+  await expect.poll(async () => (await appMedia(page))!.time, { timeout: 10_000 }).toBeGreaterThan(1);
+  await checkAccessibility(page);
+  await page.getByRole('button', { name: 'Switch to Audio Stream' }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/ZVRA-FM/mp3');
+});
