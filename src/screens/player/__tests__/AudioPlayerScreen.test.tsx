@@ -231,3 +231,18 @@ test('a banner that fails is logged and collapsed', async () => {
   expect(screen.queryByTestId('player-banner')).toBeNull();
   await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
 });
+
+test.each([
+  ['a lock-screen press', () => audioEngine.press({ type: 'pause' })],
+  ['a pause the library reports only through its status', () => audioEngine.changeFromOutside(false)],
+])('%s reaches the screen through "PlayPause"', async (_name, pauseFromOutside) => {
+  show(episode);
+  await endPreroll();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+  await act(async () => pauseFromOutside());
+  await until(() => screen.queryByLabelText('Play') !== null);
+  expect(kv.data.get('PlayPause')).toBe('pause');
+  expect(setPlayingIcon).toHaveBeenLastCalledWith(false);
+  expect(audio.getState()).toBe('paused');
+});
