@@ -1,4 +1,4 @@
-import { finishCurrentEpisode, setCurrentAudio } from '../lists';
+import { setCurrentAudio } from '../lists';
 import { kv } from '../platform/kv';
 
 /** Store keys shared by the player screen and the background service. */
@@ -50,5 +50,3 @@ export async function _getPlayerMetadata(): Promise<Record<string, unknown> | un
     return undefined;
   }
 }
-
-export { finishCurrentEpisode };
