@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Real tokens from the local authorization server, stored as sign-in leaves them. */
-export async function signIn(page: Page, request: APIRequestContext, username = 'maren.holt'): Promise<void> {
+export async function signIn(page: Page, request: APIRequestContext, username = 'maren.holt'): Promise<string> {
   const response = await request.post('/__control/auth/tokens', { data: { username } });
   expect(response.ok()).toBe(true);
   const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in?: number };
@@ -17,6 +17,7 @@ export async function signIn(page: Page, request: APIRequestContext, username = 
     },
     [JSON.stringify(answer), expiry] as const,
   );
+  return answer.access_token;
 }
 
 /** Keeps every media element the app plays, so the test can read its position. */
