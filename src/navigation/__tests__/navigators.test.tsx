@@ -16,7 +16,6 @@ jest.mock('../screens', () => {
   return new Proxy({}, { get: () => InterimScreen });
 });
 
-
 beforeEach(() => {
   credentials.reset({ '@access_token': 'stored-token' });
   http.reset();

@@ -16,6 +16,9 @@ import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
 import { AD_TIME_LIMIT_MS } from '../VideoAd';
 
+// The profile menu needs a navigator around it; this screen's tests draw it as nothing.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 const ORIGIN = process.env.VELM_BROADCASTER as string;
 jest.setTimeout(20_000);
 
