@@ -29,10 +29,10 @@ function musicStation(): Build {
   let build: Build | undefined;
   process.env.VELM_IS_MUSIC_STATION = 'true';
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     build = twinsOf(require, require('../PlaybackService'));
     // Its own document cache, emptied after the test so no clean-up timer outlives the run.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     isolatedCaches.push((require('../../query') as typeof import('../../query')).queryClient);
   });
   delete process.env.VELM_IS_MUSIC_STATION;
