@@ -3,9 +3,23 @@ import { analyticsCollector } from './analytics/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { highlights } from './feeds/highlights.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { profile } from './users/profile.ts';
+import { teams } from './teams/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile, metadataCache, albumArt];
+export const services: Service[] = [
+  cdn,
+  cdnControl,
+  analyticsCollector,
+  preferences,
+  auth,
+  authControl,
+  profile,
+  metadataCache,
+  albumArt,
+  highlights,
+  teams,
+];
