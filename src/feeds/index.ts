@@ -1,0 +1,11 @@
+export {
+  FEED_DEPTH_LIMIT,
+  FEED_FAILURE,
+  FEED_SIZE_LIMIT,
+  FeedError,
+  parseFeed,
+  type Feed,
+  type FeedEnclosure,
+  type FeedItem,
+  type FeedLink,
+} from './parseFeed';
