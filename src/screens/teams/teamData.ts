@@ -4,7 +4,7 @@ import { squareImageUrl } from '../../station/images';
 import { readStationDocument } from '../../station/stationDocument';
 import type { NewsItem } from '../../news/posts';
 import { asShowEntries, type ShowEntry } from '../listen/showEntries';
-import { parseFeed } from './components/parseFeedStandIn';
+import { parseFeed } from '../../feeds';
 
 /** One team of the team document, as the list and the team page read it. */
 export interface TeamEntry {

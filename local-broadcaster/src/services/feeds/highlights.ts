@@ -35,7 +35,7 @@ const CLIPS: Record<string, Clip[]> = {
       show: 'The Mountain Morning Report',
       description: 'Road crews and a forecaster on the storm that shut the pass & what changes next winter.',
       daysAgo: 1,
-      seconds: 42,
+      seconds: 40,
       audio: 'short',
     },
     {
@@ -44,7 +44,7 @@ const CLIPS: Record<string, Clip[]> = {
       show: 'High Country Midday with Rosa Elling',
       description: 'Forty minutes of calls about the rate change, from ranchers to renters.',
       daysAgo: 3,
-      seconds: 2460,
+      seconds: 2520,
       audio: 'long',
     },
     {
@@ -53,7 +53,7 @@ const CLIPS: Record<string, Clip[]> = {
       show: 'Backcountry Safety Forum',
       description: 'What the danger scale means and how to read the daily bulletin.',
       daysAgo: 6,
-      seconds: 42,
+      seconds: 40,
       audio: 'short',
     },
   ],

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
+import type { PageStackParamList } from '../../../navigation/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';
@@ -11,7 +12,7 @@ import { TeamSelectedScreen } from '../TeamSelectedScreen';
 import { TeamsScreen } from '../TeamsScreen';
 import { TopicNewsScreen } from '../TopicNewsScreen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageStackParamList>();
 const teamsUrl = `${BROADCASTER_ORIGIN}/teams/ZVRA-FM/teams.json`;
 
 interface Team {
@@ -36,7 +37,7 @@ function Capture({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`at ${route.name}`}</Text>;
 }
 
-function renderStack(initial: string, params?: object) {
+function renderStack(initial: 'TeamsScreen' | 'TeamSelectedScreen' | 'TopicNewsScreen', params?: Record<string, unknown>) {
   render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
