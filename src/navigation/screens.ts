@@ -6,7 +6,7 @@ import { InterimScreen } from '../screens/interim/InterimScreen';
 type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export const HomeScreen: Screen = InterimScreen;
-export const ListenOnDemandScreen: Screen = InterimScreen;
+export { ListenOnDemandScreen } from '../screens/listen/ListenOnDemandScreen';
 export const ListenLiveScreen: Screen = InterimScreen;
 export const NewsScreen: Screen = InterimScreen;
 export { TopicNewsScreen } from '../screens/teams/TopicNewsScreen';
