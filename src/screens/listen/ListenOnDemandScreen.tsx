@@ -90,7 +90,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
-  const shows = catalogue?.shows ?? [];
+  const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
   const keys = useMemo(() => showKeys(shows), [shows]);
 
   if (!catalogue) return <LoadingView />;
