@@ -58,6 +58,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest/**', 'e2e/**', 'bench/**', 'scripts/**', 'local-broadcaster/**'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // oidc-provider's default export shares its name with a named one.
+    files: ['local-broadcaster/**'],
+    rules: { 'import/no-named-as-default': 'off' },
   },
 ]);

@@ -21,6 +21,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
@@ -51,6 +52,7 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       PORT: port,
+      WEB_BUILD_DIR: process.env.WEB_BUILD_DIR ?? 'dist-test',
       BROADCASTER_QUIET: '1',
       BROADCASTER_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'velm-e2e-')),
     },

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 
 /** Every browser test starts from the broadcaster's initial data. */
 export async function resetBroadcaster(request: APIRequestContext): Promise<void> {
@@ -6,9 +7,34 @@ export async function resetBroadcaster(request: APIRequestContext): Promise<void
   expect(response.ok()).toBe(true);
 }
 
-/** Stores an access token before the app starts, as sign-in would have left it. */
-export async function storeAccessToken(page: Page, token = 'e2e-token'): Promise<void> {
-  await page.addInitScript((value) => window.localStorage.setItem('@access_token', value), token);
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token?: string;
+  expires_in: number;
+  [field: string]: unknown;
+}
+
+/**
+ * Signs a user in through the real authorization flow of the broadcaster and leaves the tokens
+ * where the app's sign-in would have stored them, before the app starts.
+ */
+export async function signIn(page: Page, request: APIRequestContext, username = 'maren.holt'): Promise<TokenAnswer> {
+  const response = await request.post('/__control/auth/tokens', { data: { username } });
+  expect(response.ok()).toBe(true);
+  const answer = (await response.json()) as TokenAnswer;
+  const stored = {
+    '@access_token': answer.access_token,
+    '@refresh_token': answer.refresh_token ?? '',
+    '@full_token_obj': JSON.stringify(answer),
+    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
+  };
+  await page.addInitScript((values) => {
+    // Only before the first start: a reload keeps what the app itself has stored since.
+    if (window.sessionStorage.getItem('e2e-signed-in')) return;
+    window.sessionStorage.setItem('e2e-signed-in', '1');
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, stored);
+  return answer;
 }
 
 export async function collectedEvents(request: APIRequestContext): Promise<{ name: string; params?: Record<string, unknown> }[]> {
@@ -20,8 +46,27 @@ export async function collectedEvents(request: APIRequestContext): Promise<{ nam
 export async function changeStation(
   request: APIRequestContext,
   id: string,
-  change: { merge?: Record<string, unknown>; document?: unknown; raw?: string; delayMs?: number; status?: number },
+  change: { merge?: Record<string, unknown>; document?: unknown; raw?: string; delayMs?: number; status?: number; times?: number },
 ): Promise<void> {
   const response = await request.put(`/__control/stations/${id}`, { data: change });
   expect(response.ok()).toBe(true);
+}
+
+/** Fails the test on serious or critical accessibility findings of the page as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(findings).toEqual([]);
+}
+
+/** The accessible names of the tabs in order (the buttons' text also holds the icon glyphs). */
+export function tabLabels(page: Page): Promise<(string | null)[]> {
+  return page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+}
+
+/** The name of the selected tab. */
+export function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }

@@ -1,15 +1,16 @@
 // npm start: builds the web app when needed, then starts the local broadcaster, which serves it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, webBuildDir } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT ?? '8080';
 
-ensureWebBuild(`http://127.0.0.1:${port}`);
+const webDir = webBuildDir();
+ensureWebBuild(webDir);
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'local-broadcaster', 'src', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: port },
+  env: { ...process.env, PORT: port, BROADCASTER_WEB_DIR: webDir },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));

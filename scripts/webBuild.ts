@@ -36,18 +36,27 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
   return hash.digest('hex');
 }
 
-/** Builds dist/ for a broadcaster origin unless an up-to-date build is there. */
-export function ensureWebBuild(origin: string, options: { force?: boolean } = {}): void {
-  const env = { ...process.env, VELM_BROADCASTER: origin };
-  const outDir = path.join(root, 'dist');
+/** Where `npm start` serves the web build from; `npm test` builds into its own folder (WEB_BUILD_DIR). */
+export const DEFAULT_WEB_DIR = 'dist';
+
+export function webBuildDir(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(root, env.WEB_BUILD_DIR || DEFAULT_WEB_DIR);
+}
+
+/**
+ * Exports the web build into `outDir` unless an up-to-date build is there. Demo builds read the
+ * broadcaster from the page's own origin unless VELM_BROADCASTER names one, so one build serves any port.
+ */
+export function ensureWebBuild(outDir: string = webBuildDir(), options: { force?: boolean } = {}): void {
+  const env = { ...process.env, VELM_BROADCASTER: process.env.VELM_BROADCASTER || 'same-origin' };
   const stampFile = path.join(outDir, '.build-stamp');
   const stamp = fingerprint(env);
   if (!options.force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    console.log('Web build is up to date.');
+    console.log(`Web build in ${path.relative(root, outDir)}/ is up to date.`);
     return;
   }
-  console.log(`Building the web app for ${origin} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log(`Building the web app into ${path.relative(root, outDir)}/ ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     env: { ...env, CI: '1' },
     stdio: 'inherit',
@@ -57,6 +66,5 @@ export function ensureWebBuild(origin: string, options: { force?: boolean } = {}
 }
 
 if (require.main === module) {
-  const port = process.env.PORT ?? '8080';
-  ensureWebBuild(`http://127.0.0.1:${port}`, { force: process.argv.includes('--force') });
+  ensureWebBuild(webBuildDir(), { force: process.argv.includes('--force') });
 }

@@ -5,7 +5,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import express from 'express';
 import type { BroadcasterContext } from './context.ts';
+import { errorHandler, notFound } from './http/errors.ts';
+import { servesWebApp } from './http/webApp.ts';
 import { services } from './services/index.ts';
+
+/** Prefixes of outside services that other modules stand in for; never the app's page below them. */
+const SERVICE_PREFIXES = ['accounts', 'legal', 'streams', 'feeds', 'news', 'teams', 'video', 'tuner'];
 
 export interface BroadcasterOptions {
   port: number;
@@ -56,10 +61,18 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
 
   if (options.webDir && existsSync(options.webDir)) {
     const webDir = options.webDir;
+    const prefixes = new Set([...SERVICE_PREFIXES, ...services.map((service) => service.prefix.split('/')[1])]);
     app.use(express.static(webDir, { index: 'index.html' }));
-    // Deep links such as /listen are routes of the single-page app.
-    app.get(/^\/(?!__control|__analytics).*/, (_req, res) => res.sendFile(path.join(webDir, 'index.html')));
+    // Deep links and page addresses such as /listen/podcast are routes of the single-page app.
+    app.get(/.*/, (req, res, next) => {
+      if (servesWebApp(req.path, prefixes)) res.sendFile(path.join(webDir, 'index.html'));
+      else next();
+    });
   }
+
+  // After every service and the app's pages: a service added under any prefix answers first.
+  app.use(notFound);
+  app.use(errorHandler());
 
   server.on('request', app);
   return {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent } from 'react';
 import { useColorScheme } from 'react-native';
 import { endpoints } from '../config/settings';
 import { http } from '../platform/http';
@@ -46,15 +46,11 @@ export interface UserProfileCheckProps {
 export function UserProfileCheck({ navigation }: UserProfileCheckProps) {
   const token = useContext(AccessTokenContext);
   const scheme = useColorScheme();
-  // Read at the time of each check, without a change of appearance starting one.
-  const isDark = useRef(scheme === 'dark');
-  isDark.current = scheme === 'dark';
-  const nav = useRef(navigation);
-  nav.current = navigation;
+  // Reads the appearance and navigation at the time of each check, without a change of either starting one.
+  const check = useEffectEvent((value: string) => void checkUserProfile(value, scheme === 'dark', navigation));
 
   useEffect(() => {
-    if (typeof token !== 'string') return;
-    void checkUserProfile(token, isDark.current, nav.current);
+    if (typeof token === 'string') check(token);
   }, [token]);
 
   return null;

@@ -1,17 +1,22 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../account/AccessTokenProvider';
 import { GetUserProfile } from '../account/GetUserProfile';
+import { checkUserStatus } from '../account/signIn';
+import { SignedInContext } from '../account/SignedInContext';
+import { buildSettings } from '../config/settings';
+import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
+import { documentTitle, makeLinking } from '../navigation/linking';
+import { useStationLook } from '../navigation/stationLook';
 import { queryClient, startQueryFocus } from '../query';
-import { makeLinking } from './linking';
+import { restoreLastStationDocument } from '../station/stationDocument';
+import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenViewReporter } from './screenViews';
-import { checkUserStatus } from '../account/signIn';
-import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 
 const linking = makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined);
 
@@ -24,68 +29,77 @@ function StatusStrip({ dark }: { dark: boolean }) {
   );
 }
 
-/** The application root: the sign-in switch, the theme, screen-view reporting and deep links. */
-export function App() {
+/** The navigation root: drawn once the station's look is known (or the first wait is over). */
+function Root({ signedIn }: { signedIn: boolean }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
-  const [stationColor, setStationColor] = useState(INITIAL_STATION_COLOR);
-  const [currentRoute, setCurrentRoute] = useState('');
+  const look = useStationLook();
   const [playingIcon, setPlayingIcon] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
   const navigationRef = useNavigationContainerRef<ReactNavigation.RootParamList>();
   const reporter = useRef(new ScreenViewReporter()).current;
+  const stationName = look.name ?? buildSettings.stationId;
+
+  const onReady = useCallback(() => reporter.ready(navigationRef.getCurrentRoute()?.name), [navigationRef, reporter]);
+  const onStateChange = useCallback(() => {
+    void reporter.stateChanged(navigationRef.getCurrentRoute()?.name);
+  }, [navigationRef, reporter]);
+
+  if (!look.ready) return null;
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={chooseTheme(scheme, look.color ?? INITIAL_STATION_COLOR)}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, stationName) }}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <StatusStrip dark={dark} />
+      {signedIn && (
+        // Draws nothing; its provider's "Loading..." would only flash above the tabs.
+        <View style={styles.unseen}>
+          <AccessTokenProvider>
+            <GetUserProfile />
+          </AccessTokenProvider>
+        </View>
+      )}
+      {signedIn ? (
+        <BottomTabNavigation playingIcon={playingIcon} setPlayingIcon={setPlayingIcon} fifthScreen={look.fifth} />
+      ) : (
+        <BottomTabNavLogout playingIcon={playingIcon} />
+      )}
+    </NavigationContainer>
+  );
+}
+
+/** The application root: the sign-in switch, the document cache, the theme, screen views and deep links. */
+export function App() {
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
 
   useEffect(() => startQueryFocus(), []);
 
   useEffect(() => {
-    checkUserStatus()
-      .then((value) => {
-        setSignedIn(value);
-        setLoading(false);
-      })
-      // A store that cannot be read leaves the root on its loading state.
-      .catch((error: unknown) => console.log('checkUserStatus error: ', error));
+    let isCurrent = true;
+    // The kept station document goes into the cache first, so a second start draws the station's look at once.
+    void Promise.all([checkUserStatus(), restoreLastStationDocument()]).then(([value]) => {
+      if (isCurrent) setSignedIn(value);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, []);
-
-  const onReady = useCallback(() => reporter.ready(navigationRef.getCurrentRoute()?.name), [navigationRef, reporter]);
-  const onStateChange = useCallback(async () => {
-    const published = await reporter.stateChanged(navigationRef.getCurrentRoute()?.name);
-    if (published !== undefined && signedIn) setCurrentRoute(published);
-  }, [navigationRef, reporter, signedIn]);
-
-  if (loading) return null;
 
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={chooseTheme(scheme, stationColor)}
-          linking={linking}
-          onReady={onReady}
-          onStateChange={onStateChange}
-        >
-          <StatusStrip dark={dark} />
-          {signedIn && (
-            // Draws nothing; its provider's "Loading..." would only flash above the tabs.
-            <View style={styles.unseen}>
-              <AccessTokenProvider>
-                <GetUserProfile />
-              </AccessTokenProvider>
-            </View>
+        <ErrorBoundary>
+          {signedIn !== undefined && (
+            <SignedInContext.Provider value={signedIn}>
+              <Root signedIn={signedIn} />
+            </SignedInContext.Provider>
           )}
-          {signedIn ? (
-            <BottomTabNavigation
-              playingIcon={playingIcon}
-              setPlayingIcon={setPlayingIcon}
-              setStationColor={setStationColor}
-              currentRoute={currentRoute}
-            />
-          ) : (
-            <BottomTabNavLogout playingIcon={playingIcon} setPlayingIcon={setPlayingIcon} setStationColor={setStationColor} />
-          )}
-        </NavigationContainer>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </QueryClientProvider>
   );

@@ -1,14 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
+import { setCollectorAddress } from '../platform/analytics';
 import { readBuildExtra } from '../platform/appConfig';
 import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
-import { appSettings } from '../config/settings';
+import { appSettings, endpoints } from '../config/settings';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
   // Reading the settings validates them: a bad endpoint setting stops start here.
   void appSettings;
+  setCollectorAddress(endpoints.analyticsCollectorUrl);
   LogBox.ignoreAllLogs(true);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);

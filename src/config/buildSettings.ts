@@ -28,6 +28,8 @@ export interface AppSettings {
   endpoints: EndpointSettings;
   /** Phones use the native analytics library only when the build ships its configuration. */
   nativeAnalytics: boolean;
+  /** The broadcaster's addresses are taken from the page's own origin at start (web demo builds). */
+  sameOrigin?: boolean;
 }
 
 /** Settings that are addresses and must pass the address rules at start. */
@@ -114,7 +116,9 @@ function flag(value: string | undefined, fallback: boolean): boolean {
  */
 export function readAppSettings(env: Env): AppSettings {
   const base = PRODUCTION_SETTINGS;
-  const broadcaster = env[ENV_NAMES.broadcaster]?.replace(/\/+$/, '');
+  const given = env[ENV_NAMES.broadcaster]?.replace(/\/+$/, '');
+  const sameOrigin = given === SAME_ORIGIN;
+  const broadcaster = sameOrigin ? SAME_ORIGIN_PLACEHOLDER : given;
   const endpoints: EndpointSettings = { ...base.endpoints };
   if (broadcaster) {
     for (const [key, path] of Object.entries(BROADCASTER_PATHS)) {
@@ -134,7 +138,26 @@ export function readAppSettings(env: Env): AppSettings {
     },
     endpoints,
     nativeAnalytics: flag(env[ENV_NAMES.nativeAnalytics], broadcaster ? false : base.nativeAnalytics),
+    ...(sameOrigin ? { sameOrigin } : {}),
   };
+}
+
+/** `VELM_BROADCASTER=same-origin`: one web build serves the broadcaster on any port. */
+export const SAME_ORIGIN = 'same-origin';
+/** Stands for the page's origin in a same-origin build until the app starts. */
+export const SAME_ORIGIN_PLACEHOLDER = 'http://127.0.0.1';
+
+/** The settings of a same-origin build with the page's origin put in place of the placeholder. */
+export function atOrigin(settings: AppSettings, origin: string | undefined): AppSettings {
+  if (!settings.sameOrigin || !origin) return settings;
+  const prefix = `${SAME_ORIGIN_PLACEHOLDER}/`;
+  const endpoints = Object.fromEntries(
+    Object.entries(settings.endpoints).map(([key, value]) => [
+      key,
+      value.startsWith(prefix) ? `${origin}/${value.slice(prefix.length)}` : value,
+    ]),
+  ) as unknown as EndpointSettings;
+  return { ...settings, endpoints };
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;

@@ -1,9 +1,15 @@
 import { readBuildExtra } from '../platform/appConfig';
-import { type AppSettings, type BuildSettings, type EndpointSettings, validateEndpointSettings } from './buildSettings';
+import { Platform } from 'react-native';
+import { atOrigin, type AppSettings, type BuildSettings, type EndpointSettings, validateEndpointSettings } from './buildSettings';
+
+function pageOrigin(): string | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
+}
 
 function loadSettings(): AppSettings {
-  const settings = readBuildExtra().settings as AppSettings | undefined;
-  if (!settings?.build || !settings.endpoints) throw new Error('Build settings are missing from the application config');
+  const shipped = readBuildExtra().settings as AppSettings | undefined;
+  if (!shipped?.build || !shipped.endpoints) throw new Error('Build settings are missing from the application config');
+  const settings = atOrigin(shipped, pageOrigin());
   validateEndpointSettings(settings.endpoints);
   return settings;
 }

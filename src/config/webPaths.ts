@@ -14,24 +14,24 @@ export const TAB_PATHS = {
   UserWebViewSignUpIn: 'account',
 } as const;
 
-/** Path of each page route inside a tab ("" is the tab's first page). */
+/** Path of each page route inside a tab; the tab's own first page is at the tab's path itself. */
 export const PAGE_PATHS = {
-  HomeScreen: '',
-  ListenScreen: '',
+  HomeScreen: 'home',
+  ListenScreen: 'podcasts',
   ListenLiveScreen: 'live',
-  NewsScreen: '',
-  LatestScreen: '',
+  NewsScreen: 'news',
+  LatestScreen: 'latest',
   TopicNewsScreen: 'topic',
-  TeamsScreen: '',
+  TeamsScreen: 'teams',
   TeamSelectedScreen: 'team',
   WebViewScreen: 'page',
-  WebPageScreen: '',
+  WebPageScreen: 'web',
   PodcastScreen: 'podcast',
-  PlayerScreen: '',
+  PlayerScreen: 'now-playing',
   MoreMenu: 'more',
   UserWebViewSignUpIn: 'account',
   UserWebViewCanBack: 'account-page',
-  UserOAuth: '',
+  UserOAuth: 'welcome',
 } as const;
 
 /** The web build's redirect address after sign-in. */

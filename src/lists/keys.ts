@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { TOKEN_KEYS } from '../account/tokenKeys';
 import type { PlayerInfo } from '../playback/playerRecord';
 
 /** Store keys of the listening lists; every value is text. */
@@ -14,6 +15,25 @@ export const LIST_KEYS = {
 } as const;
 
 export const WATCHED_LIST_CAP = 50;
+
+/**
+ * Every key under which the app keeps data of its own. An episode key is only a title and a date
+ * as a feed wrote them, so an episode titled "InProgressList" (or "@access_token", the web's token
+ * key) with no readable date must never name one of these.
+ */
+export const APP_OWN_KEYS: readonly string[] = [
+  ...Object.values(LIST_KEYS),
+  'PlayPause',
+  'PlayerMetaData',
+  'user_location_lat',
+  'user_location_lon',
+  'LastStationDocument',
+  ...Object.values(TOKEN_KEYS),
+];
+
+export function isAppOwnKey(key: string): boolean {
+  return APP_OWN_KEYS.includes(key);
+}
 
 /** What the preference service holds for a list that has no entries: the JSON string "empty". */
 export const EMPTY_LIST_BODY = JSON.stringify('empty');
@@ -46,6 +66,24 @@ export interface FavoriteEntry {
   /** The show's title; favourites are matched by it alone. */
   key: string;
   podInfo: PodcastShowInfo;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An in-progress list as the code reads it: entries with a text key and a record. */
+export function isInProgressList(value: unknown): value is InProgressEntry[] {
+  return Array.isArray(value) && value.every((e) => isRecord(e) && typeof e.audioClipKey === 'string' && isRecord(e.info));
+}
+
+/** A favourites list: entries matched by their text `key`. */
+export function isFavoriteList(value: unknown): value is FavoriteEntry[] {
+  return Array.isArray(value) && value.every((e) => isRecord(e) && typeof e.key === 'string');
+}
+
+export function isWatchedList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((e) => typeof e === 'string');
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,6 +1,10 @@
 import { kv } from '../platform/kv';
 import {
   EMPTY_LIST_BODY,
+  isAppOwnKey,
+  isFavoriteList,
+  isInProgressList,
+  isWatchedList,
   LIST_KEYS,
   WATCHED_LIST_CAP,
   type FavoriteEntry,
@@ -8,17 +12,24 @@ import {
   type InProgressInfo,
   type PodcastShowInfo,
 } from './keys';
-import { inListQueue } from './listQueue';
+import { inListQueue, noteListChange } from './listQueue';
 import { backgroundSender, putFavoriteList, putProgressList, type ListSender } from './preferenceSync';
 
-function parseArray<T>(text: string): T[] {
+/**
+ * A stored list, or null when the key is absent. Text that does not parse, or a value that is not
+ * a list of entries of the list's form, throws: the operation then ends without a change.
+ */
+async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
+  const text = await kv.getItem(key);
+  if (text === null) return null;
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new Error('stored list is not an array');
-  return value as T[];
+  if (!isForm(value)) throw new Error(`the stored ${key} is not a list of entries`);
+  return value;
 }
 
 /** Writes the changed in-progress list, or deletes it when it has become empty, then sends it. */
 async function storeInProgress(list: InProgressEntry[], sender: ListSender): Promise<void> {
+  noteListChange(LIST_KEYS.inProgress);
   if (list.length === 0) {
     await kv.removeItem(LIST_KEYS.inProgress);
     void putProgressList(EMPTY_LIST_BODY, sender);
@@ -30,6 +41,7 @@ async function storeInProgress(list: InProgressEntry[], sender: ListSender): Pro
 }
 
 async function storeFavorites(list: FavoriteEntry[], sender: ListSender): Promise<void> {
+  noteListChange(LIST_KEYS.favorites);
   if (list.length === 0) {
     await kv.removeItem(LIST_KEYS.favorites);
     void putFavoriteList(EMPTY_LIST_BODY, sender);
@@ -79,10 +91,10 @@ export interface RemovalOptions {
 export const unqueuedListOperations = {
   async setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
     try {
-      const stored = await kv.getItem(LIST_KEYS.inProgress);
+      const stored = await readStored(LIST_KEYS.inProgress, isInProgressList);
       let list: InProgressEntry[];
       if (stored !== null) {
-        list = parseArray<InProgressEntry>(stored);
+        list = stored;
         const at = list.findIndex((entry) => entry.audioClipKey === audioClipKey);
         if (at >= 0) {
           // The entry keeps the record it was made with; it only becomes the newest.
@@ -95,9 +107,7 @@ export const unqueuedListOperations = {
       } else {
         list = [{ audioClipKey, info }];
       }
-      const body = JSON.stringify(list);
-      await kv.setItem(LIST_KEYS.inProgress, body);
-      void putProgressList(body, sender);
+      await storeInProgress(list, sender);
     } catch (error) {
       console.log('Error starting in-progress entry: ', error);
     }
@@ -107,15 +117,12 @@ export const unqueuedListOperations = {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
       if (current === null) return;
-      const stored = await kv.getItem(LIST_KEYS.inProgress);
-      if (stored === null) return;
-      const list = parseArray<InProgressEntry>(stored);
+      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
+      if (list === null) return;
       const entry = list.find((e) => e.audioClipKey === current);
       if (!entry) return;
       entry.info.progress = String(position);
-      const body = JSON.stringify(list);
-      await kv.setItem(LIST_KEYS.inProgress, body);
-      void putProgressList(body, backgroundSender);
+      await storeInProgress(list, backgroundSender);
     } catch (error) {
       console.log('Error saving episode progress: ', error);
     }
@@ -125,19 +132,18 @@ export const unqueuedListOperations = {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
       if (current === null) return;
-      await kv.removeItem(current);
+      // The episode key is feed text: it may spell one of the app's own keys, which stay.
+      if (!isAppOwnKey(current)) await kv.removeItem(current);
       await kv.removeItem(LIST_KEYS.currentAudio);
 
-      const stored = await kv.getItem(LIST_KEYS.inProgress);
-      if (stored !== null) {
-        const list = parseArray<InProgressEntry>(stored);
+      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
+      if (list !== null) {
         const at = list.findIndex((e) => e.audioClipKey === current);
         if (at >= 0) list.splice(at, 1);
         await storeInProgress(list, sender);
       }
 
-      const watchedText = await kv.getItem(LIST_KEYS.watched);
-      const watched = watchedText === null ? [] : parseArray<string>(watchedText);
+      const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
       // Appended without looking for an earlier copy: finishing an episode twice counts twice.
       watched.push(current);
       if (watched.length > WATCHED_LIST_CAP) watched.shift();
@@ -147,15 +153,15 @@ export const unqueuedListOperations = {
     }
   },
 
-  async deleteFromProgressList(index: number, { sender, flipRefresh }: RemovalOptions): Promise<void> {
+  async deleteFromProgressList(index: number, audioClipKey: string, { sender, flipRefresh }: RemovalOptions): Promise<void> {
     try {
-      const stored = await kv.getItem(LIST_KEYS.inProgress);
-      if (stored !== null) {
-        const list = parseArray<InProgressEntry>(stored);
-        // Rows show the list newest first, so the card at `index` is counted from the end.
-        const at = list.length - 1 - index;
-        // A card of a row drawn before the list shrank must not take another entry with it.
-        if (Number.isInteger(index) && at >= 0 && at < list.length) {
+      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
+      if (list !== null) {
+        // The row may have been drawn before other episodes started or went, so the key decides;
+        // the position (counted from the end, rows being newest first) only picks among copies.
+        const shown = list.length - 1 - index;
+        const at = list[shown]?.audioClipKey === audioClipKey ? shown : list.findIndex((e) => e.audioClipKey === audioClipKey);
+        if (at >= 0) {
           list.splice(at, 1);
           await storeInProgress(list, sender);
         }
@@ -170,11 +176,10 @@ export const unqueuedListOperations = {
     const entry = favoriteEntry(request.show);
     if (request.form === 'card') {
       try {
-        const stored = await kv.getItem(LIST_KEYS.favorites);
-        if (stored === null) {
+        const list = await readStored(LIST_KEYS.favorites, isFavoriteList);
+        if (list === null) {
           await storeFavorites([entry], request.sender);
         } else {
-          const list = parseArray<FavoriteEntry>(stored);
           const at = list.findIndex((e) => e.key === entry.key);
           if (at < 0) list.push(entry);
           else list.splice(at, 1);
@@ -188,18 +193,15 @@ export const unqueuedListOperations = {
     }
 
     try {
-      const stored = await kv.getItem(LIST_KEYS.favorites);
+      const list = (await readStored(LIST_KEYS.favorites, isFavoriteList)) ?? [];
+      const at = list.findIndex((e) => e.key === entry.key);
       if (request.isFavorite) {
-        if (stored !== null) {
-          const list = parseArray<FavoriteEntry>(stored);
-          const at = list.findIndex((e) => e.key === entry.key);
-          if (at >= 0) {
-            list.splice(at, 1);
-            await storeFavorites(list, request.sender);
-          }
+        if (at >= 0) {
+          list.splice(at, 1);
+          await storeFavorites(list, request.sender);
         }
-      } else {
-        const list = stored === null ? [] : parseArray<FavoriteEntry>(stored);
+      } else if (at < 0) {
+        // A double tap, or the show favourited elsewhere while the page was open, adds no copy.
         list.push(entry);
         await storeFavorites(list, request.sender);
       }
@@ -243,9 +245,13 @@ export function finishCurrentEpisode(sender: ListSender): Promise<void> {
   return inListQueue(() => bodies.finishCurrentEpisode(sender));
 }
 
-/** Removes the entry shown at `index` of a Keep Listening row (newest first). */
-export function deleteFromProgressList(index: number, options: RemovalOptions): Promise<void> {
-  return inListQueue(() => bodies.deleteFromProgressList(index, options));
+/**
+ * "Remove" on a Keep Listening card: removes the in-progress entry of `audioClipKey`, the episode
+ * of the card shown at `index` of the row (newest first), wherever it stands by now, and nothing
+ * when it has gone; the refresh flag flips either way.
+ */
+export function deleteFromProgressList(index: number, audioClipKey: string, options: RemovalOptions): Promise<void> {
+  return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey, options));
 }
 
 /**

@@ -2,8 +2,8 @@ import { buildSettings, endpoints } from '../config/settings';
 import { freshAccessToken, type FreshTokenHolder } from '../account/tokens';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';
-import { LIST_KEYS } from './keys';
-import { inListQueue } from './listQueue';
+import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
+import { inListQueue, listChangeCount } from './listQueue';
 
 /** The two lists that have a copy on the preference service. */
 export type SyncedList = 'ProgressList' | 'FavoritePodcasts';
@@ -24,16 +24,57 @@ export function preferenceUrl(list: SyncedList): string {
   return `${endpoints.userApiBase}v1/preferences/${buildSettings.stationId}/${list}`;
 }
 
-const inFlight = new Set<Promise<void>>();
-
-/** Resolves once every push sent so far has been answered or has failed. */
-export async function settleListPushes(): Promise<void> {
-  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+interface Pending {
+  body: string;
+  /** The senders of the pushes this one stands for, oldest first, each once. */
+  senders: ListSender[];
+  settled: (() => void)[];
 }
 
-async function send(list: SyncedList, body: string, sender: ListSender): Promise<void> {
+/** One list's pushes: at most one in flight, and the newest list waiting behind it. */
+interface Lane {
+  running: Promise<void> | null;
+  pending: Pending | null;
+}
+
+const lanes = new Map<SyncedList, Lane>();
+
+function laneOf(list: SyncedList): Lane {
+  let lane = lanes.get(list);
+  if (!lane) {
+    lane = { running: null, pending: null };
+    lanes.set(list, lane);
+  }
+  return lane;
+}
+
+/** Whether a push of the list has been asked for and has not been answered yet. */
+export function hasUnsettledPush(list: SyncedList): boolean {
+  const lane = lanes.get(list);
+  return lane !== undefined && (lane.running !== null || lane.pending !== null);
+}
+
+/** Resolves once every push asked for so far has been answered or has failed. */
+export async function settleListPushes(): Promise<void> {
+  for (;;) {
+    const running = [...lanes.values()].map((lane) => lane.running).filter((r) => r !== null);
+    if (running.length === 0) return;
+    await Promise.allSettled(running);
+  }
+}
+
+/**
+ * The sender of a push that stands for older ones too: a token that one of them found expired is
+ * renewed first, as that sender would have done; otherwise the newest sender's rule holds.
+ */
+function senderFor(senders: readonly ListSender[]): ListSender {
+  for (let i = senders.length - 1; i >= 0; i -= 1) if (senders[i].isExpired === true) return senders[i];
+  return senders[senders.length - 1];
+}
+
+async function send(list: SyncedList, body: string, senders: readonly ListSender[]): Promise<void> {
   try {
-    const token = await freshAccessToken(sender);
+    const token = await freshAccessToken(senderFor(senders));
     // Signed out: the service would refuse the request, and there is no one to send it for.
     if (token === null || token === undefined) return;
     // The preference service takes the bare token, and the body as plain text.
@@ -43,10 +84,37 @@ async function send(list: SyncedList, body: string, sender: ListSender): Promise
   }
 }
 
+async function drain(list: SyncedList, lane: Lane): Promise<void> {
+  try {
+    while (lane.pending) {
+      const { body, senders, settled } = lane.pending;
+      lane.pending = null;
+      try {
+        await send(list, body, senders);
+      } finally {
+        for (const done of settled) done();
+      }
+    }
+  } finally {
+    lane.running = null;
+  }
+}
+
+/**
+ * Pushes of one list go out one after another, so the service ends with the list as the last
+ * change left it even when an earlier push waits on a token refresh. Each push carries the whole
+ * list, so while one is in flight only the newest list waits behind it; the ones it replaces
+ * settle when it does.
+ */
 function push(list: SyncedList, body: string, sender: ListSender): Promise<void> {
-  const sending = send(list, body, sender).finally(() => inFlight.delete(sending));
-  inFlight.add(sending);
-  return sending;
+  const lane = laneOf(list);
+  const before = lane.pending;
+  const settled = new Promise<void>((resolve) => {
+    const senders = [...(before?.senders ?? []).filter((s) => s !== sender), sender];
+    lane.pending = { body, senders, settled: [...(before?.settled ?? []), resolve] };
+  });
+  if (!lane.running) lane.running = drain(list, lane);
+  return settled;
 }
 
 /** Sends the in-progress list (its JSON text, or the JSON string "empty"); the answer is ignored. */
@@ -61,10 +129,16 @@ export function putFavoriteList(body: string, sender: ListSender): Promise<void>
 
 /**
  * Replaces one local list by the service copy. An answer without `data` (an error object for an
- * expired token, say) or with "empty" deletes the local list; a failed request or an answer
- * that is not JSON leaves it as it is.
+ * expired token, say) or with "empty" deletes the local list; a failed request, an answer that is
+ * not JSON, or a `data` that is not a list of entries of the list's form leaves it as it is.
+ *
+ * The copy is applied in the list queue, and only when the local list has not changed since the
+ * pull began and no push of it was on its way then: otherwise the copy may predate a local change
+ * (which would be lost here and then overwrite the service's newer copy at the next push).
  */
-async function pull(list: SyncedList, storeKey: string, token: string): Promise<void> {
+async function pull(list: SyncedList, storeKey: string, token: string, isForm: (value: unknown) => boolean): Promise<void> {
+  const changesBefore = listChangeCount(storeKey);
+  const pushing = hasUnsettledPush(list);
   let answer: unknown;
   try {
     const response = await http.fetch(preferenceUrl(list), { method: 'GET', headers: { Authorization: token } });
@@ -74,7 +148,15 @@ async function pull(list: SyncedList, storeKey: string, token: string): Promise<
     return;
   }
   const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  if (data !== undefined && data !== 'empty' && !isForm(data)) {
+    console.log(`Error getting ${list}: `, 'the service copy is not a list of entries; the local list stays');
+    return;
+  }
   await inListQueue(async () => {
+    if (pushing || listChangeCount(storeKey) !== changesBefore) {
+      console.log(`Keeping the local ${list}: it changed while the service copy was read`);
+      return;
+    }
     try {
       if (data === undefined || data === 'empty') await kv.removeItem(storeKey);
       else await kv.setItem(storeKey, JSON.stringify(data));
@@ -85,11 +167,11 @@ async function pull(list: SyncedList, storeKey: string, token: string): Promise<
 }
 
 export function getProgressList(token: string): Promise<void> {
-  return pull('ProgressList', LIST_KEYS.inProgress, token);
+  return pull('ProgressList', LIST_KEYS.inProgress, token, isInProgressList);
 }
 
 export function getFavoriteList(token: string): Promise<void> {
-  return pull('FavoritePodcasts', LIST_KEYS.favorites, token);
+  return pull('FavoritePodcasts', LIST_KEYS.favorites, token, isFavoriteList);
 }
 
 /** Both pulls, one after the other; ends when both have ended, failed or not. */

@@ -1,12 +1,15 @@
 import { kv } from '../platform/kv';
-import { LIST_KEYS, WATCHED, type FavoriteEntry, type InProgressEntry } from './keys';
+import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, WATCHED, type FavoriteEntry, type InProgressEntry } from './keys';
 
-async function readArray<T>(key: string): Promise<T[]> {
+/** A stored list; absent, unreadable or not a list of entries of its form reads as empty. */
+async function readArray<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[]> {
   try {
     const text = await kv.getItem(key);
     if (text === null) return [];
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
+    if (isForm(value)) return value;
+    console.log(`Error reading ${key}: `, 'the stored value is not a list of entries');
+    return [];
   } catch (error) {
     console.log(`Error reading ${key}: `, error);
     return [];
@@ -15,16 +18,16 @@ async function readArray<T>(key: string): Promise<T[]> {
 
 /** The in-progress list in stored order, oldest start first; empty when absent or unreadable. */
 export function readInProgressList(): Promise<InProgressEntry[]> {
-  return readArray<InProgressEntry>(LIST_KEYS.inProgress);
+  return readArray(LIST_KEYS.inProgress, isInProgressList);
 }
 
 export function readWatchedList(): Promise<string[]> {
-  return readArray<string>(LIST_KEYS.watched);
+  return readArray(LIST_KEYS.watched, isWatchedList);
 }
 
 /** Favourites in the order they were added. */
 export function readFavoriteList(): Promise<FavoriteEntry[]> {
-  return readArray<FavoriteEntry>(LIST_KEYS.favorites);
+  return readArray(LIST_KEYS.favorites, isFavoriteList);
 }
 
 /** A Keep Listening row: the newest start first. */

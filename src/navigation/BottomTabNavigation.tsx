@@ -1,7 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 import { buildSettings } from '../config/settings';
-import { fetchInfo } from './fetchInfo';
 import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
 import type { FifthScreenInfo, TabParamList } from './routes';
@@ -9,32 +10,32 @@ import { signedInTabs } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** Browser Back walks the tabs the listener visited; phones keep the library's own order. */
+export const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
 export interface BottomTabNavigationProps {
   playingIcon: boolean;
   setPlayingIcon: (playing: boolean) => void;
-  setStationColor: (color: string) => void;
-  currentRoute: string;
+  /** The fifth tab's page, when the station document names one. */
+  fifthScreen?: FifthScreenInfo;
+}
+
+/** The account pages take the whole screen: no tab bar while the focused page is "UserWebViewSignUpIn". */
+export function showsAccountPages(props: Pick<BottomTabBarProps, 'state'>): boolean {
+  const tab = props.state.routes[props.state.index];
+  return tab !== undefined && (tab.name === 'UserWebViewSignUpIn' || getFocusedRouteNameFromRoute(tab) === 'UserWebViewSignUpIn');
 }
 
 /** The signed-in tabs, each holding its own page stack. */
-export function BottomTabNavigation({ playingIcon, setPlayingIcon, setStationColor, currentRoute }: BottomTabNavigationProps) {
+export function BottomTabNavigation({ playingIcon, setPlayingIcon, fifthScreen }: BottomTabNavigationProps) {
   const [tabBarShown, setTabBarShown] = useState(true);
-  const [fifthScreen, setFifthScreen] = useState<FifthScreenInfo | undefined>(undefined);
-
-  useEffect(() => {
-    void fetchInfo(setStationColor, setFifthScreen);
-  }, [setStationColor]);
-
   const tabs = signedInTabs(buildSettings, fifthScreen);
-  const fifthName = fifthScreen ? tabs[tabs.length - 1].name : undefined;
 
   return (
     <Tab.Navigator
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{ headerShown: false }}
-      tabBar={(props) =>
-        // The account pages take the whole screen.
-        currentRoute === 'UserWebViewSignUpIn' ? null : <MyTabBar {...props} tabBarShown={tabBarShown} playingIcon={playingIcon} />
-      }
+      tabBar={(props) => (showsAccountPages(props) ? null : <MyTabBar {...props} tabBarShown={tabBarShown} playingIcon={playingIcon} />)}
     >
       {tabs.map((tab) => (
         <Tab.Screen
@@ -50,7 +51,7 @@ export function BottomTabNavigation({ playingIcon, setPlayingIcon, setStationCol
             <PageStack
               {...props}
               {...(tab.name === 'Player' ? { setPlayingIcon, setTabBarShown } : {})}
-              {...(tab.name === fifthName ? { fifthScreenInfo: fifthScreen } : {})}
+              {...(tab.name === 'Web' ? { fifthScreenInfo: fifthScreen } : {})}
             />
           )}
         </Tab.Screen>

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { pulseOutputRange } from './pulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
+/** On the light bar the grey is darkened so that the 10-point labels stay readable (4.5:1). */
+export const INACTIVE_TAB_COLOR_LIGHT = '#6B6B6D';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -42,8 +44,8 @@ export interface MyTabBarProps extends BottomTabBarProps {
 }
 
 export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingIcon }: MyTabBarProps) {
-  const { colors } = useTheme();
-  const pulse = useRef(new Animated.Value(0)).current;
+  const { colors, dark } = useTheme();
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Restarted at every draw; a new animation on the value continues from where it stands.
@@ -62,13 +64,13 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
   const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
 
   return (
-    <View style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
+    <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label = tabLabel(options, route.name);
         const focused = state.index === index;
         const pulsing = playingIcon && route.name === 'Player';
-        const color = focused ? colors.primary : INACTIVE_TAB_COLOR;
+        const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
 
         const onPress = () => {
           // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
@@ -87,8 +89,8 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
+            role="tab"
+            aria-selected={focused}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarButtonTestID}
             onPress={onPress}

@@ -1,27 +1,21 @@
-import type { RouteProp } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, useColorScheme } from 'react-native';
+import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
-import { checkUserStatus } from '../account/signIn';
+import { TAB_FIRST_PAGE } from './linking';
 import { onShare } from './onShare';
 import { isVideoChoice, nextPlayerChoice, type PlayerChoice } from './playerChoice';
-import type { FifthScreenInfo, PageStackParamList, PlayerParams } from './routes';
+import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from './routes';
 import * as Screens from './screens';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
 
-export interface PageStackProps {
-  navigation: unknown;
-  route: RouteProp<Record<string, object | undefined>, string>;
+export interface PageStackProps extends BottomTabScreenProps<TabParamList, TabRoute> {
   setPlayingIcon?: (playing: boolean) => void;
   setTabBarShown?: (shown: boolean) => void;
   fifthScreenInfo?: FifthScreenInfo;
-}
-
-/** Route name of the fifth tab's web page. */
-export function webPageRouteName(fifth?: FifthScreenInfo): string {
-  return fifth?.name ? `${fifth.name}Screen` : 'fifth';
 }
 
 /** Address of the fifth tab's page: with the colour scheme when the build has a video stream. */
@@ -30,34 +24,34 @@ export function webPageLink(fifth: FifthScreenInfo | undefined, scheme: 'light' 
   return buildSettings.hasVideoStream ? { link: `${url}?theme=${scheme}`, fullscreen: true } : { link: url, fullscreen: false };
 }
 
-export function initialRouteFor(tabName: string, fifth?: FifthScreenInfo): string {
-  return fifth ? webPageRouteName(fifth) : `${tabName}Screen`;
+/** The Player tab's parameters when they are the player's own (a record), not a nested-screen request. */
+function playerParams(params: unknown): PlayerParams | undefined {
+  if (params === null || typeof params !== 'object') return undefined;
+  const { playerInfo, previousScreen } = params as Record<string, unknown>;
+  if (playerInfo === null || typeof playerInfo !== 'object') return undefined;
+  return {
+    playerInfo: playerInfo as PlayerParams['playerInfo'],
+    previousScreen: typeof previousScreen === 'string' ? previousScreen : undefined,
+  };
 }
 
 export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, setTabBarShown, fifthScreenInfo }: PageStackProps) {
-  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
-  const [choice, setChoice] = useState<PlayerChoice>({});
+  const signedIn = useSignedIn();
   const [sharedLink, setLink] = useState('');
   const sharedLinkRef = useRef(sharedLink);
-  sharedLinkRef.current = sharedLink;
+  const setSharedLink = (link: string) => {
+    sharedLinkRef.current = link;
+    setLink(link);
+  };
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const params = route.params as PlayerParams;
-
-  useEffect(() => {
-    let isCurrent = true;
-    checkUserStatus()
-      .then((value) => isCurrent && setSignedIn(value))
-      .catch((error: unknown) => console.log('PageStack sign-in check error: ', error));
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-
-  useEffect(() => {
+  const params = playerParams(route.params);
+  // The last record stays chosen while the tab's parameters change without one.
+  const [choice, setChoice] = useState<PlayerChoice>(() => nextPlayerChoice({}, params));
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (seenParams !== route.params) {
+    setSeenParams(route.params);
     setChoice((previous) => nextPlayerChoice(previous, params));
-  }, [params]);
-
-  if (signedIn === undefined) return null;
+  }
 
   const portrait = { orientation: 'portrait' as const, headerShown: false };
 
@@ -71,11 +65,9 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
   }
 
   const newsRoute = buildSettings.isMusicStation ? 'LatestScreen' : 'NewsScreen';
-  const webRoute = webPageRouteName(fifthScreenInfo);
-  const initial = initialRouteFor(route.name, fifthScreenInfo);
 
   return (
-    <Stack.Navigator screenOptions={portrait} initialRouteName={initial}>
+    <Stack.Navigator screenOptions={portrait} initialRouteName={TAB_FIRST_PAGE[route.name]}>
       <Stack.Screen name="HomeScreen" component={Screens.HomeScreen} />
       <Stack.Screen name="ListenScreen" component={Screens.ListenOnDemandScreen} />
       <Stack.Screen name="ListenLiveScreen" component={Screens.ListenLiveScreen} />
@@ -83,8 +75,8 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
       <Stack.Screen name="TopicNewsScreen" component={Screens.TopicNewsScreen} />
       <Stack.Screen name="TeamsScreen" component={Screens.TeamsScreen} />
       <Stack.Screen name="TeamSelectedScreen" component={Screens.TeamSelectedScreen} />
-      <Stack.Screen name={webRoute}>
-        {(props) => <Screens.WebViewScreen {...props} {...webPageLink(fifthScreenInfo, scheme)} setLink={setLink} />}
+      <Stack.Screen name="WebPageScreen">
+        {(props) => <Screens.WebViewScreen {...props} {...webPageLink(fifthScreenInfo, scheme)} setLink={setSharedLink} />}
       </Stack.Screen>
       <Stack.Screen
         name="WebViewScreen"
@@ -94,7 +86,7 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
           headerRight: () => <Button title="Share" onPress={() => void onShare(sharedLinkRef.current)} />,
         }}
       >
-        {(props) => <Screens.WebViewScreen {...props} setLink={setLink} />}
+        {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
       </Stack.Screen>
       <Stack.Screen name="PodcastScreen" component={Screens.PodcastScreen} />
       <Stack.Screen name="PlayerScreen">
@@ -102,7 +94,7 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
           isVideoChoice(choice) ? (
             <Screens.VideoPlayerScreen
               {...props}
-              navigation={tabNavigation}
+              tabNavigation={tabNavigation}
               playerInfo={choice.playerInfo}
               previousScreen={choice.previousScreen}
               setTabBarShown={setTabBarShown}

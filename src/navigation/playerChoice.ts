@@ -8,7 +8,7 @@ export interface PlayerChoice {
 }
 
 /** The stored choice after the Player tab's parameters change: kept unless they hold a record. */
-export function nextPlayerChoice(previous: PlayerChoice, params: PlayerParams): PlayerChoice {
+export function nextPlayerChoice(previous: PlayerChoice, params: PlayerParams | undefined): PlayerChoice {
   if (!params?.playerInfo) return previous;
   return { type: params.playerInfo.type, playerInfo: params.playerInfo, previousScreen: params.previousScreen };
 }

@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PlayerInfo } from '../playback/playerRecord';
 
 /** The fifth tab's web page, from the station document. */
@@ -7,7 +9,12 @@ export interface FifthScreenInfo {
   url: string;
 }
 
-export type WebViewParams = { link?: string; fullscreen?: boolean } | undefined;
+export type WebViewParams = { link?: string; fullscreen?: boolean };
+/** A team or topic page; `podcasts` is checked by the screen (web addresses never carry it). */
+export type TopicParams = { name?: string; podcasts?: unknown; articlesurl?: string };
+export type PodcastParams = { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string };
+export type PlayerParams = { playerInfo?: PlayerInfo; previousScreen?: string };
+export type AccountPageParams = { link?: string };
 
 /** Every route of the page stack and its parameters. */
 export type PageStackParamList = {
@@ -16,39 +23,44 @@ export type PageStackParamList = {
   ListenLiveScreen: undefined;
   NewsScreen: undefined;
   LatestScreen: undefined;
-  TopicNewsScreen: Record<string, unknown> | undefined;
+  TopicNewsScreen: TopicParams | undefined;
   TeamsScreen: undefined;
-  TeamSelectedScreen: Record<string, unknown> | undefined;
-  WebViewScreen: WebViewParams;
-  PodcastScreen: Record<string, unknown> | undefined;
-  PlayerScreen: undefined;
+  TeamSelectedScreen: TopicParams | undefined;
+  WebViewScreen: WebViewParams | undefined;
+  /** The fifth tab's page. */
+  WebPageScreen: undefined;
+  PodcastScreen: PodcastParams | undefined;
+  PlayerScreen: PlayerParams | undefined;
   MoreMenu: undefined;
-  UserWebViewSignUpIn: { link: string } | undefined;
-  UserWebViewCanBack: { link: string } | undefined;
+  UserWebViewSignUpIn: AccountPageParams | undefined;
+  UserWebViewCanBack: AccountPageParams | undefined;
   UserOAuth: undefined;
-  /** The fifth tab's web-page route: its name + "Screen", or "fifth". */
-  [webPageRoute: string]: object | undefined;
 };
+export type PageRoute = keyof PageStackParamList;
 
-export type PlayerParams = { playerInfo?: PlayerInfo; previousScreen?: string } | undefined;
+type TabParams<P = never> = NavigatorScreenParams<PageStackParamList> | P | undefined;
 
-type TabParams<P = undefined> = NavigatorScreenParams<PageStackParamList> | P;
-
-/** Tab routes of both tab navigators. */
+/** Tab routes of both tab navigators; "Web" is the fifth tab, labelled by the station document. */
 export type TabParamList = {
   Home: TabParams;
   Listen: TabParams;
-  Player: TabParams<PlayerParams> | PlayerParams;
+  Player: TabParams<PlayerParams>;
   Latest: TabParams;
   News: TabParams;
   Teams: TabParams;
+  Web: TabParams;
   UserOAuth: TabParams;
-  UserWebViewSignUpIn: TabParams<{ link: string }>;
-  [fifthTab: string]: TabParams<Record<string, unknown>> | undefined;
+  UserWebViewSignUpIn: TabParams<AccountPageParams>;
 };
+export type TabRoute = keyof TabParamList;
+
+/** What a page-stack screen receives: its own route, and a navigation that also reaches the tab routes ("Player"). */
+export type PageScreenProps<R extends PageRoute> = CompositeScreenProps<
+  NativeStackScreenProps<PageStackParamList, R>,
+  BottomTabScreenProps<TabParamList>
+>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends TabParamList {}

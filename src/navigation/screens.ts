@@ -1,22 +1,42 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import type { PlayerInfo } from '../playback/playerRecord';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
-// Screens of the page stack. A screen whose family has not been built yet shows the interim
-// screen; each family replaces its own line here.
-type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Screens of the page stack, each with what its route hands it. A screen whose family has not been
+// built yet shows the interim screen; each family replaces its own line here.
+type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
 
-export const HomeScreen: Screen = InterimScreen;
+export interface WebViewInputs {
+  link?: string;
+  fullscreen?: boolean;
+  setLink: (link: string) => void;
+}
+export interface AudioPlayerInputs {
+  setPlayingIcon?: (playing: boolean) => void;
+  info?: PlayerInfo;
+  previousScreen?: string;
+}
+export interface VideoPlayerInputs {
+  tabNavigation: BottomTabNavigationProp<TabParamList>;
+  playerInfo?: PlayerInfo;
+  previousScreen?: string;
+  setTabBarShown?: (shown: boolean) => void;
+}
+
+export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
 export { ListenOnDemandScreen } from '../screens/listen/ListenOnDemandScreen';
-export const ListenLiveScreen: Screen = InterimScreen;
-export const NewsScreen: Screen = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
 export { TopicNewsScreen } from '../screens/teams/TopicNewsScreen';
 export { TeamsScreen } from '../screens/teams/TeamsScreen';
 export { TeamSelectedScreen } from '../screens/teams/TeamSelectedScreen';
-export const WebViewScreen: Screen = InterimScreen;
-export const PodcastScreen: Screen = InterimScreen;
-export const AudioPlayerScreen: Screen = InterimScreen;
-export const VideoPlayerScreen: Screen = InterimScreen;
-export const MoreMenuScreen: Screen = InterimScreen;
-export const UserWebViewSignUpIn: Screen = InterimScreen;
-export const UserWebViewCanBack: Screen = InterimScreen;
-export const UserOAuth: Screen = InterimScreen;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
+export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
+export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;

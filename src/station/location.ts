@@ -60,7 +60,6 @@ export function decimalText(value: number): string {
 }
 
 function storePosition(position: Position): void {
-  console.log(position);
   const { latitude, longitude } = position.coords;
   kv.setItem(LOCATION_KEYS.latitude, decimalText(latitude)).catch((error) => console.log(error));
   kv.setItem(LOCATION_KEYS.longitude, decimalText(longitude)).catch((error) => console.log(error));

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../config/settings';
@@ -24,6 +24,11 @@ async function storeSignIn(answer: TokenAnswer, expirationTime: number): Promise
   });
 }
 
+/** Lets every pending store answer and the renders they cause run, without waiting for a clock. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 function recordingNavigation() {
   return { navigate: jest.fn() };
 }
@@ -47,9 +52,8 @@ describe('AccessTokenProvider', () => {
       </AccessTokenProvider>,
     );
     expect(screen.getByText('Loading...')).toBeTruthy();
-    // Let the holder's check and the provider's read finish.
-    await waitFor(() => expect(kv.data.size + credentials.data.size).toBe(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every store read of the holder and the provider has settled once the queue of pending work is empty.
+    await settled();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('contents')).toBeNull();
   });
@@ -65,7 +69,7 @@ describe('AccessTokenProvider', () => {
       </AccessTokenProvider>,
     );
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
 
     const renewed = await credentials.getCredential('@access_token');
     expect(renewed).not.toBe(signedIn.access_token);

@@ -1,10 +1,10 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
-import { makeLinking } from '../linking';
+import { documentTitle, makeLinking } from '../../navigation/linking';
 import { ScreenViewReporter } from '../screenViews';
 import { checkUserStatus } from '../../account/signIn';
-import { chooseTheme, makeThemes } from '../../config/themes';
+import { chooseTheme } from '../../config/themes';
 
 beforeEach(() => {
   analytics.reset();
@@ -12,22 +12,6 @@ beforeEach(() => {
 });
 
 describe('themes', () => {
-  it('gives the dark theme its exact colours and the station colour as primary in both', () => {
-    const { light, dark } = makeThemes('#C2410C');
-    expect(dark.dark).toBe(true);
-    expect(dark.colors).toEqual({
-      primary: '#C2410C',
-      background: 'rgb(1, 1, 1)',
-      card: 'rgb(18, 18, 18)',
-      text: 'rgb(229, 229, 231)',
-      border: 'rgb(39, 39, 41)',
-      notification: 'rgb(255, 69, 58)',
-    });
-    expect(light.dark).toBe(false);
-    expect(light.colors.primary).toBe('#C2410C');
-    expect(light.colors.background).toBe('#FFF');
-  });
-
   it.each([
     ['dark', true],
     ['light', false],
@@ -74,28 +58,67 @@ describe('sign-in check', () => {
     await expect(checkUserStatus()).resolves.toBe(signedIn);
   });
 
-  it('rejects when the store cannot be read, leaving the root loading', async () => {
+  it('counts a store that cannot be read as signed out, and logs it', async () => {
     credentials.failNext('getItem');
-    await expect(checkUserStatus()).rejects.toThrow();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(checkUserStatus()).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('checkUserStatus error: ', expect.any(Error));
+    log.mockRestore();
   });
 });
 
-describe('deep links', () => {
+describe('deep links and web addresses', () => {
   const linking = makeLinking('http://127.0.0.1:8080');
+  const config = linking.config as Parameters<typeof getStateFromPath>[1];
+  const focused = (path: string) => {
+    const names: string[] = [];
+    let state = getStateFromPath(path, config) as
+      { routes: { name: string; params?: object; state?: unknown }[]; index?: number } | undefined;
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      names.push(route.name);
+      state = route.state as typeof state;
+    }
+    return names;
+  };
+
   it.each([
-    ['home', 'Home'],
-    ['listen', 'Listen'],
-    ['player', 'Player'],
-    ['news', 'News'],
-    ['teams', 'Teams'],
-    ['webview', 'Web'],
-  ])('"%s" opens the tab route %s', (path, route) => {
-    const state = getStateFromPath(path, linking.config as Parameters<typeof getStateFromPath>[1]);
-    expect(state?.routes[0].name).toBe(route);
+    ['home', ['Home', 'HomeScreen']],
+    ['listen', ['Listen', 'ListenScreen']],
+    ['player', ['Player', 'PlayerScreen']],
+    ['news', ['News', 'NewsScreen']],
+    ['teams', ['Teams', 'TeamsScreen']],
+    ['webview', ['Web', 'WebPageScreen']],
+    ['listen/live', ['Listen', 'ListenLiveScreen']],
+    ['teams/team?name=Jazz', ['Teams', 'TeamSelectedScreen']],
+    ['home/page?link=https%3A%2F%2Fwww.zvra.example%2F', ['Home', 'WebViewScreen']],
+  ])('"%s" opens %p', (path, names) => {
+    expect(focused(path)).toEqual(names);
+  });
+
+  it('keeps the tab first page below a deeper page, so Back works after a reload', () => {
+    const state = getStateFromPath('listen/podcast?title=Trail%20Talk', config) as {
+      routes: { state: { routes: { name: string; params?: object }[] } }[];
+    };
+    expect(state.routes[0].state.routes.map((r) => r.name)).toEqual(['ListenScreen', 'PodcastScreen']);
+    expect(state.routes[0].state.routes[1].params).toEqual({ title: 'Trail Talk' });
+  });
+
+  it('leaves object parameters out of the address', () => {
+    const state = {
+      routes: [{ name: 'Player', params: { playerInfo: { title: 'Garden Line', AudioUrl: 'https://x/a.mp3' }, previousScreen: 'Home' } }],
+    };
+    expect(linking.getPathFromState!(state as never, config as never)).toBe('/player?previousScreen=Home');
   });
 
   it('takes the app prefix and, on web, the app origin', () => {
     expect(linking.prefixes).toEqual(['dadedudede://zav', 'http://127.0.0.1:8080']);
     expect(makeLinking().prefixes).toEqual(['dadedudede://zav']);
+  });
+
+  it('titles the browser tab with the page and the station', () => {
+    expect(documentTitle('ListenScreen', 'ZVRA 98.7')).toBe('Podcasts · ZVRA 98.7');
+    expect(documentTitle(undefined, 'ZVRA 98.7')).toBe('ZVRA 98.7');
+    expect(documentTitle('toString', 'ZVRA 98.7')).toBe('ZVRA 98.7');
   });
 });

@@ -1,4 +1,4 @@
-import { addressProblem, readAppSettings, validateEndpointSettings, PRODUCTION_SETTINGS } from '../buildSettings';
+import { addressProblem, atOrigin, readAppSettings, validateEndpointSettings, PRODUCTION_SETTINGS } from '../buildSettings';
 
 describe('endpoint settings', () => {
   it.each([
@@ -34,5 +34,19 @@ describe('endpoint settings', () => {
     expect(s.build).toMatchObject({ stationId: 'KVLM-FM', isMusicStation: true, hasVideoStream: true });
     expect(s.nativeAnalytics).toBe(false);
     expect(() => validateEndpointSettings(s.endpoints)).not.toThrow();
+  });
+});
+
+describe('same-origin demo builds', () => {
+  it('point every broadcaster address at the page origin at start, and leave single overrides alone', () => {
+    const shipped = readAppSettings({ VELM_BROADCASTER: 'same-origin', VELM_LEGAL_PAGES_URL: 'https://legal.velmora.example/' });
+    expect(() => validateEndpointSettings(shipped.endpoints)).not.toThrow();
+    const settings = atOrigin(shipped, 'http://127.0.0.1:9123');
+    expect(settings.endpoints.contentCdnBase).toBe('http://127.0.0.1:9123/cdn/');
+    expect(settings.endpoints.analyticsCollectorUrl).toBe('http://127.0.0.1:9123/__analytics/events');
+    expect(settings.endpoints.legalPagesUrl).toBe('https://legal.velmora.example/');
+    expect(atOrigin(readAppSettings({ VELM_BROADCASTER: 'http://127.0.0.1:8080' }), 'http://x:1').endpoints.userApiBase).toBe(
+      'http://127.0.0.1:8080/users/',
+    );
   });
 });

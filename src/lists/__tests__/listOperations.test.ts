@@ -1,7 +1,10 @@
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
-import { EMPTY_LIST_BODY, type FavoriteEntry, type InProgressEntry, type InProgressInfo } from '../keys';
+import { TOKEN_KEYS } from '../../account/tokenKeys';
+import { LOCATION_KEYS } from '../../station/location';
+import { LAST_STATION_DOCUMENT_KEY } from '../../station/stationDocument';
+import { APP_OWN_KEYS, EMPTY_LIST_BODY, type FavoriteEntry, type InProgressEntry, type InProgressInfo } from '../keys';
 import {
   _setInProgressList,
   deleteFromProgressList,
@@ -13,6 +16,7 @@ import {
 } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
 import { backgroundSender, settleListPushes, type ListSender } from '../preferenceSync';
+import { readFavoriteList, readInProgressList, readWatchedList } from '../readLists';
 
 const TOKEN = 'stored.access.token';
 
@@ -128,6 +132,46 @@ describe('putProgressList forms', () => {
   });
 });
 
+describe('pushes of one list', () => {
+  function gatedPushes(): () => void {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    http.reset();
+    http.on('PUT', /\/v1\/preferences\//, () => gate.then(() => new Response(null, { status: 204 })), 1);
+    http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+    return open;
+  }
+
+  it('go out one at a time, and behind the one in flight only the newest list', async () => {
+    const open = gatedPushes();
+    const holder = screenHolder();
+    for (const key of ['A', 'B', 'C', 'D']) void _setInProgressList(key, entry(key).info, holder);
+    await listQueueIdle();
+    open();
+    await settle();
+    expect(pushes('ProgressList').map((r) => (JSON.parse(r.body!) as InProgressEntry[]).map((e) => e.audioClipKey))).toEqual([
+      ['A'],
+      ['A', 'B', 'C', 'D'],
+    ]);
+  });
+
+  it('renew the token when a push they stand for came from a screen whose token had expired', async () => {
+    const open = gatedPushes();
+    const expired = screenHolder(true);
+    kv.reset({ CurrentAudio: 'A' });
+    void _setInProgressList('A', entry('A').info, screenHolder());
+    void _setInProgressList('B', entry('B').info, expired);
+    void setCurrentAudio('B');
+    void saveEpisodeProgress(42);
+    await listQueueIdle();
+    open();
+    await settle();
+    expect(expired.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, 'renewed.access.token']);
+    expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
+  });
+});
+
 describe('saveEpisodeProgress', () => {
   it.each([
     ['stores the position as decimal text', { CurrentAudio: 'B' }, ['12', '754.32'], 1],
@@ -192,28 +236,100 @@ describe('finishCurrentEpisode', () => {
   });
 });
 
+describe("episode keys that spell the app's own keys", () => {
+  const kept: Record<string, string> = {
+    InProgressList: JSON.stringify([entry('B')]),
+    WatchedList: '["Z"]',
+    FavoriteList: JSON.stringify([{ key: 'Valley Voices', podInfo: {} }]),
+    PlayPause: 'play',
+    PlayerMetaData: '{"title":"Switchback"}',
+    user_location_lat: '43.6150',
+    user_location_lon: '-116.2023',
+    profile_uid: 'VLP-20931-HOLT',
+    LastStationDocument: '{"id":"ZVRA-FM"}',
+    '@access_token': 'web.access.token',
+    '@refresh_token': 'web.refresh.token',
+    '@expiration_time': '1900000000000',
+    '@full_token_obj': '{}',
+  };
+
+  it('names every key the app writes', () => {
+    expect([...APP_OWN_KEYS].sort()).toEqual([...Object.keys(kept), 'CurrentAudio'].sort());
+    expect(APP_OWN_KEYS).toEqual(
+      expect.arrayContaining([...Object.values(TOKEN_KEYS), ...Object.values(LOCATION_KEYS), LAST_STATION_DOCUMENT_KEY]),
+    );
+  });
+
+  it.each(Object.keys(kept))('finishing an episode whose key is "%s" leaves that data alone', async (key) => {
+    kv.reset({ ...kept, CurrentAudio: key });
+    await finishCurrentEpisode(screenHolder());
+    await settle();
+    expect(kv.data.get(key)).toBe(key === 'WatchedList' ? JSON.stringify(['Z', key]) : kept[key]);
+    expect(JSON.parse(kv.data.get('WatchedList')!).at(-1)).toBe(key);
+    expect(kv.data.has('CurrentAudio')).toBe(false);
+  });
+});
+
+describe('stored lists of the wrong shape', () => {
+  it.each(['5', 'null', '{"a":1}', '"empty"', '[{"audioClipKey":"A"}]', '[{"info":{}}]', '[null]'])(
+    'an in-progress list stored as %s is left as it is, and nothing is sent',
+    async (text) => {
+      kv.reset({ InProgressList: text, CurrentAudio: 'A' });
+      const holder = screenHolder();
+      await _setInProgressList('B', episode('B'), holder);
+      await saveEpisodeProgress(12);
+      await deleteFromProgressList(0, 'A', { sender: holder });
+      await settle();
+      expect(kv.data.get('InProgressList')).toBe(text);
+      expect(pushes('ProgressList')).toHaveLength(0);
+      expect(await readInProgressList()).toEqual([]);
+    },
+  );
+
+  it('a favourites list without keys is left as it is and reads as empty', async () => {
+    const text = '[{"audioClipKey":"A","info":{}}]';
+    kv.reset({ FavoriteList: text, WatchedList: '[1,2]' });
+    await favoriteTheShow({ form: 'card', show: { title: 'A', description: '', image: '', rssLink: '' }, sender: screenHolder() });
+    await settle();
+    expect(kv.data.get('FavoriteList')).toBe(text);
+    expect(await readFavoriteList()).toEqual([]);
+    expect(await readWatchedList()).toEqual([]);
+  });
+});
+
 describe('deleteFromProgressList', () => {
   const three = [entry('oldest'), entry('middle'), entry('newest')];
 
   it.each([
-    [0, ['oldest', 'middle']],
-    [1, ['oldest', 'newest']],
-    [2, ['middle', 'newest']],
-    [3, ['oldest', 'middle', 'newest']],
-    [-1, ['oldest', 'middle', 'newest']],
-  ])('card %d of the row (newest first)', async (index, left) => {
+    ['the first card of the row (newest first)', 0, 'newest', ['oldest', 'middle']],
+    ['the second card', 1, 'middle', ['oldest', 'newest']],
+    ['the third card', 2, 'oldest', ['middle', 'newest']],
+    ['a card whose episode has gone', 0, 'finished meanwhile', ['oldest', 'middle', 'newest']],
+    ['a card past the end of the row', 3, 'gone', ['oldest', 'middle', 'newest']],
+  ])('%s', async (_name, index, key, left) => {
     kv.reset({ InProgressList: JSON.stringify(three) });
     const flipRefresh = jest.fn();
-    await deleteFromProgressList(index, { sender: screenHolder(), flipRefresh });
+    await deleteFromProgressList(index, key, { sender: screenHolder(), flipRefresh });
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(left);
     expect(pushes('ProgressList')).toHaveLength(left.length < 3 ? 1 : 0);
     expect(flipRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("removes the card's episode when another started after the row was drawn", async () => {
+    // The row shows C, B, A; the player then starts D; the listener removes the card of C.
+    kv.reset({ InProgressList: JSON.stringify([entry('A'), entry('B'), entry('C')]) });
+    const holder = screenHolder();
+    void _setInProgressList('D', entry('D').info, holder);
+    await deleteFromProgressList(0, 'C', { sender: holder });
+    await settle();
+    expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['A', 'B', 'D']);
+    expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
+  });
+
   it('deletes the key on the last removal and sends the JSON string "empty"', async () => {
     kv.reset({ InProgressList: JSON.stringify([entry('only')]) });
-    await deleteFromProgressList(0, { sender: screenHolder() });
+    await deleteFromProgressList(0, 'only', { sender: screenHolder() });
     await settle();
     expect(kv.data.has('InProgressList')).toBe(false);
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([EMPTY_LIST_BODY]);
@@ -222,7 +338,7 @@ describe('deleteFromProgressList', () => {
 
   it('still flips the refresh flag when there is no list', async () => {
     const flipRefresh = jest.fn();
-    await deleteFromProgressList(0, { sender: screenHolder(), flipRefresh });
+    await deleteFromProgressList(0, 'A', { sender: screenHolder(), flipRefresh });
     expect(flipRefresh).toHaveBeenCalledTimes(1);
     expect(kv.snapshot()).toEqual({});
   });
@@ -259,7 +375,7 @@ describe('favoriteTheShow', () => {
     ['heart on, show not in the list: nothing written', true, [fav('B')], [fav('B')], 0],
     ['heart on, no list: nothing written', true, null, null, 0],
     ['heart off adds to an absent list', false, null, [fav('A')], 1],
-    ['heart off appends without looking', false, [fav('A')], [fav('A'), fav('A')], 1],
+    ['heart off, show favourited elsewhere meanwhile: no second copy', false, [fav('A')], [fav('A')], 0],
   ])('show page form: %s', async (_name, isFavorite, before, after, pushed) => {
     kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
     const flipHeart = jest.fn();
@@ -268,6 +384,15 @@ describe('favoriteTheShow', () => {
     expect(stored()).toEqual(after);
     expect(pushes('FavoritePodcasts')).toHaveLength(pushed);
     expect(flipHeart).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a show once when the heart is tapped twice before the page reads the list again', async () => {
+    const flipHeart = jest.fn();
+    const request = { form: 'page', show: show('A'), sender: screenHolder(), isFavorite: false, flipHeart } as const;
+    void favoriteTheShow(request);
+    await favoriteTheShow(request);
+    await settle();
+    expect(stored()).toEqual([fav('A')]);
   });
 
   it('leaves the heart as it is when the store fails', async () => {
@@ -294,7 +419,7 @@ describe('overlapping changes', () => {
     void saveEpisodeProgress(50);
     void _setInProgressList('C', entry('C').info, holder);
     // The row then reads C, B, A: the third card is A.
-    void deleteFromProgressList(2, { sender: holder });
+    void deleteFromProgressList(2, 'A', { sender: holder });
     await settle();
     expect(inProgress()).toEqual(expected);
     expect(
@@ -310,7 +435,7 @@ describe('overlapping changes', () => {
     await Promise.all([
       unqueuedListOperations.saveEpisodeProgress(50),
       unqueuedListOperations.setInProgressList('C', entry('C').info, holder),
-      unqueuedListOperations.deleteFromProgressList(2, { sender: holder }),
+      unqueuedListOperations.deleteFromProgressList(2, 'A', { sender: holder }),
     ]);
     await settle();
     // Each body wrote back the list it had read, so the later writes undid the earlier ones.

@@ -5,7 +5,7 @@ import { kv, MemoryKeyValueStore } from '../../platform/kv/testing';
 import type { InProgressEntry } from '../keys';
 import { _setInProgressList, deleteFromProgressList, favoriteTheShow } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
-import { fetchBothLists, getProgressList, settleListPushes } from '../preferenceSync';
+import { fetchBothLists, getFavoriteList, getProgressList, settleListPushes } from '../preferenceSync';
 
 const ORIGIN = process.env.VELM_BROADCASTER!;
 const PROGRESS_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/ProgressList`;
@@ -35,18 +35,32 @@ afterEach(() => jest.restoreAllMocks());
 describe('pulling the service copies', () => {
   const local = JSON.stringify([entry]);
 
-  it.each([
+  it.each<[string, () => Response | Error, string | null]>([
     ['writes the pulled list', () => jsonResponse({ data: [entry] }), local],
     ['deletes on "empty"', () => jsonResponse({ data: 'empty' }), null],
     ['deletes on an error object without data', () => jsonResponse({ error: 'invalid_token' }, 401), null],
     ['keeps the list when the network fails', () => new Error('network down'), '[]'],
     ['keeps the list when the answer is not JSON', () => textResponse('<html>Bad gateway</html>', 502), '[]'],
+    ...[5, null, 'full', { a: 1 }, [{ key: 'A' }], [{ audioClipKey: 'A' }], [{ audioClipKey: 'A', info: [] }], [entry, 7]].map(
+      (data): [string, () => Response, string] => [
+        `keeps the list when data is ${JSON.stringify(data)}`,
+        () => jsonResponse({ data }),
+        '[]',
+      ],
+    ),
   ])('%s', async (_name, answer, after) => {
     kv.reset({ InProgressList: '[]' });
     http.on('GET', PROGRESS_URL, answer);
     await getProgressList('provider.token');
     expect(kv.data.get('InProgressList') ?? null).toBe(after);
     expect(http.requests[0]).toMatchObject({ method: 'GET', headers: { Authorization: 'provider.token' } });
+  });
+
+  it('keeps the favourites when the copy holds entries of another form', async () => {
+    kv.reset({ FavoriteList: '[{"key":"Kept"}]' });
+    http.on('GET', FAVORITES_URL, jsonResponse({ data: [entry] }));
+    await getFavoriteList('provider.token');
+    expect(kv.data.get('FavoriteList')).toBe('[{"key":"Kept"}]');
   });
 
   it('pulls both lists in turn, and the favourites even when the first pull failed', async () => {
@@ -103,12 +117,145 @@ describe('the local preference service', () => {
 
     // Emptying the list on the first device sends "empty", which a pull turns into no list.
     kv.reset(firstDevice);
-    void deleteFromProgressList(0, { sender: holder });
+    void deleteFromProgressList(0, entry.audioClipKey, { sender: holder });
     await listQueueIdle();
     await settleListPushes();
     kv.reset(firstDevice);
     await getProgressList(first);
     expect(kv.data.has('InProgressList')).toBe(false);
+  });
+
+  function deferred(): { promise: Promise<void>; resolve: () => void } {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  async function serviceCopy(url: string, token: string): Promise<unknown> {
+    return ((await (await fetch(url, { headers: { Authorization: token } })).json()) as { data: unknown }).data;
+  }
+
+  function passOn(req: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<Response> {
+    return fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
+  }
+
+  const episodeEntry = (title: string): InProgressEntry => ({
+    audioClipKey: `${title}Sep 12, 2025`,
+    info: { ...entry.info, title, AudioUrl: `https://audio.velmora.example/${title}.mp3`, progress: undefined },
+  });
+  const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as InProgressEntry[]).map((e) => e.audioClipKey);
+
+  it('ends with no favourite when one is added and removed at once on a screen whose token has expired', async () => {
+    const token = await signIn('hearts');
+    credentials.reset({ '@access_token': token });
+    const emptyAnswered = deferred();
+    http.on('PUT', FAVORITES_URL, async (req) => {
+      const answer = await passOn(req);
+      if (req.body === '"empty"') emptyAnswered.resolve();
+      return answer;
+    });
+    let renewals = 0;
+    let laterRenewal = false;
+    const expiredScreen = {
+      isExpired: true,
+      // The first renewal is the slow one: it ends once both changes have run and, if the second
+      // push went out on its own meanwhile, once the service has answered that push.
+      refreshAccessToken: async () => {
+        renewals += 1;
+        if (renewals > 1) {
+          laterRenewal = true;
+          return;
+        }
+        await listQueueIdle();
+        if (laterRenewal) await emptyAnswered.promise;
+      },
+    };
+    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
+    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
+    await listQueueIdle();
+    await settleListPushes();
+    expect(kv.data.has('FavoriteList')).toBe(false);
+    expect(await serviceCopy(FAVORITES_URL, token)).toBe('empty');
+  });
+
+  it('keeps an episode started while a pull was answered, on the device and at the service', async () => {
+    const token = await signIn('pull-answered');
+    credentials.reset({ '@access_token': token });
+    const [a, d] = [episodeEntry('A'), episodeEntry('D')];
+    await fetch(PROGRESS_URL, { method: 'PUT', headers: { Authorization: token }, body: JSON.stringify([a]) });
+    kv.reset({ InProgressList: JSON.stringify([a]) });
+    const answered = deferred();
+    const delivered = deferred();
+    http.on(
+      'GET',
+      PROGRESS_URL,
+      async (req) => {
+        const answer = await passOn(req);
+        answered.resolve();
+        await delivered.promise;
+        return answer;
+      },
+      1,
+    );
+    const pulling = getProgressList(token);
+    await answered.promise;
+    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await settleListPushes();
+    delivered.resolve();
+    await pulling;
+    expect(keysOf(kv.data.get('InProgressList'))).toEqual([a.audioClipKey, d.audioClipKey]);
+    expect(await serviceCopy(PROGRESS_URL, token)).toEqual(JSON.parse(kv.data.get('InProgressList')!));
+  });
+
+  it('keeps an episode whose push was still on its way when a pull began', async () => {
+    const token = await signIn('pull-pushing');
+    credentials.reset({ '@access_token': token });
+    const [a, d] = [episodeEntry('A'), episodeEntry('D')];
+    await fetch(PROGRESS_URL, { method: 'PUT', headers: { Authorization: token }, body: JSON.stringify([a]) });
+    kv.reset({ InProgressList: JSON.stringify([a]) });
+    const sendPush = deferred();
+    http.on(
+      'PUT',
+      PROGRESS_URL,
+      async (req) => {
+        await sendPush.promise;
+        return passOn(req);
+      },
+      1,
+    );
+    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await getProgressList(token);
+    sendPush.resolve();
+    await settleListPushes();
+    expect(keysOf(kv.data.get('InProgressList'))).toEqual([a.audioClipKey, d.audioClipKey]);
+    expect(await serviceCopy(PROGRESS_URL, token)).toEqual(JSON.parse(kv.data.get('InProgressList')!));
+  });
+
+  it.each([
+    [
+      'ProgressList',
+      PROGRESS_URL,
+      JSON.stringify([entry]),
+      ['5', 'null', '{"a":1}', '"full"', '[{"key":"A"}]', '[{"audioClipKey":"A","info":7}]'],
+    ],
+    [
+      'FavoritePodcasts',
+      FAVORITES_URL,
+      '[{"key":"A","podInfo":{"title":"A"}}]',
+      ['[1]', '{"data":[]}', '[{"audioClipKey":"A","info":{}}]', '[{"key":5}]'],
+    ],
+  ])('%s: refuses a value of the wrong shape with 400 and keeps the stored one', async (name, url, good, wrong) => {
+    const token = await signIn(`shape-${name.toLowerCase()}`);
+    const put = (body: string) => fetch(url, { method: 'PUT', headers: { Authorization: token }, body });
+    expect((await put(good)).status).toBe(204);
+    for (const body of wrong) {
+      const answer = await put(body);
+      expect({ body, status: answer.status }).toEqual({ body, status: 400 });
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+    expect(await serviceCopy(url, token)).toEqual(JSON.parse(good));
+    expect((await put('"empty"')).status).toBe(204);
+    expect(await serviceCopy(url, token)).toBe('empty');
   });
 
   it('refuses an unknown token with an error object, which the pull reads as no list', async () => {

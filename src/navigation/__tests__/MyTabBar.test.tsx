@@ -1,6 +1,6 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { INACTIVE_TAB_COLOR, MyTabBar, tabIconName, tabLabel } from '../MyTabBar';
+import { INACTIVE_TAB_COLOR_LIGHT, MyTabBar, tabIconName, tabLabel } from '../MyTabBar';
 
 function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?: boolean; tabBarShown?: boolean } = {}) {
   const routes = ['Home', 'Listen', 'Player'].map((name) => ({ key: `${name}-key`, name, params: undefined }));
@@ -72,9 +72,9 @@ describe('MyTabBar', () => {
     renderBar({ focused: 1 });
     const label = screen.getByText('Podcasts');
     expect(label).toHaveStyle({ color: '#C2410C', fontSize: 10 });
-    expect(screen.getByText('Home')).toHaveStyle({ color: INACTIVE_TAB_COLOR });
-    expect(screen.getByTestId('tab-Listen').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-Listen').props.accessibilityRole).toBe('button');
+    expect(screen.getByText('Home')).toHaveStyle({ color: INACTIVE_TAB_COLOR_LIGHT });
+    expect(screen.getByRole('tab', { name: 'Listen', selected: true })).toBe(screen.getByTestId('tab-Listen'));
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
     expect(screen.getByTestId('tab-Home').props.accessibilityLabel).toBe('Home');
   });
 

@@ -1,6 +1,7 @@
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SignedInContext } from '../../account/SignedInContext';
 import { App } from '../../app/App';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
@@ -21,11 +22,13 @@ function stationWithoutWebTab() {
   http.on('GET', stationDocumentUrl('ZVRA-FM'), jsonResponse({ color_highlight: '#C2410C' }));
 }
 
-function renderTabsAt(initialState: InitialState) {
+function renderTabsAt(initialState: InitialState, ref?: ReturnType<typeof createNavigationContainerRef<ReactNavigation.RootParamList>>) {
   render(
-    <NavigationContainer initialState={initialState}>
-      <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="" />
-    </NavigationContainer>,
+    <SignedInContext.Provider value={true}>
+      <NavigationContainer initialState={initialState} ref={ref}>
+        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} />
+      </NavigationContainer>
+    </SignedInContext.Provider>,
   );
 }
 
@@ -35,17 +38,9 @@ async function renderSignedIn() {
 }
 
 describe('signed-in navigation', () => {
-  it('shows the ZVRA-FM tabs, then swaps News for the web tab once the document names one', async () => {
+  it('draws the ZVRA-FM tabs with the web tab from the first paint once the document has come', async () => {
     await renderSignedIn();
-    await waitFor(() => expect(screen.getByTestId('tab-Web')).toBeTruthy());
-    expect(['Home', 'Listen', 'Player', 'Teams', 'Web'].map((t) => screen.queryByTestId(`tab-${t}`) !== null)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-    ]);
-    expect(screen.queryByTestId('tab-News')).toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Podcasts', 'Player', 'Teams', 'Web']);
   });
 
   it('leaves the stack alone when the focused tab is pressed again', async () => {
@@ -54,9 +49,10 @@ describe('signed-in navigation', () => {
     await screen.findByTestId('interim-PodcastScreen');
     fireEvent.press(screen.getByTestId('tab-Listen'));
     fireEvent.press(screen.getByTestId('tab-Listen'));
-    await new Promise((r) => setTimeout(r, 50));
+    // A pop would have taken the stack back to ListenScreen at once.
+    expect(screen.queryByTestId('interim-ListenScreen')).toBeNull();
     expect(screen.getByTestId('interim-PodcastScreen')).toBeTruthy();
-    expect(screen.getByTestId('tab-Listen').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Podcasts', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Home'));
     await screen.findByTestId('interim-HomeScreen');
   });
@@ -118,20 +114,13 @@ describe('signed-in root', () => {
 });
 
 describe('tab bar visibility', () => {
-  it('leaves the bar out while the account pages are the current route', async () => {
+  it('leaves the bar out while the account pages are the focused page, whatever analytics does', async () => {
     stationWithoutWebTab();
-    const { rerender } = render(
-      <NavigationContainer>
-        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="UserWebViewSignUpIn" />
-      </NavigationContainer>,
-    );
-    await screen.findByTestId('interim-HomeScreen');
+    const ref = createNavigationContainerRef<ReactNavigation.RootParamList>();
+    renderTabsAt({ routes: [{ name: 'Home', state: { routes: [{ name: 'HomeScreen' }, { name: 'UserWebViewSignUpIn' }] } }] }, ref);
+    await screen.findByTestId('interim-UserWebViewSignUpIn');
     expect(screen.queryByTestId('tab-Home')).toBeNull();
-    rerender(
-      <NavigationContainer>
-        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} setStationColor={() => {}} currentRoute="HomeScreen" />
-      </NavigationContainer>,
-    );
+    act(() => ref.goBack());
     expect(await screen.findByTestId('tab-Home')).toBeTruthy();
   });
 });
@@ -142,14 +131,57 @@ describe('build variants', () => {
     delete process.env.VELM_STATION_ID;
   });
 
-  it('reads a music station and another station id from the build settings', () => {
+  it('ships the music-station variant from app.config.ts into the settings the app reads', () => {
     process.env.VELM_IS_MUSIC_STATION = 'true';
     process.env.VELM_STATION_ID = 'KVLM-FM';
     jest.isolateModules(() => {
+      // The config loader's own TypeScript require, as Jest's.
+      jest.doMock('tsx/cjs/api', () => ({ require: (id: string) => require(`../../../${id}`) }));
+      const config = (require('../../../app.config') as { default: { extra: Record<string, unknown> } }).default;
+      jest.doMock('../../platform/appConfig', () => ({ readBuildExtra: () => config.extra }));
       const { buildSettings } = require('../../config/settings') as typeof import('../../config/settings');
       const { signedInTabs } = require('../tabs') as typeof import('../tabs');
       expect(buildSettings).toMatchObject({ isMusicStation: true, stationId: 'KVLM-FM' });
       expect(signedInTabs(buildSettings).map((t) => t.name)).toEqual(['Home', 'Listen', 'Player', 'Latest', 'Teams']);
     });
+  });
+});
+
+describe('the root', () => {
+  it('takes the station colour from the document for the focused tab', async () => {
+    await renderSignedIn();
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#C2410C' });
+  });
+
+  it('shows an apology with "Try again" when a screen throws, and draws again after it', async () => {
+    const { ErrorBoundary } = jest.requireActual('../../app/ErrorBoundary') as typeof import('../../app/ErrorBoundary');
+    const { Text } = jest.requireActual('react-native') as typeof import('react-native');
+    let fail = true;
+    const Fragile = () => {
+      if (fail) throw new Error('drawing failed');
+      return <Text>drawn</Text>;
+    };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Sorry, something went wrong.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('App error: ', expect.objectContaining({ message: 'drawing failed' }));
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('drawn')).toBeTruthy();
+    log.mockRestore();
+    error.mockRestore();
+  });
+
+  it('draws the signed-out tree when the store cannot be read', async () => {
+    credentials.failNext('getItem');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<App />);
+    expect(await screen.findByTestId('interim-UserOAuth')).toBeTruthy();
+    log.mockRestore();
   });
 });

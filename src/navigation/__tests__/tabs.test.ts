@@ -33,7 +33,7 @@ describe('signed-in tabs', () => {
     expect(names(signedInTabs(build, fifth))).toEqual(expected);
   });
 
-  it('routes the web tab by its page name, and an unnamed page by a fixed one', () => {
+  it('routes the web tab as "Web", labelled by its page name or "Web" when the page has none', () => {
     expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, web).map((t) => t.name)).toEqual([
       'Home',
       'Listen',
@@ -41,7 +41,11 @@ describe('signed-in tabs', () => {
       'Teams',
       'Web',
     ]);
-    expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, { url: web.url }).at(-1)).toEqual({ name: 'fifth', title: 'Web' });
+    expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, { name: 'Community', url: web.url }).at(-1)).toEqual({
+      name: 'Web',
+      title: 'Community',
+    });
+    expect(signedInTabs({ isMusicStation: false, stationId: 'ZVRA-FM' }, { url: web.url }).at(-1)).toEqual({ name: 'Web', title: 'Web' });
   });
 });
 

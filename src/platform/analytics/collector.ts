@@ -1,9 +1,14 @@
-import { readBuildExtra } from '../appConfig';
 import type { Analytics, AnalyticsParams } from './types';
 
+let collectorAddress = '';
+
+/** Where events go; set at start from the endpoint settings (empty: nowhere, as on store builds). */
+export function setCollectorAddress(address: string): void {
+  collectorAddress = address;
+}
+
 function collectorUrl(): string {
-  const settings = readBuildExtra().settings as { endpoints?: { analyticsCollectorUrl?: string } } | undefined;
-  return settings?.endpoints?.analyticsCollectorUrl ?? '';
+  return collectorAddress;
 }
 
 async function post(event: { name: string; params?: AnalyticsParams; userId?: string | null }): Promise<void> {

@@ -23,3 +23,4 @@ const settings = readBuildExtra().settings as { nativeAnalytics?: boolean } | un
 export const analytics: Analytics = settings?.nativeAnalytics ? nativeAnalytics() : collectorAnalytics;
 
 export type { Analytics, AnalyticsParams } from './types';
+export { setCollectorAddress } from './collector';

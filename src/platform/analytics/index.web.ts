@@ -5,3 +5,4 @@ import type { Analytics } from './types';
 export const analytics: Analytics = collectorAnalytics;
 
 export type { Analytics, AnalyticsParams } from './types';
+export { setCollectorAddress } from './collector';

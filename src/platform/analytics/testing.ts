@@ -43,3 +43,6 @@ export class RecordingAnalytics implements Analytics {
 }
 
 export const analytics = new RecordingAnalytics();
+
+/** Events of tests stay in the twin. */
+export function setCollectorAddress(_address: string): void {}

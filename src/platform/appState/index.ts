@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 export interface AppStateHandlers {
@@ -26,14 +26,7 @@ export function watchAppState(handlers: AppStateHandlers): () => void {
 
 /** `watchAppState` for as long as the calling component exists; the latest handlers are always used. */
 export function useAppState(handlers: AppStateHandlers): void {
-  const latest = useRef(handlers);
-  latest.current = handlers;
-  useEffect(
-    () =>
-      watchAppState({
-        onForeground: () => latest.current.onForeground?.(),
-        onChange: (next, previous) => latest.current.onChange?.(next, previous),
-      }),
-    [],
-  );
+  const onForeground = useEffectEvent(() => handlers.onForeground?.());
+  const onChange = useEffectEvent((next: AppStateStatus, previous: AppStateStatus) => handlers.onChange?.(next, previous));
+  useEffect(() => watchAppState({ onForeground: () => onForeground(), onChange: (next, previous) => onChange(next, previous) }), []);
 }

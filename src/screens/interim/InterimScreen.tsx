@@ -11,15 +11,15 @@ function describe(value: unknown): string {
 }
 
 interface InterimProps {
-  route: { name: string; params?: object };
-  [handedOver: string]: unknown;
+  route: { name: string; params?: unknown };
+  navigation?: unknown;
 }
 
 /**
  * Stands in for a screen that has not been built yet: names its route and lists what it was
  * given, so navigation can be followed end to end.
  */
-export function InterimScreen({ route, navigation: _navigation, ...handedOver }: InterimProps) {
+export function InterimScreen<P extends InterimProps>({ route, navigation: _navigation, ...handedOver }: P) {
   const { colors } = useTheme();
   return (
     <ScrollView contentContainerStyle={styles.container} testID={`interim-${route.name}`}>

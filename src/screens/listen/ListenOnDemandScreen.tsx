@@ -1,10 +1,9 @@
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAccessToken } from '../../account/useAccessToken';
 import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
@@ -15,7 +14,7 @@ import { useLatestRun } from '../teams/useLatestRun';
 import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
 import { showKeys, type ShowEntry } from './showEntries';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'ListenScreen'>;
+type Props = PageScreenProps<'ListenScreen'>;
 
 export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as const;
 
@@ -136,7 +135,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => void deleteFromProgressList(index, { sender, flipRefresh }),
+                  deleteFromProgressList: () => void deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
                 }}
               />
             )}

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../../config/settings';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { readStationDocument } from '../../station/stationDocument';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -16,7 +15,7 @@ import { PodcastCard } from './components/PodcastCardStandIn';
 import { fetchArticles } from './teamData';
 import { readTeamParams } from './teamParams';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'TeamSelectedScreen'>;
+type Props = PageScreenProps<'TeamSelectedScreen'>;
 
 export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as const;
 

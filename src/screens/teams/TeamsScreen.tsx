@@ -1,8 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { globalStyles } from '../../widgets/globalStyles';
@@ -12,7 +11,7 @@ import { Topic } from '../../widgets/Topic';
 import { fetchCategories, type TeamEntry } from './teamData';
 import { useLatestRun } from './useLatestRun';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'TeamsScreen'>;
+type Props = PageScreenProps<'TeamsScreen'>;
 
 type TeamList = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; teams: TeamEntry[] };
 

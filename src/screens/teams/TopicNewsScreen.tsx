@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsCard } from '../../widgets/NewsCard';
@@ -13,7 +12,7 @@ import { PodcastCard } from './components/PodcastCardStandIn';
 import { fetchArticles } from './teamData';
 import { readTeamParams } from './teamParams';
 
-type Props = NativeStackScreenProps<PageStackParamList, 'TopicNewsScreen'>;
+type Props = PageScreenProps<'TopicNewsScreen'>;
 
 /** The simpler page of a topic: its podcasts and the articles of its feed, without a banner. */
 export function TopicNewsScreen({ navigation, route }: Props) {

@@ -263,7 +263,10 @@ describe('fetchLiveStreams', () => {
     http.on('GET', stationDocumentUrl('KVLM-FM'), new Error('network is down'));
     const { related } = await run();
     expect(related?.map((r) => r.stationId)).toEqual(['KQZT-AM', 'KSHT-FM', 'KWND-AM']);
-    expect(logs).toContainEqual(['related station KVLM-FM error: ', expect.objectContaining({ message: expect.stringContaining('network is down') })]);
+    expect(logs).toContainEqual([
+      'related station KVLM-FM error: ',
+      expect.objectContaining({ message: expect.stringContaining('network is down') }),
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import express, { Router } from 'express';
 import type { Service } from '../../context.ts';
+import { cors } from '../../http/cors.ts';
 
 interface CollectedEvent {
   name: string;
@@ -19,12 +20,7 @@ export const analyticsCollector: Service = {
   },
   router() {
     const router = Router();
-    router.use((req, res, next) => {
-      res.set('Access-Control-Allow-Origin', '*');
-      res.set('Access-Control-Allow-Headers', 'Content-Type');
-      if (req.method === 'OPTIONS') res.sendStatus(204);
-      else next();
-    });
+    router.use(cors({ methods: ['GET', 'POST'] }));
     router.post('/events', express.json({ limit: '64kb' }), (req, res) => {
       const body = (req.body ?? {}) as Partial<CollectedEvent>;
       if (typeof body.name !== 'string' || !body.name) {

@@ -1,5 +1,6 @@
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { sendError } from '../../http/errors.ts';
 import { pictureSvg } from './pictures.ts';
 import { initialStations, type StationBody } from './stations.ts';
 
@@ -7,6 +8,8 @@ interface StationOverride {
   body: StationBody;
   delayMs: number;
   status: number;
+  /** Answers left with `status` before the document answers 200 again; unlimited when absent. */
+  times?: number;
 }
 
 let stations = new Map<string, StationOverride>();
@@ -22,15 +25,17 @@ function page(title: string, body: string): string {
 <style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
-const PAGES: Record<string, [string, string]> = {
-  'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
-  'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
-  'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
-  'accounts.html': [
-    'Why an account?',
-    '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
-  ],
-};
+const PAGES = new Map<string, [string, string]>(
+  Object.entries({
+    'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
+    'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
+    'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
+    'accounts.html': [
+      'Why an account?',
+      '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',
+    ],
+  }),
+);
 
 export const cdn: Service = {
   prefix: '/cdn',
@@ -41,26 +46,31 @@ export const cdn: Service = {
     router.get('/org/:org/Station/:id', async (req, res) => {
       const entry = req.params.org === ORG ? stations.get(req.params.id) : undefined;
       if (!entry) {
-        res.status(404).type('text/plain').send('No such station');
+        sendError(res, 404, 'No such station.');
         return;
       }
       if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
-      res.status(entry.status);
+      let status = entry.status;
+      if (entry.times !== undefined) {
+        if (entry.times > 0) entry.times -= 1;
+        else status = 200;
+      }
+      res.status(status);
       if ('json' in entry.body) res.json(entry.body.json);
       else res.type('application/json').send(entry.body.raw);
     });
     router.get('/i/:id/:file', (req, res) => {
       const svg = pictureSvg(req.params.id, req.params.file);
       if (!svg) {
-        res.status(404).type('text/plain').send('No such picture');
+        sendError(res, 404, 'No such picture.');
         return;
       }
       res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(svg);
     });
     router.get('/pages/:station/:page', (req, res) => {
-      const found = PAGES[req.params.page];
+      const found = PAGES.get(req.params.page);
       if (!found) {
-        res.status(404).type('text/plain').send('No such page');
+        sendError(res, 404, 'No such page.');
         return;
       }
       res.type('html').send(page(found[0], found[1]));
@@ -75,12 +85,13 @@ export const cdnControl: Service = {
   router() {
     const router = Router();
     router.put('/:id', express.json({ limit: '2mb' }), (req, res) => {
-      const { document, raw, delayMs, status, merge } = (req.body ?? {}) as {
+      const { document, raw, delayMs, status, merge, times } = (req.body ?? {}) as {
         document?: Record<string, unknown>;
         raw?: string;
         delayMs?: number;
         status?: number;
         merge?: Record<string, unknown>;
+        times?: number;
       };
       const current = stations.get(req.params.id);
       let body: StationBody | undefined = current?.body;
@@ -91,7 +102,12 @@ export const cdnControl: Service = {
         res.status(400).json({ error: 'document, raw or merge with an existing document is needed' });
         return;
       }
-      stations.set(req.params.id, { body, delayMs: delayMs ?? 0, status: status ?? 200 });
+      stations.set(req.params.id, {
+        body,
+        delayMs: delayMs ?? 0,
+        status: status ?? 200,
+        times: typeof times === 'number' ? times : undefined,
+      });
       res.json({ ok: true });
     });
     router.get('/:id', (req, res) => {

@@ -1,9 +1,26 @@
 import express, { Router, type Request, type Response } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { cors } from '../../http/cors.ts';
 import { verifyAccessToken } from '../auth/verify.ts';
 
-/** The two values the app keeps per listener and station. */
-const PREFERENCE_NAMES = new Set(['ProgressList', 'FavoritePodcasts']);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The two values the app keeps per listener and station, each with the entries it holds. A value
+ * of another shape would break every list operation of the devices that pull it.
+ */
+const PREFERENCE_ENTRIES = new Map<string, (entry: unknown) => boolean>([
+  ['ProgressList', (e) => isRecord(e) && typeof e.audioClipKey === 'string' && isRecord(e.info)],
+  ['FavoritePodcasts', (e) => isRecord(e) && typeof e.key === 'string'],
+]);
+
+/** "empty" (the JSON string) or a list of entries of the preference's form. */
+function isPreferenceValue(name: string, value: unknown): boolean {
+  const isEntry = PREFERENCE_ENTRIES.get(name);
+  return value === 'empty' || (isEntry !== undefined && Array.isArray(value) && value.every(isEntry));
+}
 /** Call signs and the like; anything else in the path is not a station of ours. */
 const STATION_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,31}$/;
 /** A full in-progress list of episode records with their queues stays well below this. */
@@ -40,7 +57,7 @@ async function listenerOf(ctx: BroadcasterContext, req: Request, res: Response):
 function preferenceOf(req: Request, res: Response): { stationId: string; name: string } | null {
   const stationId = String(req.params.stationId ?? '');
   const name = String(req.params.name ?? '');
-  if (!STATION_ID.test(stationId) || !PREFERENCE_NAMES.has(name)) {
+  if (!STATION_ID.test(stationId) || !PREFERENCE_ENTRIES.has(name)) {
     refuse(res, 404, 'not_found', 'No such preference.');
     return null;
   }
@@ -67,14 +84,7 @@ export const preferences: Service = {
     const router = Router();
     const path = '/v1/preferences/:stationId/:name';
 
-    // The web build may be served from another origin during development.
-    router.use('/v1/preferences', (req, res, next) => {
-      res.set('Access-Control-Allow-Origin', '*');
-      res.set('Access-Control-Allow-Methods', 'GET, PUT, OPTIONS');
-      res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      if (req.method === 'OPTIONS') res.sendStatus(204);
-      else next();
-    });
+    router.use('/v1/preferences', cors({ methods: ['GET', 'PUT'], headers: ['Authorization', 'Content-Type'] }));
 
     router.get(path, async (req, res) => {
       const preference = preferenceOf(req, res);
@@ -94,10 +104,15 @@ export const preferences: Service = {
       const sub = await listenerOf(ctx, req, res);
       if (!sub) return;
       const body = typeof req.body === 'string' ? req.body : '';
+      let value: unknown;
       try {
-        JSON.parse(body);
+        value = JSON.parse(body);
       } catch {
         refuse(res, 400, 'invalid_request', 'The value must be JSON text.');
+        return;
+      }
+      if (!isPreferenceValue(preference.name, value)) {
+        refuse(res, 400, 'invalid_request', `The value must be "empty" or a list of ${preference.name} entries.`);
         return;
       }
       write.run(sub, preference.stationId, preference.name, body, Date.now());

@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { cors } from '../../http/cors.ts';
 import { SEED_ACCOUNTS } from '../auth/accounts.ts';
 import { verifyAccessToken } from '../auth/verify.ts';
 
@@ -67,14 +68,11 @@ export const profile: Service = {
     seed(ctx);
     const router = Router();
 
-    router.use('/v1/profile', (req, res, next) => {
-      res.set('Access-Control-Allow-Origin', '*');
-      res.set('Access-Control-Allow-Methods', 'GET, OPTIONS');
-      res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    router.use('/v1/profile', (_req, res, next) => {
       res.set('Cache-Control', 'no-store');
-      if (req.method === 'OPTIONS') res.sendStatus(204);
-      else next();
+      next();
     });
+    router.use('/v1/profile', cors({ methods: ['GET'], headers: ['Authorization', 'Content-Type'] }));
 
     router.get('/v1/profile', async (req, res) => {
       const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');

@@ -1,10 +1,11 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { listQueueIdle } from '../../../lists';
-import type { PageStackParamList } from '../../../navigation/routes';
+import type { PageStackParamList, TabParamList } from '../../../navigation/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { stationDocumentUrl } from '../../../station/stationDocument';
@@ -13,6 +14,7 @@ import { PodcastCard } from '../../teams/components/PodcastCardStandIn';
 import { ListenOnDemandScreen } from '../ListenOnDemandScreen';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
 const stationUrl = stationDocumentUrl('ZVRA-FM');
 const catalogueUrl = `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/catalogue.json`;
 const highlightsUrl = `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/highlights.json`;
@@ -43,17 +45,25 @@ function Capture({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`at ${route.name}`}</Text>;
 }
 
-const navigationRef = createNavigationContainerRef<PageStackParamList>();
+function ListenStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ListenScreen" component={ListenOnDemandScreen} />
+      <Stack.Screen name="ListenLiveScreen" component={Capture} />
+      <Stack.Screen name="MoreMenu" component={Capture} />
+      <Stack.Screen name="PodcastScreen" component={Capture} />
+    </Stack.Navigator>
+  );
+}
+
+const navigationRef = createNavigationContainerRef<TabParamList>();
 function renderScreen() {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ListenScreen" component={ListenOnDemandScreen} />
-        <Stack.Screen name="ListenLiveScreen" component={Capture} />
-        <Stack.Screen name="MoreMenu" component={Capture} />
-        <Stack.Screen name="PodcastScreen" component={Capture} />
-        <Stack.Screen name="Player" component={Capture} />
-      </Stack.Navigator>
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Listen" component={ListenStack} />
+        <Tabs.Screen name="Player" component={Capture} />
+      </Tabs.Navigator>
     </NavigationContainer>,
   );
 }
@@ -137,7 +147,7 @@ describe('ListenOnDemandScreen', () => {
       expect(console.log).toHaveBeenCalledWith('fetchHighlightsAndPastPodcasts error: ', expect.stringContaining('offline')),
     );
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
-    act(() => navigationRef.navigate('MoreMenu'));
+    act(() => navigationRef.navigate('Listen', { screen: 'MoreMenu' }));
     await screen.findByText('at MoreMenu');
     act(() => navigationRef.goBack());
     await loaded();

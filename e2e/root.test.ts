@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import { changeStation, collectedEvents, resetBroadcaster, selectedTab, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetBroadcaster(request);
+});
+
+test('the app answers on its own origin at its own paths', async ({ request }) => {
+  expect((await request.get('/')).headers()['content-type']).toContain('text/html');
+  expect((await request.get('/listen/podcast')).headers()['content-type']).toContain('text/html');
+});
+
+test('a change of screen reaches the analytics collector', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect.poll(() => selectedTab(page)).toBe('Home');
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await expect
+    .poll(async () => (await collectedEvents(request)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name))
+    .toContain('ListenScreen');
+});
+
+test('the accent colour stays the broadcaster blue when the document cannot be read', async ({ page, request }) => {
+  await changeStation(request, 'ZVRA-FM', { raw: 'not json' });
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(21, 122, 216)', { timeout: 10_000 });
+});

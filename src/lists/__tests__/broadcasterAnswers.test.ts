@@ -1,0 +1,199 @@
+// The local broadcaster's answers to addresses it has no service for and to requests that fail:
+// short JSON, never the web app's page, a stack or a path of the server.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { errorHandler } from '../../../local-broadcaster/src/http/errors';
+
+const ORIGIN = process.env.BROADCASTER_ORIGIN!;
+const APP_PAGE = '<!doctype html><title>ZVRA web build</title>';
+
+/** Signs of an answer that tells more than it should. */
+function leaks(text: string): string[] {
+  return [/\n\s+at /, /\/work\//, /node_modules/, /\.ts:\d+/, /<html/i, /Error:/].filter((p) => p.test(text)).map(String);
+}
+
+async function answerOf(url: string, init?: RequestInit) {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    text,
+    json: JSON.parse(text) as Record<string, unknown>,
+  };
+}
+
+/** A second broadcaster that serves a web build of its own, to tell the app's page from a 404. */
+let withApp: { origin: string; child: ChildProcess };
+
+beforeAll(async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velm-answers-'));
+  const webDir = path.join(dir, 'web');
+  mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+  writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
+  writeFileSync(path.join(webDir, '_expo', 'app.js'), 'void 0;');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', '..', '..', 'local-broadcaster', 'src', 'main.ts')],
+    {
+      env: { ...process.env, PORT: '0', BROADCASTER_DATA_DIR: path.join(dir, 'data'), BROADCASTER_WEB_DIR: webDir, BROADCASTER_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Local broadcaster at (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1].replace(/\/$/, ''));
+    });
+    child.on('exit', (code) => reject(new Error(`local broadcaster exited with ${code}`)));
+  });
+  withApp = { origin, child };
+}, 30000);
+
+afterAll(() => {
+  withApp?.child.kill('SIGTERM');
+});
+
+describe('addresses without a service', () => {
+  it.each([
+    '/accounts/profile/create.html',
+    '/legal/terms.html',
+    '/streams/ZVRA-FM.mp3',
+    '/feeds/valley-voices.xml',
+    '/news/ZVRA-FM/posts.json',
+    '/teams/ZVRA-FM/teams.json',
+    '/video/ZVRA-FM/feed.json',
+    '/tuner/',
+    '/cdn/no/such/thing',
+    '/cdn/pages/x/__proto__',
+    '/cdn/pages/x/constructor',
+    '/cdn/pages/x/hasOwnProperty',
+    '/cdn/org/TQL/Station/__proto__',
+    '/cdn/org/TQL/Station/toString',
+    '/users/v1/nothing',
+    '/users/v1/preferences/ZVRA-FM/__proto__',
+    '/listen.php',
+    '/__control/nothing',
+  ])('%s answers 404 JSON, not the app', async (address) => {
+    for (const origin of [ORIGIN, withApp.origin]) {
+      const answer = await answerOf(`${origin}${address}`);
+      expect({ address, status: answer.status, type: answer.type }).toEqual({
+        address,
+        status: 404,
+        type: expect.stringMatching(/^application\/json/),
+      });
+      expect(answer.json.error).toEqual(expect.any(String));
+      expect(leaks(answer.text)).toEqual([]);
+    }
+  });
+
+  it('answers other methods at an unknown prefix with 404 JSON too', async () => {
+    const answer = await answerOf(`${ORIGIN}/streams/ZVRA-FM`, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ status: 404, error: 'not_found', message: expect.any(String) });
+  });
+
+  it.each([
+    '/',
+    '/home',
+    '/listen/podcast',
+    '/news',
+    '/news/topic',
+    '/teams/',
+    '/teams/team',
+    '/webview',
+    '/login',
+    '/account/account-page',
+  ])('gives the app its page at %s', async (address) => {
+    const response = await fetch(`${withApp.origin}${address}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(APP_PAGE);
+  });
+
+  it("serves the web build's files", async () => {
+    const response = await fetch(`${withApp.origin}/_expo/app.js`);
+    expect(await response.text()).toBe('void 0;');
+  });
+});
+
+describe('pages of other origins', () => {
+  it.each([
+    ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type'],
+    ['/users/v1/profile', 'GET, OPTIONS', 'Authorization, Content-Type'],
+    ['/__analytics/events', 'GET, POST, OPTIONS', 'Content-Type'],
+  ])('may call %s', async (address, methods, headers) => {
+    const response = await fetch(`${ORIGIN}${address}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19006' } });
+    expect(response.status).toBe(204);
+    expect(Object.fromEntries([...response.headers].filter(([name]) => name.startsWith('access-control-')))).toEqual({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': methods,
+      'access-control-allow-headers': headers,
+    });
+  });
+});
+
+describe('requests that fail', () => {
+  const events = `${ORIGIN}/__analytics/events`;
+
+  it.each([
+    ['a body that is not JSON', { 'Content-Type': 'application/json' }, '{"name": oops', 400],
+    ['a gzip body that does not inflate', { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' }, 'not gzip at all', 400],
+    ['an encoding nobody knows', { 'Content-Type': 'application/json', 'Content-Encoding': 'zz-unknown' }, '{}', 415],
+    [
+      'a body above the limit',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ name: 'x', params: { pad: 'p'.repeat(70000) } }),
+      413,
+    ],
+  ])('%s answers short JSON without a stack', async (_name, headers, body, status) => {
+    const answer = await answerOf(events, { method: 'POST', headers, body });
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.json).toEqual({ status, error: expect.any(String), message: expect.any(String) });
+    expect(leaks(answer.text)).toEqual([]);
+  });
+
+  it('still takes a good gzip body', async () => {
+    const body = gzipSync(JSON.stringify({ name: 'gzip_check' }));
+    const response = await fetch(events, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body,
+    });
+    expect(response.status).toBe(204);
+  });
+
+  it('answers an address that cannot be decoded with 400 JSON', async () => {
+    const answer = await answerOf(`${ORIGIN}/cdn/org/TQL/Station/%E0%A4%A`);
+    expect(answer.status).toBe(400);
+    expect(leaks(answer.text)).toEqual([]);
+  });
+
+  it("never puts a thrown error's text into the answer", () => {
+    const error = Object.assign(new Error('ENOENT: /work/secret/path.ts:12'), { stack: 'Error: boom\n    at /work/x.ts:1:1' });
+    const sent: { status?: number; body?: unknown } = {};
+    const res = {
+      headersSent: false,
+      status(code: number) {
+        sent.status = code;
+        return this;
+      },
+      set() {
+        return this;
+      },
+      json(body: unknown) {
+        sent.body = body;
+        return this;
+      },
+    };
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    errorHandler()(error, { method: 'GET', path: '/cdn/x' } as never, res as never, jest.fn());
+    expect(sent).toEqual({ status: 500, body: { status: 500, error: 'internal_server_error', message: 'Internal Server Error' } });
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+});

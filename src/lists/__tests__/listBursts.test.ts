@@ -1,0 +1,236 @@
+// Bursts of list changes fired together, as the player, the background service and several
+// screens would, against the real local preference service, checked step by step against a model.
+// LISTS_SEED=<seed> replays a run.
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
+import { refreshAccessToken } from '../../account/tokens';
+import { credentials } from '../../platform/credentials/testing';
+import { http } from '../../platform/http/testing';
+import { kv } from '../../platform/kv/testing';
+import {
+  audioClipKey,
+  WATCHED_LIST_CAP,
+  type FavoriteEntry,
+  type InProgressEntry,
+  type InProgressInfo,
+  type PodcastShowInfo,
+} from '../keys';
+import {
+  _setInProgressList,
+  deleteFromProgressList,
+  favoriteTheShow,
+  finishCurrentEpisode,
+  saveEpisodeProgress,
+  setCurrentAudio,
+} from '../listOperations';
+import { listQueueIdle } from '../listQueue';
+import { backgroundSender, fetchBothLists, preferenceUrl, settleListPushes, type ListSender } from '../preferenceSync';
+
+const SEED = Number(process.env.LISTS_SEED ?? Date.now() % 2 ** 31);
+const BURSTS = 12;
+const OPS_PER_BURST = 30;
+
+/** Small seeded generator, so a failing run can be replayed from its seed. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] };
+}
+
+const EPISODES: InProgressInfo[] = Array.from({ length: 10 }, (_, i) => ({
+  title: `Valley Voices ${i + 1}`,
+  published: `2025-09-${String(i + 10)}T10:00:00Z`,
+  AudioUrl: `https://audio.velmora.example/valley-voices-${i + 1}.mp3`,
+  ShowName: 'Valley Voices',
+  duration: 1800 + i,
+}));
+const KEYS = EPISODES.map((info) => audioClipKey(info, 'UTC'));
+const SHOWS: PodcastShowInfo[] = ['Valley Voices', 'Harvest Report', 'Night Desk', 'Trailhead'].map((title) => ({
+  title,
+  description: `${title}, every week`,
+  image: `https://cdn.velmora.example/i/${title}/square_600x600.webp`,
+  rssLink: `https://feeds.velmora.example/${title}.xml`,
+}));
+
+interface Model {
+  inProgress: InProgressEntry[];
+  watched: string[];
+  favorites: FavoriteEntry[];
+  current: string | null;
+}
+
+const clone = (model: Model): Model => JSON.parse(JSON.stringify(model)) as Model;
+const favorite = (show: PodcastShowInfo): FavoriteEntry => ({ key: show.title, podInfo: { ...show } });
+
+function stored<T>(key: string): T[] {
+  const text = kv.data.get(key);
+  return text === undefined ? [] : (JSON.parse(text) as T[]);
+}
+
+beforeEach(() => {
+  http.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it(`keeps every change of mixed bursts on the device and at the service (seed ${SEED})`, async () => {
+  console.info(`list bursts: seed ${SEED} (LISTS_SEED=${SEED} replays this run)`);
+  const random = generator(SEED);
+  const signedIn = await signInAtBroadcaster(`bursts.${SEED.toString(36)}.${Date.now().toString(36)}`);
+  const token = signedIn.access_token as string;
+  credentials.reset({ '@access_token': token, '@refresh_token': signedIn.refresh_token as string });
+  // Close to the cap, so the bursts push the watched list past it.
+  const watchedBefore = Array.from({ length: WATCHED_LIST_CAP - 5 }, (_, i) => `Earlier episode ${i}`);
+  kv.reset({ WatchedList: JSON.stringify(watchedBefore) });
+
+  const freshScreen: ListSender = { isExpired: false, refreshAccessToken: () => Promise.resolve() };
+  // A screen whose token check said expired renews at the authorization server before each push.
+  const expiredScreen: ListSender = { isExpired: true, refreshAccessToken: () => refreshAccessToken() };
+  const screens = [freshScreen, expiredScreen];
+  const anySender = [freshScreen, expiredScreen, backgroundSender];
+
+  const model: Model = { inProgress: [], watched: [...watchedBefore], favorites: [], current: null };
+  const everStarted = new Set<string>();
+  /** Episodes finished or removed since they were last started. */
+  const removed = new Set<string>();
+  const lastSaved = new Map<string, number>();
+  const fired: Promise<void>[] = [];
+  const counts: Record<string, number> = {};
+
+  for (let burst = 0; burst < BURSTS; burst += 1) {
+    // What the screens drew before the burst: their cards and hearts are this old.
+    const drawn = clone(model);
+    for (let op = 0; op < OPS_PER_BURST; op += 1) {
+      const roll = random.next();
+      const kind =
+        roll < 0.22
+          ? 'start'
+          : roll < 0.42
+            ? 'save'
+            : roll < 0.58
+              ? 'finish'
+              : roll < 0.7
+                ? 'remove'
+                : roll < 0.8
+                  ? 'card'
+                  : roll < 0.92
+                    ? 'page'
+                    : 'pull';
+      counts[kind] = (counts[kind] ?? 0) + 1;
+
+      if (kind === 'start') {
+        const i = random.int(EPISODES.length);
+        const key = KEYS[i];
+        fired.push(setCurrentAudio(key), _setInProgressList(key, EPISODES[i], random.pick(screens)));
+        model.current = key;
+        const at = model.inProgress.findIndex((e) => e.audioClipKey === key);
+        if (at < 0) {
+          model.inProgress.push({ audioClipKey: key, info: JSON.parse(JSON.stringify(EPISODES[i])) as InProgressInfo });
+          lastSaved.delete(key);
+        } else if (model.inProgress.length > 1) {
+          model.inProgress.push(...model.inProgress.splice(at, 1));
+        }
+        everStarted.add(key);
+        removed.delete(key);
+      } else if (kind === 'save') {
+        const position = Math.round(random.next() * 180000) / 100;
+        fired.push(saveEpisodeProgress(position));
+        const entry = model.inProgress.find((e) => e.audioClipKey === model.current);
+        if (entry) {
+          entry.info.progress = String(position);
+          lastSaved.set(entry.audioClipKey, position);
+        }
+      } else if (kind === 'finish') {
+        fired.push(finishCurrentEpisode(random.pick(anySender)));
+        if (model.current !== null) {
+          const key = model.current;
+          model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
+          model.watched.push(key);
+          if (model.watched.length > WATCHED_LIST_CAP) model.watched.shift();
+          model.current = null;
+          removed.add(key);
+        }
+      } else if (kind === 'remove') {
+        const row = [...drawn.inProgress].reverse();
+        if (row.length === 0) continue;
+        const index = random.int(row.length);
+        const key = row[index].audioClipKey;
+        fired.push(deleteFromProgressList(index, key, { sender: random.pick(screens) }));
+        model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
+        removed.add(key);
+      } else if (kind === 'card') {
+        const show = random.pick(SHOWS);
+        fired.push(favoriteTheShow({ form: 'card', show, sender: random.pick(screens) }));
+        const at = model.favorites.findIndex((f) => f.key === show.title);
+        if (at < 0) model.favorites.push(favorite(show));
+        else model.favorites.splice(at, 1);
+      } else if (kind === 'page') {
+        const show = random.pick(SHOWS);
+        const isFavorite = drawn.favorites.some((f) => f.key === show.title);
+        fired.push(favoriteTheShow({ form: 'page', show, sender: random.pick(screens), isFavorite, flipHeart: () => {} }));
+        const at = model.favorites.findIndex((f) => f.key === show.title);
+        if (isFavorite && at >= 0) model.favorites.splice(at, 1);
+        if (!isFavorite && at < 0) model.favorites.push(favorite(show));
+      } else {
+        // A pull of this listener's own copies: it may only bring back what the device pushed.
+        fired.push(fetchBothLists(token));
+      }
+    }
+    // The next burst comes while this one's changes or pushes still run, or after they ended.
+    const pause = random.next();
+    if (pause < 0.35) await listQueueIdle();
+    else if (pause < 0.7) await Promise.all([listQueueIdle(), settleListPushes()]);
+  }
+
+  await Promise.all(fired);
+  await listQueueIdle();
+  await settleListPushes();
+
+  const device = {
+    inProgress: stored<InProgressEntry>('InProgressList'),
+    watched: stored<string>('WatchedList'),
+    favorites: stored<FavoriteEntry>('FavoriteList'),
+  };
+  const context = `seed ${SEED}, operations ${JSON.stringify(counts)}`;
+  expect({ context, ...device }).toEqual({ context, inProgress: model.inProgress, watched: model.watched, favorites: model.favorites });
+  expect({ context, current: kv.data.get('CurrentAudio') ?? null }).toEqual({ context, current: model.current });
+
+  // The rules the model stands for, stated on their own.
+  const started = device.inProgress.map((e) => e.audioClipKey);
+  expect({ context, duplicates: started.length - new Set(started).size }).toEqual({ context, duplicates: 0 });
+  const shows = device.favorites.map((f) => f.key);
+  expect({ context, duplicates: shows.length - new Set(shows).size }).toEqual({ context, duplicates: 0 });
+  expect(device.watched.length).toBeLessThanOrEqual(WATCHED_LIST_CAP);
+  const lost = [...everStarted].filter((key) => !removed.has(key) && !started.includes(key));
+  expect({ context, lost }).toEqual({ context, lost: [] });
+  const positions = device.inProgress.map((e) => [e.audioClipKey, e.info.progress]);
+  expect({ context, positions }).toEqual({
+    context,
+    positions: device.inProgress.map((e) => [
+      e.audioClipKey,
+      lastSaved.has(e.audioClipKey) ? String(lastSaved.get(e.audioClipKey)) : undefined,
+    ]),
+  });
+
+  // Renewals at the authorization server went on beside the pushes of both lists.
+  expect(http.requestsTo('oauth2/token').length).toBeGreaterThan(0);
+  expect(new Set(http.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).size).toBe(2);
+
+  // The service ends with the device's lists.
+  const copy = async (list: 'ProgressList' | 'FavoritePodcasts') =>
+    ((await (await fetch(preferenceUrl(list), { headers: { Authorization: token } })).json()) as { data: unknown }).data;
+  expect({ context, service: await copy('ProgressList') }).toEqual({
+    context,
+    service: device.inProgress.length ? device.inProgress : 'empty',
+  });
+  expect({ context, service: await copy('FavoritePodcasts') }).toEqual({
+    context,
+    service: device.favorites.length ? device.favorites : 'empty',
+  });
+}, 60000);

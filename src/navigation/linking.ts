@@ -1,0 +1,104 @@
+import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
+import type { PageRoute, PageStackParamList, TabRoute } from './routes';
+
+export const DEEP_LINK_PREFIX = 'dadedudede://zav';
+
+/** Deep-link paths and the tab routes they open. */
+export const DEEP_LINK_ROUTES = {
+  Home: 'home',
+  Listen: 'listen',
+  Player: 'player',
+  News: 'news',
+  Teams: 'teams',
+  Web: 'webview',
+} as const;
+
+/** The page each tab opens at. */
+export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = {
+  Home: 'HomeScreen',
+  Listen: 'ListenScreen',
+  Player: 'PlayerScreen',
+  News: 'NewsScreen',
+  Latest: 'LatestScreen',
+  Teams: 'TeamsScreen',
+  Web: 'WebPageScreen',
+  UserOAuth: 'UserOAuth',
+  UserWebViewSignUpIn: 'UserOAuth',
+};
+
+function pagesOf(tab: TabRoute): PathConfigMap<PageStackParamList> {
+  const first = TAB_FIRST_PAGE[tab];
+  const screens = Object.fromEntries(
+    (Object.keys(PAGE_PATHS) as PageRoute[]).map((route) => [route, route === first ? '' : PAGE_PATHS[route]]),
+  );
+  return screens as PathConfigMap<PageStackParamList>;
+}
+
+type StateLike = { routes: { params?: object; state?: StateLike }[] };
+
+/**
+ * Route parameters that are objects (player records, podcast lists) stay out of the address: a
+ * reload brings back the place, and the screen treats the missing value as absent.
+ */
+export function withoutObjectParams<S extends StateLike>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => ['string', 'number', 'boolean'].includes(typeof v)))
+        : undefined;
+      return {
+        ...route,
+        params: params && Object.keys(params).length > 0 ? params : undefined,
+        state: route.state ? withoutObjectParams(route.state) : undefined,
+      };
+    }),
+  };
+}
+
+/**
+ * The linking table of the navigation container: the deep-link prefix and, on web, the app's own
+ * origin, where every tab and page has an address of its own.
+ */
+export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.RootParamList> {
+  const prefixes: string[] = [DEEP_LINK_PREFIX];
+  if (webOrigin) prefixes.push(webOrigin);
+  const screens = Object.fromEntries(
+    (Object.keys(TAB_PATHS) as TabRoute[]).map((tab) => [
+      tab,
+      { path: TAB_PATHS[tab], initialRouteName: TAB_FIRST_PAGE[tab], screens: pagesOf(tab) },
+    ]),
+  );
+  return {
+    prefixes,
+    config: { screens } as LinkingOptions<ReactNavigation.RootParamList>['config'],
+    getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
+  };
+}
+
+/** Titles of the pages for the browser's title bar. */
+export const PAGE_TITLES: Record<PageRoute, string> = {
+  HomeScreen: 'Home',
+  ListenScreen: 'Podcasts',
+  ListenLiveScreen: 'Live',
+  NewsScreen: 'News',
+  LatestScreen: 'Latest',
+  TopicNewsScreen: 'Topic',
+  TeamsScreen: 'Teams',
+  TeamSelectedScreen: 'Team',
+  WebViewScreen: 'Web page',
+  WebPageScreen: 'Web',
+  PodcastScreen: 'Podcast',
+  PlayerScreen: 'Player',
+  MoreMenu: 'More',
+  UserWebViewSignUpIn: 'Account',
+  UserWebViewCanBack: 'Account',
+  UserOAuth: 'Welcome',
+};
+
+/** "<page> · <station>", or the station alone. */
+export function documentTitle(routeName: string | undefined, stationName: string): string {
+  const page = routeName && Object.prototype.hasOwnProperty.call(PAGE_TITLES, routeName) ? PAGE_TITLES[routeName as PageRoute] : undefined;
+  return page ? `${page} · ${stationName}` : stationName;
+}
