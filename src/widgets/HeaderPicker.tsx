@@ -1,16 +1,18 @@
 import { useTheme } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PageRoute, PageStackParamList } from '../navigation/routes';
 import { device } from '../platform/device';
 import { MoreMenu } from './MoreMenu';
 import { ProfileMenu } from './ProfileMenu';
 
 /** What the picker needs of its screen's stack navigation. */
-export interface HeaderPickerNavigation {
-  navigate(route: string, params?: object): void;
-  popTo(route: string, params?: object): void;
-  getState(): { routes: readonly { name: string }[] } | undefined;
-}
+export type HeaderPickerNavigation = Pick<NativeStackNavigationProp<PageStackParamList>, 'navigate' | 'popTo' | 'getState'>;
+
+// The options' routes are any page routes, each with its own parameter type; the picker hands on
+// `infoParams` as given.
+type LooseNavigate = (route: PageRoute, params?: object) => void;
 
 export interface HeaderPickerProps {
   navigation: HeaderPickerNavigation;
@@ -18,8 +20,8 @@ export interface HeaderPickerProps {
   opt1: string;
   opt2: string;
   isOptionOneSelected: boolean;
-  opt1Route: string;
-  opt2Route: string;
+  opt1Route: PageRoute;
+  opt2Route: PageRoute;
   /** Route parameters handed on when switching. */
   infoParams?: object;
 }
@@ -31,10 +33,10 @@ const GREY = '#8E8E93';
  * (what lies above it is dropped), any other is pushed. Toggling between two screens thus keeps
  * each in the stack at most once.
  */
-export function switchTo(navigation: HeaderPickerNavigation, route: string, params?: object): void {
+export function switchTo(navigation: HeaderPickerNavigation, route: PageRoute, params?: object): void {
   const inStack = navigation.getState()?.routes.some((r) => r.name === route) ?? false;
-  if (inStack) navigation.popTo(route, params);
-  else navigation.navigate(route, params);
+  if (inStack) (navigation.popTo as LooseNavigate)(route, params);
+  else (navigation.navigate as LooseNavigate)(route, params);
 }
 
 /** The screen header with a title, the profile and more buttons, and two options that switch screens. */
@@ -44,14 +46,14 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
   // iOS reacts on touch-down, as its segmented controls do; elsewhere a press completes first.
   const onTouchDown = device.os === 'ios';
 
-  const option = (label: string, selected: boolean, route: string) => {
+  const option = (label: string, selected: boolean, route: PageRoute) => {
     const go = selected ? undefined : () => switchTo(navigation, route, infoParams);
     return (
       <Pressable
         key={route}
-        accessibilityRole="tab"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-checked={selected}
         onPressIn={onTouchDown ? go : undefined}
         onPress={onTouchDown ? undefined : go}
         testID={`header-picker-${route}`}
@@ -74,7 +76,8 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
           <MoreMenu navigation={navigation} />
         </View>
       </View>
-      <View accessibilityRole="tablist" style={styles.options}>
+      {/* Radio buttons, not tabs: the tab bar's tabs are the only tabs on the page. */}
+      <View accessibilityRole="radiogroup" style={styles.options}>
         {option(opt1, isOptionOneSelected, opt1Route)}
         {option(opt2, !isOptionOneSelected, opt2Route)}
       </View>

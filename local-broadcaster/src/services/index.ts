@@ -1,13 +1,16 @@
 import type { Service } from '../context.ts';
 import { analyticsCollector } from './analytics/index.ts';
+import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
 import { highlights } from './feeds/highlights.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
+import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { teams } from './teams/index.ts';
+import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -22,4 +25,8 @@ export const services: Service[] = [
   albumArt,
   highlights,
   teams,
+  video,
+  accounts,
+  legal,
+  pushControl,
 ];

@@ -49,7 +49,7 @@ function renderStack() {
 }
 
 const stackOnTop = () => screen.getAllByTestId('stack').at(-1)?.props.children;
-const option = (name: string) => screen.getAllByRole('tab', { name }).at(-1)!;
+const option = (name: string) => screen.getAllByRole('radio', { name }).at(-1)!;
 
 afterEach(() => device.reset());
 
@@ -58,8 +58,8 @@ describe('HeaderPicker', () => {
     device.use('android');
     renderStack();
     expect(screen.getByRole('header', { name: 'Listen' })).toBeTruthy();
-    expect(option('On Demand').props.accessibilityState).toEqual({ selected: true });
-    expect(option('Live').props.accessibilityState).toEqual({ selected: false });
+    expect(option('On Demand')).toBeChecked();
+    expect(option('Live')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
   });
 
