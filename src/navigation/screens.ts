@@ -37,7 +37,7 @@ export { TopicNewsScreen } from '../screens/teams/TopicNewsScreen';
 export { TeamsScreen } from '../screens/teams/TeamsScreen';
 export { TeamSelectedScreen } from '../screens/teams/TeamSelectedScreen';
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
-export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
+export { PodcastScreen } from '../screens/podcast/PodcastScreen';
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;

@@ -1,16 +1,19 @@
 import type { Service } from '../context.ts';
+import { ads, adsControl } from './ads/index.ts';
 import { analyticsCollector } from './analytics/index.ts';
 import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
 import { highlights } from './feeds/highlights.ts';
+import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { teams } from './teams/index.ts';
 import { video } from './video/index.ts';
+import { liveVideo, streams, streamsControl } from './streams/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -24,8 +27,15 @@ export const services: Service[] = [
   metadataCache,
   albumArt,
   highlights,
+  feeds,
+  feedsControl,
   teams,
   video,
+  streams,
+  streamsControl,
+  liveVideo,
+  ads,
+  adsControl,
   accounts,
   legal,
   pushControl,
