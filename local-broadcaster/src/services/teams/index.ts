@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
+import { catalogue, addresses } from '../feeds/shows.ts';
 
 // The team document of a sports station, the teams' logos and their article feeds (RSS 2.0 and
 // Atom), with the article pages the feeds link to. Seeded cases: a team with podcasts, one with an
@@ -24,18 +25,6 @@ interface Team {
   podcasts: string[] | null;
   articles: Article[];
 }
-
-interface Show {
-  slug: string;
-  name: string;
-  description: string;
-}
-
-// Shows of the station's catalogue that the teams carry.
-const SHOWS: Show[] = [
-  { slug: 'sports-hour', name: 'The ZVRA Sports Hour', description: 'Scores, trades and calls from across the valley.' },
-  { slug: 'morning-report', name: 'The Mountain Morning Report', description: 'The news that starts the high country day.' },
-];
 
 const TEAMS: Record<string, Team[]> = {
   'ZVRA-FM': [
@@ -83,11 +72,6 @@ const TEAMS: Record<string, Team[]> = {
   ],
 };
 
-/** Where a show's feed lives at the feed service. */
-export function showFeedUrl(origin: string, stationId: string, slug: string): string {
-  return `${origin}/feeds/${stationId}/shows/${slug}.xml`;
-}
-
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -120,15 +104,11 @@ export function teamDocument(origin: string, id: string): { teams: Record<string
         articlesurl: feedUrl(origin, id, team),
       };
       if (team.podcasts) {
-        entry.podcasts = team.podcasts.map((slug) => {
-          const show = SHOWS.find((s) => s.slug === slug)!;
-          return {
-            name: show.name,
-            description: show.description,
-            artworkurl: `${origin}/cdn/i/${slug}/square_600x600.webp`,
-            rssurl: showFeedUrl(origin, id, slug),
-          };
-        });
+        // The same entries as the station's catalogue, so a team's show opens the show's own feed.
+        const at = addresses(origin);
+        const shows = catalogue(id, at);
+        const all = shows ? [...shows.featured, ...shows.nonfeatured] : [];
+        entry.podcasts = team.podcasts.flatMap((slug) => all.filter((show) => show.rssurl === at.feed(id, slug)));
       }
       return entry;
     }),
