@@ -25,4 +25,5 @@ jest.mock('../src/platform/slider', () => jest.requireActual('../src/platform/sl
 jest.mock('../src/platform/video', () => jest.requireActual('../src/platform/video/testing'));
 jest.mock('../src/platform/webview', () => jest.requireActual('../src/platform/webview/testing'));
 jest.mock('../src/platform/externalLinks', () => jest.requireActual('../src/platform/externalLinks/testing'));
+jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/notifications/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,10 +1,11 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
-import { AudioPlayerScreen as AudioPlayer } from '../screens/player/AudioPlayerScreen';
 import { UserWebViewCanBack as AccountPagesCanBack } from '../screens/account/UserWebViewCanBack';
 import { UserWebViewSignUpIn as AccountPagesSignUpIn } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
+import { AudioPlayerScreen as AudioPlayer } from '../screens/player/AudioPlayerScreen';
 import { PodcastScreen as PodcastShowPage } from '../screens/podcast/PodcastScreen';
 import { WebViewScreen as WebView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
@@ -31,12 +32,12 @@ export interface VideoPlayerInputs {
 }
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
-export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export { ListenOnDemandScreen } from '../screens/listen/ListenOnDemandScreen';
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = LiveScreen;
 export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
-export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
-export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
-export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
+export { TopicNewsScreen } from '../screens/teams/TopicNewsScreen';
+export { TeamsScreen } from '../screens/teams/TeamsScreen';
+export { TeamSelectedScreen } from '../screens/teams/TeamSelectedScreen';
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = PodcastShowPage;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayer;

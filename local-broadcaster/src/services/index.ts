@@ -5,11 +5,14 @@ import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { teams } from './teams/index.ts';
+import { video } from './video/index.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
@@ -23,8 +26,11 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
+  highlights,
   feeds,
   feedsControl,
+  teams,
+  video,
   streams,
   streamsControl,
   liveVideo,

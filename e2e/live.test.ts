@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, resetBroadcaster, selectedTab, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetBroadcaster(request);
+});
+
+const LOCATION_QUERY = '?lat=40.7607793&lon=-111.8910474&aw_0_1st.playerid=AppVelmora';
+
+test('the Podcasts tab → Live shows the station big card and the related stations on air; the big card opens the player', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.addInitScript(() => {
+    window.localStorage.setItem('user_location_lat', '40.7607793');
+    window.localStorage.setItem('user_location_lon', '-111.8910474');
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('radio', { name: 'Live' }).click();
+
+  const big = page.getByTestId('listen-card-big');
+  await expect(big).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Live' })).toBeChecked();
+  // On air and readable: the Summit and Windward. Heritage is off air, the half-written document
+  // fails, and the campus station has no stream for a browser.
+  const related = page.getByTestId('listen-card-verticalscroll');
+  await expect(related).toHaveCount(2);
+  const names = await related.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  expect(names).toEqual([expect.stringMatching(/Summit.* LIVE$/), 'Windward Newsroom LIVE']);
+  await expectAccessible(page);
+
+  await big.click();
+  await expect.poll(() => selectedTab(page)).toBe('Player');
+  const player = page.getByTestId('interim-PlayerScreen');
+  if (await player.isVisible()) {
+    // The audio player of another branch is not here yet: the record handed over is what counts.
+    await expect(player.getByTestId('interim-props')).toContainText(`/streams/ZVRA-FM/mp3${LOCATION_QUERY}`);
+    await expect(player.getByTestId('interim-props')).toContainText('"previousScreen": "Listen"');
+  }
+});
+
+test('"On Demand" and "Live" switch between the two halves of the Podcasts tab', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('radio', { name: 'Live' }).click();
+    await expect(page.getByTestId('listen-card-big')).toBeVisible();
+    await page.getByRole('radio', { name: 'On Demand' }).click();
+    await expect(page.getByTestId('listen-card-big')).toBeHidden();
+    await expect(page.getByRole('radio', { name: 'On Demand' })).toBeChecked();
+  }
+});
