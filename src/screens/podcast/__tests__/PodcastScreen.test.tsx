@@ -71,7 +71,7 @@ function renderPage(params: Params = { title: 'The Show', description: 'About it
 }
 
 const serveFeed = (episodes: Ep[], times = Infinity) => http.on('GET', FEED, () => textResponse(feedOf(episodes)), times);
-const titles = () => screen.queryAllByTestId('episode-card').map((card) => String(card.props.accessibilityLabel).replace(/^Play /, ''));
+const titles = () => screen.queryAllByTestId('episode-title').map((title) => title.props.children as string);
 const pressedRecord = (navigation: ReturnType<typeof fakeNavigation>, call = 0): PlayerInfo =>
   navigation.navigate.mock.calls[call][1].playerInfo;
 
