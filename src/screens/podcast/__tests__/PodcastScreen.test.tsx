@@ -218,3 +218,18 @@ test('a show of the local broadcaster: the Atom feed and the 2,000 episodes', as
   // Virtualized: far fewer cards mounted than episodes.
   expect(titles().length).toBeLessThanOrEqual(60);
 });
+
+test('a long feed that breaks after its first rows were drawn leaves the rows of the last good refresh', async () => {
+  const episodes = Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28), description: 'd' }));
+  const broken = feedOf(episodes).replace('</channel>', `<!--${'x'.repeat(300_000)}--></wrong></channel>`);
+  http.on('GET', FEED, textResponse(broken));
+  const drawn: number[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderPage();
+  await waitFor(() => {
+    drawn.push(titles().length);
+    expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed');
+  });
+  log.mockRestore();
+  await waitFor(() => expect(titles()).toEqual([]));
+});
