@@ -95,9 +95,18 @@ export function PodcastScreen({ navigation, route }: Props) {
   }, [show.rssLink, show.title]);
 
   useEffect(() => {
-    const onFocus = navigation.addListener('focus', refresh);
-    const onBlur = navigation.addListener('blur', refresh);
-    if (navigation.isFocused()) refresh();
+    // The first focus event can come before or after this subscription: one refresh either way.
+    let focused = navigation.isFocused();
+    const onFocus = navigation.addListener('focus', () => {
+      if (focused) return;
+      focused = true;
+      refresh();
+    });
+    const onBlur = navigation.addListener('blur', () => {
+      focused = false;
+      refresh();
+    });
+    if (focused) refresh();
     return () => {
       onFocus();
       onBlur();

@@ -233,3 +233,17 @@ test('a long feed that breaks after its first rows were drawn leaves the rows of
   log.mockRestore();
   await waitFor(() => expect(titles()).toEqual([]));
 });
+
+test('the first focus event after the page was shown focused starts no second refresh; later changes each start one', async () => {
+  serveFeed(THREE);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = renderPage();
+  navigation.emit('focus');
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  const refreshes = () => log.mock.calls.filter(([line]) => line === FEED).length;
+  expect(refreshes()).toBe(1);
+  navigation.emit('blur');
+  navigation.emit('focus');
+  await waitFor(() => expect(refreshes()).toBe(3));
+  log.mockRestore();
+});
