@@ -4,6 +4,8 @@ export {
   FEED_SIZE_LIMIT,
   FeedError,
   parseFeed,
+  parseFeedInSteps,
+  type StepOptions,
   type Feed,
   type FeedEnclosure,
   type FeedItem,

@@ -118,13 +118,59 @@ function attribute(tag: SaxesTagNS, name: string): string | undefined {
 export function parseFeed(text: string): Feed {
   try {
     if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
-    return readFeed(text);
+    const reader = feedReader();
+    const start = documentStart(text);
+    reader.write(start === 0 ? text : text.slice(start));
+    return reader.close();
   } catch {
     throw new FeedError();
   }
 }
 
-function readFeed(text: string): Feed {
+export interface StepOptions {
+  /** Characters read per step; the event loop runs between steps. */
+  stepSize?: number;
+  /** Called once, as soon as this many items have been read (or the feed has fewer). */
+  firstItems?: number;
+  onFirstItems?: (items: readonly FeedItem[]) => void;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same single pass as `parseFeed`, read in steps with the event loop free between them, so
+ * a long feed neither blocks drawing nor holds back its first items. Rejects with a FeedError.
+ */
+export async function parseFeedInSteps(
+  text: string,
+  { stepSize = 256 * 1024, firstItems = 0, onFirstItems }: StepOptions = {},
+): Promise<Feed> {
+  let announced = onFirstItems === undefined;
+  try {
+    if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
+    const reader = feedReader();
+    for (let at = documentStart(text); at < text.length; at += stepSize) {
+      reader.write(text.slice(at, at + stepSize));
+      if (!announced && reader.itemsSoFar.length >= firstItems) {
+        announced = true;
+        onFirstItems!(reader.itemsSoFar.slice());
+      }
+      if (at + stepSize < text.length) await nextTask();
+    }
+    return reader.close();
+  } catch {
+    throw new FeedError();
+  }
+}
+
+interface FeedReader {
+  write(chunk: string): void;
+  close(): Feed;
+  /** The items closed so far, in document order. */
+  readonly itemsSoFar: readonly FeedItem[];
+}
+
+function feedReader(): FeedReader {
   const parser = new SaxesParser({ xmlns: true, position: false });
   parser.ENTITIES = ENTITY_TABLE;
 
@@ -226,10 +272,17 @@ function readFeed(text: string): Feed {
     depth--;
   });
 
-  const start = documentStart(text);
-  parser.write(start === 0 ? text : text.slice(start)).close();
-  if (type === undefined) throw new FeedError();
-  return { type, items };
+  return {
+    write(chunk) {
+      parser.write(chunk);
+    },
+    close() {
+      parser.close();
+      if (type === undefined) throw new FeedError();
+      return { type, items };
+    },
+    itemsSoFar: items,
+  };
 }
 
 function enclosure(url: string, tag: SaxesTagNS): FeedEnclosure {

@@ -42,23 +42,22 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
     navigation.navigate('Player', previousScreen === undefined ? { playerInfo: record } : { playerInfo: record, previousScreen });
   };
 
-  const statusLabel =
-    status.kind === 'duration' ? (status.text ?? '') : status.kind === 'complete' ? 'Complete' : status.remaining || 'Started';
-
   return (
     <Pressable
       onPress={open}
       disabled={disable}
+      // Named by what it draws, so the spoken name and the visible text agree.
       accessibilityRole="button"
-      accessibilityLabel={`Play ${playerInfo.title}`}
-      accessibilityHint={statusLabel}
+      accessibilityHint="Plays the episode"
       style={styles.row}
       testID="episode-card"
     >
       <Ionicons name="play-circle" size={40} color={theme.colors.primary} style={styles.icon} />
       <View style={styles.column}>
         <Text style={styles.small}>{date}</Text>
-        <Text style={styles.title}>{playerInfo.title}</Text>
+        <Text style={styles.title} testID="episode-title">
+          {playerInfo.title}
+        </Text>
         <Text style={styles.description}>{description}</Text>
         {status.kind === 'duration' ? (
           status.text !== null && <Text style={styles.small}>{status.text}</Text>
@@ -67,6 +66,7 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
             <View
               style={styles.track}
               accessibilityRole="progressbar"
+              accessibilityLabel="Listened"
               accessibilityValue={{ min: 0, max: 100, now: status.kind === 'complete' ? 100 : Math.floor(status.percent) }}
               testID="episode-progress"
             >

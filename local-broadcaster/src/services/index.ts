@@ -5,6 +5,7 @@ import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { news } from './news/index.ts';
@@ -12,6 +13,7 @@ import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
+import { teams } from './teams/index.ts';
 import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
@@ -25,8 +27,11 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
+  highlights,
   feeds,
   feedsControl,
+  teams,
+  video,
   streams,
   streamsControl,
   liveVideo,
@@ -35,6 +40,5 @@ export const services: Service[] = [
   accounts,
   legal,
   pushControl,
-  video,
   news,
 ];

@@ -1,4 +1,4 @@
-import { FEED_FAILURE, FEED_SIZE_LIMIT, FeedError, parseFeed, type FeedItem } from '../parseFeed';
+import { FEED_FAILURE, FEED_SIZE_LIMIT, FeedError, parseFeed, parseFeedInSteps, type FeedItem } from '../parseFeed';
 
 const ITUNES = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"';
 const rss = (items: string, head = '') =>
@@ -167,4 +167,27 @@ test('nesting: a hundred levels inside an item are read, 100,000 fail at once', 
   expect(parseFeed(rss(item(`<title>T</title>${nested(100)}`))).items[0].title).toBe('T');
   expect(() => parseFeed(rss(item(nested(100_000))))).toThrow(FEED_FAILURE);
   expect(() => parseFeed(rss(item('<x>'.repeat(100_000))))).toThrow(FEED_FAILURE);
+});
+
+describe('parseFeedInSteps', () => {
+  const many = rss(Array.from({ length: 50 }, (_, i) => item(`<title>T${i}</title>`)).join(''));
+
+  test('gives what parseFeed gives, the first items early, whatever the step size', async () => {
+    for (const stepSize of [1, 7, 64, 100_000]) {
+      const first: string[][] = [];
+      const feed = await parseFeedInSteps(many, {
+        stepSize,
+        firstItems: 10,
+        onFirstItems: (items) => first.push(items.map((i) => i.title!)),
+      });
+      expect(feed).toEqual(parseFeed(many));
+      expect(first).toHaveLength(1);
+      expect(first[0].length).toBeGreaterThanOrEqual(10);
+      if (stepSize < 100) expect(first[0].length).toBeLessThan(50);
+    }
+  });
+
+  test.each(failures)('refuses %s', async (_name, text) => {
+    await expect(parseFeedInSteps(text as string, { stepSize: 16 })).rejects.toThrow(new FeedError());
+  });
 });

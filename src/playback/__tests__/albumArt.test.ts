@@ -29,10 +29,9 @@ function musicStation(): Build {
   let build: Build | undefined;
   process.env.VELM_IS_MUSIC_STATION = 'true';
   jest.isolateModules(() => {
-     
     build = twinsOf(require, require('../PlaybackService'));
     // Its own document cache, emptied after the test so no clean-up timer outlives the run.
-     
+
     isolatedCaches.push((require('../../query') as typeof import('../../query')).queryClient);
   });
   delete process.env.VELM_IS_MUSIC_STATION;

@@ -58,6 +58,8 @@ export function PodcastScreen({ navigation, route }: Props) {
   const [isFavorite, setIsFavorite] = useState(false);
   const [toggling, setToggling] = useState(false);
 
+  /** The rows of the last refresh that finished. */
+  const settled = useRef<EpisodeRow[]>([]);
   const mounted = useRef(true);
   const latest = useRef(0);
   useEffect(() => {
@@ -75,18 +77,36 @@ export function PodcastScreen({ navigation, route }: Props) {
     });
     // Only web addresses are loaded; a page opened without one stays on its header.
     if (!/^https?:\/\//i.test(show.rssLink)) return;
-    fetchPodcasts(show.rssLink, show.title).then(
+    const firstRows = (first: EpisodeRow[]) => {
+      if (isCurrent() && first.length > 0) setRows(first);
+    };
+    fetchPodcasts(show.rssLink, show.title, firstRows).then(
       (next) => {
-        if (isCurrent()) setRows(next);
+        if (!isCurrent()) return;
+        settled.current = next;
+        setRows(next);
       },
-      (error: unknown) => console.log('Error loading the feed: ', error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
+        // Rows drawn early from a feed that then failed give way to those of the last good refresh.
+        if (isCurrent()) setRows(settled.current);
+      },
     );
   }, [show.rssLink, show.title]);
 
   useEffect(() => {
-    const onFocus = navigation.addListener('focus', refresh);
-    const onBlur = navigation.addListener('blur', refresh);
-    if (navigation.isFocused()) refresh();
+    // The first focus event can come before or after this subscription: one refresh either way.
+    let focused = navigation.isFocused();
+    const onFocus = navigation.addListener('focus', () => {
+      if (focused) return;
+      focused = true;
+      refresh();
+    });
+    const onBlur = navigation.addListener('blur', () => {
+      focused = false;
+      refresh();
+    });
+    if (focused) refresh();
     return () => {
       onFocus();
       onBlur();

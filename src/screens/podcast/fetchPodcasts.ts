@@ -1,6 +1,6 @@
 import { buildSettings } from '../../config/settings';
 import { cleanDescription } from '../../feeds/episodeText';
-import { parseFeed, type FeedItem } from '../../feeds/parseFeed';
+import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readFavoriteList, readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../playback/playerRecord';
@@ -16,10 +16,15 @@ export interface AnnotatedItem {
   progress?: string;
 }
 
-/** One row of the page: the record (without progress or queue), its progress, and a stable key. */
+/**
+ * One row of the page: a playable feed item, its progress, and a stable key. Its player record is
+ * built when the row is drawn or queued (`rowRecord`), so a long feed costs little until it is seen.
+ */
 export interface EpisodeRow {
   key: string;
-  record: PlayerInfo;
+  item: FeedItem;
+  showName: string;
+  videoAdURL?: string;
   progress?: string;
 }
 
@@ -34,12 +39,15 @@ export function annotateItems(
   items: readonly FeedItem[],
   inProgress: readonly InProgressEntry[],
   watched: readonly string[],
+  log = true,
 ): AnnotatedItem[] {
   const hasProgress = inProgress.length > 0;
   const hasWatched = watched.length > 0;
-  if (hasProgress && hasWatched) console.log('Both');
-  else if (hasProgress) console.log('just prog');
-  else if (hasWatched) console.log('just watch', watched);
+  if (log) {
+    if (hasProgress && hasWatched) console.log('Both');
+    else if (hasProgress) console.log('just prog');
+    else if (hasWatched) console.log('just watch', watched);
+  }
   if (!hasProgress && !hasWatched) return items.map((item) => ({ item }));
 
   const positions = new Map<string, string | undefined>();
@@ -76,31 +84,40 @@ export function episodeRecord(item: FeedItem, showName: string, videoAdURL: stri
   return record;
 }
 
+const records = new WeakMap<EpisodeRow, PlayerInfo>();
+
+/** The player record of a row (without progress or queue), built once. */
+export function rowRecord(row: EpisodeRow): PlayerInfo {
+  let record = records.get(row);
+  if (!record) {
+    record = episodeRecord(row.item, row.showName, row.videoAdURL);
+    records.set(row, record);
+  }
+  return record;
+}
+
 /** The record a row's card gets: its progress after `published`, the rest as built. */
 export function cardRecord(row: EpisodeRow): PlayerInfo {
-  if (row.progress === undefined) return row.record;
-  const { isPodcast, ...rest } = row.record;
+  const record = rowRecord(row);
+  if (row.progress === undefined) return record;
+  const { isPodcast, ...rest } = record;
   return { ...rest, progress: row.progress, isPodcast };
 }
 
 /** The queue of the row at `index`: the episodes above it, nearest first. */
 export function queueFor(rows: readonly EpisodeRow[], index: number): PlayerInfo[] {
   const queue: PlayerInfo[] = [];
-  for (let i = index - 1; i >= 0; i--) queue.push(rows[i].record);
+  for (let i = index - 1; i >= 0; i--) queue.push(rowRecord(rows[i]));
   return queue;
 }
 
+/** Rows drawn before the rest of a long feed has been read: a screenful and then some. */
+export const FIRST_ROWS = 12;
+/** Characters of feed read between two turns of the event loop: a few milliseconds of work. */
+const STEP_SIZE = 64 * 1024;
+
 let lastText: string | undefined;
 let lastItems: FeedItem[] = [];
-
-/** Parses a feed text; the same text as last time gives the items it gave then. */
-function itemsOf(text: string): FeedItem[] {
-  if (text !== lastText) {
-    lastItems = parseFeed(text).items;
-    lastText = text;
-  }
-  return lastItems;
-}
 
 /** The on-demand pre-roll of the station; none when its document cannot be read. */
 async function readPreroll(): Promise<string | undefined> {
@@ -113,28 +130,46 @@ async function readPreroll(): Promise<string | undefined> {
   }
 }
 
+function buildRows(annotated: readonly AnnotatedItem[], showName: string, videoAdURL: string | undefined): EpisodeRow[] {
+  const rows: EpisodeRow[] = [];
+  const seen = new Map<string, number>();
+  for (const { item, progress } of annotated) {
+    const url = item.enclosures[0]?.url;
+    if (!isWebAddress(url)) continue;
+    // Identity without reading dates: the texts as the feed wrote them, numbered when repeated.
+    const base = `${item.title ?? ''}|${item.published ?? ''}|${url}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    const row: EpisodeRow = { key: count === 0 ? base : `${base}|${count}`, item, showName, progress };
+    if (videoAdURL !== undefined) row.videoAdURL = videoAdURL;
+    rows.push(row);
+  }
+  return rows;
+}
+
 /**
  * The show page's refresh: the pre-roll address, the feed through the shared cache, the lists,
  * then one row per playable item in feed order. Items without a playable enclosure are left out.
- * Rejects when the feed cannot be read or parsed.
+ * A long feed is read in steps and `onFirstRows` gets its first rows as soon as they are read.
+ * The same feed text as last time is not read again. Rejects when the feed cannot be read or parsed.
  */
-export async function fetchPodcasts(rssLink: string, showName: string): Promise<EpisodeRow[]> {
+export async function fetchPodcasts(rssLink: string, showName: string, onFirstRows?: (rows: EpisodeRow[]) => void): Promise<EpisodeRow[]> {
   const videoAdURL = await readPreroll();
   console.log(rssLink);
   const text = await readText(rssLink, { freshForMs: FEED_FRESH_FOR_MS });
-  const items = itemsOf(text);
   const [inProgress, watched] = await Promise.all([readInProgressList(), readWatchedList()]);
-  const rows: EpisodeRow[] = [];
-  const seen = new Map<string, number>();
-  for (const { item, progress } of annotateItems(items, inProgress, watched)) {
-    if (!isWebAddress(item.enclosures[0]?.url)) continue;
-    const record = episodeRecord(item, showName, videoAdURL);
-    const base = `${audioClipKey(record)}|${record.AudioUrl}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    rows.push({ key: count === 0 ? base : `${base}|${count}`, record, progress });
+  let items: FeedItem[];
+  if (text === lastText) {
+    items = lastItems;
+  } else {
+    const early =
+      onFirstRows &&
+      ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, inProgress, watched, false), showName, videoAdURL)));
+    items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    lastText = text;
+    lastItems = items;
   }
-  return rows;
+  return buildRows(annotateItems(items, inProgress, watched), showName, videoAdURL);
 }
 
 /** Whether the show stands in the favourites, matched by its title. */

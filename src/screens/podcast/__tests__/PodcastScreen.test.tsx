@@ -71,7 +71,7 @@ function renderPage(params: Params = { title: 'The Show', description: 'About it
 }
 
 const serveFeed = (episodes: Ep[], times = Infinity) => http.on('GET', FEED, () => textResponse(feedOf(episodes)), times);
-const titles = () => screen.queryAllByTestId('episode-card').map((card) => String(card.props.accessibilityLabel).replace(/^Play /, ''));
+const titles = () => screen.queryAllByTestId('episode-title').map((title) => title.props.children as string);
 const pressedRecord = (navigation: ReturnType<typeof fakeNavigation>, call = 0): PlayerInfo =>
   navigation.navigate.mock.calls[call][1].playerInfo;
 
@@ -217,4 +217,33 @@ test('a show of the local broadcaster: the Atom feed and the 2,000 episodes', as
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
   // Virtualized: far fewer cards mounted than episodes.
   expect(titles().length).toBeLessThanOrEqual(60);
+});
+
+test('a long feed that breaks after its first rows were drawn leaves the rows of the last good refresh', async () => {
+  const episodes = Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28), description: 'd' }));
+  const broken = feedOf(episodes).replace('</channel>', `<!--${'x'.repeat(300_000)}--></wrong></channel>`);
+  http.on('GET', FEED, textResponse(broken));
+  const drawn: number[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderPage();
+  await waitFor(() => {
+    drawn.push(titles().length);
+    expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed');
+  });
+  log.mockRestore();
+  await waitFor(() => expect(titles()).toEqual([]));
+});
+
+test('the first focus event after the page was shown focused starts no second refresh; later changes each start one', async () => {
+  serveFeed(THREE);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = renderPage();
+  navigation.emit('focus');
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  const refreshes = () => log.mock.calls.filter(([line]) => line === FEED).length;
+  expect(refreshes()).toBe(1);
+  navigation.emit('blur');
+  navigation.emit('focus');
+  await waitFor(() => expect(refreshes()).toBe(3));
+  log.mockRestore();
 });
