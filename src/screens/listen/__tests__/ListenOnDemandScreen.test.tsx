@@ -89,7 +89,7 @@ describe('ListenOnDemandScreen', () => {
     renderScreen();
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
     await loaded();
-    expect(screen.getByRole('tab', { name: 'On Demand' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: 'On Demand' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: true }));
     expect(screen.getByText('Highlights')).toBeTruthy();
     expect(screen.queryByText('Keep Listening')).toBeNull();
     expect(screen.queryByText('Edit')).toBeNull();
