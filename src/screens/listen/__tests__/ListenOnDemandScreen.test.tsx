@@ -10,7 +10,7 @@ import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { BannerAd } from '../../../widgets/BannerAd';
-import { PodcastCard } from '../../teams/components/PodcastCardStandIn';
+import { PodcastCard } from '../../../widgets/PodcastCard';
 import { ListenOnDemandScreen } from '../ListenOnDemandScreen';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
@@ -169,11 +169,16 @@ describe('ListenOnDemandScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(row()[0].props.podcastEpisodeInfo.showEditDots).toBe(true);
 
-    act(() => row()[0].props.podcastEpisodeInfo.deleteFromProgressList());
+    await act(async () => {
+      row()[0].props.podcastEpisodeInfo.deleteFromProgressList(entry('Newer').audioClipKey);
+      await listQueueIdle();
+    });
     await waitFor(() => expect(row().map((c) => c.props.title)).toEqual(['Older']));
-    act(() => row()[0].props.podcastEpisodeInfo.deleteFromProgressList());
+    await act(async () => {
+      row()[0].props.podcastEpisodeInfo.deleteFromProgressList(entry('Older').audioClipKey);
+      await listQueueIdle();
+    });
     await waitFor(() => expect(screen.queryByText('Keep Listening')).toBeNull());
-    await listQueueIdle();
     expect(kv.data.has('InProgressList')).toBe(false);
     expect(screen.queryByText('Edit')).toBeNull();
   });
