@@ -160,7 +160,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             data={catalogue.highlights}
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Play ${h.Title}`} onPress={() => openHighlight(h)}>
+              <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
                 <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}

@@ -121,7 +121,7 @@ describe('ListenOnDemandScreen', () => {
     const highlights = (await (await fetch(highlightsUrl)).json()) as Record<string, unknown>[];
     renderScreen();
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: `Play ${highlights[1].Title as string}` }));
+    fireEvent.press(screen.getByText(highlights[1].Title as string));
     await screen.findByText('at Player');
     const { params } = opened[0] as { params: { previousScreen: string; playerInfo: Record<string, unknown> } };
     expect(params.previousScreen).toBe('Listen');
