@@ -1,9 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, resetBroadcaster, selectedTab, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
+
+/** Opens the Podcasts tab; false while that tab's first page is still the stand-in of a screen not built yet. */
+async function openPodcastsTab(page: Page): Promise<boolean> {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  const picker = page.getByRole('radio', { name: 'Live' });
+  const standIn = page.getByTestId('interim-ListenScreen');
+  await expect(picker.or(standIn)).toBeVisible();
+  return !(await standIn.isVisible());
+}
 
 const LOCATION_QUERY = '?lat=40.7607793&lon=-111.8910474&aw_0_1st.playerid=AppVelmora';
 
@@ -17,7 +26,7 @@ test('the Podcasts tab → Live shows the station big card and the related stati
     window.localStorage.setItem('user_location_lon', '-111.8910474');
   });
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  test.skip(!(await openPodcastsTab(page)), 'the on-demand catalogue, which holds the way to the live screen, is not in this build');
   await page.getByRole('radio', { name: 'Live' }).click();
 
   const big = page.getByTestId('listen-card-big');
@@ -31,20 +40,28 @@ test('the Podcasts tab → Live shows the station big card and the related stati
   expect(names).toEqual([expect.stringMatching(/Summit.* LIVE$/), 'Windward Newsroom LIVE']);
   await expectAccessible(page);
 
+  const streamAddress = `/streams/ZVRA-FM/mp3${LOCATION_QUERY}`;
+  const streamRequested = page
+    .waitForRequest((r) => r.url().endsWith(streamAddress), { timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
   await big.click();
   await expect.poll(() => selectedTab(page)).toBe('Player');
-  const player = page.getByTestId('interim-PlayerScreen');
-  if (await player.isVisible()) {
-    // The audio player of another branch is not here yet: the record handed over is what counts.
-    await expect(player.getByTestId('interim-props')).toContainText(`/streams/ZVRA-FM/mp3${LOCATION_QUERY}`);
-    await expect(player.getByTestId('interim-props')).toContainText('"previousScreen": "Listen"');
+  const standIn = page.getByTestId('interim-PlayerScreen');
+  if (await standIn.isVisible()) {
+    // The audio player is another branch's and not in this build: the record handed over is what counts.
+    await expect(standIn.getByTestId('interim-props')).toContainText(streamAddress);
+    await expect(standIn.getByTestId('interim-props')).toContainText('"previousScreen": "Listen"');
+  } else {
+    // The player asks for the live stream with the listener's location.
+    expect(await streamRequested).toBe(true);
   }
 });
 
 test('"On Demand" and "Live" switch between the two halves of the Podcasts tab', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  test.skip(!(await openPodcastsTab(page)), 'the on-demand catalogue, which holds the way to the live screen, is not in this build');
   for (let i = 0; i < 3; i++) {
     await page.getByRole('radio', { name: 'Live' }).click();
     await expect(page.getByTestId('listen-card-big')).toBeVisible();

@@ -8,6 +8,7 @@ import { cdn, cdnControl } from './cdn/index.ts';
 import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
+import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
@@ -30,7 +31,6 @@ export const services: Service[] = [
   feeds,
   feedsControl,
   teams,
-  video,
   streams,
   streamsControl,
   liveVideo,
@@ -39,4 +39,6 @@ export const services: Service[] = [
   accounts,
   legal,
   pushControl,
+  video,
+  news,
 ];

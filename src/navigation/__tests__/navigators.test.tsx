@@ -88,7 +88,7 @@ describe('signed-out navigation', () => {
   it('opens the welcome route and never shows a tab bar', async () => {
     credentials.reset();
     render(<App />);
-    await screen.findByTestId('interim-UserOAuth');
+    await screen.findByTestId('welcome-screen');
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     expect(screen.queryByText('Welcome')).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('tab bar visibility', () => {
     stationWithoutWebTab();
     const ref = createNavigationContainerRef<ReactNavigation.RootParamList>();
     renderTabsAt({ routes: [{ name: 'Home', state: { routes: [{ name: 'HomeScreen' }, { name: 'UserWebViewSignUpIn' }] } }] }, ref);
-    await screen.findByTestId('interim-UserWebViewSignUpIn');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('UserWebViewSignUpIn'));
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     act(() => ref.goBack());
     expect(await screen.findByTestId('tab-Home')).toBeTruthy();
@@ -181,7 +181,7 @@ describe('the root', () => {
     credentials.failNext('getItem');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<App />);
-    expect(await screen.findByTestId('interim-UserOAuth')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     log.mockRestore();
   });
 });

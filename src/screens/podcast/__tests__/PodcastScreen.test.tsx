@@ -7,6 +7,7 @@ import { http, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import type { PlayerInfo } from '../../../playback/playerRecord';
 import { stationDocumentUrl } from '../../../station/stationDocument';
+import type { PodcastParams } from '../../../navigation/routes';
 import { PodcastScreen } from '../PodcastScreen';
 
 const FEED = 'https://feeds.test/show.xml';
@@ -54,14 +55,14 @@ function fakeNavigation() {
   };
 }
 
-type Params = { title?: unknown; description?: string; image?: string; rssLink?: string };
+type Params = { title?: unknown; description?: string; image?: string; rssLink?: unknown };
 function renderPage(params: Params = { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED }) {
   const navigation = fakeNavigation();
   const ui = (p: Params) => (
     <ThemeProvider value={DefaultTheme}>
       <PodcastScreen
         navigation={navigation as unknown as Parameters<typeof PodcastScreen>[0]['navigation']}
-        route={{ key: 'PodcastScreen-1', name: 'PodcastScreen', params: p }}
+        route={{ key: 'PodcastScreen-1', name: 'PodcastScreen', params: p as PodcastParams }}
       />
     </ThemeProvider>
   );
@@ -202,7 +203,7 @@ test('a double tap on the heart stores one favourite; the heart follows the list
 });
 
 test('junk route parameters count as absent', async () => {
-  renderPage({ title: { nested: true } as unknown as string, rssLink: 42 as unknown as string });
+  renderPage({ title: { nested: true }, rssLink: 42 });
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(screen.getByText('Episodes')).toBeTruthy();
 });
