@@ -8,6 +8,7 @@ import { listQueueIdle } from '../../../lists';
 import type { PageStackParamList, TabParamList } from '../../../navigation/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
+import { queryClient } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { BannerAd } from '../../../widgets/BannerAd';
 import { PodcastCard } from '../../../widgets/PodcastCard';
@@ -102,6 +103,14 @@ describe('ListenOnDemandScreen', () => {
     );
     // One station document serves the catalogue, the pre-roll and the banner.
     expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+  });
+
+  it('shows every show when another screen has read only the featured ones of the same catalogue', async () => {
+    queryClient.setQueryData(['json', catalogueUrl], catalogue.featured);
+    renderScreen();
+    await loaded();
+    const grid = screen.UNSAFE_getAllByType(PodcastCard).filter((c) => c.props.size === 'verticalscroll');
+    expect(grid.map((c) => c.props.title)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   });
 
   it.each([
