@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
+import { audio } from '../platform/audio';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -68,7 +69,7 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark);
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: () => audio.pause() });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

@@ -10,7 +10,11 @@ import { stationDocumentUrl } from '../../station/stationDocument';
 import { BottomTabNavigation } from '../BottomTabNavigation';
 import { onShare } from '../onShare';
 
-jest.mock('../../app/linking', () => ({ makeLinking: () => ({ prefixes: [], config: { screens: {} } }) }));
+// Navigation alone: every page shows the interim screen, which names its route.
+jest.mock('../screens', () => {
+  const { InterimScreen } = jest.requireActual('../../screens/interim/InterimScreen');
+  return new Proxy({}, { get: () => InterimScreen });
+});
 
 beforeEach(() => {
   credentials.reset({ '@access_token': 'stored-token' });
@@ -88,7 +92,7 @@ describe('signed-out navigation', () => {
   it('opens the welcome route and never shows a tab bar', async () => {
     credentials.reset();
     render(<App />);
-    await screen.findByTestId('welcome-screen');
+    await screen.findByTestId('interim-UserOAuth');
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     expect(screen.queryByText('Welcome')).toBeNull();
   });
@@ -181,7 +185,7 @@ describe('the root', () => {
     credentials.failNext('getItem');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<App />);
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(await screen.findByTestId('interim-UserOAuth')).toBeTruthy();
     log.mockRestore();
   });
 });
