@@ -70,12 +70,13 @@ export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
   const videoAdUrl = station.app_ads?.ondemand_preroll;
   const allUrl = station.app_feeds?.all;
   if (typeof allUrl !== 'string' || allUrl === '') throw new DocumentError('the station document names no catalogue');
-  const shows = await readJson(allUrl, asCatalogue);
+  // Keys of our own: the cache keeps each reader's checked value, and Home reads only `featured` of the same address.
+  const shows = await readJson(allUrl, asCatalogue, { queryKey: ['catalogue', allUrl] });
   let highlights: Highlight[] | undefined;
   const highlightsUrl = station.app_feeds?.highlights;
   if (typeof highlightsUrl === 'string' && highlightsUrl !== '') {
     try {
-      highlights = await readJson(highlightsUrl, asHighlights);
+      highlights = await readJson(highlightsUrl, asHighlights, { queryKey: ['highlights', highlightsUrl] });
     } catch (error) {
       console.log('highlights error: ', error instanceof Error ? error.message : error);
     }
