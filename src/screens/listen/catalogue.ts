@@ -71,12 +71,12 @@ export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
   const allUrl = station.app_feeds?.all;
   if (typeof allUrl !== 'string' || allUrl === '') throw new DocumentError('the station document names no catalogue');
   // Keys of our own: the cache keeps each reader's checked value, and Home reads only `featured` of the same address.
-  const shows = await readJson(allUrl, asCatalogue, { queryKey: ['catalogue', allUrl] });
+  const shows = await readJson(allUrl, asCatalogue);
   let highlights: Highlight[] | undefined;
   const highlightsUrl = station.app_feeds?.highlights;
   if (typeof highlightsUrl === 'string' && highlightsUrl !== '') {
     try {
-      highlights = await readJson(highlightsUrl, asHighlights, { queryKey: ['highlights', highlightsUrl] });
+      highlights = await readJson(highlightsUrl, asHighlights);
     } catch (error) {
       console.log('highlights error: ', error instanceof Error ? error.message : error);
     }

@@ -40,7 +40,7 @@ export async function fetchCategories(): Promise<TeamEntry[]> {
   const station = await readStationDocument(buildSettings.stationId);
   const url = station.app_feeds?.team;
   if (typeof url !== 'string' || url === '') throw new DocumentError('the station document names no team document');
-  return readJson(url, asTeamDocument, { queryKey: ['teams', url] });
+  return readJson(url, asTeamDocument);
 }
 
 /** What a page does for an article without a picture: the station's square picture, or none. */

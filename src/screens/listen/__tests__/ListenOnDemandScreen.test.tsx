@@ -8,7 +8,7 @@ import { listQueueIdle } from '../../../lists';
 import type { PageStackParamList, TabParamList } from '../../../navigation/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
-import { queryClient } from '../../../query';
+import { readJson } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { BannerAd } from '../../../widgets/BannerAd';
 import { PodcastCard } from '../../../widgets/PodcastCard';
@@ -106,7 +106,8 @@ describe('ListenOnDemandScreen', () => {
   });
 
   it('shows every show when another screen has read only the featured ones of the same catalogue', async () => {
-    queryClient.setQueryData(['json', catalogueUrl], catalogue.featured);
+    // Home reads the same address for its featured shows alone.
+    await readJson(catalogueUrl, (value) => (value as { featured: unknown[] }).featured);
     renderScreen();
     await loaded();
     const grid = screen.UNSAFE_getAllByType(PodcastCard).filter((c) => c.props.size === 'verticalscroll');
