@@ -19,4 +19,7 @@ jest.mock('../src/platform/share', () => jest.requireActual('../src/platform/sha
 jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/testing'));
 jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/dialogs/testing'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
+jest.mock('../src/platform/webview', () => jest.requireActual('../src/platform/webview/testing'));
+jest.mock('../src/platform/externalLinks', () => jest.requireActual('../src/platform/externalLinks/testing'));
+jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/notifications/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,7 +1,11 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
+import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
+import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
+import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
+import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -27,16 +31,16 @@ export interface VideoPlayerInputs {
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
 export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = InterimScreen;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = LiveScreen;
 export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
 export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
 export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
-export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = InterimScreen;
+export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
-export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = InterimScreen;
-export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = InterimScreen;
+export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
+export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
 export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;

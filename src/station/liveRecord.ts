@@ -178,6 +178,8 @@ export function setShowData(document: StationDocument, stationId: string, option
 }
 
 export interface LiveStreamsOptions extends ShowDataOptions {
+  /** The own station's document as this run read it, before its record is built (the live screen's banner unit comes from it). */
+  onOwnDocument?: (document: StationDocument) => void;
   /** The station's own record, handed over as soon as it is built. */
   onOwnRecord: (record: LiveRecord) => void;
   /** The related stations' records that could be built, in document order, once all have been tried. */
@@ -195,6 +197,7 @@ export async function fetchLiveStreams(options: LiveStreamsOptions): Promise<voi
   let own: LiveRecord;
   try {
     document = await readStationDocument(stationId);
+    options.onOwnDocument?.(document);
     own = setShowData(document, stationId, options);
   } catch (error) {
     console.log('fetchLiveStreams error: ', error);

@@ -1,11 +1,28 @@
 import type { Service } from '../context.ts';
 import { analyticsCollector } from './analytics/index.ts';
+import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { preferences } from './users/preferences.ts';
+import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { video } from './video/index.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
-export const services: Service[] = [cdn, cdnControl, analyticsCollector, preferences, auth, authControl, profile, metadataCache, albumArt];
+export const services: Service[] = [
+  cdn,
+  cdnControl,
+  analyticsCollector,
+  preferences,
+  auth,
+  authControl,
+  profile,
+  metadataCache,
+  albumArt,
+  video,
+  accounts,
+  legal,
+  pushControl,
+];

@@ -22,7 +22,10 @@ const ORG = 'TQL';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}
+[data-theme=dark] body{background:#121212;color:#eee}[data-theme=dark] a{color:#8cc4ff}video{width:100%;background:#000}</style>
+<script>document.documentElement.setAttribute('data-theme',new URLSearchParams(location.search).get('theme')==='dark'?'dark':'light')</script>
+</head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
 const PAGES = new Map<string, [string, string]>(
@@ -30,6 +33,16 @@ const PAGES = new Map<string, [string, string]>(
     'community.html': ['ZVRA Community', '<p>Events, meetups and volunteer days from across the valley, updated every Friday.</p>'],
     'contact.html': ['Contact the Newsroom', '<p>Tips and corrections: newsroom@zvra.example, or call the desk at (208) 555-0187.</p>'],
     'calendar.html': ['Community Calendar', '<p>Farmers market, Saturdays 8am. Library book sale, the first Sunday of the month.</p>'],
+    'video.html': [
+      'Studio Session',
+      '<p>This week in the studio: the valley choir.</p><video controls playsinline preload="none" poster="/cdn/i/ZVRA-FM/square_600x600.webp" aria-label="Studio session video"></video>',
+    ],
+    'links.html': [
+      'Around the Station',
+      '<ul><li><a href="community.html">Community news</a></li><li><a href="calendar.html?theme=light">Community calendar</a></li>' +
+        '<li><a href="https://www.velmora.example/">Velmora</a></li><li><a href="javascript:alert(1)">Not a page</a></li>' +
+        '<li><a href="mailto:newsroom@zvra.example">Write to the newsroom</a></li></ul>',
+    ],
     'accounts.html': [
       'Why an account?',
       '<p>Your account keeps your place in every episode and your favourite shows on all your devices.</p>',

@@ -1,4 +1,4 @@
-import { Router } from 'express';
+import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { cors } from '../../http/cors.ts';
 import { SEED_ACCOUNTS } from '../auth/accounts.ts';
@@ -72,7 +72,7 @@ export const profile: Service = {
       res.set('Cache-Control', 'no-store');
       next();
     });
-    router.use('/v1/profile', cors({ methods: ['GET'], headers: ['Authorization', 'Content-Type'] }));
+    router.use('/v1/profile', cors({ methods: ['GET', 'POST'], headers: ['Authorization', 'Content-Type'] }));
 
     router.get('/v1/profile', async (req, res) => {
       const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
@@ -85,6 +85,24 @@ export const profile: Service = {
       const found = findProfile(ctx, verified.sub);
       if (found) res.json({ ok: true, profile: found });
       else res.json({ ok: false, redirect: profileCompletionAddress(ctx) });
+    });
+
+    // Profile creation, sent by the account pages with the token they were handed.
+    router.post('/v1/profile', express.json({ limit: '16kb' }), async (req, res) => {
+      const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
+      const verified = match ? await verifyAccessToken(ctx, match[1]) : null;
+      if (!verified) {
+        res.set('WWW-Authenticate', 'Bearer error="invalid_token"');
+        res.status(401).json({ error: 'invalid_token', error_description: 'The access token is missing, unknown or expired.' });
+        return;
+      }
+      const { displayName } = (req.body ?? {}) as { displayName?: unknown };
+      const name = typeof displayName === 'string' ? displayName.trim().slice(0, 80) : '';
+      if (!name) {
+        res.status(400).json({ error: 'invalid_request', error_description: 'displayName is required.' });
+        return;
+      }
+      res.status(201).json({ ok: true, profile: createProfile(ctx, verified.sub, name) });
     });
     return router;
   },

@@ -1,0 +1,186 @@
+// The broadcaster's account and legal pages: plain pages with small inline scripts, readable without the app.
+// The app hands the token object over in local storage under "vl_auth"; the pages post to the app
+// through window.ReactNativeWebView when it is there.
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Colour mode: the wait page's "mode" query, kept for the pages that follow it. */
+const MODE_SCRIPT = `<script>
+(function () {
+  var mode = new URLSearchParams(location.search).get('mode');
+  if (mode === 'light' || mode === 'dark') { try { localStorage.setItem('vl_mode', mode); } catch (e) {} }
+  else { try { mode = localStorage.getItem('vl_mode'); } catch (e) {} }
+  document.documentElement.setAttribute('data-mode', mode === 'dark' ? 'dark' : 'light');
+})();
+</script>`;
+
+/** Shared helpers of the account pages' scripts. */
+const HELPERS = `
+function readAuth() {
+  try {
+    var text = localStorage.getItem('vl_auth');
+    var auth = text ? JSON.parse(text) : null;
+    return auth && typeof auth.access_token === 'string' ? auth : null;
+  } catch (e) { return null; }
+}
+function postToApp(text) {
+  if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') window.ReactNativeWebView.postMessage(text);
+}
+function show(id, text) { var el = document.getElementById(id); if (el) el.textContent = text; }
+`;
+
+export function accountPage(title: string, body: string, script = ''): string {
+  return `<!DOCTYPE html>
+<html lang="en" data-mode="light">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Velmora</title>
+${MODE_SCRIPT}
+<style>
+:root{--bg:#f4f1ec;--card:#fff;--text:#1d1b19;--muted:#555;--link:#0b57a4}
+[data-mode=dark]{--bg:#161514;--card:#24221f;--text:#f1ede7;--muted:#bbb;--link:#8cc4ff}
+body{font-family:system-ui,sans-serif;margin:0;background:var(--bg);color:var(--text)}
+main{max-width:24rem;margin:2rem auto;padding:1.5rem;background:var(--card);border-radius:12px}
+h1{font-size:1.3rem;margin:0 0 1rem}
+a{color:var(--link)}
+label{display:block;font-weight:600;margin:.8rem 0 .3rem}
+input{width:100%;box-sizing:border-box;font-size:1rem;padding:.6rem;border:1px solid #888;border-radius:6px;background:var(--card);color:var(--text)}
+button{width:100%;margin-top:1rem;font-size:1rem;padding:.7rem;border:0;border-radius:6px;background:#7a1f3d;color:#fff;cursor:pointer}
+.hint{color:var(--muted);font-size:.9rem}
+dt{font-weight:600}dd{margin:0 0 .6rem}
+</style>
+</head>
+<body><main><h1>${escapeHtml(title)}</h1>
+${body}
+</main>${script ? `<script>${HELPERS}${script}</script>` : ''}</body>
+</html>`;
+}
+
+export const waitPage = () =>
+  accountPage(
+    'One moment',
+    '<p id="status" role="status">Getting your account ready…</p>',
+    `
+var target = new URLSearchParams(location.search).get('url');
+var next = null;
+try { next = target ? new URL(target, location.href) : null; } catch (e) { next = null; }
+// Only our own pages are continued to.
+if (!next || next.origin !== location.origin) {
+  show('status', 'This page has nowhere to continue to.');
+} else {
+  var tries = 0;
+  (function wait() {
+    if (readAuth()) { location.replace(next.href); return; }
+    tries += 1;
+    if (tries > 100) { show('status', 'You are not signed in. Open this page from the app.'); return; }
+    setTimeout(wait, 100);
+  })();
+}
+`,
+  );
+
+export const createPage = (stationLegalUrl: string, privacyUrl: string) =>
+  accountPage(
+    'Complete your profile',
+    `<form id="profile-form">
+<label for="display-name">Your name</label>
+<input id="display-name" name="displayName" autocomplete="name" required>
+<label for="station">Your station</label>
+<input id="station" name="station" readonly>
+<p class="hint">By creating a profile you accept the <a href="${escapeHtml(stationLegalUrl)}">terms of use</a> and the <a href="${escapeHtml(privacyUrl)}">privacy notice</a>. Also on this site: <a href="/legal/terms.html">terms</a>, <a href="/legal/privacy.html">privacy</a>.</p>
+<p id="status" role="status"></p>
+<button type="submit">Create profile</button>
+</form>`,
+    `
+document.getElementById('profile-form').addEventListener('submit', function (event) {
+  event.preventDefault();
+  var auth = readAuth();
+  if (!auth) { show('status', 'You are not signed in. Open this page from the app.'); return; }
+  var name = document.getElementById('display-name').value.trim();
+  var station = document.getElementById('station').value;
+  fetch('/users/v1/profile', {
+    method: 'POST',
+    headers: { 'Authorization': 'Bearer ' + auth.access_token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ displayName: name, station: station })
+  }).then(function (answer) {
+    if (!answer.ok) throw new Error('status ' + answer.status);
+    location.href = 'stop.html';
+  }).catch(function () { show('status', 'Your profile could not be created. Please try again.'); });
+});
+`,
+  );
+
+export const accountDetailsPage = () =>
+  accountPage(
+    'Your account',
+    `<p id="status" role="status">Loading your profile…</p>
+<dl id="details" hidden><dt>Name</dt><dd id="display-name"></dd><dt>Profile id</dt><dd id="uid"></dd></dl>
+<button id="logout" type="button">Log out</button>`,
+    `
+var auth = readAuth();
+if (!auth) show('status', 'You are not signed in.');
+else fetch('/users/v1/profile', { headers: { 'Authorization': 'Bearer ' + auth.access_token } })
+  .then(function (answer) { return answer.json(); })
+  .then(function (answer) {
+    if (!answer || answer.ok !== true || !answer.profile) { show('status', 'Your profile is not complete yet.'); return; }
+    show('display-name', String(answer.profile.displayName || ''));
+    show('uid', String(answer.profile.uid || ''));
+    show('status', 'Signed in');
+    document.getElementById('details').hidden = false;
+  })
+  .catch(function () { show('status', 'Your profile could not be loaded.'); });
+document.getElementById('logout').addEventListener('click', function () {
+  postToApp('Logged Out');
+  location.href = 'logout.html';
+});
+`,
+  );
+
+export const logoutPage = (authLogoutPath: string) =>
+  accountPage(
+    'Signing out',
+    '<p id="status" role="status">Signing you out…</p>',
+    `
+try { localStorage.removeItem('vl_auth'); localStorage.removeItem('vl_mode'); } catch (e) {}
+function done() { location.replace('blank.html'); }
+// The authorization server asks to confirm: its form is read and sent as the user would.
+fetch(${JSON.stringify(authLogoutPath)}, { credentials: 'include' })
+  .then(function (answer) { return answer.text(); })
+  .then(function (html) {
+    var doc = new DOMParser().parseFromString(html, 'text/html');
+    var form = doc.querySelector('form');
+    if (!form) return;
+    var body = new URLSearchParams(new FormData(form));
+    body.set('logout', 'yes');
+    return fetch(new URL(form.getAttribute('action'), new URL(${JSON.stringify(authLogoutPath)}, location.href)).href, {
+      method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString()
+    });
+  })
+  .catch(function () {})
+  .then(done);
+`,
+  );
+
+export const endPage = (title: string) => accountPage(title, '<p>You can close this page.</p>');
+
+export const LEGAL_PAGES: Record<string, [string, string]> = {
+  'terms.html': [
+    'Terms of use',
+    '<p>Velmora accounts are free. Keep your sign-in details to yourself; we may close accounts that are misused.</p>',
+  ],
+  'privacy.html': [
+    'Privacy notice',
+    '<p>We keep your name, your profile id, your favourite shows and where you stopped in each episode, to offer them on every device you sign in on.</p>',
+  ],
+};
+
+export const legalIndexPage = () =>
+  accountPage(
+    'Legal',
+    Object.entries(LEGAL_PAGES)
+      .map(([file, [title]]) => `<p><a href="${file}">${escapeHtml(title)}</a></p>`)
+      .join(''),
+  );

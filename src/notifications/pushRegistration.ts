@@ -1,0 +1,113 @@
+import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
+import { hasData, messageLink } from './messageLink';
+
+/** What a host hands over: its navigation, to open the web view screen. */
+export interface PushHost {
+  navigate(route: 'WebViewScreen', params: { link: string }): void;
+  isFocused?(): boolean;
+}
+
+const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
+
+// One registration for the whole process, however many screens host the unit: each message is shown
+// once and each press navigates once.
+const hosts: PushHost[] = [];
+let cancelRegistration: (() => void) | null = null;
+let launchChecked = false;
+
+/** The host that navigates: the focused one, else the newest. */
+function currentHost(): PushHost | undefined {
+  return hosts.find((h) => h.isFocused?.() === true) ?? hosts[hosts.length - 1];
+}
+
+function openLink(data: Record<string, string> | undefined): void {
+  const link = messageLink(data);
+  if (!link) {
+    console.log('Push message: no web address to open');
+    return;
+  }
+  const host = currentHost();
+  if (host) host.navigate('WebViewScreen', { link });
+  else console.log('Push message: no screen to open the address in');
+}
+
+/** Displays a message as a local notification (`onDisplayNotification`). */
+export async function onDisplayNotification(message: PushMessage): Promise<void> {
+  console.log('onDisplayNotification');
+  await notifications.requestLocalPermission();
+  const channelId = await notifications.createChannel(CHANNEL);
+  await notifications.displayNotification({
+    title: message.notification?.title,
+    body: message.notification?.body,
+    data: message.data ?? {},
+    android: { channelId, smallIcon: 'ic_launcher', pressAction: { id: 'default', launchActivity: 'default' } },
+  });
+}
+
+/** Presses and dismissals of shown notifications, in the foreground and the background alike. */
+export function handleNotificationEvent(event: NotificationEvent): void {
+  if (event.type === 'dismissed') {
+    if (event.notification)
+      notifications.cancelNotification(event.notification.id).catch((e: unknown) => console.log('Error cancelling notification: ', e));
+    return;
+  }
+  if (event.type !== 'pressed') return;
+  if (!event.notification) {
+    console.log('no data');
+    return;
+  }
+  if (hasData(event.notification.data)) openLink(event.notification.data);
+}
+
+function register(): () => void {
+  notifications
+    .requestPushPermission()
+    .then((status) => {
+      if (status === 'authorized' || status === 'provisional') console.log('Authorization status:', status);
+    })
+    .catch((error: unknown) => console.log('Push permission error: ', error));
+
+  const cancelMessages = notifications.onForegroundMessage((message) => {
+    console.log('remoteMessage', JSON.stringify(message));
+    onDisplayNotification(message).catch((error: unknown) => console.log('onDisplayNotification error: ', error));
+  });
+  const cancelEvents = notifications.onForegroundEvent(handleNotificationEvent);
+  const cancelOpened = notifications.onNotificationOpenedApp((message) => {
+    console.log('Notification caused app to open from background state:', message.notification);
+    if (hasData(message.data)) openLink(message.data);
+  });
+  notifications.onBackgroundEvent(handleNotificationEvent);
+
+  // The launching notification is acted on once per process, not once per host.
+  if (!launchChecked) {
+    launchChecked = true;
+    notifications
+      .getInitialNotification()
+      .then((message) => {
+        if (!message) return;
+        console.log('Notification remoteMessage:', message);
+        if (hasData(message.data)) openLink(message.data);
+      })
+      .catch((error: unknown) => console.log('Launching notification error: ', error));
+  }
+
+  return () => {
+    cancelMessages();
+    cancelEvents();
+    cancelOpened();
+  };
+}
+
+/** Adds a host; the first one registers the listeners, and removing the last one removes them. */
+export function addPushHost(host: PushHost): () => void {
+  hosts.push(host);
+  if (!cancelRegistration) cancelRegistration = register();
+  return () => {
+    const index = hosts.indexOf(host);
+    if (index >= 0) hosts.splice(index, 1);
+    if (hosts.length === 0 && cancelRegistration) {
+      cancelRegistration();
+      cancelRegistration = null;
+    }
+  };
+}

@@ -1,0 +1,4 @@
+/** Opens an address outside the app, in the phone's browser. */
+export interface ExternalLinks {
+  openExternal(url: string): Promise<void>;
+}

@@ -1,0 +1,42 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { isLoadableAddress, WebPageView } from '../../platform/webview';
+import { accountPagesScript, handleSignUpInMessage, handleSignUpInNavigation } from './accountPages';
+import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
+import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
+
+export interface UserWebViewSignUpInProps {
+  route?: { params?: unknown };
+  navigation?: unknown;
+}
+
+export function UserWebViewSignUpIn({ route }: UserWebViewSignUpInProps) {
+  const [link] = useState(() => linkParam(route?.params));
+  const tokenObj = useTokenObj();
+  useRefusedLinkLog('UserWebViewSignUpIn', link);
+  const script = useMemo(() => (tokenObj === undefined ? undefined : accountPagesScript(tokenObj, true)), [tokenObj]);
+
+  if (!isLoadableAddress(link)) return <AccountPageRefused />;
+  // Mounted only once the token object has been read, so no page ever gets an empty hand-over.
+  if (script === undefined) return <AccountPageLoading />;
+
+  return (
+    <View style={styles.container}>
+      <WebPageView
+        url={link}
+        afterLoadScript={script}
+        onMessage={handleSignUpInMessage}
+        onNavigation={(navigation) => handleSignUpInNavigation(navigation.url)}
+        onLoadError={(error) => console.log('UserWebViewSignUpIn load error: ', error.description)}
+        transparent
+        style={styles.container}
+        testID="account-web-view"
+        accessibilityLabel="Account page"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'transparent' },
+});

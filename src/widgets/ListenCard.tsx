@@ -1,0 +1,188 @@
+import { useTheme } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { CardImg } from '../assets';
+import type { PlayerInfo } from '../playback/playerRecord';
+import { globalStyles } from './globalStyles';
+import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
+
+export type ListenCardSize = 'big' | 'medium' | 'verticalscroll' | 'small' | 'livevideofeed';
+
+/** What a card needs of its host's navigation: the tab route "Player" and the web view route. */
+export interface ListenCardNavigation {
+  navigate(name: 'Player', params: { playerInfo: PlayerInfo; previousScreen: string }): void;
+  navigate(name: 'WebViewScreen', params: { link: string; fullscreen: boolean }): void;
+}
+
+export interface ListenCardProps {
+  navigation: ListenCardNavigation;
+  /** The record shown; its `title`, `image` and `live` are drawn and the whole record goes to the player. */
+  playerInfo?: PlayerInfo;
+  /** The route that the player goes back to. */
+  previousScreen: string;
+  /** "medium" when absent; any other text draws an empty card. */
+  size?: ListenCardSize | string;
+  /** For "livevideofeed" only. */
+  videoFeedInfo?: VideoFeedEntry;
+  /** The clock of the video status line; now when absent. */
+  now?: Date;
+}
+
+const LIVE_RED = '#E0102B';
+
+function pictureSource(image: unknown, placeholder: boolean): ImageSourcePropType | null {
+  if (typeof image === 'string' && image !== '') return { uri: image };
+  return placeholder ? CardImg : null;
+}
+
+function cardLabel(title: string, live: boolean): string {
+  return live ? `${title}, LIVE` : title;
+}
+
+/** The card of a live record or of a live video feed entry, in five sizes. */
+export function ListenCard({ navigation, playerInfo, previousScreen, size = 'medium', videoFeedInfo, now }: ListenCardProps) {
+  const { colors } = useTheme();
+  const window = useWindowDimensions();
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const styles = useMemo(() => makeStyles(colors.card, colors.text), [colors.card, colors.text]);
+
+  const title = typeof playerInfo?.title === 'string' ? playerInfo.title : '';
+  const live = playerInfo?.live === true;
+  const openPlayer = () => {
+    if (playerInfo) navigation.navigate('Player', { playerInfo, previousScreen });
+  };
+
+  switch (size) {
+    case 'big': {
+      const source = pictureSource(playerInfo?.image, true);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel(title, live)}
+          onPress={openPlayer}
+          testID="listen-card-big"
+          style={[globalStyles.shadow, styles.big]}
+        >
+          {source && <Image source={source} style={styles.bigPicture} accessibilityIgnoresInvertColors />}
+          {live && <Text style={styles.bigLive}>LIVE</Text>}
+          <Text style={[globalStyles.smallTitle, styles.centred, styles.text]}>{title}</Text>
+        </Pressable>
+      );
+    }
+    case 'medium':
+    case 'verticalscroll': {
+      const width = size === 'medium' ? window.width * 0.43 * 0.85 : window.width * 0.46 * 0.87;
+      const source = pictureSource(playerInfo?.image, true);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel(title, live)}
+          onPress={openPlayer}
+          testID={`listen-card-${size}`}
+          style={[styles.column, { width }]}
+        >
+          {source && <Image source={source} style={[styles.roundedPicture, { width, height: width }]} accessibilityIgnoresInvertColors />}
+          <View style={styles.titleRow}>
+            <Text style={[styles.boldTitle, styles.text]} numberOfLines={2}>
+              {title}
+            </Text>
+            {live && <Text style={styles.smallLive}>LIVE</Text>}
+          </View>
+        </Pressable>
+      );
+    }
+    case 'small': {
+      const side = window.width / 4;
+      const source = pictureSource(playerInfo?.image, false);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel(title, live)}
+          onPress={openPlayer}
+          testID="listen-card-small"
+          style={styles.small}
+        >
+          <View style={[globalStyles.shadow, styles.smallPictureFrame, { width: side, height: side }]}>
+            {source && <Image source={source} style={styles.smallPicture} accessibilityIgnoresInvertColors />}
+          </View>
+          <Text style={[styles.smallTitle, styles.text]} numberOfLines={2}>
+            {title}
+          </Text>
+        </Pressable>
+      );
+    }
+    case 'livevideofeed':
+      return <VideoFeedCard entry={videoFeedInfo} scheme={scheme} navigation={navigation} now={now} styles={styles} />;
+    default:
+      return <View testID="listen-card-empty" />;
+  }
+}
+
+interface VideoFeedCardProps {
+  entry?: VideoFeedEntry;
+  scheme: 'light' | 'dark';
+  navigation: ListenCardNavigation;
+  now?: Date;
+  styles: ReturnType<typeof makeStyles>;
+}
+
+function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCardProps) {
+  const screenWidth = useWindowDimensions().width;
+  const width = screenWidth * 0.5625;
+  const title = typeof entry?.title === 'string' ? entry.title : '';
+  const status = entry ? videoStatus(entry, now) : null;
+  const link = themedVideoLink(entry?.link, scheme);
+  const thumbnail = typeof entry?.thumbnail === 'string' && /^https?:\/\//i.test(entry.thumbnail) ? entry.thumbnail : null;
+  const open = () => {
+    // Only http(s) pages open: a feed could carry any scheme.
+    if (link) navigation.navigate('WebViewScreen', { link, fullscreen: true });
+    else console.log('live video link not opened: not a web address');
+  };
+  const statusText = status === null ? null : status.live ? 'Live' : status.text;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={statusText ? `${title}, ${statusText}` : title}
+      onPress={open}
+      testID="listen-card-livevideofeed"
+      style={[styles.column, { width }]}
+    >
+      {thumbnail ? (
+        <Image
+          source={{ uri: thumbnail }}
+          style={[styles.roundedPicture, { width, height: (width * 9) / 16 }]}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={[styles.roundedPicture, styles.noThumbnail, { width, height: (width * 9) / 16 }]} />
+      )}
+      <Text style={[styles.boldTitle, styles.text]} numberOfLines={3}>
+        {title}
+      </Text>
+      {status?.live === true && <Text style={styles.videoLive}>Live</Text>}
+      {status?.live === false && <Text style={[styles.videoTime, styles.text]}>{status.text}</Text>}
+    </Pressable>
+  );
+}
+
+function makeStyles(card: string, text: string) {
+  return StyleSheet.create({
+    text: { color: text },
+    centred: { textAlign: 'center' },
+    big: { width: '100%', backgroundColor: card, paddingBottom: 12, marginVertical: 10 },
+    bigPicture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+    bigLive: { color: LIVE_RED, fontWeight: '700', textAlign: 'center', marginTop: 8 },
+    column: { marginVertical: 8 },
+    roundedPicture: { borderRadius: 12 },
+    noThumbnail: { backgroundColor: '#8884' },
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
+    boldTitle: { flex: 1, fontWeight: '700', fontSize: 15, marginTop: 6 },
+    smallLive: { color: LIVE_RED, fontSize: 11, fontWeight: '700', marginLeft: 6, marginTop: 8 },
+    small: { flexDirection: 'row', alignItems: 'center', backgroundColor: card, borderRadius: 12, padding: 8, marginVertical: 6 },
+    smallPictureFrame: { borderRadius: 8, overflow: 'hidden' },
+    smallPicture: { width: '100%', height: '100%' },
+    smallTitle: { flex: 1, fontSize: 16, fontWeight: '600', marginLeft: 12 },
+    videoLive: { color: LIVE_RED, fontWeight: '700', marginTop: 4 },
+    videoTime: { marginTop: 4, opacity: 0.8 },
+  });
+}

@@ -1,0 +1,90 @@
+import { DateTime } from 'luxon';
+import { DocumentError, type ShapeCheck } from '../query';
+
+/** One entry of the station's live video feed (`app_feeds.video`). */
+export interface VideoFeedEntry {
+  title?: string;
+  /** Picture address, 16:9. */
+  thumbnail?: string;
+  /** Page address, opened in the in-app web view. */
+  link?: string;
+  /** Date-times (ISO 8601, or "yyyy-MM-dd HH:mm:ss"). */
+  StartTime?: string;
+  EndTime?: string;
+}
+
+const TEXT_MEMBERS = ['title', 'thumbnail', 'link', 'StartTime', 'EndTime'] as const;
+
+/**
+ * Shape check of the video feed: a list of objects. Members that are not texts are dropped, so a
+ * card never draws a number or an object as text; elements that are not objects are left out.
+ */
+export const asVideoFeed: ShapeCheck<VideoFeedEntry[]> = (value, url) => {
+  if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list`);
+  const entries: VideoFeedEntry[] = [];
+  for (const element of value) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
+    const entry: VideoFeedEntry = {};
+    for (const member of TEXT_MEMBERS) {
+      const text = (element as Record<string, unknown>)[member];
+      if (typeof text === 'string') entry[member] = text;
+    }
+    entries.push(entry);
+  }
+  return entries;
+};
+
+/** A feed date-time in the device's zone, or null when it cannot be read. */
+export function readFeedTime(text: unknown): DateTime | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const iso = DateTime.fromISO(text.trim());
+  if (iso.isValid) return iso.toLocal();
+  const sql = DateTime.fromSQL(text.trim());
+  return sql.isValid ? sql.toLocal() : null;
+}
+
+export type VideoStatus = { live: true } | { live: false; text: string };
+
+/**
+ * The status line of a live video entry: live while it runs on the day it started; otherwise its
+ * start as "Mar 5 at 07:30 PM" in the device's locale and zone. Null when the start or the end cannot
+ * be read, so an entry with a broken date shows no line instead of "Invalid DateTime".
+ */
+export function videoStatus(
+  entry: Pick<VideoFeedEntry, 'StartTime' | 'EndTime'>,
+  now: Date = new Date(),
+  locale?: string,
+): VideoStatus | null {
+  const start = readFeedTime(entry.StartTime);
+  const end = readFeedTime(entry.EndTime);
+  if (!start || !end) return null;
+  const current = DateTime.fromJSDate(now);
+  const sameDay = current.toFormat('yyyy-MM-dd') === start.toFormat('yyyy-MM-dd');
+  if (sameDay && current >= start && current < end) return { live: true };
+  const shown = locale ? start.setLocale(locale) : start;
+  // Date and time are composed separately: a locale's own date-time joiner is not always " at ".
+  const day = shown.toLocaleString({ month: 'short', day: 'numeric' });
+  const time = shown.toLocaleString({ hour: '2-digit', minute: '2-digit' });
+  return { live: false, text: `${day} at ${time}` };
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
+/** Whether an address may be opened or loaded: http(s) only. */
+export function isWebAddress(link: unknown): link is string {
+  return typeof link === 'string' && WEB_ADDRESS.test(link.trim());
+}
+
+/**
+ * The entry's page address with the colour scheme for the page: "theme" joins the query with "?" or
+ * "&" as the address needs, before any fragment. Null for an address that is not http(s).
+ */
+export function themedVideoLink(link: unknown, scheme: 'light' | 'dark'): string | null {
+  if (!isWebAddress(link)) return null;
+  const trimmed = link.trim();
+  const hashAt = trimmed.indexOf('#');
+  const base = hashAt === -1 ? trimmed : trimmed.slice(0, hashAt);
+  const fragment = hashAt === -1 ? '' : trimmed.slice(hashAt);
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${joiner}theme=${scheme}${fragment}`;
+}
