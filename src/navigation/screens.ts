@@ -5,6 +5,7 @@ import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { InterimScreen } from '../screens/interim/InterimScreen';
 import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
+import { AudioPlayerScreen as AudioPlayerView } from '../screens/player/AudioPlayerScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
@@ -38,7 +39,7 @@ export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
 export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
-export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = InterimScreen;
+export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayerView;
 export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;

@@ -1,5 +1,11 @@
+import { PlaybackService } from './PlaybackService';
+import { _setPlayingState } from './playState';
+
 /**
- * Registers the background playback service with the media player. The service itself arrives
- * with the player; until then there is nothing to register.
+ * Registers the background playback service at process start. "PlayPause" starts as "pause": a
+ * process that was killed while playing must not come back showing a playing state.
  */
-export function registerPlaybackService(): void {}
+export function registerPlaybackService(): void {
+  void _setPlayingState('pause');
+  PlaybackService();
+}

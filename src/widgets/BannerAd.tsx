@@ -1,5 +1,8 @@
-// Placeholder until the banner-ad service lands: same props, draws nothing.
-export type BannerSize = 'BANNER' | 'LARGE_BANNER' | 'MEDIUM_RECTANGLE' | 'FULL_BANNER' | 'LEADERBOARD' | 'ANCHORED_ADAPTIVE_BANNER';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ads, type BannerSize } from '../platform/ads';
+
+export type { BannerSize };
 
 export interface BannerAdProps {
   /** The ad unit from the station document; without one nothing is drawn. */
@@ -15,6 +18,28 @@ export interface BannerAdProps {
   testID?: string;
 }
 
-export function BannerAd(_props: BannerAdProps) {
-  return null;
+/** A banner slot with manual impressions; a failure is logged and collapses the slot to nothing. */
+export function BannerAd({ unitId, sizes, targeting, onFailed, logPrefix, testID }: BannerAdProps) {
+  const [failedUnit, setFailedUnit] = useState<string | undefined>();
+  if (!unitId || failedUnit === unitId) return null;
+  return (
+    <View style={styles.slot} testID={testID}>
+      <ads.BannerView
+        unitId={unitId}
+        sizes={sizes}
+        targeting={targeting}
+        manualImpressions
+        testID={testID ? `${testID}-creative` : undefined}
+        onFailed={(error) => {
+          console.log(logPrefix ?? 'banner error: ', error.message);
+          setFailedUnit(unitId);
+          onFailed?.(error);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  slot: { alignItems: 'center' },
+});

@@ -1,6 +1,6 @@
 import { isWebAppPath, PAGE_PATHS } from '../../../src/config/webPaths.ts';
 
-const PAGE_SEGMENTS = new Set<string>(Object.values(PAGE_PATHS).filter((segment) => segment !== ''));
+const PAGE_SEGMENTS = new Set<string>(Object.values(PAGE_PATHS));
 
 /**
  * Whether the app's page answers a path: "/" and the app's own addresses. Some tabs share their

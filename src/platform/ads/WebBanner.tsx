@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { Image, Linking, Pressable } from 'react-native';
+import { endpoints } from '../../config/settings';
+import { http } from '../http';
+import type { BannerViewProps } from './types';
+
+// The web build has no ad SDK: the slot shows the broadcaster's own creative for the unit and size,
+// and reports the broadcaster's failure message as the SDK would.
+
+interface Creative {
+  image: string;
+  width: number;
+  height: number;
+  clickUrl?: string;
+  alt?: string;
+}
+
+function isHttp(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url);
+}
+
+function readCreative(value: unknown): Creative {
+  if (value === null || typeof value !== 'object') throw new Error('banner answer is not an object');
+  const answer = value as Record<string, unknown>;
+  const error = answer.error as { message?: unknown } | undefined;
+  if (error) throw new Error(typeof error.message === 'string' ? error.message : 'banner request failed');
+  if (!isHttp(answer.image) || typeof answer.width !== 'number' || typeof answer.height !== 'number') {
+    throw new Error('banner answer has no creative');
+  }
+  return {
+    image: answer.image,
+    width: answer.width,
+    height: answer.height,
+    clickUrl: isHttp(answer.clickUrl) ? answer.clickUrl : undefined,
+    alt: typeof answer.alt === 'string' ? answer.alt : undefined,
+  };
+}
+
+export function bannerRequestUrl(unitId: string, sizes: string[], targeting: Record<string, string> = {}): string {
+  return (
+    `${endpoints.contentCdnBase}ads/banner?unit=${encodeURIComponent(unitId)}` +
+    `&sizes=${encodeURIComponent(sizes.join(','))}&targeting=${encodeURIComponent(JSON.stringify(targeting))}`
+  );
+}
+
+export function WebBanner({ unitId, sizes, targeting, manualImpressions, onLoaded, onFailed, testID }: BannerViewProps) {
+  const sizeKey = sizes.join(',');
+  const targetingKey = JSON.stringify(targeting ?? {});
+  const slotKey = `${unitId}|${sizeKey}|${targetingKey}`;
+  // The creative is kept with the slot it was asked for, so a changed slot draws nothing until its own arrives.
+  const [found, setFound] = useState<{ slotKey: string; creative: Creative } | undefined>();
+
+  useEffect(() => {
+    let isCurrent = true;
+    http
+      .fetch(bannerRequestUrl(unitId, sizeKey.split(','), JSON.parse(targetingKey) as Record<string, string>))
+      .then(async (response) => {
+        if (!response.ok) throw new Error(`banner request answered ${response.status}`);
+        return readCreative(await response.json());
+      })
+      .then((creative) => isCurrent && setFound({ slotKey: `${unitId}|${sizeKey}|${targetingKey}`, creative }))
+      .catch((error: unknown) => isCurrent && onFailed(error instanceof Error ? error : new Error(String(error))));
+    return () => {
+      isCurrent = false;
+    };
+    // The failure callback may change identity on every draw; a new request is only for a new slot.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unitId, sizeKey, targetingKey]);
+
+  const creative = found?.slotKey === slotKey ? found.creative : undefined;
+  if (!creative) return null;
+  const loaded = () => {
+    if (manualImpressions) {
+      void http
+        .fetch(`${endpoints.contentCdnBase}ads/banner/impression`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ unit: unitId }),
+        })
+        .catch(() => {});
+    }
+    onLoaded?.();
+  };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={creative.alt ?? 'Advertisement'}
+      disabled={!creative.clickUrl}
+      onPress={() => creative.clickUrl && void Linking.openURL(creative.clickUrl)}
+      testID={testID}
+    >
+      <Image
+        source={{ uri: creative.image }}
+        style={{ width: creative.width, height: creative.height }}
+        onLoad={loaded}
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}

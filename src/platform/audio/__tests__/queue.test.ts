@@ -1,0 +1,102 @@
+import { audio, audioEngine } from '../testing';
+import type { AudioEvent } from '../types';
+
+const track = (n: number, extra = {}) => ({
+  url: `https://cdn.example/e${n}.mp3`,
+  title: `Episode ${n}`,
+  artist: 'Valley Voices',
+  ...extra,
+});
+
+let events: AudioEvent[];
+let stop: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  audioEngine.resetTwin();
+  await audio.reset();
+  audio.setRate(1);
+  await audio.updateOptions({
+    stopWithApp: true,
+    capabilities: [],
+    compactCapabilities: [],
+    notificationCapabilities: [],
+    progressInterval: 10,
+  });
+  events = [];
+  stop = audio.addListener((e) => events.push(e));
+});
+
+afterEach(() => {
+  stop();
+  jest.useRealTimers();
+});
+
+const ofType = <T extends AudioEvent['type']>(type: T) => events.filter((e) => e.type === type) as Extract<AudioEvent, { type: T }>[];
+
+test('plays the queue through, one source after another, with the lock screen following', async () => {
+  audioEngine.durations.set(track(1).url, 20);
+  audioEngine.durations.set(track(2).url, 20);
+  audio.setRate(1.5);
+  await audio.add([track(1), track(2)]);
+  expect(audio.getState()).toBe('loading');
+  jest.advanceTimersByTime(100);
+  expect(audio.getState()).toBe('ready');
+  expect(audio.getDuration()).toBe(20);
+  audio.play();
+  jest.advanceTimersByTime(14_000);
+  expect(audio.getCurrentIndex()).toBe(1);
+  expect(ofType('trackChanged')).toEqual([{ type: 'trackChanged', index: 1, previousIndex: 0 }]);
+  expect(audioEngine.lockScreen?.title).toBe('Episode 2');
+  expect(audioEngine.rate).toBe(1.5);
+  jest.advanceTimersByTime(14_000);
+  expect(ofType('queueEnded')).toEqual([{ type: 'queueEnded', index: 1 }]);
+  expect(audio.getState()).toBe('stopped');
+});
+
+test('progress reports come every ten seconds of the wall clock while playing, none while paused', async () => {
+  await audio.add([track(1)]);
+  jest.advanceTimersByTime(100);
+  audio.play();
+  jest.advanceTimersByTime(25_000);
+  expect(ofType('progress').map((e) => Math.round(e.position))).toEqual([10, 20]);
+  audio.pause();
+  jest.advanceTimersByTime(30_000);
+  expect(ofType('progress')).toHaveLength(2);
+});
+
+test('a live stream plays at rate 1 and reports no length', async () => {
+  audio.setRate(2);
+  await audio.add([track(9, { isLiveStream: true })]);
+  jest.advanceTimersByTime(100);
+  expect(audioEngine.rate).toBe(1);
+  expect(audio.getDuration()).toBe(0);
+});
+
+test('outside changes and refusals surface as remote commands', async () => {
+  await audio.add([track(1)]);
+  jest.advanceTimersByTime(100);
+  audio.play();
+  jest.advanceTimersByTime(2_000);
+  audioEngine.changeFromOutside(false);
+  expect(ofType('remotePause')).toHaveLength(1);
+  expect(audio.getState()).toBe('paused');
+
+  audioEngine.refusePlay = true;
+  audio.play();
+  await Promise.resolve();
+  expect(ofType('remotePause')).toHaveLength(2);
+});
+
+test('a failing source is an error state; a seek from the lock screen is kept inside the track', async () => {
+  audioEngine.failing.add(track(2).url);
+  await audio.add([track(1)]);
+  jest.advanceTimersByTime(100);
+  audioEngine.press({ type: 'seek', position: 9_999 });
+  await Promise.resolve();
+  expect(audio.getPosition()).toBe(600);
+  await audio.reset();
+  await audio.add([track(2)]);
+  jest.advanceTimersByTime(100);
+  expect(audio.getState()).toBe('error');
+});

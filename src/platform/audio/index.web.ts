@@ -1,0 +1,178 @@
+import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
+import { QueuePlayer } from './queue';
+import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus } from './types';
+
+// Browsers: expo-audio's web player, whose element events give the real state (its play() reports
+// playing even when the browser refuses), with our own Media Session: the library installs its
+// handlers on every source change and maps next and previous to seeks. Buffering is the browser's.
+
+type WebPlayer = AudioPlayer & { media?: HTMLAudioElement };
+
+class WebEngine implements AudioEngine {
+  private player: WebPlayer | undefined;
+  private element: HTMLAudioElement | undefined;
+  private statusListener: (status: EngineStatus) => void = () => {};
+  private commandListener: (command: EngineCommand) => void = () => {};
+  private track: AudioTrack | null = null;
+  private rate = 1;
+  private volume = 1;
+  private muted = false;
+
+  private ensure(): WebPlayer {
+    if (!this.player) this.player = createAudioPlayer(null, { updateInterval: 1000 }) as WebPlayer;
+    return this.player;
+  }
+
+  async configure(_setUp: AudioSetUpOptions): Promise<void> {
+    this.ensure();
+  }
+
+  private attach(): void {
+    const media = this.ensure().media;
+    if (!media || media === this.element) return;
+    this.element = media;
+    const report = () => {
+      if (media === this.element) this.statusListener(this.status());
+    };
+    for (const name of [
+      'playing',
+      'pause',
+      'ended',
+      'waiting',
+      'canplay',
+      'loadeddata',
+      'durationchange',
+      'seeked',
+      'error',
+      'timeupdate',
+    ]) {
+      media.addEventListener(name, report);
+    }
+  }
+
+  load(track: AudioTrack | null): void {
+    const player = this.ensure();
+    this.track = track;
+    if (track === null) {
+      player.pause();
+      this.element?.removeAttribute('src');
+      this.element?.load();
+      this.element = undefined;
+      return;
+    }
+    player.replace({ uri: track.url });
+    this.attach();
+    // A new element: rate, volume and mute start afresh.
+    this.apply();
+  }
+
+  private apply(): void {
+    const media = this.element;
+    if (!media) return;
+    media.playbackRate = this.rate;
+    media.preservesPitch = true;
+    media.volume = this.volume;
+    media.muted = this.muted;
+  }
+
+  play(): void {
+    const media = this.element;
+    if (!media) return;
+    media.play().catch((error: unknown) => {
+      // Refused (no user gesture yet) or failed: the listener sees the paused state.
+      console.log('audio play refused: ', error instanceof Error ? error.name : error);
+      this.commandListener({ type: 'pause' });
+      this.statusListener(this.status());
+    });
+  }
+
+  pause(): void {
+    this.element?.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    if (this.element) this.element.currentTime = seconds;
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.apply();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.apply();
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    this.apply();
+  }
+
+  showOnLockScreen(track: AudioTrack | null): void {
+    if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+    const session = navigator.mediaSession;
+    if (track === null) {
+      session.metadata = null;
+      return;
+    }
+    session.metadata = new MediaMetadata({
+      title: track.title,
+      artist: track.artist ?? '',
+      album: track.isLiveStream ? 'Live' : '',
+      artwork: track.artwork ? [{ src: track.artwork, sizes: '600x600' }] : [],
+    });
+    const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
+      ['play', () => this.commandListener({ type: 'play' })],
+      ['pause', () => this.commandListener({ type: 'pause' })],
+      ['stop', () => this.commandListener({ type: 'pause' })],
+      [
+        'seekto',
+        track.isLiveStream ? null : (d) => d.seekTime !== undefined && this.commandListener({ type: 'seek', position: d.seekTime }),
+      ],
+      ['seekbackward', track.isLiveStream ? null : (d) => this.seekBy(-(d.seekOffset ?? 15))],
+      ['seekforward', track.isLiveStream ? null : (d) => this.seekBy(d.seekOffset ?? 15)],
+      ['previoustrack', null],
+      ['nexttrack', null],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // Browsers without this action.
+      }
+    }
+  }
+
+  private seekBy(offset: number): void {
+    const media = this.element;
+    if (!media) return;
+    this.commandListener({ type: 'seek', position: media.currentTime + offset });
+  }
+
+  status(): EngineStatus {
+    const media = this.element;
+    if (!media) return { loaded: false, playing: false, buffering: false, position: 0, duration: NaN, ended: false, error: null };
+    return {
+      loaded: media.readyState >= 2,
+      playing: !media.paused && !media.ended && media.readyState >= 3,
+      buffering: !media.paused && !media.ended && media.readyState < 3,
+      position: media.currentTime,
+      duration: media.duration,
+      ended: media.ended,
+      error: media.error ? `Playback error (code ${media.error.code})` : null,
+    };
+  }
+
+  onStatus(listener: (status: EngineStatus) => void): void {
+    this.statusListener = listener;
+  }
+
+  onCommand(listener: (command: EngineCommand) => void): void {
+    this.commandListener = listener;
+  }
+}
+
+export const audio = new QueuePlayer(new WebEngine());
+
+export type * from './types';

@@ -1,0 +1,116 @@
+/** One item of the media player's queue. */
+export interface AudioTrack {
+  url: string;
+  title: string;
+  artist?: string;
+  artwork?: string;
+  description?: string;
+  date?: string;
+  /** A live stream: shown as live on the lock screen, no seeking. */
+  isLiveStream?: boolean;
+}
+
+/**
+ * States the player reports. "ready": loaded and not started; "playing"; "paused": started and
+ * paused; "stopped": nothing queued, or the queue has played to its end; "loading" and "buffering"
+ * while data is awaited; "error": the current track could not be played.
+ */
+export type AudioState = 'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'stopped' | 'error';
+
+/** The stream metadata of the playing track (title, artist, genre...), as the stream sends it. */
+export type StreamMetadata = Record<string, string>;
+
+export type AudioEvent =
+  | { type: 'state'; state: AudioState }
+  /** The periodic progress report, on the wall clock while playing; seconds, length 0 until known and for a live stream. */
+  | { type: 'progress'; position: number; duration: number; track: AudioTrack | undefined }
+  /** Every status change of the engine, for drawing the position. */
+  | { type: 'position'; position: number; duration: number }
+  | { type: 'trackChanged'; index: number; previousIndex: number | undefined }
+  | { type: 'queueEnded'; index: number | undefined }
+  | { type: 'remotePlay' }
+  | { type: 'remotePause' }
+  /** An audio-focus change; only systems that report one send it. */
+  | { type: 'remoteDuck'; permanent: boolean; paused: boolean }
+  | { type: 'metadata'; metadata: StreamMetadata }
+  | { type: 'error'; message: string };
+
+export type AudioListener = (event: AudioEvent) => void;
+
+/** Buffer and notification settings; each engine applies what its library can set. */
+export interface AudioSetUpOptions {
+  /** Seconds buffered before playback starts. */
+  playBuffer: number;
+  minBuffer: number;
+  maxBuffer: number;
+  waitForBuffer: boolean;
+}
+
+export interface AudioOptions {
+  /** Android: stop playback and remove the notification when the app is killed. */
+  stopWithApp: boolean;
+  capabilities: ('play' | 'pause' | 'stop')[];
+  compactCapabilities: ('play' | 'pause' | 'stop')[];
+  notificationCapabilities: ('play' | 'pause' | 'stop')[];
+  /** Seconds between progress reports. */
+  progressInterval: number;
+}
+
+/** One process-wide media player with a queue of tracks. */
+export interface AudioService {
+  setUp(options: AudioSetUpOptions): Promise<void>;
+  updateOptions(options: AudioOptions): Promise<void>;
+  getQueue(): AudioTrack[];
+  reset(): Promise<void>;
+  add(tracks: AudioTrack[]): Promise<void>;
+  getState(): AudioState;
+  /** Length in seconds of the current track; 0 until known and for a live stream. */
+  getDuration(): number;
+  getPosition(): number;
+  getCurrentIndex(): number | undefined;
+  seekTo(seconds: number): Promise<void>;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  setRate(rate: number): void;
+  getRate(): number;
+  setVolume(volume: number): void;
+  getVolume(): number;
+  setMuted(muted: boolean): void;
+  updateMetadataForTrack(index: number, metadata: Partial<AudioTrack>): void;
+  addListener(listener: AudioListener): () => void;
+}
+
+/**
+ * The single-source player that the queue drives: expo-audio's player on phones, its web build
+ * with the browser's media element on the web, a clocked fake in tests.
+ */
+export interface EngineStatus {
+  loaded: boolean;
+  playing: boolean;
+  buffering: boolean;
+  position: number;
+  /** NaN or Infinity until known or for a live stream; the queue reports 0 then. */
+  duration: number;
+  ended: boolean;
+  error: string | null;
+}
+
+export type EngineCommand = { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number };
+
+export interface AudioEngine {
+  configure(setUp: AudioSetUpOptions): Promise<void>;
+  load(track: AudioTrack | null): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  setRate(rate: number): void;
+  setVolume(volume: number): void;
+  setMuted(muted: boolean): void;
+  /** Lock-screen, notification and Media Session metadata of the current track. */
+  showOnLockScreen(track: AudioTrack | null): void;
+  status(): EngineStatus;
+  onStatus(listener: (status: EngineStatus) => void): void;
+  /** Commands from outside the app (lock screen, headset, Media Session), where the system reports them. */
+  onCommand(listener: (command: EngineCommand) => void): void;
+}

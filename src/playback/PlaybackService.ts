@@ -1,0 +1,108 @@
+import { buildSettings, endpoints } from '../config/settings';
+import { audioClipKey, backgroundSender, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
+import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '../platform/audio';
+import { kv } from '../platform/kv';
+import { readText } from '../query';
+import { squareImageUrl } from '../station/images';
+import { PLAY_KEYS, _setPlayingState } from './playState';
+
+let resumeAfterDuck = false;
+let unsubscribe: (() => void) | undefined;
+
+export function albumArtUrl(artist: string, title: string): string {
+  return `${endpoints.albumArtServiceUrl}fetchv2/get_art.php?artist=${encodeURIComponent(artist)}&title=${encodeURIComponent(title)}&mount=app`;
+}
+
+/** Looks up the album art of a song of a music station and hands it to the lock screen and the player screen. */
+export async function getAlbumArt(metadata: StreamMetadata): Promise<void> {
+  if (!buildSettings.isMusicStation) return;
+  const { title, artist } = metadata;
+  if (typeof title !== 'string' || title === '' || typeof artist !== 'string' || artist === '') return;
+  let answer: string;
+  try {
+    answer = (await readText(albumArtUrl(artist, title))).trim();
+  } catch (error) {
+    console.log('album art error: ', error instanceof Error ? error.message : error);
+    return;
+  }
+  const artwork = answer === 'invalid request' || answer === '' ? squareImageUrl(buildSettings.stationId) : answer;
+  const record = { ...metadata, artwork };
+  audio.updateMetadataForTrack(0, { title, artist, artwork });
+  try {
+    await kv.setItem(PLAY_KEYS.metadata, JSON.stringify(record));
+  } catch {
+    // The screen keeps the last metadata it read.
+  }
+}
+
+export async function onRemoteDuck(permanent: boolean, paused: boolean): Promise<void> {
+  if (permanent) {
+    audio.pause();
+    await _setPlayingState('pause');
+  } else if (paused) {
+    // Only a player that was playing comes back by itself when the loss ends.
+    resumeAfterDuck = audio.getState() === 'playing';
+    audio.pause();
+    await _setPlayingState('pause');
+  } else if (resumeAfterDuck) {
+    audio.play();
+    await _setPlayingState('play');
+    resumeAfterDuck = false;
+  }
+}
+
+/** The progress rule, applied to the episode the report is about. */
+export async function onProgress(position: number, duration: number, track: AudioTrack | undefined): Promise<void> {
+  // A live stream reports 0 or Infinity, and an episode does before its length is known.
+  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return;
+  if (!track || track.isLiveStream) return;
+  let current: string | null;
+  try {
+    current = await kv.getItem(LIST_KEYS.currentAudio);
+  } catch {
+    return;
+  }
+  // A report for another track than "CurrentAudio" names (a move not yet written) is dropped.
+  if (current === null || current !== audioClipKey({ title: track.title, published: track.date })) return;
+  if (position / duration > 0.9) {
+    console.log('move audioitem from progresslist to watchedlist');
+    await finishCurrentEpisode(backgroundSender);
+  } else if (Math.floor(position) !== Math.floor(duration)) {
+    await saveEpisodeProgress(position);
+    console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));
+  }
+}
+
+async function handle(event: AudioEvent): Promise<void> {
+  switch (event.type) {
+    case 'remotePause':
+      audio.pause();
+      await _setPlayingState('pause');
+      return;
+    case 'remotePlay':
+      audio.play();
+      await _setPlayingState('play');
+      return;
+    case 'remoteDuck':
+      await onRemoteDuck(event.permanent, event.paused);
+      return;
+    case 'metadata':
+      console.log('metadata event: ', JSON.stringify(event.metadata));
+      await getAlbumArt(event.metadata);
+      return;
+    case 'progress':
+      await onProgress(event.position, event.duration, event.track);
+      return;
+    default:
+      return;
+  }
+}
+
+/** The background service: remote commands, audio focus, album art and progress reports. */
+export function PlaybackService(): void {
+  unsubscribe?.();
+  resumeAfterDuck = false;
+  unsubscribe = audio.addListener((event) => {
+    handle(event).catch((error: unknown) => console.log('PlaybackService error: ', error instanceof Error ? error.message : error));
+  });
+}

@@ -1,0 +1,294 @@
+import { audio, audioEngine } from '../../platform/audio/testing';
+import { credentials } from '../../platform/credentials/testing';
+import { http } from '../../platform/http/testing';
+import { kv } from '../../platform/kv/testing';
+import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
+import { PlaybackService, onRemoteDuck } from '../PlaybackService';
+import {
+  PLAYER_OPTIONS,
+  getPlayer,
+  prerollEnded,
+  readPlayState,
+  resetPlayerForTests,
+  setNewAudioInfo,
+  setPlayer,
+  setUpPlayer,
+  STORED_QUEUE_CAP,
+  switchToVideo,
+  toggleMute,
+} from '../player';
+import type { PlayerInfo } from '../playerRecord';
+import { registerPlaybackService } from '../registerPlaybackService';
+import { secondsToTime } from '../secondsToTime';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+const ORIGIN = process.env.VELM_BROADCASTER as string;
+
+function episode(n: number, extra: Partial<PlayerInfo> = {}): PlayerInfo {
+  return {
+    title: `Harvest Report ${n}`,
+    published: `2026-09-0${n}T10:00:00Z`,
+    AudioUrl: `${ORIGIN}/streams/episodes/long.mp3?e=${n}`,
+    ShowName: 'Valley Voices',
+    image: `${ORIGIN}/cdn/i/midday/square_600x600.webp`,
+    description: `Episode ${n}`,
+    videoAdURL: `${ORIGIN}/cdn/ads/vast/ZVRA-FM/ondemand-preroll.xml`,
+    ...extra,
+  };
+}
+
+const live: PlayerInfo = {
+  title: 'Night Desk',
+  AudioUrl: `${ORIGIN}/streams/ZVRA-FM/mp3?lat=&lon=&aw_0_1st.playerid=AppVelmora`,
+  ShowName: 'On Air',
+  description: '',
+  liveStation: true,
+  live: true,
+  stationId: 'ZVRA-FM',
+  videoAvailable: false,
+};
+
+function inProgress(): InProgressEntry[] {
+  const text = kv.data.get('InProgressList');
+  return text === undefined ? [] : JSON.parse(text);
+}
+
+jest.setTimeout(20_000);
+
+/** Lets fake time pass in steps while the real network (on real time) answers in between. */
+async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
+  for (let waited = 0; !check(); waited += stepMs) {
+    if (waited > limitMs) throw new Error('condition not reached');
+    await realSleep(1);
+    await jest.advanceTimersByTimeAsync(stepMs);
+  }
+}
+
+async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+  await listQueueIdle();
+  await settleListPushes();
+}
+
+async function load(record: PlayerInfo): Promise<void> {
+  const loading = setPlayer(record);
+  await until(() => getPlayer().ready);
+  await loading;
+  await settle();
+}
+
+let logs: string[];
+
+beforeAll(() => PlaybackService());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  kv.reset();
+  credentials.reset({ '@access_token': 'stored.access.token' });
+  http.reset();
+  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  audioEngine.resetTwin();
+  await audio.reset();
+  audio.setRate(1);
+  await audio.updateOptions(PLAYER_OPTIONS);
+  resetPlayerForTests();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('with no record the station live stream is queued with an empty location query, its pre-roll due, then it plays', async () => {
+  const setting = setUpPlayer(false);
+  await until(() => getPlayer().setUpDone);
+  await setting;
+  const queue = audio.getQueue();
+  expect(queue).toHaveLength(1);
+  // The station airs a show around the clock, so the query is there, with no stored location empty.
+  expect(queue[0].url).toMatch(/\/streams\/ZVRA-FM\/(mp3|hls\.m3u8)\?lat=&lon=&aw_0_1st\.playerid=AppVelmora$/);
+  expect(queue[0].isLiveStream).toBe(true);
+  const player = getPlayer();
+  expect(player).toMatchObject({ ready: true, prerollDue: true, liveMode: true });
+  expect(player.current?.stationId).toBeUndefined();
+  expect(Array.isArray(player.schedule)).toBe(true);
+  const icon = jest.fn();
+  prerollEnded(icon);
+  await settle();
+  expect(icon).toHaveBeenLastCalledWith(true);
+  expect(kv.data.get('PlayPause')).toBe('play');
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('playing');
+  expect(kv.data.has('CurrentAudio')).toBe(false);
+});
+
+test('an episode with two above it: three tracks, current and newest, then the move to the next', async () => {
+  audioEngine.durations.set(episode(3).AudioUrl, 30);
+  const record = episode(3, { queue: [episode(2), episode(1)] });
+  await load(record);
+  expect(audio.getQueue().map((t) => t.title)).toEqual(['Harvest Report 3', 'Harvest Report 2', 'Harvest Report 1']);
+  expect(kv.data.get('CurrentAudio')).toBe(audioClipKey(record));
+  expect(inProgress().map((e) => e.audioClipKey)).toEqual([audioClipKey(record)]);
+  expect(inProgress()[0].info.duration).toBe(30);
+
+  prerollEnded();
+  const moved = new Promise<void>((resolve) => audio.addListener((e) => e.type === 'trackChanged' && resolve()));
+  await until(() => audio.getCurrentIndex() === 1, 40_000, 500);
+  await moved;
+  let done = false;
+  void setNewAudioInfo().then(() => (done = true));
+  await until(() => done);
+  await settle();
+  expect(getPlayer().current?.title).toBe('Harvest Report 2');
+  expect(kv.data.get('CurrentAudio')).toBe(audioClipKey(episode(2)));
+  const newest = inProgress().at(-1)!;
+  expect(newest.audioClipKey).toBe(audioClipKey(episode(2)));
+  expect(newest.info.queue?.map((q) => q.title)).toEqual(['Harvest Report 1']);
+  expect(getPlayer().queueRecords).toHaveLength(2);
+});
+
+test('the same record again changes nothing; the same title on another station does', async () => {
+  await load(live);
+  const loads = audioEngine.loads.length;
+  await setPlayer({ ...live, AudioUrl: `${live.AudioUrl.split('?')[0]}?lat=43.6&lon=-116.2&aw_0_1st.playerid=AppVelmora` });
+  expect(audioEngine.loads).toHaveLength(loads);
+  expect(getPlayer().ready).toBe(true);
+  await load({ ...live, AudioUrl: `${ORIGIN}/streams/KWND-AM/mp3`, stationId: 'KWND-AM' });
+  expect(audioEngine.loads).toHaveLength(loads + 1);
+  expect(getPlayer().stationId).toBe('KWND-AM');
+});
+
+test.each([
+  ['at the saved position', '421.5', 421.5],
+  ['at 0 without one', undefined, 0],
+])('an episode resumes %s', async (_name, progress, expected) => {
+  const record = episode(4);
+  if (progress) kv.data.set('InProgressList', JSON.stringify([{ audioClipKey: audioClipKey(record), info: { ...record, progress } }]));
+  await load(record);
+  expect(audio.getPosition()).toBe(expected);
+});
+
+test('a live record writes neither "CurrentAudio" nor the list, and a record without an address is refused', async () => {
+  await load(live);
+  expect(kv.data.has('CurrentAudio')).toBe(false);
+  expect(kv.data.has('InProgressList')).toBe(false);
+  const loads = audioEngine.loads.length;
+  await setPlayer({ title: 'No address' } as PlayerInfo);
+  expect(audioEngine.loads).toHaveLength(loads);
+  expect(logs.some((l) => l.includes('without AudioUrl'))).toBe(true);
+});
+
+test('reports every 10 seconds save and push; the one past nine tenths moves the episode to "WatchedList" once', async () => {
+  const record = episode(5);
+  audioEngine.durations.set(record.AudioUrl, 100);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getPosition() >= 31, 40_000, 1000);
+  await settle();
+  expect(Number(inProgress()[0].info.progress)).toBeGreaterThanOrEqual(29);
+  const pushes = http.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/ProgressList'));
+  expect(pushes.length).toBeGreaterThanOrEqual(3);
+  await until(() => audio.getState() === 'stopped', 120_000, 1000);
+  await settle();
+  expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
+  expect(kv.data.has('CurrentAudio')).toBe(false);
+  expect(logs.filter((l) => l.includes('move audioitem')).length).toBe(1);
+});
+
+test('40 minutes of live reports after an episode leave that episode untouched', async () => {
+  const record = episode(6);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getPosition() >= 21, 40_000, 1000);
+  await settle();
+  const saved = kv.data.get('InProgressList');
+  await load(live);
+  prerollEnded();
+  let reports = 0;
+  const counting = audio.addListener((e) => e.type === 'progress' && reports++);
+  await jest.advanceTimersByTimeAsync(40 * 60_000);
+  await settle();
+  counting();
+  expect(reports).toBe(240);
+  expect(kv.data.get('InProgressList')).toBe(saved);
+  expect(kv.data.get('CurrentAudio')).toBe(audioClipKey(record));
+  expect(kv.data.has('WatchedList')).toBe(false);
+});
+
+test('the waits are bounded: a track that never loads leaves the screen paused after 15 s, with the time-out logged', async () => {
+  await registerPlaybackService();
+  const record = episode(7);
+  audioEngine.neverLoading.add(record.AudioUrl);
+  const loading = setPlayer(record);
+  await jest.advanceTimersByTimeAsync(14_000);
+  expect(getPlayer().ready).toBe(false);
+  await until(() => getPlayer().ready);
+  await loading;
+  await settle();
+  await readPlayState();
+  expect(getPlayer().paused).toBe(true);
+  expect(logs.some((l) => /not ready or stopped after 15 s/.test(l))).toBe(true);
+});
+
+test('the stored queue keeps at most 100 records, and the stored length is only a positive finite one', async () => {
+  const queue = Array.from({ length: 150 }, (_, i) => episode(1, { title: `Old ${i}` }));
+  const record = episode(8, { queue, duration: '1800' });
+  audioEngine.durations.set(record.AudioUrl, NaN);
+  await load(record);
+  const info = inProgress()[0].info;
+  expect(info.queue).toHaveLength(STORED_QUEUE_CAP);
+  expect(info.duration).toBe('1800');
+});
+
+describe('audio focus', () => {
+  test.each([
+    ['a transient loss while playing, then its end, resumes', true, 'playing', 'play'],
+    ['the same while paused stays paused', false, 'paused', 'pause'],
+  ])('%s', async (_name, playing, finalState, finalValue) => {
+    await load(episode(9));
+    prerollEnded();
+    await jest.advanceTimersByTimeAsync(2_000);
+    if (!playing) audio.pause();
+    await onRemoteDuck(false, true);
+    expect(audio.getState()).toBe('paused');
+    await onRemoteDuck(false, false);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(audio.getState()).toBe(finalState);
+    expect(kv.data.get('PlayPause')).toBe(finalValue);
+  });
+
+  test('a permanent loss pauses and never resumes by itself', async () => {
+    await load(episode(9));
+    prerollEnded();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await onRemoteDuck(true, false);
+    await onRemoteDuck(false, false);
+    expect(audio.getState()).toBe('paused');
+    expect(kv.data.get('PlayPause')).toBe('pause');
+  });
+});
+
+test.each([
+  [75, '1:15'],
+  [5, '0:05'],
+  [3725, '62:05'],
+  [59.9, '0:59'],
+  [NaN, '0:00'],
+  [Infinity, '0:00'],
+])('secondsToTime(%p) is %p', (value, text) => {
+  expect(secondsToTime(value)).toBe(text);
+});
+
+test('an episode after live video leaves video mode and comes back at full volume, unmuted', async () => {
+  await load({ ...live, videoAvailable: true, liveStreamVideoUrl: `${ORIGIN}/video/ZVRA-FM/live.m3u8` });
+  toggleMute();
+  switchToVideo();
+  expect(getPlayer()).toMatchObject({ videoMode: true, muted: true });
+  expect(audioEngine.volume).toBe(0);
+  await load(episode(2));
+  expect(getPlayer()).toMatchObject({ videoMode: false, muted: false, liveMode: false });
+  expect(audioEngine.volume).toBe(1);
+  expect(audioEngine.muted).toBe(false);
+});

@@ -1,0 +1,6 @@
+export * from './player';
+export * from './playState';
+export * from './PlaybackService';
+export { secondsToTime } from './secondsToTime';
+export type { PlayerInfo, PlayerRouteParams } from './playerRecord';
+export { onShare, shareContent } from './share';

@@ -1,0 +1,45 @@
+import { buildSettings } from '../config/settings';
+import type { AudioTrack } from '../platform/audio';
+import { kv } from '../platform/kv';
+import { squareImageUrl } from '../station/images';
+import { platformStreamUrl, setShowData as buildLiveRecord } from '../station/liveRecord';
+import { LOCATION_KEYS } from '../station/location';
+import type { StationDocument } from '../station/stationDocument';
+import type { PlayerInfo } from './playerRecord';
+
+async function storedLocation(): Promise<{ latitude: string; longitude: string }> {
+  try {
+    const [latitude, longitude] = await Promise.all([kv.getItem(LOCATION_KEYS.latitude), kv.getItem(LOCATION_KEYS.longitude)]);
+    // No stored location: the query keeps its names with nothing after them, as the live screen's does.
+    return { latitude: latitude ?? '', longitude: longitude ?? '' };
+  } catch {
+    return { latitude: '', longitude: '' };
+  }
+}
+
+/**
+ * The player's own live record of a station and its track. Unlike the cards' copies it carries no
+ * `stationId`, and off air it plays the plain addresses without the location query.
+ */
+export async function ownLiveRecord(
+  document: StationDocument,
+  stationId: string,
+  now?: Date,
+): Promise<{ record: PlayerInfo; track: AudioTrack }> {
+  const location = await storedLocation();
+  const { stationId: _omitted, ...record } = buildLiveRecord(document, stationId, { ...location, now });
+  const info: PlayerInfo = record;
+  if (!record.live) {
+    info.AudioUrl = platformStreamUrl(document, stationId);
+    if (record.videoAvailable) info.liveStreamVideoUrl = document.connections?.live_video_url;
+  }
+  const track: AudioTrack = {
+    url: info.AudioUrl,
+    title: info.title,
+    artist: typeof document.name_display === 'string' ? document.name_display : '',
+    artwork: !record.live || buildSettings.isMusicStation ? squareImageUrl(stationId) : undefined,
+    description: '',
+    isLiveStream: true,
+  };
+  return { record: info, track };
+}

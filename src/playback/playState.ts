@@ -1,0 +1,45 @@
+import { finishCurrentEpisode, setCurrentAudio } from '../lists';
+import { kv } from '../platform/kv';
+
+/** Store keys shared by the player screen and the background service. */
+export const PLAY_KEYS = { playPause: 'PlayPause', metadata: 'PlayerMetaData' } as const;
+
+export type PlayPause = 'play' | 'pause';
+
+export async function _setPlayingState(value: PlayPause): Promise<void> {
+  try {
+    await kv.setItem(PLAY_KEYS.playPause, value);
+  } catch {
+    // A lost write leaves the last state shown; the next command writes again.
+  }
+}
+
+export async function _getPlayingState(): Promise<string | null> {
+  try {
+    return await kv.getItem(PLAY_KEYS.playPause);
+  } catch {
+    return null;
+  }
+}
+
+export async function _setCurrentlyPlaying(key: string): Promise<void> {
+  try {
+    await setCurrentAudio(key);
+  } catch {
+    // Swallowed, as every write of the player's keys.
+  }
+}
+
+/** The last now-playing metadata with its artwork, or undefined when absent or unreadable. */
+export async function _getPlayerMetadata(): Promise<Record<string, unknown> | undefined> {
+  try {
+    const text = await kv.getItem(PLAY_KEYS.metadata);
+    if (text === null) return undefined;
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export { finishCurrentEpisode };

@@ -1,0 +1,411 @@
+import { buildSettings, endpoints } from '../config/settings';
+import { _setInProgressList, audioClipKey, backgroundSender, readInProgressList, type InProgressInfo, type ListSender } from '../lists';
+import { type AudioState, type AudioTrack, audio } from '../platform/audio';
+import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
+import { readStationDocument } from '../station/stationDocument';
+import { ownLiveRecord } from './ownLiveRecord';
+import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState } from './playState';
+import type { PlayerInfo } from './playerRecord';
+
+/** What the player screen draws; one record for the whole process. */
+export interface PlayerSnapshot {
+  setUpDone: boolean;
+  ready: boolean;
+  current: PlayerInfo | undefined;
+  queueRecords: PlayerInfo[];
+  liveMode: boolean;
+  stationId: string;
+  schedule: GuideList | undefined;
+  prerollDue: boolean;
+  paused: boolean;
+  metadata: Record<string, unknown> | undefined;
+  videoMode: boolean;
+  videoPaused: boolean;
+  muted: boolean;
+}
+
+/** Media-player set-up values. */
+export const SET_UP_OPTIONS = { playBuffer: 0.5, minBuffer: 1, maxBuffer: 1, waitForBuffer: true };
+export const PLAYER_OPTIONS = {
+  stopWithApp: true,
+  capabilities: ['play', 'pause', 'stop'] as ('play' | 'pause' | 'stop')[],
+  compactCapabilities: ['play', 'pause', 'stop'] as ('play' | 'pause' | 'stop')[],
+  notificationCapabilities: ['play', 'pause'] as ('play' | 'pause' | 'stop')[],
+  progressInterval: 10,
+};
+
+/** The longest the player waits for the media player before it goes on without it. */
+export const PLAYER_WAIT_MS = 15_000;
+const WAIT_STEP_MS = 100;
+/** An in-progress entry's stored queue keeps at most this many records. */
+export const STORED_QUEUE_CAP = 100;
+
+function initialSnapshot(): PlayerSnapshot {
+  return {
+    setUpDone: false,
+    ready: false,
+    current: undefined,
+    queueRecords: [],
+    liveMode: false,
+    stationId: buildSettings.stationId,
+    schedule: undefined,
+    prerollDue: true,
+    paused: true,
+    metadata: undefined,
+    videoMode: false,
+    videoPaused: true,
+    muted: false,
+  };
+}
+
+let snapshot: PlayerSnapshot = initialSnapshot();
+const subscribers = new Set<() => void>();
+let loadGeneration = 0;
+let setUpStarted = false;
+
+export function getPlayer(): PlayerSnapshot {
+  return snapshot;
+}
+
+export function subscribePlayer(listener: () => void): () => void {
+  subscribers.add(listener);
+  return () => subscribers.delete(listener);
+}
+
+function update(change: Partial<PlayerSnapshot>): void {
+  snapshot = { ...snapshot, ...change };
+  for (const listener of [...subscribers]) listener();
+}
+
+/** Tests start each case from a fresh player. */
+export function resetPlayerForTests(): void {
+  snapshot = initialSnapshot();
+  loadGeneration = 0;
+  setUpStarted = false;
+}
+
+/**
+ * Asks the media player for its state again and again until it is one of `states`, for at most
+ * PLAYER_WAIT_MS: a track that never loads must not hold the screen on its busy view.
+ */
+export async function waitForState(states: AudioState[], label: string): Promise<AudioState> {
+  const started = Date.now();
+  for (;;) {
+    const state = audio.getState();
+    if (states.includes(state) || state === 'error') return state;
+    if (Date.now() - started >= PLAYER_WAIT_MS) {
+      console.log(`${label}: the media player was not ${states.join(' or ')} after ${PLAYER_WAIT_MS / 1000} s; going on`);
+      return state;
+    }
+    await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+  }
+}
+
+function isRecord(value: unknown): value is PlayerInfo {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function hasAudio(record: PlayerInfo): boolean {
+  return typeof record.AudioUrl === 'string' && record.AudioUrl !== '';
+}
+
+export function trackOf(record: PlayerInfo): AudioTrack {
+  return {
+    url: record.AudioUrl,
+    title: record.title,
+    artist: record.ShowName,
+    artwork: record.image,
+    description: record.description,
+    date: record.published,
+    isLiveStream: record.liveStation === true,
+  };
+}
+
+function withoutQuery(url: string | undefined): string {
+  return (url ?? '').split(/[?#]/)[0];
+}
+
+/** Whether the record is the one already loaded: same title and date, and the same stream apart from its query. */
+export function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
+  return (
+    current !== undefined &&
+    record.title === current.title &&
+    record.published === current.published &&
+    withoutQuery(record.AudioUrl) === withoutQuery(current.AudioUrl)
+  );
+}
+
+function positiveFinite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** The copy of a record kept in its in-progress entry. */
+function entryInfo(record: PlayerInfo, duration: number, queue: PlayerInfo[] | undefined): InProgressInfo {
+  const info: InProgressInfo = { ...record, duration: positiveFinite(duration) ? duration : (record.duration as number | undefined) };
+  if (queue !== undefined) info.queue = queue.slice(0, STORED_QUEUE_CAP);
+  else if (Array.isArray(record.queue)) info.queue = record.queue.slice(0, STORED_QUEUE_CAP);
+  return info;
+}
+
+async function loadSchedule(stationId: string, prefix: string): Promise<void> {
+  try {
+    const station = new CloudVelmoraStation(endpoints.orgCode, stationId);
+    await station.load();
+    const guide = station.guide();
+    if (snapshot.stationId === stationId) update({ schedule: guide });
+  } catch (error) {
+    console.log(prefix, error instanceof Error ? error.message : error);
+  }
+}
+
+/**
+ * Builds the player's own live record from a station document, makes it the current record and
+ * returns its track.
+ */
+export async function setShowData(document: Parameters<typeof ownLiveRecord>[0]): Promise<AudioTrack> {
+  const { record, track } = await ownLiveRecord(document, snapshot.stationId);
+  update({ current: record, queueRecords: [] });
+  return track;
+}
+
+/** Once, when the player screen is first built; with no record the station's own live stream is queued. */
+export async function setUpPlayer(hasRecord: boolean): Promise<void> {
+  if (setUpStarted) return;
+  setUpStarted = true;
+  try {
+    await audio.setUp(SET_UP_OPTIONS);
+  } catch (error) {
+    console.log('setup error: ', error instanceof Error ? error.message : error);
+  }
+  try {
+    await audio.updateOptions(PLAYER_OPTIONS);
+  } catch (error) {
+    console.log('setup error: ', error instanceof Error ? error.message : error);
+  }
+  if (!hasRecord) {
+    const generation = ++loadGeneration;
+    try {
+      const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
+      await station.load();
+      update({ schedule: station.guide() });
+    } catch (error) {
+      console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
+    }
+    try {
+      const document = await readStationDocument(snapshot.stationId);
+      update({ liveMode: true });
+      const track = await setShowData(document);
+      await audio.add([track]);
+    } catch (error) {
+      console.log('inner setup error: ', error instanceof Error ? error.message : error);
+    }
+    await waitForState(['ready', 'stopped'], 'setUpPlayer');
+    if (generation === loadGeneration) update({ ready: true, prerollDue: true });
+  }
+  update({ setUpDone: true });
+}
+
+export interface LoadOptions {
+  /** The screen's expiry holder, so the list push refreshes an expired token. */
+  sender?: ListSender;
+}
+
+/** Loads a record and its queue into the media player; playback waits for the pre-roll. */
+export async function setPlayer(record: unknown, options: LoadOptions = {}): Promise<void> {
+  if (!isRecord(record)) return;
+  if (!hasAudio(record)) {
+    console.log('setPlayer: a record without AudioUrl cannot be played: ', typeof record.title === 'string' ? record.title : '');
+    return;
+  }
+  if (isSameItem(record, snapshot.current)) return;
+  const generation = ++loadGeneration;
+  const sender = options.sender ?? backgroundSender;
+  if (snapshot.ready) update({ ready: false });
+
+  // The saved position as it stood before this load writes the list.
+  const before = await readInProgressList().catch(() => []);
+
+  if (typeof record.stationId === 'string' && record.stationId !== '') {
+    update({ stationId: record.stationId });
+    await loadSchedule(record.stationId, 'error getting schedule: ');
+  }
+
+  const queue = (Array.isArray(record.queue) ? record.queue : []).filter((q) => isRecord(q) && hasAudio(q));
+  const tracks = [trackOf(record), ...queue.map(trackOf)];
+  try {
+    if (audio.getQueue().length > 0) await audio.reset();
+    await audio.add(tracks);
+  } catch (error) {
+    console.log('Try block error', error instanceof Error ? error.message : error);
+  }
+
+  await waitForState(['ready', 'stopped'], 'setPlayer');
+  if (generation !== loadGeneration) return;
+  const duration = audio.getDuration();
+
+  const change: Partial<PlayerSnapshot> = {};
+  const key = audioClipKey(record);
+  if (record.liveStation === true) {
+    change.liveMode = true;
+  } else {
+    if (snapshot.liveMode || snapshot.muted) {
+      audio.setVolume(1);
+      audio.setMuted(false);
+      change.muted = false;
+    }
+    change.liveMode = false;
+    void _setCurrentlyPlaying(key);
+    void _setInProgressList(key, entryInfo(record, duration, undefined), sender);
+  }
+  if (record.videoAvailable !== true && snapshot.videoMode) {
+    change.videoMode = false;
+    change.videoPaused = true;
+  }
+  change.current = record;
+  change.queueRecords = queue;
+  update(change);
+
+  if (record.liveStation !== true) {
+    const saved = before.find((entry) => entry.audioClipKey === key);
+    const progress = saved ? Number(saved.info.progress) : NaN;
+    if (saved && saved.info.progress !== undefined && saved.info.progress !== '' && Number.isFinite(progress)) {
+      await audio.seekTo(progress);
+    }
+  }
+  if (generation !== loadGeneration) return;
+  update({ prerollDue: true, ready: true });
+}
+
+/** On each track change and queue end: a move to a queued episode makes it current and newest. */
+export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> {
+  let state = audio.getState();
+  if (state !== 'playing') state = await waitForState(['ready', 'playing', 'stopped', 'paused'], 'setNewAudioInfo');
+  const index = audio.getCurrentIndex();
+  const duration = audio.getDuration();
+  const records = snapshot.queueRecords;
+  if (index === undefined || index === 0 || records.length === 0 || state === 'stopped' || state === 'paused') return;
+  const queued = records[index - 1];
+  if (!queued) return;
+  const key = audioClipKey(queued);
+  update({ current: queued });
+  await _setCurrentlyPlaying(key);
+  void _setInProgressList(key, entryInfo(queued, duration, records.slice(index)), options.sender ?? backgroundSender);
+}
+
+/** The pre-roll has ended: play, and tell the tab bar. */
+export function prerollEnded(setPlayingIcon?: (playing: boolean) => void): void {
+  update({ prerollDue: false });
+  audio.play();
+  void _setPlayingState('play');
+  setPlayingIcon?.(true);
+  update({ paused: false });
+}
+
+/** After every redraw: "PlayPause" sets the paused flag and the tab's indicator. */
+export async function readPlayState(setPlayingIcon?: (playing: boolean) => void): Promise<void> {
+  const value = await _getPlayingState();
+  const paused = value === 'pause';
+  setPlayingIcon?.(!paused);
+  if (snapshot.paused !== paused) update({ paused });
+}
+
+/** For a music station, every 3 seconds. */
+export async function readMetadata(): Promise<void> {
+  const metadata = await _getPlayerMetadata();
+  if (JSON.stringify(metadata) !== JSON.stringify(snapshot.metadata)) update({ metadata });
+}
+
+/** Screen state kept with the player, so a load can leave video mode. */
+export function setPlayerView(change: Partial<Pick<PlayerSnapshot, 'videoMode' | 'videoPaused' | 'muted' | 'paused'>>): void {
+  update(change);
+}
+
+/** The rate cycle of the rate button. */
+export const RATES = [1, 1.25, 1.5, 1.75, 2] as const;
+
+export function nextRate(rate: number): number {
+  const at = RATES.indexOf(rate as (typeof RATES)[number]);
+  return RATES[(at + 1) % RATES.length];
+}
+
+export function cycleRate(): number {
+  const rate = nextRate(audio.getRate());
+  audio.setRate(rate);
+  return rate;
+}
+
+export function currentRate(): number {
+  return audio.getRate();
+}
+
+export function playbackPosition(): { position: number; duration: number } {
+  return { position: audio.getPosition(), duration: audio.getDuration() };
+}
+
+/** Follows the media player's position and state changes. */
+export function subscribePosition(listener: () => void): () => void {
+  return audio.addListener((event) => {
+    if (event.type === 'position' || event.type === 'state' || event.type === 'trackChanged') listener();
+  });
+}
+
+/** The play and pause button: "PlayPause" decides, and the tab indicator gets the paused flag as it was. */
+export async function togglePlayPause(setPlayingIcon?: (playing: boolean) => void): Promise<void> {
+  const wasPaused = snapshot.paused;
+  if ((await _getPlayingState()) === 'pause') {
+    audio.play();
+    void _setPlayingState('play');
+    update({ paused: false });
+  } else {
+    audio.pause();
+    void _setPlayingState('pause');
+    update({ paused: true });
+  }
+  setPlayingIcon?.(wasPaused);
+}
+
+/** ±15 s, kept inside the episode. */
+export async function skipBy(seconds: number): Promise<void> {
+  const { position, duration } = playbackPosition();
+  const target = position + seconds;
+  await audio.seekTo(Math.max(0, duration > 0 ? Math.min(target, duration) : target));
+}
+
+export function slidingStarted(): void {
+  audio.pause();
+}
+
+/** A drag ended at `value`: seek, play again unless paused, and at the very end finish the episode. */
+export async function slidingCompleted(value: number, slidToEnd: () => Promise<void>): Promise<void> {
+  await audio.seekTo(value);
+  if (!snapshot.paused) {
+    audio.play();
+    void _setPlayingState('play');
+  }
+  const duration = audio.getDuration();
+  if (duration > 0 && Math.floor(value) === Math.floor(duration)) await slidToEnd();
+}
+
+export function toggleMute(): void {
+  audio.setVolume(snapshot.muted ? 1 : 0);
+  update({ muted: !snapshot.muted });
+}
+
+export function switchToVideo(setPlayingIcon?: (playing: boolean) => void): void {
+  audio.pause();
+  void _setPlayingState('pause');
+  update({ videoMode: true, paused: false, videoPaused: !snapshot.videoPaused });
+  setPlayingIcon?.(false);
+}
+
+export function switchToAudio(setPlayingIcon?: (playing: boolean) => void): void {
+  audio.play();
+  void _setPlayingState('play');
+  update({ videoMode: false, paused: false, videoPaused: !snapshot.videoPaused });
+  setPlayingIcon?.(true);
+}
+
+/** The video stream ended. */
+export function videoEnded(): void {
+  void _setPlayingState('pause');
+}

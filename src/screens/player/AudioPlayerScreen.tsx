@@ -1,0 +1,367 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTheme } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAccessToken } from '../../account/useAccessToken';
+import { buildSettings } from '../../config/settings';
+import { finishCurrentEpisode, type ListSender } from '../../lists';
+import {
+  cycleRate,
+  currentRate,
+  getPlayer,
+  onShare,
+  playbackPosition,
+  prerollEnded,
+  readMetadata,
+  readPlayState,
+  secondsToTime,
+  setNewAudioInfo,
+  setPlayer,
+  setUpPlayer,
+  skipBy,
+  slidingCompleted,
+  slidingStarted,
+  subscribePlayer,
+  subscribePosition,
+  switchToAudio,
+  switchToVideo,
+  toggleMute,
+  togglePlayPause,
+  videoEnded,
+  type PlayerInfo,
+} from '../../playback';
+import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { Slider } from '../../platform/slider';
+import { VideoStreamView } from '../../platform/video';
+import type { GuideEntry } from '../../station/cloudVelmoraStation';
+import { LocationServices } from '../../station/LocationServices';
+import { useStationDocument } from '../../station/useStationDocument';
+import { BannerAd } from '../../widgets/BannerAd';
+import { MoreMenu } from '../../widgets/MoreMenu';
+import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { mediumDate, scheduleTime, shownArtwork, shownTitle } from './playerText';
+import { VideoAd } from './VideoAd';
+
+export interface AudioPlayerScreenProps {
+  navigation: { navigate(route: string, params?: object): void };
+  setPlayingIcon?: (playing: boolean) => void;
+  info?: unknown;
+  previousScreen?: unknown;
+}
+
+const METADATA_EVERY_MS = 3000;
+
+function isRecord(value: unknown): value is PlayerInfo {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function usePlayer() {
+  return useSyncExternalStore(subscribePlayer, getPlayer);
+}
+
+function usePosition(): { position: number; duration: number } {
+  const [value, setValue] = useState(playbackPosition);
+  useEffect(
+    () =>
+      subscribePosition(() =>
+        setValue((previous) => {
+          const next = playbackPosition();
+          return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
+        }),
+      ),
+    [],
+  );
+  return value;
+}
+
+/** The banner unit of the player, from the station document; logs once when it is asked for. */
+function fetchAds(document: ReturnType<typeof useStationDocument>['data']): string | undefined {
+  const unit = (document as { app_ads?: { player?: unknown } } | undefined)?.app_ads?.player;
+  return typeof unit === 'string' && unit !== '' ? unit : undefined;
+}
+
+export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousScreen }: AudioPlayerScreenProps) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const player = usePlayer();
+  const { position, duration } = usePosition();
+  const holder = useAccessToken();
+  const sender: ListSender = useMemo(
+    () => ({ isExpired: holder.isExpired === true, refreshAccessToken: holder.refreshAccessToken }),
+    [holder],
+  );
+  const station = useStationDocument(buildSettings.stationId);
+  const [bannerShown, setBannerShown] = useState(true);
+  const [rate, setRate] = useState(currentRate);
+  const record = isRecord(info) ? info : undefined;
+  const back = typeof previousScreen === 'string' && previousScreen !== '' ? previousScreen : 'Home';
+
+  useEffect(() => {
+    console.log('fetchAds');
+  }, []);
+
+  useEffect(() => {
+    void setUpPlayer(record !== undefined);
+    // Set-up runs once, with whether the screen was built with a record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (player.setUpDone && record) void setPlayer(record, { sender });
+    // A new record, not a new holder, loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [player.setUpDone, record]);
+
+  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ sender })), [sender]);
+
+  // "PlayPause" after every redraw: remote commands reach the screen this way.
+  useEffect(() => {
+    void readPlayState(setPlayingIcon);
+  });
+
+  useEffect(() => {
+    if (!buildSettings.isMusicStation) return;
+    void readMetadata();
+    const timer = setInterval(() => void readMetadata(), METADATA_EVERY_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onPrerollEnd = useCallback(() => prerollEnded(setPlayingIcon), [setPlayingIcon]);
+  const slidToEnd = useCallback(() => finishCurrentEpisode(sender), [sender]);
+
+  const { current } = player;
+  const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
+
+  let body;
+  if (!player.ready) {
+    body = (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (player.prerollDue && current) {
+    body = (
+      <VideoAd
+        key={`${current.title}|${current.published ?? ''}|${current.AudioUrl}`}
+        videoAdURL={current.videoAdURL}
+        onEnd={onPrerollEnd}
+      />
+    );
+  } else {
+    const unit = fetchAds(station.data);
+    const schedule = Array.isArray(player.schedule) ? (player.schedule as GuideEntry[]) : undefined;
+    const artwork = shownArtwork(current, player.metadata);
+    const date = mediumDate(current?.published);
+    body = (
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.navigate(back)}
+            style={styles.headerButton}
+          >
+            <Ionicons name="arrow-back" size={28} color={colors.text} />
+          </Pressable>
+          <View style={styles.headerRight}>
+            <ProfileMenu />
+            <MoreMenu navigation={navigation} />
+          </View>
+        </View>
+
+        {player.videoMode ? (
+          <View>
+            {current?.videoAvailable === true && current.liveStreamVideoUrl ? (
+              <VideoStreamView
+                url={current.liveStreamVideoUrl}
+                paused={player.videoPaused}
+                onEnd={videoEnded}
+                style={{ width, height: width * 0.5625, backgroundColor: '#000' }}
+                accessibilityLabel="Live video"
+                testID="live-video"
+              />
+            ) : null}
+            <Text style={styles.title} accessibilityRole="header">
+              {current?.title ?? ''}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.audio}>
+            {artwork ? (
+              <Image
+                source={{ uri: artwork }}
+                style={[styles.artwork, { width: width * 0.9, height: width * 0.9 }]}
+                accessibilityLabel="Artwork"
+                testID="player-artwork"
+              />
+            ) : null}
+            <Text style={styles.title} accessibilityRole="header" testID="player-title">
+              {shownTitle(current, player.metadata)}
+            </Text>
+            {!player.liveMode ? (
+              <View style={styles.sliderBlock}>
+                <Slider
+                  value={position}
+                  minimumValue={0}
+                  maximumValue={duration > 0 ? duration : 1}
+                  tapToSeek
+                  thumbTintColor={colors.text}
+                  minimumTrackTintColor={colors.text}
+                  onSlidingStart={slidingStarted}
+                  onSlidingComplete={(value) => void slidingCompleted(value, slidToEnd)}
+                  accessibilityLabel="Position"
+                  testID="player-slider"
+                  style={styles.slider}
+                />
+                <View style={styles.timeRow}>
+                  <Text style={styles.small} testID="player-time">
+                    {`${secondsToTime(position)} / ${secondsToTime(duration)}`}
+                  </Text>
+                  {date ? <Text style={styles.small}>{date}</Text> : null}
+                </View>
+              </View>
+            ) : null}
+            <View style={styles.controls}>
+              {player.liveMode ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={player.muted ? 'Unmute' : 'Mute'}
+                  onPress={toggleMute}
+                  style={styles.control}
+                >
+                  <Ionicons name={player.muted ? 'volume-mute' : 'volume-high'} size={30} color={colors.text} />
+                </Pressable>
+              ) : (
+                <>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Playback rate ${rate}x`}
+                    onPress={() => setRate(cycleRate())}
+                    style={styles.control}
+                    testID="player-rate"
+                  >
+                    <Text style={styles.rate}>{`${rate}x`}</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Back 15 seconds"
+                    onPress={() => void skipBy(-15)}
+                    style={styles.control}
+                  >
+                    <Ionicons name="play-back" size={30} color={colors.text} />
+                  </Pressable>
+                </>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={player.paused ? 'Play' : 'Pause'}
+                onPress={() => void togglePlayPause(setPlayingIcon)}
+                style={styles.control}
+                testID="player-play-pause"
+              >
+                <Ionicons name={player.paused ? 'play-circle' : 'pause-circle'} size={72} color={colors.text} />
+              </Pressable>
+              {!player.liveMode ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Forward 15 seconds"
+                  onPress={() => void skipBy(15)}
+                  style={styles.control}
+                >
+                  <Ionicons name="play-forward" size={30} color={colors.text} />
+                </Pressable>
+              ) : null}
+              <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={() => void onShare()} style={styles.control}>
+                <Ionicons name="share-outline" size={30} color={colors.text} />
+              </Pressable>
+            </View>
+            {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
+          </View>
+        )}
+
+        {current?.videoAvailable === true ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={player.videoMode ? 'Switch to Audio Stream' : 'Switch to Video Stream'}
+            onPress={() => (player.videoMode ? switchToAudio(setPlayingIcon) : switchToVideo(setPlayingIcon))}
+            style={styles.switch}
+          >
+            <Ionicons name={player.videoMode ? 'volume-high' : 'videocam'} size={22} color={colors.background} />
+            <Text style={styles.switchLabel}>{player.videoMode ? 'Switch to Audio Stream' : 'Switch to Video Stream'}</Text>
+          </Pressable>
+        ) : null}
+
+        {bannerShown ? (
+          <BannerAd
+            unitId={unit}
+            sizes={['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE']}
+            logPrefix="AM banner error: "
+            onFailed={() => setBannerShown(false)}
+            testID="player-banner"
+          />
+        ) : null}
+
+        {schedule && player.liveMode && !buildSettings.isMusicStation ? (
+          <View style={styles.schedule} testID="player-schedule">
+            <Text style={styles.scheduleHeading} accessibilityRole="header">
+              {"Today's Schedule"}
+            </Text>
+            {schedule.map((entry, i) => (
+              <View key={`${entry.program}|${entry.begin}|${i}`} style={styles.scheduleRow}>
+                <Text style={styles.scheduleName}>{entry.attach?.name ?? ''}</Text>
+                <Text style={styles.scheduleTime}>{`${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      <LocationServices />
+    </View>
+  );
+}
+
+function makeStyles(text: string, background: string) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: background },
+    busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    page: { flex: 1 },
+    pageContent: { paddingBottom: 40 },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
+    headerButton: { padding: 4 },
+    headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    audio: { alignItems: 'center' },
+    artwork: { borderRadius: 16, marginTop: 8 },
+    title: { color: text, fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 16, paddingHorizontal: 16 },
+    sliderBlock: { width: '90%' },
+    slider: { width: '100%', height: 40 },
+    timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+    small: { color: text, fontSize: 14 },
+    controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+    control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    rate: { color: text, fontSize: 18, fontWeight: '700' },
+    description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20 },
+    switch: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      backgroundColor: text,
+      marginHorizontal: 20,
+      marginVertical: 16,
+      paddingVertical: 12,
+      borderRadius: 10,
+    },
+    switchLabel: { color: background, fontSize: 17, fontWeight: '600' },
+    schedule: { width: '90%', alignSelf: 'center', marginTop: 16 },
+    scheduleHeading: { color: text, fontSize: 20, fontWeight: '600', marginBottom: 8 },
+    scheduleRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+    scheduleName: { color: text, width: '65%', fontSize: 15 },
+    scheduleTime: { color: text, fontSize: 15 },
+  });
+}

@@ -1,0 +1,96 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { endpoints } from '../../config/settings';
+import { externalLinks } from '../../platform/externalLinks';
+import { WebPageView, isLoadableAddress } from '../../platform/webview';
+
+/** The longest a pre-roll may hold the listener before playback starts anyway. */
+export const AD_TIME_LIMIT_MS = 30_000;
+
+export function adPlayerPageUrl(): string {
+  return `${endpoints.contentCdnBase}blob/util/vast/`;
+}
+
+function bare(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface VideoAdProps {
+  /** The VAST tag address; without one the ad page has nothing to play and ends at once. */
+  videoAdURL?: string;
+  /** Ends the overlay; called once. */
+  onEnd: () => void;
+}
+
+/** The pre-roll overlay: the broadcaster's ad player page in a web view. */
+export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
+  const page = adPlayerPageUrl();
+  const ended = useRef(false);
+  const latestEnd = useRef(onEnd);
+  useEffect(() => {
+    latestEnd.current = onEnd;
+  });
+  const pageValues = useMemo(() => ({ isNativeApp: 'true', vidAdUrl: typeof videoAdURL === 'string' ? videoAdURL : '' }), [videoAdURL]);
+
+  const end = () => {
+    if (ended.current) return;
+    ended.current = true;
+    latestEnd.current();
+  };
+
+  useEffect(() => {
+    // A broken ad must not hold the listener.
+    const timer = setTimeout(() => {
+      console.log('ad time limit reached');
+      if (!ended.current) {
+        ended.current = true;
+        latestEnd.current();
+      }
+    }, AD_TIME_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.overlay} testID="video-ad">
+      <WebPageView
+        url={page}
+        pageValues={pageValues}
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        accessibilityLabel="Advertisement"
+        testID="video-ad-page"
+        onMessage={(text, pageUrl) => {
+          // Only the ad page itself may end the ad.
+          if (text === 'adsDone' && originOf(pageUrl) === originOf(page)) {
+            console.log('toMedia');
+            end();
+          }
+        }}
+        onNavigation={({ url }) => {
+          if (bare(url) === bare(page) || !isLoadableAddress(url)) return;
+          console.log('ad clicked');
+          end();
+          externalLinks
+            .openExternal(url)
+            .catch((error: unknown) => console.log('ad link error: ', error instanceof Error ? error.message : error));
+        }}
+        onLoadError={({ description }) => {
+          console.log('ad page error: ', description);
+          end();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: '#000' },
+});

@@ -1,0 +1,233 @@
+import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
+import { audioClipKey } from '../../../lists';
+import { audio, audioEngine } from '../../../platform/audio/testing';
+import { credentials } from '../../../platform/credentials/testing';
+import { externalLinks } from '../../../platform/externalLinks/testing';
+import { http } from '../../../platform/http/testing';
+import { kv } from '../../../platform/kv/testing';
+import { share } from '../../../platform/share/testing';
+import { webViewTwin } from '../../../platform/webview/testing';
+import { PLAYER_OPTIONS, getPlayer, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PlaybackService } from '../../../playback/PlaybackService';
+import { queryClient } from '../../../query';
+import { AudioPlayerScreen } from '../AudioPlayerScreen';
+import { AD_TIME_LIMIT_MS } from '../VideoAd';
+
+const ORIGIN = process.env.VELM_BROADCASTER as string;
+jest.setTimeout(20_000);
+
+const episode: PlayerInfo = {
+  title: 'Snowpack and the Spring Melt',
+  published: '2026-03-02T14:00:00Z',
+  AudioUrl: `${ORIGIN}/streams/episodes/long.mp3`,
+  ShowName: 'High Country Midday',
+  image: `${ORIGIN}/cdn/i/midday/square_600x600.webp`,
+  description: 'Hydrologists on what the snowpack means for summer.',
+  videoAdURL: `${ORIGIN}/cdn/ads/vast/ZVRA-FM/ondemand-preroll.xml`,
+  isPodcast: true,
+};
+
+async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
+  for (let waited = 0; !check(); waited += stepMs) {
+    if (waited > limitMs) throw new Error('condition not reached');
+    await act(async () => {
+      await realSleep(1);
+      await jest.advanceTimersByTimeAsync(stepMs);
+    });
+  }
+}
+
+const navigation = { navigate: jest.fn() };
+const setPlayingIcon = jest.fn();
+
+function show(info?: PlayerInfo, previousScreen?: string) {
+  const ui = (record?: PlayerInfo) => (
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider value={DefaultTheme}>
+        <AudioPlayerScreen navigation={navigation} setPlayingIcon={setPlayingIcon} info={record} previousScreen={previousScreen} />
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+  const result = render(ui(info));
+  return { ...result, showRecord: (record: PlayerInfo) => result.rerender(ui(record)) };
+}
+
+async function endPreroll(): Promise<void> {
+  await until(() => screen.queryByTestId('video-ad') !== null);
+  await act(async () => webViewTwin.current().post('adsDone'));
+  await until(() => screen.queryByTestId('player-play-pause') !== null);
+}
+
+let logs: string[];
+
+beforeAll(() => PlaybackService());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  kv.reset({ PlayPause: 'pause' });
+  credentials.reset({ '@access_token': 'stored.access.token' });
+  http.reset();
+  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  share.reset();
+  externalLinks.reset();
+  webViewTwin.reset();
+  audioEngine.resetTwin();
+  await audio.reset();
+  audio.setRate(1);
+  await audio.updateOptions(PLAYER_OPTIONS);
+  resetPlayerForTests();
+  navigation.navigate.mockClear();
+  setPlayingIcon.mockClear();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('the Player tab with no record queues the live stream, shows the pre-roll and plays after "adsDone"', async () => {
+  show();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await until(() => screen.queryByTestId('video-ad') !== null);
+  expect(audio.getQueue()[0].url).toMatch(/\/streams\/ZVRA-FM\//);
+  const view = webViewTwin.current();
+  expect(view.url).toBe(`${ORIGIN}/cdn/blob/util/vast/`);
+  expect(view.props.pageValues).toEqual({ isNativeApp: 'true', vidAdUrl: `${ORIGIN}/cdn/ads/vast/ZVRA-FM/live-preroll.xml` });
+  expect(audio.getState()).toBe('ready');
+
+  await act(async () => view.post('adsDone'));
+  await until(() => screen.queryByTestId('player-play-pause') !== null);
+  expect(logs).toContain('toMedia');
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(audio.getState()).toBe('playing');
+  expect(kv.data.get('PlayPause')).toBe('play');
+  expect(setPlayingIcon).toHaveBeenLastCalledWith(true);
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+
+  // Live mode: the volume toggle, no slider, rate or skips; today's schedule without leading zeros.
+  expect(screen.getByLabelText('Mute')).toBeTruthy();
+  for (const label of ['Position', 'Back 15 seconds', 'Forward 15 seconds']) expect(screen.queryByLabelText(label)).toBeNull();
+  expect(screen.queryByTestId('player-rate')).toBeNull();
+  await until(() => screen.queryByText("Today's Schedule") !== null);
+  const times = screen.getAllByText(/ - /).map((t) => t.props.children as string);
+  expect(times.length).toBeGreaterThan(0);
+  for (const time of times) expect(time).not.toMatch(/(^| )0\d:/);
+  fireEvent.press(screen.getByLabelText('Mute'));
+  expect(audioEngine.volume).toBe(0);
+  expect(screen.getByLabelText('Unmute')).toBeTruthy();
+});
+
+test('the record already playing changes nothing and shows no pre-roll; another one does', async () => {
+  const { showRecord } = show(episode, 'Listen');
+  await endPreroll();
+  const loads = audioEngine.loads.length;
+  showRecord({ ...episode, queue: [] });
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(screen.queryByTestId('video-ad')).toBeNull();
+  expect(audioEngine.loads).toHaveLength(loads);
+
+  showRecord({ ...episode, title: 'Avalanche Season Opens', published: '2026-03-09T14:00:00Z' });
+  await until(() => screen.queryByTestId('video-ad') !== null);
+  expect(audioEngine.loads).toHaveLength(loads + 1);
+});
+
+test('episode controls: time text, rate cycle, clamped skips, play and pause through "PlayPause", back and share', async () => {
+  audioEngine.durations.set(episode.AudioUrl, 2527);
+  show(episode, 'Listen');
+  await endPreroll();
+  await until(() => audio.getPosition() >= 75, 100_000, 1000);
+  expect(screen.getByTestId('player-time').props.children).toMatch(/^1:1\d \/ 42:07$/);
+  expect(screen.getByText('Mar 2, 2026')).toBeTruthy();
+
+  for (const label of ['1.25x', '1.5x', '1.75x', '2x', '1x']) {
+    fireEvent.press(screen.getByTestId('player-rate'));
+    expect(screen.getByTestId('player-rate')).toHaveTextContent(label);
+  }
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(audio.getPosition()).toBe(0);
+
+  fireEvent.press(screen.getByTestId('player-play-pause'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(kv.data.get('PlayPause')).toBe('pause');
+  expect(audio.getState()).toBe('paused');
+  expect(setPlayingIcon).toHaveBeenLastCalledWith(false);
+  expect(screen.getByLabelText('Play')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Share'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(share.shared.at(-1)).toEqual({ message: `Listen to ${episode.title}`, url: episode.AudioUrl });
+
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Listen');
+});
+
+test('dragging to the last second finishes the episode; a drag pauses and its end plays again', async () => {
+  audioEngine.durations.set(episode.AudioUrl, 600.6);
+  show(episode);
+  await endPreroll();
+  await until(() => kv.data.has('InProgressList'));
+  const slider = screen.getByTestId('player-slider');
+  const props = slider.props.sliderProps as { onSlidingStart(v: number): void; onSlidingComplete(v: number): void };
+  await act(async () => props.onSlidingStart(0));
+  expect(audio.getState()).toBe('paused');
+  await act(async () => props.onSlidingComplete(599.7));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(kv.data.has('WatchedList')).toBe(false);
+  expect(audio.getState()).toBe('playing');
+  await act(async () => props.onSlidingComplete(600.2));
+  await until(() => kv.data.has('WatchedList'));
+  expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(episode)]);
+  expect(kv.data.has('CurrentAudio')).toBe(false);
+});
+
+describe('the pre-roll', () => {
+  test.each([
+    ['a message from another origin is ignored; a click opens the advertiser outside and starts playback', 'click'],
+    ['a page that fails to load ends the overlay', 'error'],
+    ['an ad that never ends is cut off after 30 s', 'limit'],
+  ])('%s', async (_name, kind) => {
+    show(episode);
+    await until(() => screen.queryByTestId('video-ad') !== null);
+    const view = webViewTwin.current();
+    if (kind === 'click') {
+      await act(async () => view.props.onMessage?.('adsDone', 'https://ads.elsewhere.example/page'));
+      expect(screen.queryByTestId('video-ad')).not.toBeNull();
+      await act(async () => view.navigate(`${ORIGIN}/cdn/ads/landing/ZVRA-FM.html`));
+      expect(logs).toContain('ad clicked');
+      expect(externalLinks.opened).toEqual([`${ORIGIN}/cdn/ads/landing/ZVRA-FM.html`]);
+    } else if (kind === 'error') {
+      await act(async () => view.props.onLoadError?.({ url: view.url!, description: 'HTTP 500' }));
+    } else {
+      await act(() => jest.advanceTimersByTimeAsync(AD_TIME_LIMIT_MS - 1000));
+      expect(screen.queryByTestId('video-ad')).not.toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    }
+    await until(() => screen.queryByTestId('player-play-pause') !== null);
+    expect(getPlayer().prerollDue).toBe(false);
+    expect(kv.data.get('PlayPause')).toBe('play');
+  });
+});
+
+test('a banner that fails is logged and collapsed', async () => {
+  await fetch(`${ORIGIN}/__control/ads/banner-failure`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ message: 'No fill' }),
+  });
+  show(episode);
+  await endPreroll();
+  await until(() => logs.some((l) => l.startsWith('AM banner error: ')));
+  expect(screen.queryByTestId('player-banner')).toBeNull();
+  await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
+});
