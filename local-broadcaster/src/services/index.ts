@@ -11,6 +11,7 @@ import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { video } from './video/index.ts';
+import { videoSamples } from './video/samples.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -29,6 +30,7 @@ export const services: Service[] = [
   ads,
   adsControl,
   video,
+  videoSamples,
   accounts,
   legal,
   pushControl,
