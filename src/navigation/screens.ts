@@ -6,6 +6,7 @@ import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/accou
 import { InterimScreen } from '../screens/interim/InterimScreen';
 import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
 import { AudioPlayerScreen as AudioPlayerView } from '../screens/player/AudioPlayerScreen';
+import { VideoPlayerScreen as VideoPlayerView } from '../screens/video/VideoPlayerScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
@@ -40,7 +41,7 @@ export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayerView;
-export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = VideoPlayerView;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
 export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;

@@ -12,6 +12,8 @@ export interface SliderProps {
   maximumTrackTintColor?: string;
   /** Tapping the track seeks there. */
   tapToSeek?: boolean;
+  /** Drawn but not movable. */
+  disabled?: boolean;
   accessibilityLabel: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
