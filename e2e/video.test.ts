@@ -5,7 +5,13 @@ import { expectAccessible, resetBroadcaster, signIn } from './support';
 test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   },
 });
 
@@ -14,14 +20,16 @@ test.beforeEach(async ({ request }) => {
 });
 
 function video(page: Page): Promise<{ time: number; paused: boolean; duration: number; src: string }> {
-  return page.locator('video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, duration: v.duration, src: v.currentSrc }));
+  return page
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, duration: v.duration, src: v.currentSrc }));
 }
 
 test('the demo address opens the first sample, which plays, and the controls answer', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/player?sample=video');
 
-  await expect(page.getByRole('header', { name: 'Harbour Walk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour Walk' })).toBeVisible();
   await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
   const first = await video(page);
   expect(first.src).toMatch(/\/cdn\/video\/samples\/harbour-walk\/index\.m3u8$/);
@@ -41,7 +49,8 @@ test('the demo address opens the first sample, which plays, and the controls ans
   await page.getByRole('button', { name: 'Back 15 seconds' }).click();
   await expect.poll(async () => (await video(page)).time).toBeLessThan(10);
 
-  await page.getByRole('button', { name: 'Hide controls' }).click();
+  // A tap on the picture away from the controls.
+  await page.getByRole('button', { name: 'Hide controls' }).click({ position: { x: 8, y: 70 } });
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Show controls' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -51,14 +60,14 @@ test('the demo address opens the first sample, which plays, and the controls ans
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-box');
   await page.getByRole('button', { name: 'Exit full screen' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
-  await expect(page.getByRole('header', { name: 'Harbour Walk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour Walk' })).toBeVisible();
   expect((await video(page)).paused).toBe(false);
 });
 
 test('the live samples play in the browser with no end and keep moving', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/player?sample=video');
-  await expect(page.getByRole('header', { name: 'Harbour Walk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour Walk' })).toBeVisible();
   for (const name of ['newsroom-live', 'weather-live', 'studio-tour']) {
     const played = await page.evaluate(async (sample) => {
       const element = document.createElement('video');

@@ -79,23 +79,26 @@ describe('VideoPlayerScreen', () => {
     expect(orientationTwin.listenerCount).toBe(1);
   });
 
-  it.each([0, NaN, Infinity, -1])('a live stream (reported duration %s): LIVE, no skips, the slider at its end, no seek on touch', async (duration) => {
-    renderScreen();
-    await load(duration);
-    expect(screen.getByText('LIVE')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back 15 seconds' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Forward 15 seconds' })).toBeNull();
-    act(() => videoTwin.current!.progress(42));
-    const slider = screen.getByTestId('video-slider');
-    expect(slider.props.sliderProps.value).toBe(1);
-    expect(slider.props.sliderProps.disabled).toBe(true);
-    act(() => {
-      slider.props.sliderProps.onSlidingStart(0.2);
-      slider.props.sliderProps.onSlidingComplete(0.2);
-    });
-    expect(videoTwin.current!.seeks).toEqual([]);
-    expect(screen.getByTestId('video-slider').props.sliderProps.value).toBe(1);
-  });
+  it.each([0, NaN, Infinity, -1])(
+    'a live stream (reported duration %s): LIVE, no skips, the slider at its end, no seek on touch',
+    async (duration) => {
+      renderScreen();
+      await load(duration);
+      expect(screen.getByText('LIVE')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Back 15 seconds' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Forward 15 seconds' })).toBeNull();
+      act(() => videoTwin.current!.progress(42));
+      const slider = screen.getByTestId('video-slider');
+      expect(slider.props.sliderProps.value).toBe(1);
+      expect(slider.props.sliderProps.disabled).toBe(true);
+      act(() => {
+        slider.props.sliderProps.onSlidingStart(0.2);
+        slider.props.sliderProps.onSlidingComplete(0.2);
+      });
+      expect(videoTwin.current!.seeks).toEqual([]);
+      expect(screen.getByTestId('video-slider').props.sliderProps.value).toBe(1);
+    },
+  );
 
   it('reads 1:05/3:20 at 65 of 200 seconds; skips stay inside the video; the slider seeks when the drag ends', async () => {
     renderScreen();
