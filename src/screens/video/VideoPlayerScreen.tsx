@@ -166,7 +166,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
             }}
             onProgress={(currentTime) => setFraction(progressFraction(currentTime, duration))}
             onEnd={() => setPaused(true)}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             accessibilityLabel={`Video: ${record.title}`}
             testID="video-player"
           />
@@ -188,7 +188,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
         {loaded && controlsShown && (
           <>
             <Pressable
-              style={StyleSheet.absoluteFill}
+              style={[StyleSheet.absoluteFill, styles.scrim]}
               onPress={() => setControlsShown(false)}
               accessibilityRole="button"
               accessibilityLabel="Hide controls"
@@ -233,9 +233,9 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
                   </Pressable>
                 )}
               </View>
-              <View style={[styles.bottomBar, { width: size.width * 0.9, marginLeft: size.width * 0.05 }]}>
+              <View style={styles.bottomBar}>
                 <Slider
-                  style={{ width: window.width * 0.85, maxWidth: size.width * 0.86 }}
+                  style={styles.slider}
                   minimumValue={0}
                   maximumValue={1}
                   value={live ? 1 : (held ?? fraction)}
@@ -289,10 +289,16 @@ function makeStyles(text: string) {
   return StyleSheet.create({
     screen: { flex: 1, alignItems: 'center' },
     box: { backgroundColor: '#000', overflow: 'hidden' },
+    // Sizes in percent: a browser's full screen gives the box the whole screen, whatever the window says.
+    picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
     loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+    // Dims the picture under the white controls.
+    scrim: { backgroundColor: 'rgba(0,0,0,0.3)' },
     topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 10 },
     centreRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 40 },
     bottomBar: {
+      width: '90%',
+      alignSelf: 'center',
       marginBottom: 8,
       paddingVertical: 4,
       paddingHorizontal: 6,
@@ -300,6 +306,8 @@ function makeStyles(text: string) {
       backgroundColor: 'rgba(255,255,255,0.3)',
       alignItems: 'center',
     },
+    // 85 % of the video's width, which is the window's in portrait and in landscape full screen.
+    slider: { width: '94.4%' },
     timeText: { color: '#fff', fontSize: 13, fontWeight: '600', alignSelf: 'flex-start', marginLeft: 6 },
     live: { color: RED, alignSelf: 'flex-end', marginRight: 6, marginLeft: 0 },
     title: { color: text, marginVertical: 12, paddingHorizontal: 12, alignSelf: 'stretch' },
