@@ -1,11 +1,11 @@
 // Sample video made here, at request time, without any encoder: H.264 Baseline pictures whose
 // macroblocks are stored uncompressed (I_PCM) where they change and skipped where they do not,
 // packed into MPEG-TS segments that Chromium's own HLS player, AVPlayer and ExoPlayer all play.
+import { SEGMENT_SECONDS } from './playlists.ts';
 
 export const WIDTH = 256;
 export const HEIGHT = 144;
 export const FPS = 10;
-export const SEGMENT_SECONDS = 2;
 const FRAMES_PER_SEGMENT = FPS * SEGMENT_SECONDS;
 const MB_COLS = WIDTH / 16;
 const MB_ROWS = HEIGHT / 16;

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
-import { SEGMENT_SECONDS, segment, type SampleLook } from './sampleMedia.ts';
+import { livePlaylist, onDemandPlaylist, SEGMENT_SECONDS } from './playlists.ts';
+import { segment, type SampleLook } from './sampleMedia.ts';
 
 // The video player's sample streams on the content CDN: two on-demand videos of known length and
 // two live streams whose playlists slide with the clock and never end. Segments are made when asked
@@ -21,31 +22,9 @@ export const VIDEO_SAMPLES: Record<string, VideoSample> = {
 
 /** Live segments are numbered from this second on, so their times stay small for a day of uptime. */
 const LIVE_EPOCH = Math.floor(Date.now() / 1000 / SEGMENT_SECONDS) * SEGMENT_SECONDS - 60;
-const LIVE_WINDOW = 6;
 
 function liveSegmentNow(): number {
   return Math.floor((Date.now() / 1000 - LIVE_EPOCH) / SEGMENT_SECONDS) - 1;
-}
-
-export function onDemandPlaylist(length: number): string {
-  const count = Math.ceil(length / SEGMENT_SECONDS);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-  ];
-  for (let n = 0; n < count; n++) lines.push(`#EXTINF:${Math.min(SEGMENT_SECONDS, length - n * SEGMENT_SECONDS).toFixed(3)},`, `${n}.ts`);
-  lines.push('#EXT-X-ENDLIST');
-  return lines.join('\n') + '\n';
-}
-
-export function livePlaylist(now = liveSegmentNow()): string {
-  const first = Math.max(0, now - LIVE_WINDOW + 1);
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
-  for (let n = first; n <= now; n++) lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, `${n}.ts`);
-  return lines.join('\n') + '\n';
 }
 
 const kept = new Map<string, Buffer>();
@@ -74,7 +53,7 @@ export const videoSamples: Service = {
       res
         .type('application/vnd.apple.mpegurl')
         .set({ 'Cache-Control': sample.length === null ? 'no-store' : 'public, max-age=300', 'Access-Control-Allow-Origin': '*' })
-        .send(sample.length === null ? livePlaylist() : onDemandPlaylist(sample.length));
+        .send(sample.length === null ? livePlaylist(liveSegmentNow()) : onDemandPlaylist(sample.length));
     });
     router.get('/samples/:name/:index.ts', (req, res) => {
       const sample = Object.hasOwn(VIDEO_SAMPLES, req.params.name) ? VIDEO_SAMPLES[req.params.name] : undefined;
