@@ -1,6 +1,8 @@
 // Phones and the web: the community slider, which has its own web build.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import CommunitySlider from '@react-native-community/slider';
-import type { SliderProps } from './types';
+import type { ComponentProps } from 'react';
+import type { KnobImageMaker, SliderProps } from './types';
 
 export function Slider({ accessibilityLabel, ...props }: SliderProps) {
   return (
@@ -16,5 +18,14 @@ export function Slider({ accessibilityLabel, ...props }: SliderProps) {
     />
   );
 }
+
+export const knobImage: KnobImageMaker = async (glyph, size, color) => {
+  try {
+    return await Ionicons.getImageSource(glyph as ComponentProps<typeof Ionicons>['name'], size, color);
+  } catch {
+    // Browsers cannot draw a glyph into a picture; the knob keeps its tint colour there.
+    return null;
+  }
+};
 
 export type * from './types';

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ImageURISource, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PageScreenProps } from '../../navigation/routes';
 import type { VideoPlayerInputs } from '../../navigation/screens';
 import { PushNotification } from '../../notifications/PushNotification';
 import { type InterfaceOrientation, orientation } from '../../platform/orientation';
-import { Slider } from '../../platform/slider';
+import { knobImage, Slider } from '../../platform/slider';
 import { type VideoPlayerHandle, VideoPlayerView } from '../../platform/video';
 import { globalStyles } from '../../widgets/globalStyles';
 import { ListenCard } from '../../widgets/ListenCard';
@@ -44,6 +44,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
   const [controlsShown, setControlsShown] = useState(true);
   const [fullScreen, setFullScreen] = useState(false);
   const [held, setHeld] = useState<number | null>(null);
+  const [knob, setKnob] = useState<ImageURISource | null>(null);
   const player = useRef<VideoPlayerHandle>(null);
   const box = useRef<View>(null);
   const tabBar = useRef(setTabBarShown);
@@ -61,6 +62,17 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
     setPaused(false);
     setHeld(null);
   }
+
+  // The knob: a small red dot drawn once from the icon font.
+  useEffect(() => {
+    let current = true;
+    void knobImage('ellipse', 14, RED).then((image) => {
+      if (current) setKnob(image);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
 
   const handleOrientation = useCallback((next: InterfaceOrientation) => {
     const landscape = isLandscape(next);
@@ -244,6 +256,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
                   minimumTrackTintColor={RED}
                   maximumTrackTintColor={GREY}
                   thumbTintColor={RED}
+                  thumbImage={knob ?? undefined}
                   onSlidingStart={(value) => setHeld(value)}
                   onSlidingComplete={(value) => {
                     setHeld(null);

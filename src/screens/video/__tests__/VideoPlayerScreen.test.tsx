@@ -106,6 +106,7 @@ describe('VideoPlayerScreen', () => {
     act(() => videoTwin.current!.progress(65));
     expect(screen.getByText('1:05/3:20')).toBeTruthy();
     expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.getByTestId('video-slider').props.sliderProps.thumbImage).toEqual({ uri: 'knob:ellipse:14:#E0102B' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Forward 15 seconds' }));
     expect(screen.getByText('1:20/3:20')).toBeTruthy();
