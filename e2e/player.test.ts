@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { appMedia, checkAccessibility, signIn, watchMedia } from './playerHelpers';
 import { changeStation, resetBroadcaster } from './support';
 
 // Sound starts without a tap, as it does after the listener's own tap on a phone.
@@ -15,51 +15,6 @@ test.use({
     ],
   },
 });
-
-/** Real tokens from the local authorization server, stored as sign-in leaves them. */
-async function signIn(page: Page, request: APIRequestContext, username = 'maren.holt'): Promise<void> {
-  const response = await request.post('/__control/auth/tokens', { data: { username } });
-  expect(response.ok()).toBe(true);
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in?: number };
-  const expiry = String(Date.now() + (answer.expires_in ?? 3600) * 1000);
-  await page.addInitScript(
-    ([full, expires]) => {
-      const parsed = JSON.parse(full) as { access_token: string; refresh_token?: string };
-      window.localStorage.setItem('@access_token', parsed.access_token);
-      if (parsed.refresh_token) window.localStorage.setItem('@refresh_token', parsed.refresh_token);
-      window.localStorage.setItem('@full_token_obj', full);
-      window.localStorage.setItem('@expiration_time', expires);
-    },
-    [JSON.stringify(answer), expiry] as const,
-  );
-}
-
-/** Keeps every media element the app plays, so the test can read its position. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const w = window as unknown as { __media?: HTMLMediaElement[] };
-      (w.__media ??= []).push(this);
-      return play.call(this);
-    };
-  });
-}
-
-function appMedia(page: Page): Promise<{ src: string; time: number; paused: boolean } | null> {
-  return page.evaluate(() => {
-    const list = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
-    const media = list[list.length - 1];
-    return media ? { src: media.currentSrc, time: media.currentTime, paused: media.paused } : null;
-  });
-}
-
-async function checkAccessibility(page: Page): Promise<void> {
-  // The tab bar's inactive labels are the tab bar's own matter (reported to its owner); the ad frame is the broadcaster's page.
-  const results = await new AxeBuilder({ page }).exclude('iframe').exclude('[data-testid^="tab-"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function tabColor(page: Page): Promise<string> {
   return page
@@ -96,6 +51,13 @@ test('the Player tab plays the live stream after its pre-roll; the tab pulses; p
     .toMatch(/\/streams\/ZVRA-FM\/mp3\?lat=&lon=&aw_0_1st\.playerid=AppVelmora$/);
   const first = (await appMedia(page))!.time;
   await expect.poll(async () => (await appMedia(page))!.time, { timeout: 10_000 }).toBeGreaterThan(first + 1);
+  // The browser's media session shows the live track.
+  const session = await page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+  }));
+  expect(session.artist).toBe('ZVRA 98.7');
+  expect(session.title).toBeTruthy();
   const { requests } = await (await request.get('/__control/streams/requests')).json();
   expect(requests).toContainEqual(
     expect.objectContaining({ station: 'ZVRA-FM', kind: 'mp3', query: { lat: '', lon: '', 'aw_0_1st.playerid': 'AppVelmora' } }),
@@ -155,4 +117,40 @@ test('an ad player page that fails to load ends the overlay at once', async ({ p
   await signIn(page, request);
   await page.goto('/player');
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 });
+});
+
+test('the playlist addresses of the live stream and the live video play in Chromium', async ({ page }) => {
+  await page.goto('/cdn/pages/ZVRA-FM/contact.html');
+  for (const [tag, src] of [
+    ['audio', '/streams/ZVRA-FM/hls.m3u8'],
+    ['video', '/video/ZVRA-FM/live.m3u8'],
+  ] as const) {
+    const time = await page.evaluate(
+      async ([kind, address]) => {
+        const media = document.createElement(kind);
+        media.src = address;
+        document.body.appendChild(media);
+        await media.play();
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        return media.currentTime;
+      },
+      [tag, src] as const,
+    );
+    expect(time).toBeGreaterThan(1);
+  }
+});
+
+test('the switch to the live video shows the station video in place of the audio view, and back', async ({ page, request }) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await page.goto('/player');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Switch to Video Stream' }).click();
+  await expect(page.getByRole('button', { name: 'Switch to Audio Stream' })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/video/ZVRA-FM/live.m3u8');
+  await expect.poll(async () => (await appMedia(page))!.time, { timeout: 10_000 }).toBeGreaterThan(1);
+  await checkAccessibility(page);
+  await page.getByRole('button', { name: 'Switch to Audio Stream' }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/ZVRA-FM/mp3');
 });

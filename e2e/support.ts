@@ -63,7 +63,11 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** The accessible names of the tabs in order (the buttons' text also holds the icon glyphs). */
 export function tabLabels(page: Page): Promise<(string | null)[]> {
-  return page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+  // A restart of the app in between reads as no tabs yet, so a poll asks again.
+  return page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))
+    .catch(() => []);
 }
 
 /** The name of the selected tab. */

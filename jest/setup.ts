@@ -28,3 +28,6 @@ jest.mock('../src/platform/webview', () => jest.requireActual('../src/platform/w
 jest.mock('../src/platform/externalLinks', () => jest.requireActual('../src/platform/externalLinks/testing'));
 jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/notifications/testing'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../src/platform/crypto', () => jest.requireActual('../src/platform/crypto/testing'));
+jest.mock('../src/platform/browser', () => jest.requireActual('../src/platform/browser/testing'));
+jest.mock('../src/platform/cookies', () => jest.requireActual('../src/platform/cookies/testing'));

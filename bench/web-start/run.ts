@@ -90,7 +90,8 @@ const WATCH_TAB_BAR = `(() => {
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  if (tokens) await page.addInitScript({ content: `Object.entries(${JSON.stringify(tokens)}).forEach(([k, v]) => localStorage.setItem(k, v));` });
+  if (tokens)
+    await page.addInitScript({ content: `Object.entries(${JSON.stringify(tokens)}).forEach(([k, v]) => localStorage.setItem(k, v));` });
   await page.addInitScript({ content: WATCH_TAB_BAR });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined, null, { timeout: 30_000 });

@@ -4,10 +4,14 @@ import { setCollectorAddress } from '../platform/analytics';
 import { readBuildExtra } from '../platform/appConfig';
 import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
+import { completeSignInRedirect } from '../account/webSignIn';
 import { appSettings, endpoints } from '../config/settings';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
+  // A web sign-in window back at "/login" hands its address to the app window and closes, undrawn.
+  if (completeSignInRedirect()) return;
+
   // Reading the settings validates them: a bad endpoint setting stops start here.
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);

@@ -1,7 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Button, useColorScheme } from 'react-native';
+import { useTheme } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, useColorScheme } from 'react-native';
 import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
 import { TAB_FIRST_PAGE } from './linking';
@@ -33,6 +34,16 @@ function playerParams(params: unknown): PlayerParams | undefined {
     playerInfo: playerInfo as PlayerParams['playerInfo'],
     previousScreen: typeof previousScreen === 'string' ? previousScreen : undefined,
   };
+}
+
+/** The web view header's "Share": the theme's text colour on the header, readable in both themes. */
+function ShareButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onPress} hitSlop={8} style={styles.share}>
+      <Text style={[styles.shareText, { color: colors.text }]}>Share</Text>
+    </Pressable>
+  );
 }
 
 export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, setTabBarShown, fifthScreenInfo }: PageStackProps) {
@@ -83,7 +94,7 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
         options={{
           headerShown: true,
           title: '',
-          headerRight: () => <Button title="Share" onPress={() => void onShare(sharedLinkRef.current)} />,
+          headerRight: () => <ShareButton onPress={() => void onShare(sharedLinkRef.current)} />,
         }}
       >
         {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
@@ -116,3 +127,8 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  share: { paddingHorizontal: 12, paddingVertical: 6 },
+  shareText: { fontSize: 17, fontWeight: '600' },
+});

@@ -3,11 +3,19 @@ import type { ComponentType } from 'react';
 import type { PlayerInfo } from '../playback/playerRecord';
 import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
-import { InterimScreen } from '../screens/interim/InterimScreen';
-import { ListenLiveScreen as LiveScreen } from '../screens/live/ListenLiveScreen';
-import { AudioPlayerScreen as AudioPlayerView } from '../screens/player/AudioPlayerScreen';
-import { VideoPlayerScreen as VideoPlayerView } from '../screens/video/VideoPlayerScreen';
+import { HomeScreen as HomeScreenView } from '../screens/home/HomeScreen';
+import { ListenOnDemandScreen as ListenOnDemandScreenView } from '../screens/listen/ListenOnDemandScreen';
+import { ListenLiveScreen as ListenLiveScreenView } from '../screens/live/ListenLiveScreen';
+import { NewsScreen as NewsScreenView } from '../screens/news/NewsScreen';
+import { AudioPlayerScreen as AudioPlayerScreenView } from '../screens/player/AudioPlayerScreen';
+import { PodcastScreen as PodcastScreenView } from '../screens/podcast/PodcastScreen';
+import { TeamSelectedScreen as TeamSelectedScreenView } from '../screens/teams/TeamSelectedScreen';
+import { TeamsScreen as TeamsScreenView } from '../screens/teams/TeamsScreen';
+import { TopicNewsScreen as TopicNewsScreenView } from '../screens/teams/TopicNewsScreen';
+import { VideoPlayerScreen as VideoPlayerScreenView } from '../screens/video/VideoPlayerScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
+import { MoreMenuScreen as MoreMenuScreenView } from '../screens/welcome/MoreMenuScreen';
+import { UserOAuth as UserOAuthView } from '../screens/welcome/UserOAuth';
 import type { PageRoute, PageScreenProps, TabParamList } from './routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
@@ -31,18 +39,18 @@ export interface VideoPlayerInputs {
   setTabBarShown?: (shown: boolean) => void;
 }
 
-export const HomeScreen: ScreenOf<'HomeScreen'> = InterimScreen;
-export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = InterimScreen;
-export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = LiveScreen;
-export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = InterimScreen;
-export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = InterimScreen;
-export const TeamsScreen: ScreenOf<'TeamsScreen'> = InterimScreen;
-export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = InterimScreen;
+export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenView;
+export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = ListenOnDemandScreenView;
+export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = ListenLiveScreenView;
+export const NewsScreen: ScreenOf<'NewsScreen' | 'LatestScreen'> = NewsScreenView;
+export const TopicNewsScreen: ScreenOf<'TopicNewsScreen'> = TopicNewsScreenView;
+export const TeamsScreen: ScreenOf<'TeamsScreen'> = TeamsScreenView;
+export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = TeamSelectedScreenView;
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
-export const PodcastScreen: ScreenOf<'PodcastScreen'> = InterimScreen;
-export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayerView;
-export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = VideoPlayerView;
-export const MoreMenuScreen: ScreenOf<'MoreMenu'> = InterimScreen;
+export const PodcastScreen: ScreenOf<'PodcastScreen'> = PodcastScreenView;
+export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayerScreenView;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = VideoPlayerScreenView;
+export const MoreMenuScreen: ScreenOf<'MoreMenu'> = MoreMenuScreenView;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
 export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;
-export const UserOAuth: ScreenOf<'UserOAuth'> = InterimScreen;
+export const UserOAuth: ScreenOf<'UserOAuth'> = UserOAuthView;

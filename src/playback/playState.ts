@@ -1,4 +1,4 @@
-import { finishCurrentEpisode, setCurrentAudio } from '../lists';
+import { setCurrentAudio } from '../lists';
 import { kv } from '../platform/kv';
 
 /** Store keys shared by the player screen and the background service. */
@@ -6,12 +6,21 @@ export const PLAY_KEYS = { playPause: 'PlayPause', metadata: 'PlayerMetaData' } 
 
 export type PlayPause = 'play' | 'pause';
 
+const playStateListeners = new Set<() => void>();
+
+/** Called after each write of "PlayPause", so the player screen draws again and reads it. */
+export function onPlayStateWritten(listener: () => void): () => void {
+  playStateListeners.add(listener);
+  return () => playStateListeners.delete(listener);
+}
+
 export async function _setPlayingState(value: PlayPause): Promise<void> {
   try {
     await kv.setItem(PLAY_KEYS.playPause, value);
   } catch {
     // A lost write leaves the last state shown; the next command writes again.
   }
+  for (const listener of [...playStateListeners]) listener();
 }
 
 export async function _getPlayingState(): Promise<string | null> {
@@ -41,5 +50,3 @@ export async function _getPlayerMetadata(): Promise<Record<string, unknown> | un
     return undefined;
   }
 }
-
-export { finishCurrentEpisode };

@@ -4,7 +4,7 @@ import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
-import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState } from './playState';
+import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import type { PlayerInfo } from './playerRecord';
 
 /** What the player screen draws; one record for the whole process. */
@@ -76,6 +76,9 @@ function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
 }
+
+// A remote command written by the background service redraws the screen, which then reads "PlayPause".
+onPlayStateWritten(() => update({}));
 
 /** Tests start each case from a fresh player. */
 export function resetPlayerForTests(): void {

@@ -53,7 +53,7 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
         key={route}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPressIn={onTouchDown ? go : undefined}
         onPress={onTouchDown ? undefined : go}
         testID={`header-picker-${route}`}

@@ -35,8 +35,13 @@ function pictureSource(image: unknown, placeholder: boolean): ImageSourcePropTyp
   return placeholder ? CardImg : null;
 }
 
-function cardLabel(title: string, live: boolean): string {
-  return live ? `${title}, LIVE` : title;
+// Texts drawn side by side end in a space, so that a browser's reading of the card keeps the words
+// apart ("Summit LIVE", not "SummitLIVE"); a trailing space draws nothing.
+const WORD_GAP = ' ';
+
+// A card's name is its drawn texts in drawing order, so that what is seen is what is spoken.
+function spoken(...texts: (string | false | null | undefined)[]): string {
+  return texts.filter((text): text is string => typeof text === 'string' && text !== '').join(' ');
 }
 
 /** The card of a live record or of a live video feed entry, in five sizes. */
@@ -58,13 +63,13 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cardLabel(title, live)}
+          accessibilityLabel={spoken(live && 'LIVE', title)}
           onPress={openPlayer}
           testID="listen-card-big"
           style={[globalStyles.shadow, styles.big]}
         >
           {source && <Image source={source} style={styles.bigPicture} accessibilityIgnoresInvertColors />}
-          {live && <Text style={styles.bigLive}>LIVE</Text>}
+          {live && <Text style={styles.bigLive}>{`LIVE${WORD_GAP}`}</Text>}
           <Text style={[globalStyles.smallTitle, styles.centred, styles.text]}>{title}</Text>
         </Pressable>
       );
@@ -76,7 +81,7 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cardLabel(title, live)}
+          accessibilityLabel={spoken(title, live && 'LIVE')}
           onPress={openPlayer}
           testID={`listen-card-${size}`}
           style={[styles.column, { width }]}
@@ -84,7 +89,7 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
           {source && <Image source={source} style={[styles.roundedPicture, { width, height: width }]} accessibilityIgnoresInvertColors />}
           <View style={styles.titleRow}>
             <Text style={[styles.boldTitle, styles.text]} numberOfLines={2}>
-              {title}
+              {live ? title + WORD_GAP : title}
             </Text>
             {live && <Text style={styles.smallLive}>LIVE</Text>}
           </View>
@@ -97,7 +102,7 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cardLabel(title, live)}
+          accessibilityLabel={spoken(title)}
           onPress={openPlayer}
           testID="listen-card-small"
           style={styles.small}
@@ -142,7 +147,7 @@ function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCard
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={statusText ? `${title}, ${statusText}` : title}
+      accessibilityLabel={spoken(title, statusText)}
       onPress={open}
       testID="listen-card-livevideofeed"
       style={[styles.column, { width }]}
@@ -157,7 +162,7 @@ function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCard
         <View style={[styles.roundedPicture, styles.noThumbnail, { width, height: (width * 9) / 16 }]} />
       )}
       <Text style={[styles.boldTitle, styles.text]} numberOfLines={3}>
-        {title}
+        {statusText ? title + WORD_GAP : title}
       </Text>
       {status?.live === true && <Text style={styles.videoLive}>Live</Text>}
       {status?.live === false && <Text style={[styles.videoTime, styles.text]}>{status.text}</Text>}

@@ -1,9 +1,130 @@
-// Placeholder until the profile menu lands: same props, draws nothing.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useTheme } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from '../account/logout';
+import { waitPageLink } from '../account/UserProfileCheck';
+import { endpoints } from '../config/settings';
+import { audio } from '../platform/audio';
+import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
+
 export interface ProfileMenuProps {
   /** Icon colour; the theme's text colour when absent. */
   color?: string;
 }
 
-export function ProfileMenu(_props: ProfileMenuProps) {
-  return null;
+export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out'] as const;
+export type ProfileMenuEntry = (typeof PROFILE_MENU_ENTRIES)[number];
+
+interface ProfileNavigation extends LogoutNavigation {
+  navigate(name: 'UserWebViewCanBack', params: { link: string }): void;
+  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
 }
+
+/** The account pages' wait page that continues to the account details. */
+export function accountDetailsLink(isDark: boolean): string {
+  return waitPageLink(`${endpoints.accountPagesBase}profile/account-details.html`, isDark);
+}
+
+/** What choosing an entry does. */
+export function chooseProfileEntry(
+  entry: ProfileMenuEntry,
+  navigation: ProfileNavigation,
+  isDark: boolean,
+  options: LogoutOptions = {},
+): void {
+  if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
+  else if (entry === APP_PERMISSIONS) openAppPermissions();
+  else void logout(navigation, options);
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  height: number;
+}
+
+/** The header's profile menu: account details, the app's permissions, log-out. */
+export function ProfileMenu({ color }: ProfileMenuProps) {
+  const { colors } = useTheme();
+  const navigation = useNavigation() as unknown as ProfileNavigation;
+  // Read when the menu is drawn: the entry opens the page in the appearance the listener saw.
+  const isDark = useColorScheme() === 'dark';
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const button = useRef<View>(null);
+
+  useEffect(() => {
+    void prepareLogout();
+  }, []);
+
+  const show = () => {
+    const node = button.current;
+    if (node && typeof node.measureInWindow === 'function') {
+      node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+    }
+    setOpen(true);
+  };
+
+  const choose = (entry: ProfileMenuEntry) => {
+    setOpen(false);
+    // Runs inside the press: the log-out opens its window before any wait.
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: () => audio.pause() });
+  };
+
+  const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;
+
+  return (
+    <View style={styles.place}>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel="Profile menu"
+        accessibilityState={{ expanded: open }}
+        onPress={show}
+        style={styles.button}
+        testID="profile-menu-button"
+      >
+        <Ionicons name="person-circle-outline" size={26} color={color ?? colors.text} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the profile menu"
+          onPress={() => setOpen(false)}
+        />
+        <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
+          {PROFILE_MENU_ENTRIES.map((entry) => (
+            <Pressable
+              key={entry}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry}
+              onPress={() => choose(entry)}
+              style={styles.row}
+              testID={`profile-menu-${entry.replace(/\s+/g, '-').toLowerCase()}`}
+            >
+              <Text style={[styles.rowText, { color: colors.text }]}>{entry}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: -10, right: 40, zIndex: 10 },
+  button: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  list: {
+    position: 'absolute',
+    width: 180,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  listFallback: { top: 60, right: 40 },
+  row: { paddingVertical: 12, paddingHorizontal: 16 },
+  rowText: { fontSize: 16 },
+});

@@ -5,11 +5,15 @@ import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
 import { cdn, cdnControl } from './cdn/index.ts';
+import { highlights } from './feeds/highlights.ts';
+import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
+import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
+import { teams } from './teams/index.ts';
 import { video } from './video/index.ts';
 import { videoSamples } from './video/samples.ts';
 
@@ -24,14 +28,19 @@ export const services: Service[] = [
   profile,
   metadataCache,
   albumArt,
+  highlights,
+  feeds,
+  feedsControl,
+  teams,
+  video,
+  videoSamples,
   streams,
   streamsControl,
   liveVideo,
   ads,
   adsControl,
-  video,
-  videoSamples,
   accounts,
   legal,
   pushControl,
+  news,
 ];

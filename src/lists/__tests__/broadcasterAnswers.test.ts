@@ -61,14 +61,8 @@ afterAll(() => {
 
 describe('addresses without a service', () => {
   it.each([
-    '/accounts/profile/create.html',
-    '/legal/terms.html',
-    '/streams/ZVRA-FM.mp3',
-    '/feeds/valley-voices.xml',
-    '/news/ZVRA-FM/posts.json',
-    '/teams/ZVRA-FM/teams.json',
-    '/video/ZVRA-FM/feed.json',
     '/tuner/',
+    '/nowhere/at/all.json',
     '/cdn/no/such/thing',
     '/cdn/pages/x/__proto__',
     '/cdn/pages/x/constructor',
@@ -124,7 +118,7 @@ describe('addresses without a service', () => {
 describe('pages of other origins', () => {
   it.each([
     ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type'],
-    ['/users/v1/profile', 'GET, OPTIONS', 'Authorization, Content-Type'],
+    ['/users/v1/profile', 'GET, POST, OPTIONS', 'Authorization, Content-Type'],
     ['/__analytics/events', 'GET, POST, OPTIONS', 'Content-Type'],
   ])('may call %s', async (address, methods, headers) => {
     const response = await fetch(`${ORIGIN}${address}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19006' } });

@@ -10,7 +10,11 @@ import { stationDocumentUrl } from '../../station/stationDocument';
 import { BottomTabNavigation } from '../BottomTabNavigation';
 import { onShare } from '../onShare';
 
-jest.mock('../../app/linking', () => ({ makeLinking: () => ({ prefixes: [], config: { screens: {} } }) }));
+// Navigation alone: every page shows the interim screen, which names its route.
+jest.mock('../screens', () => {
+  const { InterimScreen } = jest.requireActual('../../screens/interim/InterimScreen');
+  return new Proxy({}, { get: () => InterimScreen });
+});
 
 beforeEach(() => {
   credentials.reset({ '@access_token': 'stored-token' });
@@ -118,7 +122,7 @@ describe('tab bar visibility', () => {
     stationWithoutWebTab();
     const ref = createNavigationContainerRef<ReactNavigation.RootParamList>();
     renderTabsAt({ routes: [{ name: 'Home', state: { routes: [{ name: 'HomeScreen' }, { name: 'UserWebViewSignUpIn' }] } }] }, ref);
-    await screen.findByTestId('interim-UserWebViewSignUpIn');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('UserWebViewSignUpIn'));
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     act(() => ref.goBack());
     expect(await screen.findByTestId('tab-Home')).toBeTruthy();

@@ -89,7 +89,8 @@ class ExpoEngine implements AudioEngine {
       albumTitle: track.isLiveStream ? 'Live' : '',
       artworkUrl: track.artwork,
     };
-    const options = { showSeekForward: !track.isLiveStream, showSeekBackward: !track.isLiveStream };
+    // Play and pause only, as the notification's capabilities are.
+    const options = { showSeekForward: false, showSeekBackward: false };
     if (!this.lockScreenActive) {
       player.setActiveForLockScreen(true, metadata, options);
       this.lockScreenActive = true;

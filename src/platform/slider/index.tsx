@@ -4,17 +4,21 @@ import CommunitySlider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 import type { KnobImageMaker, SliderProps } from './types';
 
+function ariaNumber(value: number, { minimumValue, maximumValue }: Pick<SliderProps, 'minimumValue' | 'maximumValue'>): number {
+  return maximumValue - minimumValue > 1 ? Math.floor(value) : Math.round(value * 100) / 100;
+}
+
 export function Slider({ accessibilityLabel, ...props }: SliderProps) {
   return (
     <CommunitySlider
       {...props}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="adjustable"
-      // Browsers need the slider's value as well as its role.
-      accessibilityValue={{ min: props.minimumValue, max: props.maximumValue, now: props.value }}
-      aria-valuemin={props.minimumValue}
-      aria-valuemax={props.maximumValue}
-      aria-valuenow={props.value}
+      // A slider role needs its range and value, or screen readers announce nothing useful; whole
+      // numbers for ranges in seconds, hundredths for a part from 0 to 1.
+      aria-valuemin={ariaNumber(props.minimumValue, props)}
+      aria-valuemax={ariaNumber(props.maximumValue, props)}
+      aria-valuenow={ariaNumber(props.value, props)}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 import { isLoadableAddress, pageValuesScript } from './scripts';
 import type { WebPageViewProps } from './types';
 
@@ -57,6 +57,9 @@ export function WebPageView({
         if (!state.loading) onNavigation?.({ url: state.url, canGoBack: state.canGoBack });
       }}
       onError={(event: WebViewErrorEvent) => onLoadError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        onLoadError?.({ url: event.nativeEvent.url, description: `HTTP ${event.nativeEvent.statusCode}` })
+      }
       onShouldStartLoadWithRequest={shouldStart}
       allowsFullscreenVideo={allowsFullscreenVideo}
       allowsInlineMediaPlayback={allowsInlineMediaPlayback}

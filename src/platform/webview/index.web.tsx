@@ -112,6 +112,8 @@ export function WebPageView({
         onLoad={handleLoad}
         allow={allow || undefined}
         allowFullScreen={allowsFullscreenVideo}
+        // Pages may not take over the app's own window (top navigation); everything else a page needs stays allowed.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation allow-downloads"
         style={transparent ? { ...frameStyle, backgroundColor: 'transparent' } : frameStyle}
       />
     </View>

@@ -9,6 +9,8 @@ import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
 export interface TwinPageSpec {
   elements?: string[];
   links?: string[];
+  /** An HTTP status of 400 or more, or 0 for an unreachable address: the load fails and no script runs. */
+  status?: number;
   /** "loading": the script runs before the document has been parsed; DOMContentLoaded follows. */
   readyState?: 'loading' | 'complete';
 }
@@ -133,7 +135,12 @@ export class TwinWebView {
       return;
     }
     this.loads.push(url);
-    this.document = new TwinDocument(webViewTwin.pageFor(url));
+    const spec = webViewTwin.pageFor(url);
+    if (spec.status !== undefined && (spec.status === 0 || spec.status >= 400)) {
+      this.props.onLoadError?.({ url, description: spec.status === 0 ? 'unreachable' : `HTTP ${spec.status}` });
+      return;
+    }
+    this.document = new TwinDocument(spec);
     const href = url;
     this.window = {
       location: { href, origin: new URL(url).origin, toString: () => href },

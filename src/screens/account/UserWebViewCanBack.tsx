@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isLoadableAddress, WebPageView } from '../../platform/webview';
 import { COLORS } from '../../widgets/colors';
-import { accountPagesScript, handleCanBackMessage } from './accountPages';
+import { accountPagesScript, isLogOutMessage, signOutAndRestart } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
 
@@ -17,7 +17,12 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
   const [link] = useState(() => linkParam(route?.params));
   const tokenObj = useTokenObj();
   useRefusedLinkLog('UserWebViewCanBack', link);
-  const script = useMemo(() => (tokenObj === undefined ? undefined : accountPagesScript(tokenObj, false)), [tokenObj]);
+  // Once the pages have logged out, the pages that follow get no token object any more.
+  const [loggedOut, setLoggedOut] = useState(false);
+  const script = useMemo(
+    () => (tokenObj === undefined ? undefined : accountPagesScript(loggedOut ? null : tokenObj, false)),
+    [tokenObj, loggedOut],
+  );
   const [canGoBack, setCanGoBack] = useState(false);
   const [webViewKey, setWebViewKey] = useState(0);
 
@@ -42,7 +47,11 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
         key={webViewKey}
         url={link}
         afterLoadScript={script}
-        onMessage={(text, pageUrl) => void handleCanBackMessage(text, pageUrl)}
+        onMessage={(text, pageUrl) => {
+          if (!isLogOutMessage(text, pageUrl)) return;
+          setLoggedOut(true);
+          void signOutAndRestart();
+        }}
         onNavigation={(report) => {
           console.log('Account page address: ', report.url);
           setCanGoBack(report.canGoBack);

@@ -2,6 +2,7 @@ import { removeTokenKeys, TOKEN_KEYS } from '../../account/tokenKeys';
 import { buildSettings, endpoints } from '../../config/settings';
 import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
+import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
 import { isLoadableAddress, pageScript } from '../../platform/webview';
 
@@ -106,17 +107,23 @@ export function handleSignUpInNavigation(url: string): void {
   if (delay !== null) restartLater(delay);
 }
 
-/** A page message of the account-details web view: "Logged Out" signs out and restarts the app. */
-export async function handleCanBackMessage(text: string, pageUrl: string): Promise<void> {
+/** Whether a page message of the account-details web view is the log-out of one of our pages. */
+export function isLogOutMessage(text: string, pageUrl: string): boolean {
   console.log('Account page message: ', text);
-  if (text !== LOGGED_OUT) return;
+  if (text !== LOGGED_OUT) return false;
   if (!isUnderAccountPages(pageUrl)) {
     console.log('Account page message ignored: not from the account pages');
-    return;
+    return false;
   }
-  // The keys go first, so the restarted app starts signed out.
+  return true;
+}
+
+/** After "Logged Out": every sign-in key goes first, so the restarted app starts signed out. */
+export async function signOutAndRestart(): Promise<void> {
   try {
     await removeTokenKeys();
+    // In a browser the account pages share the app's storage: their copy of the token object goes too.
+    await kv.removeItem(TOKEN_HANDOVER_KEY);
   } catch (error) {
     console.log('Error removing the sign-in keys: ', error);
   }

@@ -50,8 +50,10 @@ export function ListenLiveScreen({ navigation }: Props) {
   // The location the newest run was started with: a change of the texts starts a run only when it differs.
   const runLocation = useRef<LocationTexts | null>(null);
 
+  // A fresh gate for each mount: results of runs started before an unmount are never shown.
   useEffect(() => {
-    const gate = runs.current;
+    const gate = new LiveRuns();
+    runs.current = gate;
     return () => gate.close();
   }, []);
 

@@ -58,8 +58,8 @@ describe('HeaderPicker', () => {
     device.use('android');
     renderStack();
     expect(screen.getByRole('header', { name: 'Listen' })).toBeTruthy();
-    expect(option('On Demand').props.accessibilityState).toEqual({ checked: true });
-    expect(option('Live').props.accessibilityState).toEqual({ checked: false });
+    expect(option('On Demand')).toBeChecked();
+    expect(option('Live')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
   });
 

@@ -26,19 +26,19 @@ const W = ReactNative.Dimensions.get('window').width;
 afterEach(() => jest.restoreAllMocks());
 
 describe('ListenCard sizes', () => {
-  it.each<[string | undefined, string, ReactNative.DimensionValue]>([
-    ['big', 'listen-card-big', '100%'],
-    ['medium', 'listen-card-medium', W * 0.43 * 0.85],
-    [undefined, 'listen-card-medium', W * 0.43 * 0.85],
-    ['verticalscroll', 'listen-card-verticalscroll', W * 0.46 * 0.87],
-  ])('%s: picture, title and LIVE; press opens the player', (size, testID, width) => {
+  it.each<[string | undefined, string, ReactNative.DimensionValue, string]>([
+    ['big', 'listen-card-big', '100%', 'LIVE High Country Midday'],
+    ['medium', 'listen-card-medium', W * 0.43 * 0.85, 'High Country Midday LIVE'],
+    [undefined, 'listen-card-medium', W * 0.43 * 0.85, 'High Country Midday LIVE'],
+    ['verticalscroll', 'listen-card-verticalscroll', W * 0.46 * 0.87, 'High Country Midday LIVE'],
+  ])('%s: picture, title and LIVE; press opens the player', (size, testID, width, name) => {
     const navigation = renderCard({ size });
     const card = screen.getByTestId(testID);
     expect(card).toHaveStyle({ width });
     expect(screen.getByText('High Country Midday')).toBeTruthy();
     expect(screen.getByText('LIVE')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ReactNative.Image).props.source).toEqual({ uri: record.image });
-    fireEvent.press(screen.getByRole('button', { name: 'High Country Midday, LIVE' }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: record, previousScreen: 'Listen' });
   });
 
@@ -82,7 +82,7 @@ describe('ListenCard livevideofeed', () => {
     const navigation = renderCard({ size: 'livevideofeed', videoFeedInfo: entry, now: new Date('2026-03-05T10:00:00Z') });
     expect(screen.getByTestId('listen-card-livevideofeed')).toHaveStyle({ width: W * 0.5625 });
     expect(screen.getByText('Live')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Town Hall Live, Live' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Town Hall Live Live' }));
     expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link, fullscreen: true });
   });
 

@@ -28,6 +28,16 @@ function readAuth() {
 function postToApp(text) {
   if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') window.ReactNativeWebView.postMessage(text);
 }
+// The app writes "vl_auth" once the page has loaded: wait a little for it.
+function whenAuth(then) {
+  var tries = 0;
+  (function check() {
+    var auth = readAuth();
+    if (auth || tries >= 50) { then(auth); return; }
+    tries += 1;
+    setTimeout(check, 100);
+  })();
+}
 function show(id, text) { var el = document.getElementById(id); if (el) el.textContent = text; }
 `;
 
@@ -120,9 +130,9 @@ export const accountDetailsPage = () =>
 <dl id="details" hidden><dt>Name</dt><dd id="display-name"></dd><dt>Profile id</dt><dd id="uid"></dd></dl>
 <button id="logout" type="button">Log out</button>`,
     `
-var auth = readAuth();
-if (!auth) show('status', 'You are not signed in.');
-else fetch('/users/v1/profile', { headers: { 'Authorization': 'Bearer ' + auth.access_token } })
+whenAuth(function (auth) {
+  if (!auth) { show('status', 'You are not signed in.'); return; }
+  fetch('/users/v1/profile', { headers: { 'Authorization': 'Bearer ' + auth.access_token } })
   .then(function (answer) { return answer.json(); })
   .then(function (answer) {
     if (!answer || answer.ok !== true || !answer.profile) { show('status', 'Your profile is not complete yet.'); return; }
@@ -132,6 +142,7 @@ else fetch('/users/v1/profile', { headers: { 'Authorization': 'Bearer ' + auth.a
     document.getElementById('details').hidden = false;
   })
   .catch(function () { show('status', 'Your profile could not be loaded.'); });
+});
 document.getElementById('logout').addEventListener('click', function () {
   postToApp('Logged Out');
   location.href = 'logout.html';

@@ -200,6 +200,11 @@ export const adsControl: Service = {
       bannerFailures.set(unit ?? '*', message ?? 'Request Error: No fill');
       res.json({ ok: true });
     });
+    router.delete('/banner-failure', express.json(), (req, res) => {
+      const { unit } = (req.body ?? {}) as { unit?: string };
+      bannerFailures.delete(unit ?? '*');
+      res.json({ ok: true });
+    });
     router.put('/page', express.json(), (req, res) => {
       const { status, slowTagMs: slow } = (req.body ?? {}) as { status?: number; slowTagMs?: number };
       if (typeof status === 'number') pageStatus = status;

@@ -4,6 +4,7 @@ import type { InteractionDetails } from 'oidc-provider';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { findOrCreateAccount, prepareAccounts, SOCIAL_PROVIDER, USERNAME_PATTERN } from './accounts.ts';
 import { purgeExpired } from './adapter.ts';
+import { clearTokenFaults, tokenFaultControl, tokenFaultGate } from './faults.ts';
 import { requestTokens } from './flow.ts';
 import { errorPage, loginPage } from './pages.ts';
 import { createProvider, SCOPE } from './provider.ts';
@@ -43,10 +44,15 @@ function interactionAction(req: Request): string {
 /** The authorization server of Velmora accounts. */
 export const auth: Service = {
   prefix: '/auth',
-  reset: purgeExpired,
+  reset(ctx) {
+    purgeExpired(ctx);
+    clearTokenFaults(ctx);
+  },
   router(ctx) {
     const provider = providerOf(ctx);
     const router = Router();
+
+    router.use('/oauth2/token', tokenFaultGate(ctx, provider));
 
     // Sign-up starts the same authorization flow as log-in; a new user name creates the account.
     router.get('/signup', (req, res) => {
@@ -135,6 +141,7 @@ export const authControl: Service = {
         res.status(502).json({ error: 'flow_failed', error_description: error instanceof Error ? error.message : String(error) });
       }
     });
+    tokenFaultControl(ctx, router);
     return router;
   },
 };

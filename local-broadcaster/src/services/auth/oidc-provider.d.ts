@@ -64,11 +64,22 @@ declare module 'oidc-provider' {
 
   export type Configuration = Record<string, unknown>;
 
+  /** A stored authorization code or refresh token, as far as the broadcaster reads one. */
+  export interface StoredGrantToken {
+    accountId?: string;
+  }
+
+  export interface StoredGrantTokenModel {
+    find(value: string, options?: { ignoreExpiration?: boolean }): Promise<StoredGrantToken | undefined>;
+  }
+
   export default class Provider {
     constructor(issuer: string, configuration: Configuration);
     proxy: boolean;
     readonly issuer: string;
     readonly Grant: typeof Grant;
+    readonly AuthorizationCode: StoredGrantTokenModel;
+    readonly RefreshToken: StoredGrantTokenModel;
     callback(): (req: IncomingMessage, res: ServerResponse) => void;
     interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<InteractionDetails>;
     interactionFinished(

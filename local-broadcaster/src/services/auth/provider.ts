@@ -35,6 +35,13 @@ export function redirectUris(ctx: BroadcasterContext): string[] {
 }
 
 export const SCOPE = 'openid email';
+
+/** A log-out request that carries a valid id token of the session's own account. */
+function signedOutByItsApp(koa: KoaContextWithOIDC): boolean {
+  const hint = (koa.oidc.entities as { IdTokenHint?: { payload?: { sub?: unknown } } } | undefined)?.IdTokenHint;
+  const session = koa.oidc.session as { accountId?: string } | undefined;
+  return Boolean(hint?.payload?.sub) && hint?.payload?.sub === session?.accountId;
+}
 const USERS_SCOPE = 'profile preferences';
 const DAY = 24 * 60 * 60;
 
@@ -55,6 +62,8 @@ export function createProvider(ctx: BroadcasterContext): Provider {
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         redirect_uris: redirectUris(ctx),
+        // The log-out page comes back to the same addresses as the sign-in.
+        post_logout_redirect_uris: redirectUris(ctx),
         scope: SCOPE,
       },
     ],
@@ -103,6 +112,17 @@ export function createProvider(ctx: BroadcasterContext): Provider {
       rpInitiatedLogout: {
         enabled: true,
         logoutSource(koa: KoaContextWithOIDC, form: string) {
+          if (signedOutByItsApp(koa)) {
+            // The app that holds this session's id token asks: no question, as the server does
+            // without a session (oidc-provider posts its own form then).
+            const confirmed = form.replace('</form>', '<input type="hidden" name="logout" value="yes"/></form>');
+            koa.body = page(
+              'Signing out',
+              `<p>Signing you out…</p>${confirmed}<noscript><button form="op.logoutForm">Sign out</button></noscript>` +
+                `<script>document.getElementById('op.logoutForm').submit()</script>`,
+            );
+            return;
+          }
           koa.body = page(
             'Sign out',
             `<p>Sign out of your Velmora account?</p>${form}<button form="op.logoutForm" value="yes" name="logout">Sign out</button>`,

@@ -172,7 +172,11 @@ function zvra(origin: string): Json {
     },
     app_categories: [
       { name: 'Local', url: `${origin}/news/${id}/category/local.json` },
+      // Answers 500.
+      { name: 'Weather', url: `${origin}/news/${id}/category/weather.json` },
       { name: 'Outdoors', url: `${origin}/news/${id}/category/outdoors.json` },
+      // Answers an object, not a list of posts.
+      { name: 'Opinion', url: `${origin}/news/${id}/category/opinion.json` },
       { name: 'Statehouse', url: `${origin}/news/${id}/category/statehouse.json` },
     ],
     app_ads: {

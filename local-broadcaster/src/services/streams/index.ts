@@ -1,10 +1,11 @@
 import { Router, type Request, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { BYTES_PER_SECOND, LONG_EPISODE_SECONDS, SHORT_EPISODE_SECONDS, sounds } from './sound.ts';
+import { mp3Frames, transportSegment } from './transportStream.ts';
 
 // Live streams and episode files. Every station's stream addresses play one endless MP3 sent at the
 // pace of real time (a first few seconds at once, so a player starts quickly), and the playlist
-// address serves the same sound as a live HLS playlist of ten-second MP3 segments. Each request to a
+// address serves the same sound as a live HLS playlist of ten-second transport-stream segments. Each request to a
 // stream is recorded with its query, so tests can see the location the app attached.
 
 export interface StreamRequest {
@@ -74,9 +75,24 @@ function hlsPlaylist(segmentBase: string): string {
   const now = liveSegmentNumber();
   const first = now - 2;
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS + 1}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
-  for (let n = first; n <= now; n++)
-    lines.push(`#EXTINF:${(sounds().liveLoop.length / BYTES_PER_SECOND).toFixed(3)},`, `${segmentBase}${n}.mp3`);
+  for (let n = first; n <= now; n++) lines.push(`#EXTINF:${loopFrames().seconds.toFixed(3)},`, `${segmentBase}${n}.ts`);
   return lines.join('\n') + '\n';
+}
+
+let segmentCache: { frames: ReturnType<typeof mp3Frames>; seconds: number } | undefined;
+
+function loopFrames(): { frames: ReturnType<typeof mp3Frames>; seconds: number } {
+  segmentCache ??= (() => {
+    const frames = mp3Frames(sounds().liveLoop);
+    return { frames, seconds: frames.reduce((sum, f) => sum + f.samples / f.sampleRate, 0) };
+  })();
+  return segmentCache;
+}
+
+/** A live playlist segment: the loop as a transport stream, timed to its place in the endless stream. */
+function liveSegment(segment: number): Buffer {
+  const { frames, seconds } = loopFrames();
+  return transportSegment(frames, segment * seconds);
 }
 
 /** One byte range of a file, or the whole file, as HTTP range requests ask. */
@@ -133,8 +149,13 @@ export const streams: Service = {
         .set({ 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' })
         .send(hlsPlaylist(`hls/`));
     });
-    router.get('/:station/hls/:segment.mp3', (_req, res) => {
-      res.type('audio/mpeg').set({ 'Cache-Control': 'public, max-age=60', 'Access-Control-Allow-Origin': '*' }).send(sounds().liveLoop);
+    router.get('/:station/hls/:segment.ts', (req, res) => {
+      const segment = Number(req.params.segment);
+      if (!Number.isInteger(segment) || segment < 0) {
+        res.status(404).type('text/plain').send('No such segment');
+        return;
+      }
+      res.type('video/mp2t').set({ 'Cache-Control': 'public, max-age=60', 'Access-Control-Allow-Origin': '*' }).send(liveSegment(segment));
     });
     for (const kind of ['mp3', 'aac', 'meta']) {
       router.get(`/:station/${kind}`, (req, res) => {

@@ -65,3 +65,22 @@ it('hands page values to the page before its scripts', () => {
   );
   expect.assertions(1);
 });
+
+it.each([
+  [404, 'HTTP 404'],
+  [0, 'unreachable'],
+])('reports a page that fails to load (%p) and runs no script in it', (status, description) => {
+  webViewTwin.pages.set('https://example.org/ad.html', { status });
+  const onLoadError = jest.fn();
+  const onMessage = jest.fn();
+  render(
+    <WebPageView
+      url="https://example.org/ad.html"
+      onLoadError={onLoadError}
+      onMessage={onMessage}
+      afterLoadScript={pageScript('window.ReactNativeWebView.postMessage("ran");')}
+    />,
+  );
+  expect(onLoadError).toHaveBeenCalledWith({ url: 'https://example.org/ad.html', description });
+  expect(onMessage).not.toHaveBeenCalled();
+});

@@ -166,12 +166,16 @@ describe('end addresses', () => {
 describe('the account-details view', () => {
   const details = `${base}profile/account-details.html`;
 
-  it('"Logged Out" removes every sign-in key, then restarts after 2000 ms', async () => {
+  it('"Logged Out" removes every sign-in key and the copy of the pages, then restarts after 2000 ms', async () => {
+    kv.data.set('vl_auth', tokenObj);
     showCanBack(details);
     const view = await shownView();
     await act(async () => view.post('Logged Out'));
     expect(credentials.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({});
+    // The page goes on to log out: it gets no token object any more.
+    act(() => view.navigate(`${base}profile/logout.html`));
+    expect(view.localStorage().getItem('vl_auth')).toBe('null');
     act(() => jest.advanceTimersByTime(1999));
     expect(restart.restarts).toBe(0);
     act(() => jest.advanceTimersByTime(1));

@@ -8,6 +8,7 @@ import { http, jsonResponse, textResponse } from '../../../platform/http/testing
 import { kv } from '../../../platform/kv/testing';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import type { BannerAdProps } from '../../../widgets/BannerAd';
+import * as pushRegistration from '../../../notifications/pushRegistration';
 import { ListenLiveScreen } from '../ListenLiveScreen';
 
 // The banner service is driven by the test: it shows the unit it was given and fails on demand.
@@ -52,16 +53,16 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ListenLiveScreen', () => {
   it.each([
-    ['ios', ['Nonstop Summit, LIVE', 'Campus Sessions, LIVE', 'Windward Newsroom, LIVE']],
+    ['ios', ['Nonstop Summit LIVE', 'Campus Sessions LIVE', 'Windward Newsroom LIVE']],
     // The campus station has no Android stream element, so its record cannot be built there.
-    ['android', ['Nonstop Summit, LIVE', 'Windward Newsroom, LIVE']],
+    ['android', ['Nonstop Summit LIVE', 'Windward Newsroom LIVE']],
   ] as const)('on %s shows the big card and only the related stations on air that could be read', async (os, related) => {
     device.use(os);
     renderScreen();
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
     expect(await screen.findByTestId('listen-card-big')).toBeTruthy();
     await waitFor(() => expect(cardTitles()).toEqual(related));
-    expect(screen.getByRole('radio', { name: 'Live' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Live' })).toBeChecked();
   });
 
   it('opens the player with the live record carrying the stored location', async () => {
@@ -112,5 +113,17 @@ describe('ListenLiveScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('listen-card-big')).toBeNull();
     expect(cardTitles()).toEqual([]);
+  });
+
+  it('hosts one push handler from the loading view on, until it goes', async () => {
+    const removed = jest.fn();
+    const added = jest.spyOn(pushRegistration, 'addPushHost').mockReturnValue(removed);
+    renderScreen();
+    expect(screen.getByText('Loading Content... \n')).toBeTruthy();
+    expect(added).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('listen-card-big');
+    expect(added).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

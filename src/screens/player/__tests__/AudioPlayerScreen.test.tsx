@@ -16,6 +16,9 @@ import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
 import { AD_TIME_LIMIT_MS } from '../VideoAd';
 
+// The profile menu needs a navigator around it; this screen's tests draw it as nothing.
+jest.mock('../../../widgets/ProfileMenu', () => ({ ProfileMenu: () => null }));
+
 const ORIGIN = process.env.VELM_BROADCASTER as string;
 jest.setTimeout(20_000);
 
@@ -220,14 +223,36 @@ describe('the pre-roll', () => {
 });
 
 test('a banner that fails is logged and collapsed', async () => {
-  await fetch(`${ORIGIN}/__control/ads/banner-failure`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ message: 'No fill' }),
-  });
+  // The player's unit alone, so banners of other test files still load.
+  const failure = { unit: 'ca-app-pub-4820175390264418/7044444447', message: 'No fill' };
+  const change = (method: string) =>
+    fetch(`${ORIGIN}/__control/ads/banner-failure`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(failure),
+    });
+  await change('PUT');
+  try {
+    show(episode);
+    await endPreroll();
+    await until(() => logs.some((l) => l.startsWith('AM banner error: ')));
+    expect(screen.queryByTestId('player-banner')).toBeNull();
+  } finally {
+    await change('DELETE');
+  }
+});
+
+test.each([
+  ['a lock-screen press', () => audioEngine.press({ type: 'pause' })],
+  ['a pause the library reports only through its status', () => audioEngine.changeFromOutside(false)],
+])('%s reaches the screen through "PlayPause"', async (_name, pauseFromOutside) => {
   show(episode);
   await endPreroll();
-  await until(() => logs.some((l) => l.startsWith('AM banner error: ')));
-  expect(screen.queryByTestId('player-banner')).toBeNull();
-  await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+  await act(async () => pauseFromOutside());
+  await until(() => screen.queryByLabelText('Play') !== null);
+  expect(kv.data.get('PlayPause')).toBe('pause');
+  expect(setPlayingIcon).toHaveBeenLastCalledWith(false);
+  expect(audio.getState()).toBe('paused');
 });

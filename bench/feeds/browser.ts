@@ -1,0 +1,190 @@
+// Opening a show page in Chromium on the web build: a show of 2,000 episodes against one of 20, from
+// the press on its card to its first row on screen, with the rows mounted and the frames while scrolling.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
+import { generateFeed } from './generate';
+
+const root = path.resolve(__dirname, '..', '..');
+
+async function startBroadcaster(webDir: string): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'local-broadcaster', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: process.env.BENCH_PORT ?? '0',
+      BROADCASTER_QUIET: '1',
+      BROADCASTER_WEB_DIR: webDir,
+      BROADCASTER_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'bench-feeds-')),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Local broadcaster at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`broadcaster exited with ${code}`)));
+  });
+  return { origin, child };
+}
+
+// Strings, not functions: the TypeScript loader would add helpers of its own to a function's text.
+const WATCH_FIRST_ROW = `(() => {
+  window.__pressedAt = performance.now();
+  window.__firstRowAt = undefined;
+  const check = () => {
+    if (window.__firstRowAt !== undefined) return true;
+    const row = document.querySelector('[data-testid="episode-card"]');
+    if (row && row.getBoundingClientRect().height > 0) requestAnimationFrame(() => { window.__firstRowAt ??= performance.now(); });
+    return row !== null;
+  };
+  new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+})();`;
+
+const SCROLL_FRAMES = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="episode-list"]');
+  const scroller = list && (list.scrollHeight > list.clientHeight ? list : list.querySelector('div'));
+  const target = scroller || document.scrollingElement;
+  const frames = [];
+  let last = performance.now();
+  const started = last;
+  const step = () => {
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    target.scrollTop += 60;
+    if (now - started < 3000) requestAnimationFrame(step);
+    else resolve({ frames, scrolled: target.scrollTop });
+  };
+  requestAnimationFrame(step);
+})`;
+
+export interface OpenFigures {
+  episodes: number;
+  openMs: number;
+  mountedRows: number;
+  scrollP95Ms: number;
+  longFrames: number;
+  /** Pixels scrolled in the 3 seconds of scrolling (median). */
+  scrolledPx: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function signInScript(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/__control/auth/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'maren.holt' }),
+  });
+  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
+  const values = {
+    '@access_token': answer.access_token,
+    '@refresh_token': answer.refresh_token ?? '',
+    '@full_token_obj': JSON.stringify(answer),
+    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
+  };
+  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
+}
+
+async function openOnce(
+  browser: Browser,
+  origin: string,
+  show: string,
+  signIn: string,
+): Promise<{ openMs: number; rows: number; frames: number[]; scrolled: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const page: Page = await context.newPage();
+  await page.addInitScript(signIn);
+  await page.goto(`${origin}/listen`);
+  const card = page.getByRole('button', { name: new RegExp(`^${show}(\\s|$)`) }).first();
+  await card.waitFor({ timeout: 60_000 });
+  await page.evaluate(WATCH_FIRST_ROW);
+  await card.click();
+  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 60_000 });
+  const openMs = (await page.evaluate('window.__firstRowAt - window.__pressedAt')) as number;
+  await page.waitForTimeout(1000);
+  const rows = await page.getByTestId('episode-card').count();
+  const { frames, scrolled } = (await page.evaluate(SCROLL_FRAMES)) as { frames: number[]; scrolled: number };
+  const rowsAfterScroll = await page.getByTestId('episode-card').count();
+  await context.close();
+  return { openMs, rows: Math.max(rows, rowsAfterScroll), frames, scrolled };
+}
+
+/** Serves two generated shows through the feed control and opens each `runs` times, interleaved. */
+export async function benchShowPage(runs = 5): Promise<OpenFigures[]> {
+  const webDir = webBuildDir();
+  ensureWebBuild(webDir);
+  const { origin, child } = await startBroadcaster(webDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const sizes = [20, 2000];
+    const shows = sizes.map((n) => ({ n, name: `Bench Show ${n}`, file: `bench-${n}.xml` }));
+    for (const show of shows) {
+      const raw = generateFeed(show.n).replace(/https:\/\/feeds\.example\.test\/audio/g, `${origin}/streams/episodes`);
+      await fetch(`${origin}/__control/feeds/ZVRA-FM/${show.file}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ raw }),
+      });
+    }
+    const document = {
+      featured: shows.map((s) => ({
+        name: s.name,
+        description: `${s.n} generated episodes`,
+        artworkurl: `${origin}/feeds/ZVRA-FM/art/archive.webp`,
+        rssurl: `${origin}/feeds/ZVRA-FM/${s.file}`,
+      })),
+      nonfeatured: [],
+    };
+    await fetch(`${origin}/__control/feeds/ZVRA-FM/catalogue.json`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ document }),
+    });
+    const signIn = await signInScript(origin);
+
+    const results = new Map<number, { open: number[]; rows: number[]; frames: number[]; scrolled: number[] }>(
+      sizes.map((n) => [n, { open: [], rows: [], frames: [], scrolled: [] }]),
+    );
+    // One run left out: the broadcaster's first answers of each kind are slower than the rest.
+    await openOnce(browser, origin, shows[0].name, signIn);
+    for (let i = 0; i < runs; i++) {
+      for (const show of i % 2 ? [...shows].reverse() : shows) {
+        const run = await openOnce(browser, origin, show.name, signIn);
+        const r = results.get(show.n)!;
+        r.open.push(run.openMs);
+        r.rows.push(run.rows);
+        r.frames.push(...run.frames);
+        r.scrolled.push(run.scrolled);
+      }
+    }
+    return sizes.map((n) => {
+      const r = results.get(n)!;
+      const frames = [...r.frames].sort((a, b) => a - b);
+      return {
+        episodes: n,
+        openMs: median(r.open),
+        mountedRows: Math.max(...r.rows),
+        scrollP95Ms: frames[Math.floor(frames.length * 0.95)] ?? 0,
+        longFrames: frames.filter((f) => f > 50).length / runs,
+        scrolledPx: median(r.scrolled),
+      };
+    });
+  } finally {
+    await browser.close();
+    child.kill();
+  }
+}

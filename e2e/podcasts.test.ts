@@ -1,0 +1,115 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { resetBroadcaster, signIn } from './support';
+
+// Episodes play without a tap, as they do after the listener's own tap on a phone.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  },
+});
+
+const SHOW = 'Mountain Morning Report';
+const EPISODES = [
+  'Morning Report: Snowpack and the spring runoff',
+  'Morning Report: The county budget, line by line',
+  'Morning Report: A new trail crew for the pass',
+];
+// The local feeds publish at 16:00 UTC, one day apart from 18 December 2026: the same day in the browser's zone.
+const keyOf = (n: number) => `${EPISODES[n]}Dec ${18 - n}, 2026`;
+
+async function checkAccessibility(page: Page, exclude: string[] = []): Promise<void> {
+  // The ad frame is the broadcaster's page; the tab bar is checked by its own tests.
+  let axe = new AxeBuilder({ page }).exclude('iframe').exclude('[data-testid^="tab-"]');
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const results = await axe.analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const episodeCard = (page: Page, n: number) => page.getByTestId('episode-card').filter({ hasText: EPISODES[n] });
+
+interface Entry {
+  audioClipKey: string;
+  info: { title: string; progress?: string; queue?: { title: string }[] };
+}
+const inProgress = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('InProgressList') ?? '[]') as unknown) as Promise<Entry[]>;
+
+test.beforeEach(async ({ request }) => {
+  await resetBroadcaster(request);
+});
+
+test('a show opened from its card: the third episode plays with two queued, and back on the page its card shows progress', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, request);
+  await page.goto('/listen');
+  await page
+    .getByRole('button', { name: new RegExp(SHOW) })
+    .first()
+    .click();
+
+  await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
+  await expect(episodeCard(page, 2)).toBeVisible();
+  await checkAccessibility(page);
+
+  await episodeCard(page, 2).click();
+  // The player has the record: its entry is the newest in progress, with the two episodes above it queued, nearest first.
+  await expect.poll(async () => (await inProgress(page)).map((e) => e.audioClipKey)).toContain(keyOf(2));
+  const entry = (await inProgress(page)).find((e) => e.audioClipKey === keyOf(2))!;
+  expect(entry.info.queue!.map((q) => q.title)).toEqual([EPISODES[1], EPISODES[0]]);
+  expect(await page.evaluate(() => window.localStorage.getItem('CurrentAudio'))).toBe(keyOf(2));
+
+  // It plays after its pre-roll, and the background service saves the position.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
+  // The player's position slider is the player screen's own matter (reported to its owner).
+  await checkAccessibility(page, ['[aria-label="Position"]']);
+  await expect
+    .poll(async () => Number((await inProgress(page)).find((e) => e.audioClipKey === keyOf(2))?.info.progress ?? 0), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+
+  await page.getByTestId('tab-Listen').click();
+  await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
+  await expect(episodeCard(page, 2).getByText(/ minutes remaining$/)).toBeVisible();
+  await expect(episodeCard(page, 2).getByRole('progressbar')).toBeVisible();
+  await expect(episodeCard(page, 0).getByRole('progressbar')).toHaveCount(0);
+});
+
+test('a finished episode shows "Complete"; one in progress and finished shows its progress', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.addInitScript(
+    ([watched, progress]) => {
+      window.localStorage.setItem('WatchedList', watched);
+      window.localStorage.setItem('InProgressList', progress);
+    },
+    [
+      JSON.stringify([keyOf(0), keyOf(1)]),
+      JSON.stringify([
+        { audioClipKey: keyOf(1), info: { title: EPISODES[1], AudioUrl: 'http://x.test/a.mp3', progress: '600', duration: 1560 } },
+      ]),
+    ] as const,
+  );
+  const feed = (await (await request.get('/feeds/ZVRA-FM/catalogue.json')).json()).featured[0] as {
+    name: string;
+    rssurl: string;
+    artworkurl: string;
+  };
+  const query = new URLSearchParams({ title: feed.name, description: 'About the show', image: feed.artworkurl, rssLink: feed.rssurl });
+  await page.goto(`/listen/podcast?${query}`);
+
+  await expect(episodeCard(page, 0).getByText('Complete')).toBeVisible();
+  await expect(episodeCard(page, 1).getByText('16 minutes remaining')).toBeVisible();
+  await expect(episodeCard(page, 1).getByText('Complete')).toHaveCount(0);
+  await expect(episodeCard(page, 2).getByText('27 minutes')).toBeVisible();
+  await checkAccessibility(page);
+});

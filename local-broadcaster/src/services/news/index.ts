@@ -1,0 +1,51 @@
+import { Router } from 'express';
+import type { Service } from '../../context.ts';
+import { FAILING_CATEGORIES, findArticle, postList } from './posts.ts';
+
+const STATIONS = new Set(['ZVRA-FM']);
+
+function decodeForPage(title: string): string {
+  // The page shows the title as text: references become characters, then markup is escaped again.
+  const named: Record<string, string> = { amp: '&', nbsp: '\u00a0', ndash: '\u2013', quot: '"', apos: "'", lt: '<', gt: '>' };
+  const decoded = title.replace(/&(#\d+|[a-z]+);/g, (m, ref: string) =>
+    ref.startsWith('#') ? String.fromCodePoint(Number(ref.slice(1))) : (named[ref] ?? m),
+  );
+  return decoded.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The stations' news sites: post lists as JSON, article pages as HTML. */
+export const news: Service = {
+  prefix: '/news',
+  router(ctx) {
+    const router = Router();
+    const notFound = { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } };
+
+    router.get('/:station/posts.json', (req, res) => {
+      if (!STATIONS.has(req.params.station)) return void res.status(404).json(notFound);
+      res.json(postList(ctx.origin, req.params.station, 'posts', Date.now()));
+    });
+
+    router.get('/:station/category/:file', (req, res) => {
+      const slug = req.params.file.replace(/\.json$/, '');
+      const failing = FAILING_CATEGORIES[slug];
+      if (STATIONS.has(req.params.station) && failing) return void res.status(failing.status).json(failing.body);
+      const list = STATIONS.has(req.params.station) ? postList(ctx.origin, req.params.station, slug, Date.now()) : undefined;
+      if (!list) return void res.status(404).json(notFound);
+      res.json(list);
+    });
+
+    router.get('/:station/articles/:slug', (req, res) => {
+      const article = STATIONS.has(req.params.station) ? findArticle(req.params.slug) : undefined;
+      if (!article) return void res.status(404).type('text/plain').send('No such article');
+      const title = decodeForPage(article.title);
+      res
+        .type('html')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+            `<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>` +
+            `<body><main><h1>${title}</h1><p>${article.body}</p></main></body></html>`,
+        );
+    });
+    return router;
+  },
+};

@@ -1,0 +1,61 @@
+import { podcastPrivacyNotice } from '../../config/podcasts';
+import { cleanDescription, dateLine, durationSeconds, durationText, episodeStatus } from '../episodeText';
+
+test.each([
+  [59, '0 minutes'],
+  [1500, '25 minutes'],
+  [3725, '1 hours 2 minutes'],
+  [36300, '10 hours 5 minutes'],
+  [90000, '25 hours 0 minutes'],
+  ['1500', '25 minutes'],
+  ['1500.9', '25 minutes'],
+  ['01:02:05', '1 hours 2 minutes'],
+  ['45:30', '45 minutes'],
+  ['0:59', '0 minutes'],
+  ['about an hour', null],
+  ['1:75', null],
+  ['', null],
+  [undefined, null],
+  [-5, null],
+  [Number.NaN, null],
+])('duration %p reads %p', (duration, line) => {
+  expect(durationText(duration)).toBe(line);
+});
+
+test('clock text is read as seconds', () => {
+  expect([durationSeconds('01:02:05'), durationSeconds('45:30'), durationSeconds('3725')]).toEqual([3725, 2730, 3725]);
+});
+
+test.each([
+  ['600', 1800, { kind: 'progress', percent: 100 / 3, remaining: '20 minutes remaining' }],
+  [1799.5, 1800, { kind: 'progress', percent: (100 * 1799.5) / 1800, remaining: '0 minutes remaining' }],
+  ['2400', 1800, { kind: 'progress', percent: 100, remaining: '0 minutes remaining' }],
+  ['-30', 1800, { kind: 'progress', percent: 0, remaining: '30 minutes remaining' }],
+  ['754.32', '01:02:05', { kind: 'progress', percent: (100 * 754.32) / 3725, remaining: '49 minutes remaining' }],
+  ['junk', 600, { kind: 'progress', percent: 0, remaining: '10 minutes remaining' }],
+  ['300', 'unknown', { kind: 'progress', percent: 0, remaining: '' }],
+  ['Watched', 1800, { kind: 'complete' }],
+  [undefined, 1500, { kind: 'duration', text: '25 minutes' }],
+])('progress %p of %p', (progress, duration, status) => {
+  expect(episodeStatus(progress, duration)).toEqual(status);
+});
+
+test.each([
+  [`<p><br/></p>${podcastPrivacyNotice}`, ''],
+  ['<p>Water &amp; <b>power</b></p>', 'Water &amp; power'],
+  [`A ${podcastPrivacyNotice} B ${podcastPrivacyNotice}`, `A  B ${podcastPrivacyNotice}`],
+  ['1 < 2 and 3 > 2', '1  2'],
+  [undefined, ''],
+])('cleaning %p gives %p', (text, cleaned) => {
+  expect(cleanDescription(text)).toBe(cleaned);
+});
+
+test.each([
+  ['Fri, 05 Jan 2024 10:00:00 GMT', 'Jan 5, 2024'],
+  ['2024-01-05T10:00:00Z', 'Jan 5, 2024'],
+  ['sometime last week', ''],
+  ['', ''],
+  [undefined, ''],
+])('date line of %p', (published, line) => {
+  expect(dateLine(published)).toBe(line);
+});

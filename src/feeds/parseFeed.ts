@@ -1,0 +1,295 @@
+import { decodeEntity } from 'html-entities';
+import { SaxesParser, type SaxesTagNS } from 'saxes';
+
+/** The one reason the parser gives for any feed it cannot read. */
+export const FEED_FAILURE = 'Unable to find any RSS element in feed';
+
+/** Feeds larger than this many bytes (UTF-8) are refused before they are read. */
+export const FEED_SIZE_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * Deepest element nesting read. The XML reader looks a namespace prefix up through every open
+ * element, so unbounded nesting would cost time in the square of the depth; feeds nest a handful.
+ */
+export const FEED_DEPTH_LIMIT = 128;
+
+export class FeedError extends Error {
+  constructor() {
+    super(FEED_FAILURE);
+    this.name = 'FeedError';
+  }
+}
+
+export interface FeedEnclosure {
+  url: string;
+  type?: string;
+  length?: string;
+}
+
+export interface FeedLink {
+  url: string;
+}
+
+/** One RSS `item` or Atom `entry`; a field is absent when its element is. */
+export interface FeedItem {
+  title?: string;
+  /** RSS `description`, Atom `summary`. */
+  description?: string;
+  /** RSS `pubDate`, else `dc:date`; Atom `updated`, else `published`. */
+  published?: string;
+  /** RSS `link` text; Atom `link` elements without a `rel` or with "alternate". */
+  links: FeedLink[];
+  /** RSS `enclosure` elements with a `url`; Atom `link` elements whose `rel` is "enclosure". */
+  enclosures: FeedEnclosure[];
+  itunes: { image?: string; duration?: string };
+}
+
+export interface Feed {
+  type: 'rss' | 'atom';
+  items: FeedItem[];
+}
+
+const NS = {
+  rss1: 'http://purl.org/rss/1.0/',
+  rss09: 'http://my.netscape.com/rdf/simple/0.9/',
+  atom: 'http://www.w3.org/2005/Atom',
+  atom03: 'http://purl.org/atom/ns#',
+  dc: 'http://purl.org/dc/elements/1.1/',
+  itunes: 'http://www.itunes.com/dtds/podcast-1.0.dtd',
+};
+
+const isRssNs = (uri: string) => uri === '' || uri === NS.rss1 || uri === NS.rss09;
+const isAtomNs = (uri: string) => uri === NS.atom || uri === NS.atom03 || uri === '';
+// Feeds in the wild write the iTunes namespace with other capitals; it is one namespace to them.
+const isItunesNs = (uri: string) => uri === NS.itunes || (uri.length === NS.itunes.length && uri.toLowerCase() === NS.itunes);
+
+/**
+ * XML's five entities, then the HTML named references that feeds put in text without declaring
+ * them, looked up once per name and kept. Declarations in a document type are never read, so an
+ * entity a feed declares itself is an undefined entity and fails the feed.
+ */
+const ENTITY_TABLE: Record<string, string> = Object.create(
+  new Proxy(Object.create(null) as Record<string, string>, {
+    get(_target, name, receiver: Record<string, string>) {
+      if (typeof name !== 'string' || name.length > 40) return undefined;
+      const reference = `&${name};`;
+      const value = decodeEntity(reference, { level: 'html5' });
+      if (value === reference) return undefined;
+      Object.defineProperty(receiver, name, { value, enumerable: true });
+      return value;
+    },
+  }),
+);
+Object.assign(ENTITY_TABLE, { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" });
+
+function tooLarge(text: string): boolean {
+  if (text.length > FEED_SIZE_LIMIT) return true;
+  if (text.length * 3 <= FEED_SIZE_LIMIT) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // A surrogate pair is four bytes: two for each half.
+    bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 2 : 3;
+    if (bytes > FEED_SIZE_LIMIT) return true;
+  }
+  return false;
+}
+
+/** Where the document proper starts: after a byte-order mark and any white space. */
+function documentStart(text: string): number {
+  let i = 0;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0xfeff && c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
+  }
+  return i;
+}
+
+type TextField = 'title' | 'description' | 'published' | 'dcDate' | 'duration' | 'link';
+
+function attribute(tag: SaxesTagNS, name: string): string | undefined {
+  return tag.attributes[name]?.value;
+}
+
+/**
+ * Reads an RSS 2.0 (`channel`) or Atom (`feed`) document in one streaming pass, keeping only the
+ * item fields above. Throws a FeedError, and nothing else, for anything it cannot read.
+ */
+export function parseFeed(text: string): Feed {
+  try {
+    if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
+    const reader = feedReader();
+    const start = documentStart(text);
+    reader.write(start === 0 ? text : text.slice(start));
+    return reader.close();
+  } catch {
+    throw new FeedError();
+  }
+}
+
+export interface StepOptions {
+  /** Characters read per step; the event loop runs between steps. */
+  stepSize?: number;
+  /** Called once, as soon as this many items have been read (or the feed has fewer). */
+  firstItems?: number;
+  onFirstItems?: (items: readonly FeedItem[]) => void;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same single pass as `parseFeed`, read in steps with the event loop free between them, so
+ * a long feed neither blocks drawing nor holds back its first items. Rejects with a FeedError.
+ */
+export async function parseFeedInSteps(
+  text: string,
+  { stepSize = 256 * 1024, firstItems = 0, onFirstItems }: StepOptions = {},
+): Promise<Feed> {
+  let announced = onFirstItems === undefined;
+  try {
+    if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
+    const reader = feedReader();
+    for (let at = documentStart(text); at < text.length; at += stepSize) {
+      reader.write(text.slice(at, at + stepSize));
+      if (!announced && reader.itemsSoFar.length >= firstItems) {
+        announced = true;
+        onFirstItems!(reader.itemsSoFar.slice());
+      }
+      if (at + stepSize < text.length) await nextTask();
+    }
+    return reader.close();
+  } catch {
+    throw new FeedError();
+  }
+}
+
+interface FeedReader {
+  write(chunk: string): void;
+  close(): Feed;
+  /** The items closed so far, in document order. */
+  readonly itemsSoFar: readonly FeedItem[];
+}
+
+function feedReader(): FeedReader {
+  const parser = new SaxesParser({ xmlns: true, position: false });
+  parser.ENTITIES = ENTITY_TABLE;
+
+  let type: Feed['type'] | undefined;
+  const items: FeedItem[] = [];
+  let depth = 0;
+  let item: FeedItem | null = null;
+  let itemDepth = 0;
+  let itemUri = '';
+  let dcDate: string | undefined;
+  let field: TextField | null = null;
+  let fieldText = '';
+
+  parser.on('error', () => {
+    throw new FeedError();
+  });
+  // Listened to only inside a kept field: without a listener the reader does not build text at all.
+  const collect = (chunk: string) => {
+    fieldText += chunk;
+  };
+
+  parser.on('opentagstart', () => {
+    if (++depth > FEED_DEPTH_LIMIT) throw new FeedError();
+  });
+
+  parser.on('opentag', (tag) => {
+    if (item === null) {
+      const local = tag.local;
+      if (type === undefined) {
+        if (local === 'channel' && isRssNs(tag.uri)) type = 'rss';
+        else if (local === 'feed' && isAtomNs(tag.uri)) type = 'atom';
+      } else if (type === 'rss' ? local === 'item' && isRssNs(tag.uri) : local === 'entry' && isAtomNs(tag.uri)) {
+        item = { links: [], enclosures: [], itunes: {} };
+        itemDepth = depth;
+        itemUri = tag.uri;
+        dcDate = undefined;
+      }
+      return;
+    }
+    // Only the item's direct children count; text of their own children belongs to them.
+    if (depth !== itemDepth + 1) return;
+    const { local, uri } = tag;
+    let next: TextField | null = null;
+    if (uri === itemUri) {
+      if (local === 'title') next = item.title === undefined ? 'title' : null;
+      else if (local === (type === 'rss' ? 'description' : 'summary')) next = item.description === undefined ? 'description' : null;
+      else if (local === (type === 'rss' ? 'pubDate' : 'updated')) next = item.published === undefined ? 'published' : null;
+      else if (type === 'atom' && local === 'published') next = dcDate === undefined ? 'dcDate' : null;
+      else if (local === 'enclosure' && type === 'rss') {
+        const url = attribute(tag, 'url');
+        if (url !== undefined) item.enclosures.push(enclosure(url.trim(), tag));
+      } else if (local === 'link') {
+        if (type === 'rss') next = 'link';
+        else {
+          const href = attribute(tag, 'href');
+          const rel = attribute(tag, 'rel');
+          if (href !== undefined) {
+            if (rel === 'enclosure') item.enclosures.push(enclosure(href.trim(), tag));
+            else if (rel === undefined || rel === 'alternate') item.links.push({ url: href.trim() });
+          }
+        }
+      }
+    } else if (uri === NS.dc) {
+      if (local === 'date' && type === 'rss') next = dcDate === undefined ? 'dcDate' : null;
+    } else if (isItunesNs(uri)) {
+      if (local === 'image') {
+        const href = attribute(tag, 'href');
+        if (item.itunes.image === undefined && href !== undefined) item.itunes.image = href.trim();
+      } else if (local === 'duration') next = item.itunes.duration === undefined ? 'duration' : null;
+    }
+    if (next !== null) {
+      field = next;
+      fieldText = '';
+      parser.on('text', collect);
+      parser.on('cdata', collect);
+    }
+  });
+
+  parser.on('closetag', () => {
+    if (item !== null) {
+      if (field !== null && depth === itemDepth + 1) {
+        const value = fieldText.trim();
+        if (field === 'title') item.title = value;
+        else if (field === 'description') item.description = value;
+        else if (field === 'published') item.published = value;
+        else if (field === 'dcDate') dcDate = value;
+        else if (field === 'duration') item.itunes.duration = value;
+        else if (value !== '') item.links.push({ url: value });
+        field = null;
+        fieldText = '';
+        parser.off('text');
+        parser.off('cdata');
+      } else if (depth === itemDepth) {
+        if (item.published === undefined && dcDate !== undefined) item.published = dcDate;
+        items.push(item);
+        item = null;
+      }
+    }
+    depth--;
+  });
+
+  return {
+    write(chunk) {
+      parser.write(chunk);
+    },
+    close() {
+      parser.close();
+      if (type === undefined) throw new FeedError();
+      return { type, items };
+    },
+    itemsSoFar: items,
+  };
+}
+
+function enclosure(url: string, tag: SaxesTagNS): FeedEnclosure {
+  const found: FeedEnclosure = { url };
+  const type = attribute(tag, 'type');
+  const length = attribute(tag, 'length');
+  if (type !== undefined) found.type = type;
+  if (length !== undefined) found.length = length;
+  return found;
+}

@@ -1,0 +1,387 @@
+import { useTheme } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccessTokenProvider } from '../../account/AccessTokenProvider';
+import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
+import { useAccessToken } from '../../account/useAccessToken';
+import { buildSettings } from '../../config/settings';
+import {
+  deleteFromProgressList,
+  LoadProgressAndFavorites,
+  keepListeningRow,
+  percentHeard,
+  type FavoriteEntry,
+  type InProgressEntry,
+} from '../../lists';
+import type { PageScreenProps } from '../../navigation/routes';
+import { inPairs, type NewsItem } from '../../news/posts';
+import { createRunGuard } from '../../news/runGuard';
+import { useAppState } from '../../platform/appState';
+import { LocationServices } from '../../station/LocationServices';
+import type { LiveRecord } from '../../station/liveRecord';
+import { AppLogo } from '../../widgets/AppLogo';
+import { BannerAd } from '../../widgets/BannerAd';
+import { globalStyles } from '../../widgets/globalStyles';
+import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard';
+import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
+import { MoreMenu } from '../../widgets/MoreMenu';
+import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { NewsPairRow } from '../news/components/NewsPairRow';
+import { PodcastCard } from '../../widgets/PodcastCard';
+import { PushNotification } from '../../notifications/PushNotification';
+import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, type FeaturedShow, type HomeStore } from './homeSteps';
+
+type Props = PageScreenProps<'HomeScreen'>;
+
+const AD_FAILURE = 'AM banner error: ';
+
+/** Keys for the video row: the entry's link and start, made unique in the order of the feed. */
+function videoKeys(entries: VideoFeedEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const base = `${entry.link ?? ''}\n${entry.StartTime ?? ''}\n${entry.title ?? ''}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count ? `${base}\n${count}` : base;
+  });
+}
+
+/** The signed-in listener's first screen: live stream, related stations, video, lists, podcasts and news. */
+export function HomeScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const holder = useAccessToken();
+  const holderRef = useRef(holder);
+  useEffect(() => {
+    holderRef.current = holder;
+  }, [holder]);
+
+  const [liveRecord, setLiveRecord] = useState<LiveRecord | undefined>(undefined);
+  const [relatedOnAir, setRelatedOnAir] = useState<LiveRecord[] | undefined>(undefined);
+  const [featured, setFeatured] = useState<FeaturedShow[] | undefined>(undefined);
+  const [videoFeed, setVideoFeed] = useState<VideoFeedEntry[] | undefined>(undefined);
+  const [news, setNews] = useState<NewsItem[]>([]);
+  const [logos, setLogos] = useState<{ light?: string; dark?: string }>({});
+  const [units, setUnits] = useState<{ home?: string; hometop?: string }>({});
+  const [topAdShown, setTopAdShown] = useState(true);
+  const [bottomAdShown, setBottomAdShown] = useState(true);
+  const [inProgress, setInProgress] = useState<InProgressEntry[] | undefined>(undefined);
+  const [favorites, setFavorites] = useState<FavoriteEntry[] | undefined>(undefined);
+  const [pulls, setPulls] = useState(0);
+  const [edit, setEdit] = useState(false);
+  const [refresher, setRefresher] = useState(true);
+  const [focusChanges, setFocusChanges] = useState(0);
+  const [refreshRun] = useState(createRunGuard);
+
+  const refresh = useCallback(() => {
+    // Only the newest refresh stores; an older one still under way is dropped.
+    const isCurrent = refreshRun.start();
+    const only =
+      <A extends unknown[]>(set: (...args: A) => void) =>
+      (...args: A) => {
+        if (isCurrent()) set(...args);
+      };
+    const store: HomeStore = {
+      liveRecord: only(setLiveRecord),
+      relatedOnAir: only(setRelatedOnAir),
+      featured: only(setFeatured),
+      videoFeed: only(setVideoFeed),
+      news: only(setNews),
+      logos: only((light, dark) => setLogos((previous) => ({ light: light ?? previous.light, dark: dark ?? previous.dark }))),
+      bannerUnits: only((home, hometop) => setUnits({ home, hometop })),
+    };
+    void fetchLiveStream(store);
+    void fetchEverything(store);
+    void fetchAds(store);
+  }, [refreshRun]);
+
+  useEffect(() => {
+    refresh();
+    return () => refreshRun.stop();
+  }, [refresh, refreshRun]);
+
+  useAppState({
+    onForeground: () => {
+      console.log('App has come to the foreground!');
+      refresh();
+    },
+  });
+
+  useEffect(() => {
+    const count = () => setFocusChanges((n) => n + 1);
+    const offFocus = navigation.addListener('focus', count);
+    const offBlur = navigation.addListener('blur', count);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  const onListsLoaded = useCallback(() => setPulls((n) => n + 1), []);
+
+  useEffect(() => {
+    if (pulls === 0) return;
+    let isCurrent = true;
+    void readHomeLists().then((lists) => {
+      if (!isCurrent) return;
+      setInProgress(lists.inProgress);
+      setFavorites(lists.favorites);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [pulls, focusChanges, refresher]);
+
+  const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
+  // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
+  const removeEntry = useCallback(
+    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { sender: holderRef.current, flipRefresh }),
+    [flipRefresh],
+  );
+
+  const cardNavigation = navigation as unknown as ListenCardNavigation;
+  // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
+  // also runs when Home is first built under a deeper page (a web address such as /home/news or an
+  // account page), and must not pull the listener away from that page.
+  const profileNavigation = useMemo<ProfileCheckNavigation>(
+    () => ({
+      navigate: (name, params) => {
+        if (name !== 'HomeScreen') {
+          navigation.navigate(name, params);
+          return;
+        }
+        const state = navigation.getState?.();
+        const focused = state?.routes[state.index]?.name;
+        if (focused === 'UserWebViewSignUpIn') navigation.navigate('HomeScreen');
+      },
+    }),
+    [navigation],
+  );
+  const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
+  const rows = useMemo(() => inPairs(news), [news]);
+  const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
+
+  const sections = useMemo(() => {
+    if (loading) return null;
+    const progressRow = inProgress ? keepListeningRow(inProgress) : undefined;
+    const entries = videoFeed ?? [];
+    const keys = videoKeys(entries);
+    return (
+      <View>
+        {units.hometop !== undefined && (
+          <View style={topAdShown ? styles.ad : styles.adCollapsed} testID="home-top-banner">
+            {topAdShown && (
+              <BannerAd
+                unitId={units.hometop}
+                sizes={['BANNER', 'LARGE_BANNER']}
+                logPrefix={AD_FAILURE}
+                onFailed={() => setTopAdShown(false)}
+              />
+            )}
+          </View>
+        )}
+        <View style={globalStyles.screenContainer}>
+          <ListenCard navigation={cardNavigation} playerInfo={liveRecord} previousScreen="Home" size="big" />
+        </View>
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID="home-related"
+          contentContainerStyle={styles.rowContent}
+          data={relatedOnAir}
+          keyExtractor={(record) => record.stationId}
+          renderItem={({ item }) => <ListenCard navigation={cardNavigation} playerInfo={item} previousScreen="Home" size="medium" />}
+        />
+        {videoFeed !== undefined && (
+          <>
+            <SectionTitle title="Watch" style={styles.sectionTitle} />
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              testID="home-watch"
+              contentContainerStyle={styles.rowContent}
+              data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
+              keyExtractor={(item) => item.key}
+              renderItem={({ item }) => (
+                <ListenCard navigation={cardNavigation} previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />
+              )}
+            />
+          </>
+        )}
+        {progressRow && (
+          <>
+            <View style={[globalStyles.screenContainer, styles.titleRow]}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                Keep Listening
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => setEdit((value) => !value)} hitSlop={8}>
+                <Text style={[styles.edit, { color: colors.primary }]}>Edit</Text>
+              </Pressable>
+            </View>
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              testID="home-keep-listening"
+              contentContainerStyle={styles.rowContent}
+              data={progressRow}
+              keyExtractor={(entry) => entry.audioClipKey}
+              renderItem={({ item, index }) => (
+                <PodcastCard
+                  navigation={navigation}
+                  imageUrl={typeof item.info?.image === 'string' ? item.info.image : ''}
+                  title={typeof item.info?.title === 'string' ? item.info.title : ''}
+                  percent={percentHeard(item.info ?? {})}
+                  size="progress"
+                  podcastEpisodeInfo={{
+                    playerInfo: item.info,
+                    previousScreen: 'Home',
+                    showEditDots: edit,
+                    deleteFromProgressList: () => removeEntry(index, item.audioClipKey),
+                  }}
+                />
+              )}
+            />
+          </>
+        )}
+        {favorites && (
+          <>
+            <SectionTitle title="Favorites" style={styles.sectionTitle} />
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              testID="home-favorites"
+              contentContainerStyle={styles.rowContent}
+              data={favorites}
+              keyExtractor={(entry) => entry.key}
+              renderItem={({ item }) => (
+                <PodcastCard
+                  navigation={navigation}
+                  imageUrl={item.podInfo?.image ?? ''}
+                  title={item.podInfo?.title ?? ''}
+                  subtitle=""
+                  podcastShowInfo={{
+                    description: item.podInfo?.description ?? '',
+                    rssLink: item.podInfo?.rssLink ?? '',
+                    previousScreen: 'Home',
+                    setRefresher,
+                    refresher,
+                  }}
+                />
+              )}
+            />
+          </>
+        )}
+        <SectionTitle title="Featured Podcasts" style={styles.sectionTitle} />
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID="home-featured"
+          contentContainerStyle={styles.rowContent}
+          data={featured}
+          keyExtractor={(show, i) => show.rssurl || `${show.name}\n${i}`}
+          renderItem={({ item }) => (
+            <PodcastCard
+              navigation={navigation}
+              imageUrl={item.artworkurl}
+              title={item.name}
+              subtitle=""
+              podcastShowInfo={{ description: item.description, rssLink: item.rssurl, previousScreen: 'Home', setRefresher, refresher }}
+            />
+          )}
+        />
+        {units.home !== undefined && (
+          <View style={bottomAdShown ? styles.ad : styles.adCollapsed} testID="home-bottom-banner">
+            {bottomAdShown && (
+              <BannerAd
+                unitId={units.home}
+                sizes={['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE']}
+                logPrefix={AD_FAILURE}
+                onFailed={() => setBottomAdShown(false)}
+              />
+            )}
+          </View>
+        )}
+        {!buildSettings.isMusicStation && <SectionTitle title="News" style={styles.sectionTitle} />}
+      </View>
+    );
+  }, [
+    loading,
+    inProgress,
+    videoFeed,
+    units,
+    topAdShown,
+    bottomAdShown,
+    styles,
+    cardNavigation,
+    liveRecord,
+    relatedOnAir,
+    colors.primary,
+    edit,
+    navigation,
+    removeEntry,
+    favorites,
+    refresher,
+    featured,
+  ]);
+
+  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
+      <AccessTokenProvider>
+        <LoadProgressAndFavorites onLoaded={onListsLoaded} />
+        <UserProfileCheck navigation={profileNavigation} />
+      </AccessTokenProvider>
+      <PushNotification navigation={navigation} />
+      <LocationServices />
+      <View style={[globalStyles.screenContainer, styles.header]}>
+        <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
+        <View style={styles.menus}>
+          <ProfileMenu />
+          <MoreMenu navigation={navigation} />
+        </View>
+      </View>
+      {loading ? (
+        <View style={styles.loading} testID="home-loading">
+          <Text style={[globalStyles.mediumTitle, { color: colors.text }]}>{'Loading Content... \n'}</Text>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : buildSettings.isMusicStation ? (
+        <FlatList testID="home-list" showsVerticalScrollIndicator={false} data={[]} renderItem={null} ListHeaderComponent={sections} />
+      ) : (
+        <FlatList
+          testID="home-list"
+          showsVerticalScrollIndicator={false}
+          data={rows}
+          keyExtractor={(pair) => pair.map((post) => post.key).join('\n')}
+          renderItem={renderRow}
+          ListHeaderComponent={sections}
+        />
+      )}
+    </View>
+  );
+}
+
+function SectionTitle({ title, style }: { title: string; style: object }) {
+  return (
+    <Text style={[globalStyles.screenContainer, style]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function makeStyles(text: string) {
+  return StyleSheet.create({
+    screen: { flex: 1 },
+    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 },
+    menus: { flexDirection: 'row', alignItems: 'center' },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    ad: { alignItems: 'center', marginVertical: 10 },
+    adCollapsed: { height: 0, margin: 0, overflow: 'hidden' },
+    sectionTitle: { ...globalStyles.mediumSectionTitle, color: text },
+    titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+    edit: { fontSize: 18, fontWeight: '600' },
+    rowContent: { paddingHorizontal: '5%', paddingBottom: 10 },
+  });
+}

@@ -1,0 +1,247 @@
+import { useTheme } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAccessToken } from '../../account/useAccessToken';
+import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import type { PageScreenProps } from '../../navigation/routes';
+import { useAppState } from '../../platform/appState';
+import { BannerAd } from '../../widgets/BannerAd';
+import { globalStyles } from '../../widgets/globalStyles';
+import { HeaderPicker } from '../../widgets/HeaderPicker';
+import { LoadingView } from '../teams/components/LoadingView';
+import { PodcastCard } from '../teams/components/PodcastCardStandIn';
+import { useLatestRun } from '../teams/useLatestRun';
+import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
+import { showKeys, type ShowEntry } from './showEntries';
+
+type Props = PageScreenProps<'ListenScreen'>;
+
+export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as const;
+
+/** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
+export function ListenOnDemandScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const sender = useAccessToken();
+  const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
+  const [hasAd, setHasAd] = useState(true);
+  const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
+  const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
+  const [showEditDots, setShowEditDots] = useState(false);
+  const [refresher, setRefresher] = useState(true);
+  const startLoad = useLatestRun();
+  const startListRead = useLatestRun();
+  const loaded = useRef(false);
+  const loading = useRef(false);
+
+  const load = useCallback(() => {
+    const isCurrent = startLoad();
+    loading.current = true;
+    fetchHighlightsAndPastPodcasts()
+      .then((result) => {
+        if (!isCurrent()) return;
+        loaded.current = true;
+        setCatalogue(result);
+      })
+      .catch((error: unknown) => console.log('fetchHighlightsAndPastPodcasts error: ', error instanceof Error ? error.message : error))
+      .finally(() => {
+        if (isCurrent()) loading.current = false;
+      });
+  }, [startLoad]);
+
+  // Until the catalogue has loaded, each focus change and each return to the foreground tries again.
+  const retry = useCallback(() => {
+    if (!loaded.current && !loading.current) load();
+  }, [load]);
+
+  const readLists = useCallback(() => {
+    const isCurrent = startListRead();
+    void readCatalogueLists().then(({ inProgress: progress, favorites: favs }) => {
+      if (!isCurrent()) return;
+      // An unreadable list leaves its section as it was.
+      if (progress !== undefined) setInProgress(progress);
+      if (favs !== undefined) setFavorites(favs);
+    });
+  }, [startListRead]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  useEffect(() => {
+    readLists();
+  }, [readLists, refresher]);
+
+  useEffect(() => {
+    const onFocusChange = () => {
+      readLists();
+      retry();
+    };
+    const offFocus = navigation.addListener('focus', onFocusChange);
+    const offBlur = navigation.addListener('blur', onFocusChange);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, readLists, retry]);
+  useAppState({ onForeground: retry });
+
+  // Functional, so two list operations that end together both refresh.
+  const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
+
+  const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
+  const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
+  const keys = useMemo(() => showKeys(shows), [shows]);
+
+  if (!catalogue) return <LoadingView />;
+
+  const openHighlight = (h: Highlight) =>
+    navigation.navigate('Player', { previousScreen: 'Listen', playerInfo: highlightRecord(h, catalogue.videoAdUrl) });
+
+  const sectionTitle = (title: string) => (
+    <Text accessibilityRole="header" style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
+      {title}
+    </Text>
+  );
+
+  const header = (
+    <>
+      {keepListening.length > 0 && (
+        <>
+          <View style={styles.titleLine}>
+            {sectionTitle('Keep Listening')}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit"
+              accessibilityState={{ selected: showEditDots }}
+              onPress={() => setShowEditDots((shown) => !shown)}
+              testID="keep-listening-edit"
+            >
+              <Text style={[styles.edit, { color: colors.primary }]}>Edit</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={keepListening}
+            keyExtractor={(entry) => entry.audioClipKey}
+            renderItem={({ item: entry, index }) => (
+              <PodcastCard
+                navigation={navigation}
+                size="progress"
+                title={entry.info?.title}
+                imageUrl={entry.info?.image ?? ''}
+                percent={String(percentHeard(entry.info ?? {}))}
+                podcastEpisodeInfo={{
+                  playerInfo: entry.info,
+                  previousScreen: 'Listen',
+                  showEditDots,
+                  deleteFromProgressList: () => void deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
+                }}
+              />
+            )}
+          />
+        </>
+      )}
+      {catalogue.highlights && catalogue.highlights.length > 0 && (
+        <>
+          {sectionTitle('Highlights')}
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={catalogue.highlights}
+            keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
+            renderItem={({ item: h }) => (
+              <Pressable accessibilityRole="button" accessibilityLabel={`Play ${h.Title}`} onPress={() => openHighlight(h)}>
+                <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
+              </Pressable>
+            )}
+          />
+        </>
+      )}
+      {favorites && favorites.length > 0 && (
+        <>
+          {sectionTitle('Favorites')}
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={favorites}
+            keyExtractor={(f) => f.key}
+            renderItem={({ item: f }) => (
+              <PodcastCard
+                navigation={navigation}
+                title={f.podInfo?.title}
+                subtitle=""
+                imageUrl={f.podInfo?.image ?? ''}
+                podcastShowInfo={{
+                  description: f.podInfo?.description,
+                  rssLink: f.podInfo?.rssLink,
+                  previousScreen: 'Listen',
+                  setRefresher: flipRefresh,
+                  refresher,
+                }}
+              />
+            )}
+          />
+        </>
+      )}
+      <View style={hasAd ? styles.adArea : styles.adGone} testID="ondemand-ad-area">
+        <BannerAd
+          unitId={catalogue.station.app_ads?.ondemand}
+          sizes={[...BANNER_SIZES]}
+          onFailed={() => setHasAd(false)}
+          logPrefix="AM banner error: "
+          testID="ondemand-banner"
+        />
+      </View>
+      {sectionTitle('Podcasts')}
+    </>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <HeaderPicker
+        navigation={navigation}
+        title="Listen"
+        opt1="On Demand"
+        opt2="Live"
+        isOptionOneSelected
+        opt1Route="ListenScreen"
+        opt2Route="ListenLiveScreen"
+      />
+      <FlatList
+        testID="ondemand-grid"
+        data={shows}
+        numColumns={2}
+        keyExtractor={(_show, i) => keys[i]}
+        contentContainerStyle={globalStyles.screenContainer}
+        columnWrapperStyle={styles.gridRow}
+        ListHeaderComponent={header}
+        renderItem={({ item: show }: { item: ShowEntry }) => (
+          <PodcastCard
+            navigation={navigation}
+            size="verticalscroll"
+            title={show.name}
+            subtitle=""
+            imageUrl={show.artworkurl}
+            podcastShowInfo={{
+              description: show.description,
+              rssLink: show.rssurl,
+              previousScreen: 'Listen',
+              setRefresher: flipRefresh,
+              refresher,
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  edit: { fontSize: 18, fontWeight: '600' },
+  adArea: { alignItems: 'center', marginTop: 40, marginBottom: 20 },
+  adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
+  gridRow: { justifyContent: 'space-between', marginBottom: 10 },
+});

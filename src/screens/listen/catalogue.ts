@@ -1,0 +1,134 @@
+import { buildSettings } from '../../config/settings';
+import { kv } from '../../platform/kv';
+import type { PlayerInfo } from '../../playback/playerRecord';
+import { DocumentError, readJson, type ShapeCheck } from '../../query';
+import { LIST_KEYS, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import { readStationDocument, type StationDocument } from '../../station/stationDocument';
+import { asShowEntries, type ShowEntry } from './showEntries';
+
+/** One episode of the highlights document. */
+export interface Highlight {
+  Title: string;
+  ImageUrl: string;
+  AudioUrl: string;
+  EmbedUrl: string;
+  ShowName: string;
+  Description: string;
+  PublishedUtc: string;
+  DurationSeconds: number | string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The catalogue: `featured` is required, an absent (or unreadable) `nonfeatured` counts as empty. */
+export const asCatalogue: ShapeCheck<ShowEntry[]> = (value, url) => {
+  if (!isRecord(value) || !Array.isArray(value.featured)) throw new DocumentError(`${url} has no list of featured shows`);
+  return [...asShowEntries(value.featured), ...asShowEntries(value.nonfeatured)];
+};
+
+/** The highlights: a list; an element without a title or an audio address cannot be drawn or played. */
+export const asHighlights: ShapeCheck<Highlight[]> = (value, url) => {
+  if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list of highlights`);
+  const list: Highlight[] = [];
+  for (const h of value) {
+    if (!isRecord(h) || typeof h.Title !== 'string' || typeof h.AudioUrl !== 'string') continue;
+    list.push({
+      Title: h.Title,
+      ImageUrl: text(h.ImageUrl),
+      AudioUrl: h.AudioUrl,
+      EmbedUrl: text(h.EmbedUrl),
+      ShowName: text(h.ShowName),
+      Description: text(h.Description),
+      PublishedUtc: text(h.PublishedUtc),
+      DurationSeconds: typeof h.DurationSeconds === 'number' ? h.DurationSeconds : text(h.DurationSeconds),
+    });
+  }
+  return list;
+};
+
+export interface Catalogue {
+  /** The document the load read, for the banner unit. */
+  station: StationDocument;
+  shows: ShowEntry[];
+  /** Absent when the station names no highlights or they could not be read. */
+  highlights?: Highlight[];
+  /** The pre-roll of highlight episodes. */
+  videoAdUrl?: string;
+}
+
+/**
+ * The catalogue load: one station document, the catalogue it names, then its highlights. A failed
+ * highlights document leaves out only the highlights; any other failure rejects.
+ */
+export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
+  const station = await readStationDocument(buildSettings.stationId);
+  // The banner unit `app_ads.ondemand` is no VAST address: episodes get the on-demand pre-roll.
+  const videoAdUrl = station.app_ads?.ondemand_preroll;
+  const allUrl = station.app_feeds?.all;
+  if (typeof allUrl !== 'string' || allUrl === '') throw new DocumentError('the station document names no catalogue');
+  const shows = await readJson(allUrl, asCatalogue);
+  let highlights: Highlight[] | undefined;
+  const highlightsUrl = station.app_feeds?.highlights;
+  if (typeof highlightsUrl === 'string' && highlightsUrl !== '') {
+    try {
+      highlights = await readJson(highlightsUrl, asHighlights);
+    } catch (error) {
+      console.log('highlights error: ', error instanceof Error ? error.message : error);
+    }
+  }
+  return { station, shows, highlights, videoAdUrl };
+}
+
+/** The player record of a highlight, members in the order the player and the lists keep them. */
+export function highlightRecord(h: Highlight, videoAdUrl: string | undefined): PlayerInfo {
+  return {
+    title: h.Title,
+    image: h.ImageUrl,
+    AudioUrl: h.AudioUrl,
+    shareUrl: h.EmbedUrl,
+    ShowName: h.ShowName,
+    description: h.Description,
+    videoAdURL: videoAdUrl,
+    published: h.PublishedUtc,
+    duration: h.DurationSeconds,
+  };
+}
+
+export interface StoredLists {
+  /** Undefined when the stored text could not be read: the section stays as it was. */
+  inProgress?: InProgressEntry[] | null;
+  favorites?: FavoriteEntry[] | null;
+}
+
+/** A stored list: null when absent, undefined when it is not a readable list. */
+async function readStored<T>(key: string, log?: [string, string]): Promise<T[] | null | undefined> {
+  let stored: string | null;
+  try {
+    stored = await kv.getItem(key);
+  } catch (error) {
+    console.log(`Error reading ${key}: `, error);
+    return undefined;
+  }
+  if (log) console.log(log[0], stored);
+  if (stored === null) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) throw new Error('not a list');
+    if (log) console.log(log[1], value);
+    return value as T[];
+  } catch (error) {
+    console.log(`Error reading ${key}: `, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** The list read of the catalogue screen. */
+export async function readCatalogueLists(): Promise<StoredLists> {
+  const inProgress = await readStored<InProgressEntry>(LIST_KEYS.inProgress);
+  const favorites = await readStored<FavoriteEntry>(LIST_KEYS.favorites, ['getfavlist: ', 'favList: ']);
+  return { inProgress, favorites };
+}

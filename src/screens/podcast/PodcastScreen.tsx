@@ -1,0 +1,229 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTheme, type Theme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useAccessToken } from '../../account/useAccessToken';
+import { favoriteTheShow } from '../../lists';
+import type { PageStackParamList } from '../../navigation/routes';
+import { LocationServices } from '../../station/LocationServices';
+import { globalStyles } from '../../widgets/globalStyles';
+import { PodcastEpisodeCard, type PlayerNavigation } from '../../widgets/PodcastEpisodeCard';
+import { cardRecord, checkIfFavorite, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+
+type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
+
+interface ShowParams {
+  title: string;
+  description: string;
+  image: string;
+  rssLink: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Route parameters as texts; anything else (a web address can carry junk) counts as absent. */
+function showParams(params: unknown): ShowParams {
+  const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
+  return { title: text(p.title), description: text(p.description), image: text(p.image), rssLink: text(p.rssLink) };
+}
+
+interface RowProps {
+  row: EpisodeRow;
+  index: number;
+  navigation: PlayerNavigation;
+  /** All rows as drawn; the row's queue is taken from them when it is pressed. */
+  rows: readonly EpisodeRow[];
+}
+
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, navigation, rows }: RowProps) {
+  const playerInfo = useMemo(() => cardRecord(row), [row]);
+  const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
+  return (
+    <View style={globalStyles.screenContainer}>
+      <PodcastEpisodeCard playerInfo={playerInfo} navigation={navigation} getQueue={getQueue} />
+    </View>
+  );
+});
+
+/** The page of one podcast show: its header, then every playable episode with its progress. */
+export function PodcastScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const { width } = useWindowDimensions();
+  const show = showParams(route.params);
+  const { isExpired, refreshAccessToken } = useAccessToken();
+
+  const [rows, setRows] = useState<EpisodeRow[]>([]);
+  const [isFavorite, setIsFavorite] = useState(false);
+  const [toggling, setToggling] = useState(false);
+
+  /** The rows of the last refresh that finished. */
+  const settled = useRef<EpisodeRow[]>([]);
+  const mounted = useRef(true);
+  const latest = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    const run = ++latest.current;
+    const isCurrent = () => mounted.current && run === latest.current;
+    void checkIfFavorite(show.title).then((favorite) => {
+      if (isCurrent()) setIsFavorite(favorite);
+    });
+    // Only web addresses are loaded; a page opened without one stays on its header.
+    if (!/^https?:\/\//i.test(show.rssLink)) return;
+    const firstRows = (first: EpisodeRow[]) => {
+      if (isCurrent() && first.length > 0) setRows(first);
+    };
+    fetchPodcasts(show.rssLink, show.title, firstRows).then(
+      (next) => {
+        if (!isCurrent()) return;
+        settled.current = next;
+        setRows(next);
+      },
+      (error: unknown) => {
+        console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
+        // Rows drawn early from a feed that then failed give way to those of the last good refresh.
+        if (isCurrent()) setRows(settled.current);
+      },
+    );
+  }, [show.rssLink, show.title]);
+
+  useEffect(() => {
+    // The first focus event can come before or after this subscription: one refresh either way.
+    let focused = navigation.isFocused();
+    const onFocus = navigation.addListener('focus', () => {
+      if (focused) return;
+      focused = true;
+      refresh();
+    });
+    const onBlur = navigation.addListener('blur', () => {
+      focused = false;
+      refresh();
+    });
+    if (focused) refresh();
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation, refresh]);
+
+  const sender = useMemo(() => ({ isExpired, refreshAccessToken }), [isExpired, refreshAccessToken]);
+
+  // A ref as well as the state: a second tap can arrive before the disabled heart is drawn.
+  const togglingRef = useRef(false);
+  const toggleFavorite = () => {
+    if (togglingRef.current) return;
+    togglingRef.current = true;
+    setToggling(true);
+    void favoriteTheShow({
+      form: 'page',
+      show: { title: show.title, description: show.description, image: show.image, rssLink: show.rssLink },
+      sender,
+      isFavorite,
+      flipHeart: () => {
+        if (mounted.current) setIsFavorite((flag) => !flag);
+      },
+    }).finally(() => {
+      togglingRef.current = false;
+      if (mounted.current) setToggling(false);
+    });
+  };
+
+  const playerNavigation = navigation as unknown as PlayerNavigation;
+  const renderItem: ListRenderItem<EpisodeRow> = useCallback(
+    ({ item, index }) => <EpisodeRowView row={item} index={index} navigation={playerNavigation} rows={rows} />,
+    [playerNavigation, rows],
+  );
+
+  const header = (
+    <View>
+      <View>
+        {show.image !== '' && /^https?:\/\//i.test(show.image) ? (
+          <Image source={{ uri: show.image }} style={[styles.artwork, { width, height: width }]} accessibilityIgnoresInvertColors alt="" />
+        ) : (
+          <View style={[styles.artwork, styles.artworkBlank, { width, height: width }]} />
+        )}
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={8}>
+          <Ionicons name="arrow-back" size={26} color="#FFF" />
+        </Pressable>
+      </View>
+      <View style={globalStyles.screenContainer}>
+        <View style={styles.titleRow}>
+          <Text style={[globalStyles.centeredMediumTitle, styles.title]} accessibilityRole="header">
+            {show.title}
+          </Text>
+          <Pressable
+            onPress={toggleFavorite}
+            disabled={toggling}
+            accessibilityRole="button"
+            accessibilityLabel={isFavorite ? 'Remove from favourites' : 'Add to favourites'}
+            accessibilityState={{ selected: isFavorite, disabled: toggling }}
+            hitSlop={8}
+            testID="favorite-heart"
+          >
+            <Ionicons name={isFavorite ? 'heart' : 'heart-outline'} size={30} color={isFavorite ? '#D7263D' : '#8A8A8A'} />
+          </Pressable>
+        </View>
+        <Text style={styles.description}>{show.description}</Text>
+        <Text style={[globalStyles.mediumSectionTitle, styles.text]} accessibilityRole="header">
+          Episodes
+        </Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <LocationServices />
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        testID="episode-list"
+      />
+    </View>
+  );
+}
+
+const keyOf = (row: EpisodeRow) => row.key;
+
+function Separator() {
+  return <View style={separatorStyle.line} />;
+}
+
+const separatorStyle = StyleSheet.create({
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', width: '90%', alignSelf: 'center' },
+});
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { paddingBottom: 40 },
+    artwork: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+    artworkBlank: { backgroundColor: theme.colors.card },
+    back: {
+      position: 'absolute',
+      top: 16,
+      left: 16,
+      backgroundColor: 'rgba(0,0,0,0.45)',
+      borderRadius: 20,
+      padding: 6,
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+    title: { color: theme.colors.text, flexShrink: 1, marginRight: 10 },
+    description: { color: theme.colors.text, fontSize: 15, marginTop: 10 },
+    text: { color: theme.colors.text },
+  });

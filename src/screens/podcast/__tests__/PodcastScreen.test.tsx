@@ -1,0 +1,249 @@
+import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
+import { audioClipKey } from '../../../lists/keys';
+import { listQueueIdle } from '../../../lists/listQueue';
+import { http, textResponse } from '../../../platform/http/testing';
+import { kv } from '../../../platform/kv/testing';
+import type { PlayerInfo } from '../../../playback/playerRecord';
+import { stationDocumentUrl } from '../../../station/stationDocument';
+import type { PodcastParams } from '../../../navigation/routes';
+import { PodcastScreen } from '../PodcastScreen';
+
+const FEED = 'https://feeds.test/show.xml';
+const ITUNES = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"';
+
+interface Ep {
+  title: string;
+  day: number;
+  description?: string;
+  audio?: boolean;
+  duration?: string;
+}
+const published = (day: number) => new Date(Date.UTC(2026, 10, day, 16)).toUTCString();
+const feedOf = (episodes: Ep[]) =>
+  `<rss ${ITUNES}><channel>${episodes
+    .map(
+      (e) =>
+        `<item><title>${e.title}</title>${e.description === undefined ? '' : `<description>${e.description}</description>`}<pubDate>${published(e.day)}</pubDate>` +
+        `${e.audio === false ? '' : `<enclosure url="https://feeds.test/${e.title.replace(/\W/g, '')}.mp3"/>`}<itunes:image href="https://feeds.test/a.jpg"/>` +
+        `<itunes:duration>${e.duration ?? '1800'}</itunes:duration></item>`,
+    )
+    .join('')}</channel></rss>`;
+
+const THREE: Ep[] = [
+  { title: 'Third', day: 20, description: '&lt;p&gt;Newest&lt;/p&gt;' },
+  { title: 'Second', day: 19, description: 'Middle' },
+  { title: 'First', day: 18, description: 'Oldest' },
+];
+const key = (e: Ep) => audioClipKey({ title: e.title, published: published(e.day) });
+
+type Listener = () => void;
+function fakeNavigation() {
+  const listeners: Record<string, Listener[]> = { focus: [], blur: [] };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: (event: string, fn: Listener) => {
+      listeners[event].push(fn);
+      return () => {
+        listeners[event] = listeners[event].filter((f) => f !== fn);
+      };
+    },
+    emit: (event: string) => act(() => listeners[event].forEach((fn) => fn())),
+  };
+}
+
+type Params = { title?: unknown; description?: string; image?: string; rssLink?: unknown };
+function renderPage(params: Params = { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED }) {
+  const navigation = fakeNavigation();
+  const ui = (p: Params) => (
+    <ThemeProvider value={DefaultTheme}>
+      <PodcastScreen
+        navigation={navigation as unknown as Parameters<typeof PodcastScreen>[0]['navigation']}
+        route={{ key: 'PodcastScreen-1', name: 'PodcastScreen', params: p as PodcastParams }}
+      />
+    </ThemeProvider>
+  );
+  const view = render(ui(params));
+  return { navigation, rerender: (p: Params) => view.rerender(ui(p)), unmount: view.unmount };
+}
+
+const serveFeed = (episodes: Ep[], times = Infinity) => http.on('GET', FEED, () => textResponse(feedOf(episodes)), times);
+const titles = () => screen.queryAllByTestId('episode-title').map((title) => title.props.children as string);
+const pressedRecord = (navigation: ReturnType<typeof fakeNavigation>, call = 0): PlayerInfo =>
+  navigation.navigate.mock.calls[call][1].playerInfo;
+
+beforeEach(() => {
+  http.reset();
+  kv.reset();
+});
+
+test('the queue of a row holds the episodes above it, nearest first; records keep their field order', async () => {
+  serveFeed(THREE);
+  const { navigation } = renderPage();
+  await waitFor(() => expect(titles()).toEqual(['Third', 'Second', 'First']));
+  const cards = screen.getAllByTestId('episode-card');
+  fireEvent.press(cards[0]);
+  fireEvent.press(cards[2]);
+  const first = pressedRecord(navigation, 0);
+  const last = pressedRecord(navigation, 1);
+  expect(navigation.navigate.mock.calls[0]).toEqual(['Player', { playerInfo: first }]);
+  expect(first.queue).toEqual([]);
+  expect(last.queue!.map((r) => r.title)).toEqual(['Second', 'Third']);
+  expect(Object.keys(last)).toEqual([
+    'ShowName',
+    'title',
+    'description',
+    'image',
+    'duration',
+    'AudioUrl',
+    'videoAdURL',
+    'published',
+    'isPodcast',
+    'queue',
+  ]);
+  expect(last.queue!.every((r) => !('queue' in r) && !('progress' in r))).toBe(true);
+  expect(first).toMatchObject({ ShowName: 'The Show', description: 'Newest', isPodcast: true, duration: '1800' });
+  expect(first.videoAdURL).toMatch(/ondemand-preroll\.xml$/);
+});
+
+test('in-progress beats finished; finished shows "Complete"; items without enclosure are left out, without description kept', async () => {
+  const episodes: Ep[] = [...THREE, { title: 'Silent', day: 17, audio: false }, { title: 'Bare', day: 16 }];
+  serveFeed(episodes);
+  kv.reset({
+    InProgressList: JSON.stringify([{ audioClipKey: key(THREE[0]), info: { title: 'Third', AudioUrl: 'x', progress: '600' } }]),
+    WatchedList: JSON.stringify([key(THREE[0]), key(THREE[1])]),
+  });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = renderPage();
+  await waitFor(() => expect(titles()).toEqual(['Third', 'Second', 'First', 'Bare']));
+  expect(log).toHaveBeenCalledWith('Both');
+  log.mockRestore();
+  expect(screen.getByText('20 minutes remaining')).toBeTruthy();
+  expect(screen.getAllByText('Complete')).toHaveLength(1);
+  expect(screen.getAllByText('30 minutes')).toHaveLength(2);
+  fireEvent.press(screen.getAllByTestId('episode-card')[0]);
+  expect(Object.keys(pressedRecord(navigation))).toEqual([
+    'ShowName',
+    'title',
+    'description',
+    'image',
+    'duration',
+    'AudioUrl',
+    'videoAdURL',
+    'published',
+    'progress',
+    'isPodcast',
+    'queue',
+  ]);
+  fireEvent.press(screen.getAllByTestId('episode-card')[3]);
+  expect(pressedRecord(navigation, 1)).toMatchObject({ title: 'Bare', description: '' });
+});
+
+test('a refresh on focus change re-reads the lists at once and asks for the feed only when the copy is stale', async () => {
+  serveFeed(THREE);
+  const { navigation } = renderPage();
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  await kv.setItem('WatchedList', JSON.stringify([key(THREE[2])]));
+  navigation.emit('blur');
+  await waitFor(() => expect(screen.getByText('Complete')).toBeTruthy());
+  expect(http.requestsTo(FEED)).toHaveLength(1);
+});
+
+test('of overlapping refreshes the newest started wins', async () => {
+  const OTHER = 'https://feeds.test/other.xml';
+  http.on('GET', FEED, () => new Promise((resolve) => setTimeout(() => resolve(textResponse(feedOf(THREE))), 300)));
+  http.on('GET', OTHER, () => textResponse(feedOf([{ title: 'Other', day: 1 }])));
+  const { rerender } = renderPage();
+  rerender({ title: 'Other Show', rssLink: OTHER });
+  await waitFor(() => expect(titles()).toEqual(['Other']));
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  expect(titles()).toEqual(['Other']);
+});
+
+test('a failed station document means no pre-roll; a failed feed keeps the rows of the last good refresh', async () => {
+  http.on('GET', stationDocumentUrl('ZVRA-FM'), textResponse('down', 503));
+  serveFeed(THREE, 1);
+  http.on('GET', FEED, textResponse('not xml'));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = renderPage();
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  fireEvent.press(screen.getAllByTestId('episode-card')[0]);
+  expect(pressedRecord(navigation).videoAdURL).toBeUndefined();
+  const { queryClient } = jest.requireActual<typeof import('../../../query')>('../../../query');
+  queryClient.removeQueries();
+  navigation.emit('blur');
+  await waitFor(() => expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed'));
+  log.mockRestore();
+  expect(titles()).toHaveLength(3);
+});
+
+test('an empty feed shows the header alone', async () => {
+  serveFeed([]);
+  renderPage();
+  await waitFor(() => expect(http.requestsTo(FEED)).toHaveLength(1));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.getByText('Episodes')).toBeTruthy();
+  expect(titles()).toEqual([]);
+});
+
+test('a double tap on the heart stores one favourite; the heart follows the list', async () => {
+  serveFeed(THREE);
+  renderPage();
+  const heart = await screen.findByLabelText('Add to favourites');
+  fireEvent.press(heart);
+  fireEvent.press(heart);
+  await screen.findByLabelText('Remove from favourites');
+  await listQueueIdle();
+  expect(JSON.parse((await kv.getItem('FavoriteList'))!)).toEqual([
+    { key: 'The Show', podInfo: { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED } },
+  ]);
+});
+
+test('junk route parameters count as absent', async () => {
+  renderPage({ title: { nested: true }, rssLink: 42 });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.getByText('Episodes')).toBeTruthy();
+});
+
+test('a show of the local broadcaster: the Atom feed and the 2,000 episodes', async () => {
+  renderPage({ title: 'Front Range Sports Hour', rssLink: `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/sports-hour.xml` });
+  await waitFor(() => expect(titles()).toHaveLength(4));
+  const { unmount } = { unmount: () => screen.unmount() };
+  unmount();
+  renderPage({ title: 'ZVRA Archive', rssLink: `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/archive.xml` });
+  await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+  // Virtualized: far fewer cards mounted than episodes.
+  expect(titles().length).toBeLessThanOrEqual(60);
+});
+
+test('a long feed that breaks after its first rows were drawn leaves the rows of the last good refresh', async () => {
+  const episodes = Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28), description: 'd' }));
+  const broken = feedOf(episodes).replace('</channel>', `<!--${'x'.repeat(300_000)}--></wrong></channel>`);
+  http.on('GET', FEED, textResponse(broken));
+  const drawn: number[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderPage();
+  await waitFor(() => {
+    drawn.push(titles().length);
+    expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed');
+  });
+  log.mockRestore();
+  await waitFor(() => expect(titles()).toEqual([]));
+});
+
+test('the first focus event after the page was shown focused starts no second refresh; later changes each start one', async () => {
+  serveFeed(THREE);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = renderPage();
+  navigation.emit('focus');
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  const refreshes = () => log.mock.calls.filter(([line]) => line === FEED).length;
+  expect(refreshes()).toBe(1);
+  navigation.emit('blur');
+  navigation.emit('focus');
+  await waitFor(() => expect(refreshes()).toBe(3));
+  log.mockRestore();
+});

@@ -1,0 +1,179 @@
+import { buildSettings } from '../../config/settings';
+import { cleanDescription } from '../../feeds/episodeText';
+import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
+import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
+import { readFavoriteList, readInProgressList, readWatchedList } from '../../lists/readLists';
+import type { PlayerInfo } from '../../playback/playerRecord';
+import { readText } from '../../query';
+import { readStationDocument } from '../../station/stationDocument';
+
+/** A feed is asked for again only when the cached copy is older than this. */
+export const FEED_FRESH_FOR_MS = 60_000;
+
+/** A feed item that can be played, with the listener's progress when there is any. */
+export interface AnnotatedItem {
+  item: FeedItem;
+  progress?: string;
+}
+
+/**
+ * One row of the page: a playable feed item, its progress, and a stable key. Its player record is
+ * built when the row is drawn or queued (`rowRecord`), so a long feed costs little until it is seen.
+ */
+export interface EpisodeRow {
+  key: string;
+  item: FeedItem;
+  showName: string;
+  videoAdURL?: string;
+  progress?: string;
+}
+
+const isWebAddress = (url: string | undefined): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+/**
+ * Marks each item with the in-progress entry's position or "Watched". One map of in-progress keys
+ * and one set of finished keys, so this is a single pass over the items; an episode in both lists
+ * shows its progress.
+ */
+export function annotateItems(
+  items: readonly FeedItem[],
+  inProgress: readonly InProgressEntry[],
+  watched: readonly string[],
+  log = true,
+): AnnotatedItem[] {
+  const hasProgress = inProgress.length > 0;
+  const hasWatched = watched.length > 0;
+  if (log) {
+    if (hasProgress && hasWatched) console.log('Both');
+    else if (hasProgress) console.log('just prog');
+    else if (hasWatched) console.log('just watch', watched);
+  }
+  if (!hasProgress && !hasWatched) return items.map((item) => ({ item }));
+
+  const positions = new Map<string, string | undefined>();
+  for (const entry of inProgress) {
+    // The first entry with a key is the one a lookup would find.
+    if (entry && typeof entry.audioClipKey === 'string' && !positions.has(entry.audioClipKey))
+      positions.set(entry.audioClipKey, entry.info?.progress);
+  }
+  const finished = new Set(watched);
+  return items.map((item) => {
+    const key = audioClipKey({ title: item.title ?? '', published: item.published });
+    if (positions.has(key)) {
+      const progress = positions.get(key);
+      return progress === undefined ? { item } : { item, progress: String(progress) };
+    }
+    return finished.has(key) ? { item, progress: WATCHED } : { item };
+  });
+}
+
+/** The player record of a feed item, fields in the order the player and the lists keep them. */
+export function episodeRecord(item: FeedItem, showName: string, videoAdURL: string | undefined): PlayerInfo {
+  const record: PlayerInfo = {
+    ShowName: showName,
+    title: item.title ?? '',
+    description: cleanDescription(item.description ?? ''),
+    image: item.itunes.image,
+    duration: item.itunes.duration,
+    AudioUrl: item.enclosures[0]?.url ?? '',
+    videoAdURL,
+    published: item.published,
+    isPodcast: true,
+  };
+  for (const name of Object.keys(record) as (keyof PlayerInfo)[]) if (record[name] === undefined) delete record[name];
+  return record;
+}
+
+const records = new WeakMap<EpisodeRow, PlayerInfo>();
+
+/** The player record of a row (without progress or queue), built once. */
+export function rowRecord(row: EpisodeRow): PlayerInfo {
+  let record = records.get(row);
+  if (!record) {
+    record = episodeRecord(row.item, row.showName, row.videoAdURL);
+    records.set(row, record);
+  }
+  return record;
+}
+
+/** The record a row's card gets: its progress after `published`, the rest as built. */
+export function cardRecord(row: EpisodeRow): PlayerInfo {
+  const record = rowRecord(row);
+  if (row.progress === undefined) return record;
+  const { isPodcast, ...rest } = record;
+  return { ...rest, progress: row.progress, isPodcast };
+}
+
+/** The queue of the row at `index`: the episodes above it, nearest first. */
+export function queueFor(rows: readonly EpisodeRow[], index: number): PlayerInfo[] {
+  const queue: PlayerInfo[] = [];
+  for (let i = index - 1; i >= 0; i--) queue.push(rowRecord(rows[i]));
+  return queue;
+}
+
+/** Rows drawn before the rest of a long feed has been read: a screenful and then some. */
+export const FIRST_ROWS = 12;
+/** Characters of feed read between two turns of the event loop: a few milliseconds of work. */
+const STEP_SIZE = 64 * 1024;
+
+let lastText: string | undefined;
+let lastItems: FeedItem[] = [];
+
+/** The on-demand pre-roll of the station; none when its document cannot be read. */
+async function readPreroll(): Promise<string | undefined> {
+  try {
+    const preroll = (await readStationDocument(buildSettings.stationId)).app_ads?.ondemand_preroll;
+    return typeof preroll === 'string' && preroll !== '' ? preroll : undefined;
+  } catch (error) {
+    console.log('Error reading the station document: ', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+function buildRows(annotated: readonly AnnotatedItem[], showName: string, videoAdURL: string | undefined): EpisodeRow[] {
+  const rows: EpisodeRow[] = [];
+  const seen = new Map<string, number>();
+  for (const { item, progress } of annotated) {
+    const url = item.enclosures[0]?.url;
+    if (!isWebAddress(url)) continue;
+    // Identity without reading dates: the texts as the feed wrote them, numbered when repeated.
+    const base = `${item.title ?? ''}|${item.published ?? ''}|${url}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    const row: EpisodeRow = { key: count === 0 ? base : `${base}|${count}`, item, showName, progress };
+    if (videoAdURL !== undefined) row.videoAdURL = videoAdURL;
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * The show page's refresh: the pre-roll address, the feed through the shared cache, the lists,
+ * then one row per playable item in feed order. Items without a playable enclosure are left out.
+ * A long feed is read in steps and `onFirstRows` gets its first rows as soon as they are read.
+ * The same feed text as last time is not read again. Rejects when the feed cannot be read or parsed.
+ */
+export async function fetchPodcasts(rssLink: string, showName: string, onFirstRows?: (rows: EpisodeRow[]) => void): Promise<EpisodeRow[]> {
+  const videoAdURL = await readPreroll();
+  console.log(rssLink);
+  const text = await readText(rssLink, { freshForMs: FEED_FRESH_FOR_MS });
+  const [inProgress, watched] = await Promise.all([readInProgressList(), readWatchedList()]);
+  let items: FeedItem[];
+  if (text === lastText) {
+    items = lastItems;
+  } else {
+    const early =
+      onFirstRows &&
+      ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, inProgress, watched, false), showName, videoAdURL)));
+    items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    lastText = text;
+    lastItems = items;
+  }
+  return buildRows(annotateItems(items, inProgress, watched), showName, videoAdURL);
+}
+
+/** Whether the show stands in the favourites, matched by its title. */
+export async function checkIfFavorite(title: string): Promise<boolean> {
+  const favorites = await readFavoriteList();
+  return favorites.some((entry) => entry?.key === title);
+}

@@ -1,0 +1,113 @@
+import { useTheme } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { PageScreenProps } from '../../navigation/routes';
+import { inPairs } from '../../news/posts';
+import { useAppState } from '../../platform/appState';
+import { globalStyles } from '../../widgets/globalStyles';
+import { MoreMenu } from '../../widgets/MoreMenu';
+import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { Topic } from '../../widgets/Topic';
+import { fetchCategories, type TeamEntry } from './teamData';
+import { useLatestRun } from './useLatestRun';
+
+type Props = PageScreenProps<'TeamsScreen'>;
+
+type TeamList = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; teams: TeamEntry[] };
+
+/** Keys for rows of two teams: the teams' names, made unique where the document repeats one. */
+function rowsOf(teams: TeamEntry[]): { key: string; teams: TeamEntry[] }[] {
+  const seen = new Map<string, number>();
+  return inPairs(teams).map((pair) => {
+    const base = pair.map((t) => t.name).join('|');
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return { key: count === 0 ? base : `${base}#${count}`, teams: pair };
+  });
+}
+
+/** The station's teams as picture cards, two per row; a press opens the team's page. */
+export function TeamsScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const [list, setList] = useState<TeamList>({ status: 'loading' });
+  const startRun = useLatestRun();
+  const inFlight = useRef(false);
+  const loaded = useRef(false);
+
+  const load = useCallback(() => {
+    const isCurrent = startRun();
+    inFlight.current = true;
+    fetchCategories()
+      .then((teams) => {
+        if (!isCurrent()) return;
+        loaded.current = true;
+        setList({ status: 'loaded', teams });
+      })
+      .catch((error: unknown) => {
+        console.log('fetchCategories error: ', error instanceof Error ? error.message : error);
+        if (isCurrent()) setList((previous) => (previous.status === 'loaded' ? previous : { status: 'failed' }));
+      })
+      .finally(() => {
+        if (isCurrent()) inFlight.current = false;
+      });
+  }, [startRun]);
+
+  // Until the list has loaded, every focus and every return to the foreground tries again.
+  const retry = useCallback(() => {
+    if (!loaded.current && !inFlight.current) load();
+  }, [load]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+  useEffect(() => navigation.addListener('focus', retry), [navigation, retry]);
+  useAppState({ onForeground: retry });
+
+  const openTeam = (team: TeamEntry) =>
+    navigation.navigate('TeamSelectedScreen', { name: team.name, podcasts: team.podcasts, articlesurl: team.articlesurl });
+
+  const header = (
+    <View style={[globalStyles.screenContainer, styles.header]}>
+      <Text accessibilityRole="header" style={[globalStyles.mediumTitle, styles.headerTitle, { color: colors.text }]}>
+        Teams
+      </Text>
+      <ProfileMenu />
+      <MoreMenu navigation={navigation} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="teams-list"
+      style={{ backgroundColor: colors.background }}
+      data={list.status === 'loaded' ? rowsOf(list.teams) : []}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={
+        <>
+          {header}
+          {list.status === 'loading' && <ActivityIndicator size="large" accessibilityLabel="Loading teams" />}
+        </>
+      }
+      renderItem={({ item: row }) => (
+        <View style={[globalStyles.screenContainer, styles.row]}>
+          {row.teams.map((team, i) => (
+            <Topic
+              key={`${i}-${team.name}`}
+              name={team.name}
+              picture={team.logo}
+              size="large"
+              handlePress={() => openTeam(team)}
+              testID={`team-${team.name}`}
+            />
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 7 },
+  headerTitle: { alignSelf: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+});

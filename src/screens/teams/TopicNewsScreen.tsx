@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PageScreenProps } from '../../navigation/routes';
+import { inPairs, type NewsItem } from '../../news/posts';
+import { globalStyles } from '../../widgets/globalStyles';
+import { NewsCard } from '../../widgets/NewsCard';
+import { showKeys, type ShowEntry } from '../listen/showEntries';
+import { LoadingView } from './components/LoadingView';
+import { PodcastCard } from './components/PodcastCardStandIn';
+import { fetchArticles } from './teamData';
+import { readTeamParams } from './teamParams';
+
+type Props = PageScreenProps<'TopicNewsScreen'>;
+
+/** The simpler page of a topic: its podcasts and the articles of its feed, without a banner. */
+export function TopicNewsScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const params = useMemo(() => readTeamParams(route.params), [route.params]);
+  const [articles, setArticles] = useState<NewsItem[] | undefined>(undefined);
+
+  useEffect(() => {
+    let isCurrent = true;
+    fetchArticles(params.articlesurl, 'none')
+      .then((items) => isCurrent && setArticles(items))
+      .catch((error: unknown) => {
+        console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
+        if (isCurrent) setArticles([]);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [params.articlesurl]);
+
+  const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
+
+  if (articles === undefined) return <LoadingView />;
+
+  const shows = params.podcasts ?? [];
+  const keys = showKeys(shows);
+  const openShow = (show: ShowEntry) =>
+    navigation.navigate('PodcastScreen', {
+      title: show.name,
+      description: show.description,
+      image: show.artworkurl,
+      rssLink: show.rssurl,
+      previousScreen: 'Listen',
+    });
+
+  const header = (
+    <>
+      <View style={styles.titleBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
+          <Ionicons name="arrow-back" size={30} color={colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[globalStyles.centeredMediumTitle, styles.title, { color: colors.text }]}>
+          {params.name}
+        </Text>
+      </View>
+      <View style={globalStyles.screenContainer}>
+        {shows.length > 0 && (
+          <Text accessibilityRole="header" style={[globalStyles.sectionTitle, styles.podcastsHeading, { color: colors.text }]}>
+            Podcasts
+          </Text>
+        )}
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={shows}
+          keyExtractor={(_show, i) => keys[i]}
+          renderItem={({ item: show }) => (
+            <Pressable accessibilityRole="button" accessibilityLabel={show.name} onPress={() => openShow(show)}>
+              <PodcastCard imageUrl={show.artworkurl} title={show.name} subtitle="" />
+            </Pressable>
+          )}
+        />
+        <Text accessibilityRole="header" style={[globalStyles.sectionTitle, styles.newsHeading, { color: colors.text }]}>
+          News
+        </Text>
+      </View>
+    </>
+  );
+
+  return (
+    <FlatList
+      testID="topic-page"
+      style={{ backgroundColor: colors.background }}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={header}
+      renderItem={({ item: row }) => (
+        <View style={[globalStyles.screenContainer, styles.row]}>
+          {row.pair.map((article) => (
+            <View key={article.key} style={styles.cell}>
+              <NewsCard navigation={navigation} title={article.title} imageSource={article.imageSource} link={article.link} size="medium" />
+            </View>
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: { height: 80, flexDirection: 'row', alignItems: 'center' },
+  back: { marginLeft: 10 },
+  title: { flex: 1 },
+  podcastsHeading: { marginBottom: 15 },
+  newsHeading: { marginTop: 10, marginBottom: 15 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { marginBottom: 20 },
+});

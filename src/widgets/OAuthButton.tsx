@@ -1,0 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { handleSignInPress, type AuthorizationPath, type SignInNavigation } from '../account/oauth';
+
+export interface OAuthButtonProps {
+  /** The authorization path: "login" or "signup". */
+  action: AuthorizationPath;
+  boxStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  text: string;
+  /** The page stack's navigator; the nearest one when absent. */
+  navigation?: SignInNavigation;
+}
+
+/** A labelled button that starts the sign-in at its authorization path. */
+export function OAuthButton({ action, boxStyle, textStyle, text, navigation }: OAuthButtonProps) {
+  const nearest = useNavigation() as unknown as SignInNavigation;
+  const handlePress = () => handleSignInPress(action, navigation ?? nearest);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={handlePress} style={boxStyle} testID={`oauth-${action}`}>
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}

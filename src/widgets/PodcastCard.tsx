@@ -1,0 +1,300 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTheme, type Theme } from '@react-navigation/native';
+import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { useAccessToken } from '../account/useAccessToken';
+import { favoriteTheShow } from '../lists';
+import { audioClipKey } from '../lists/keys';
+import { readFavoriteList } from '../lists/readLists';
+import { device } from '../platform/device';
+import { share } from '../platform/share';
+import type { PlayerInfo } from '../playback/playerRecord';
+
+export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
+
+/** What a card needs of a navigator: the show page and the Player tab. */
+export interface PodcastCardNavigation {
+  navigate(
+    route: 'PodcastScreen',
+    params: { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string },
+  ): void;
+  navigate(route: 'Player', params: { playerInfo: PlayerInfo; previousScreen?: string }): void;
+}
+
+export interface PodcastEpisodeInfo {
+  playerInfo: PlayerInfo;
+  previousScreen?: string;
+  showEditDots?: boolean;
+  /** Removes the card's in-progress entry; handed the entry's episode key. */
+  deleteFromProgressList?: (audioClipKey: string) => unknown;
+}
+
+export interface PodcastShowInfo {
+  description?: string;
+  rssLink?: string;
+  previousScreen?: string;
+  /** The host's refresh-flag setter; the card flips it with a functional update once a change is stored. */
+  setRefresher?: Dispatch<SetStateAction<boolean>>;
+  refresher?: boolean;
+}
+
+export interface PodcastCardProps {
+  navigation?: PodcastCardNavigation;
+  title?: string;
+  subtitle?: string;
+  imageUrl: string;
+  size?: PodcastCardSize | string;
+  percent?: string | number;
+  podcastEpisodeInfo?: PodcastEpisodeInfo;
+  podcastShowInfo?: PodcastShowInfo;
+}
+
+/** Pause between the menu closing and the share sheet, so the two never overlap on screen. */
+export const SHARE_DELAY_MS = 200;
+
+/** Whether the show stands in the favourites, matched by its title. */
+export async function findIfFavorite(title: string | undefined): Promise<boolean> {
+  const favorites = await readFavoriteList();
+  return favorites.some((entry) => entry?.key === title);
+}
+
+/** Shares an episode: on iOS its address apart from the message, elsewhere in one message. */
+export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'>): Promise<void> {
+  try {
+    if (device.os === 'android') await share.share({ message: `Listen to ${record.title} at ${record.AudioUrl}` });
+    else await share.share({ message: `Listen to ${record.title}`, url: record.AudioUrl });
+  } catch (error) {
+    console.error('Error sharing the episode: ', error instanceof Error ? error.message : error);
+  }
+}
+
+type Menu = 'favorite' | 'episode';
+
+const isWeb = (url: string | undefined) => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+/** The square tile of a show or of an episode in progress, in four variants. */
+export function PodcastCard({
+  navigation,
+  title,
+  subtitle,
+  imageUrl,
+  size,
+  percent,
+  podcastEpisodeInfo,
+  podcastShowInfo,
+}: PodcastCardProps) {
+  const theme = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const { isExpired, refreshAccessToken } = useAccessToken();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const [menu, setMenu] = useState<Menu | null>(null);
+  const [position, setPosition] = useState({ x: 0, y: 0 });
+  const [favorite, setFavorite] = useState(false);
+  const card = useRef<View>(null);
+
+  const variant: 'verticalscroll' | 'progress' | 'highlight' | 'show' =
+    size === 'verticalscroll' || size === 'progress' || size === 'highlight' ? size : 'show';
+  const isShowCard = variant === 'verticalscroll' || variant === 'show';
+  const cardWidth = variant === 'verticalscroll' ? windowWidth * 0.46 * 0.88 : windowWidth * 0.43 * 0.85;
+  const menuWidth = cardWidth - 30;
+
+  const showMenu = (kind: Menu, event?: GestureResponderEvent) => {
+    const open = (x: number, y: number) => {
+      setPosition({ x, y });
+      setMenu(kind);
+    };
+    if (device.os === 'android') {
+      open(event?.nativeEvent.pageX ?? 0, event?.nativeEvent.pageY ?? 0);
+      return;
+    }
+    const below = variant === 'progress' ? 25 : variant === 'verticalscroll' ? 55 : 45;
+    // Open at once where the press was, then move to the card once it has been measured: a card
+    // that is off screen or not laid out yet may never report its place.
+    open((event?.nativeEvent.pageX ?? 0) + 15, (event?.nativeEvent.pageY ?? 0) + below);
+    card.current?.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setPosition({ x: x + 15, y: y + below });
+    });
+  };
+
+  const openShowPage = () =>
+    navigation?.navigate('PodcastScreen', {
+      title,
+      description: podcastShowInfo?.description,
+      image: imageUrl,
+      rssLink: podcastShowInfo?.rssLink,
+      previousScreen: podcastShowInfo?.previousScreen,
+    });
+
+  const openPlayer = () => {
+    if (!podcastEpisodeInfo) return;
+    navigation?.navigate('Player', { playerInfo: podcastEpisodeInfo.playerInfo, previousScreen: podcastEpisodeInfo.previousScreen });
+  };
+
+  const openFavoriteMenu = (event?: GestureResponderEvent) => {
+    // The event is read now: a pooled press event is not kept until the check ends.
+    const at = event
+      ? ({ nativeEvent: { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY } } as GestureResponderEvent)
+      : undefined;
+    // The menu opens once the check has read the list, so its label is never the stale one.
+    void findIfFavorite(title)
+      .then(setFavorite, () => setFavorite(false))
+      .then(() => showMenu('favorite', at));
+  };
+
+  const close = () => setMenu(null);
+
+  const chooseFavorite = () => {
+    close();
+    const setRefresher = podcastShowInfo?.setRefresher;
+    void favoriteTheShow({
+      form: 'card',
+      show: {
+        title: title ?? '',
+        description: podcastShowInfo?.description ?? '',
+        image: imageUrl,
+        rssLink: podcastShowInfo?.rssLink ?? '',
+      },
+      sender: { isExpired, refreshAccessToken },
+      flipRefresh: setRefresher ? () => setRefresher((flag) => !flag) : undefined,
+    });
+  };
+
+  const chooseShare = () => {
+    close();
+    const record = podcastEpisodeInfo?.playerInfo;
+    if (record) setTimeout(() => void sharePodcast(record), SHARE_DELAY_MS);
+  };
+
+  const chooseRemove = () => {
+    close();
+    const info = podcastEpisodeInfo;
+    if (info?.deleteFromProgressList) void Promise.resolve(info.deleteFromProgressList(audioClipKey(info.playerInfo)));
+  };
+
+  const content = (
+    <>
+      <View>
+        {isWeb(imageUrl) ? (
+          <Image source={{ uri: imageUrl }} style={[styles.artwork, { width: cardWidth, height: cardWidth }]} alt="" />
+        ) : (
+          <View style={[styles.artwork, styles.blank, { width: cardWidth, height: cardWidth }]} />
+        )}
+        {variant === 'progress' && percent !== undefined && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`${percent}%`}</Text>
+          </View>
+        )}
+        {variant === 'progress' && podcastEpisodeInfo?.showEditDots && (
+          <Pressable
+            onPress={() => showMenu('episode')}
+            accessibilityRole="button"
+            accessibilityLabel={`Options for ${title ?? 'this episode'}`}
+            style={styles.dots}
+            hitSlop={6}
+          >
+            <Ionicons name="ellipsis-horizontal" size={18} color={theme.colors.text} />
+          </Pressable>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      {!!subtitle && <Text style={styles.subtitle}>{subtitle}</Text>}
+    </>
+  );
+
+  const cardStyle = [{ width: cardWidth, marginRight: variant === 'verticalscroll' ? 20 : 15 }];
+
+  // A highlight card, and a card given no navigator, leave presses to the element around them.
+  const pressable = variant !== 'highlight' && navigation !== undefined;
+  const hasFavoriteMenu = isShowCard && podcastShowInfo !== undefined;
+  const hasOptions = variant === 'progress' ? podcastEpisodeInfo !== undefined : hasFavoriteMenu;
+  const onLongPress = (event?: GestureResponderEvent) => {
+    if (!hasOptions) return;
+    if (variant === 'progress') showMenu('episode', event);
+    else openFavoriteMenu(event);
+  };
+
+  return (
+    <View ref={card} collapsable={false} style={cardStyle} testID={`podcast-card-${variant}`}>
+      {pressable ? (
+        <Pressable
+          onPress={variant === 'progress' ? openPlayer : openShowPage}
+          onLongPress={hasOptions ? onLongPress : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityHint={hasOptions ? 'Long press for options' : undefined}
+          accessibilityActions={hasOptions ? [{ name: 'longpress', label: 'Options' }] : undefined}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'longpress') onLongPress();
+          }}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
+      <Modal visible={menu !== null} transparent animationType="fade" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+        <View style={[styles.menu, { left: position.x, top: position.y, width: Math.max(menuWidth, 80) }]} accessibilityRole="menu">
+          {menu === 'favorite' && (
+            <Pressable onPress={chooseFavorite} accessibilityRole="menuitem" style={styles.option}>
+              <Text style={styles.optionText}>{favorite ? 'Unfavorite' : 'Favorite'}</Text>
+            </Pressable>
+          )}
+          {menu === 'episode' && (
+            <>
+              <Pressable onPress={chooseShare} accessibilityRole="menuitem" style={[styles.option, styles.divider]}>
+                <Text style={styles.optionText}>Share</Text>
+              </Pressable>
+              <Pressable onPress={chooseRemove} accessibilityRole="menuitem" style={styles.option}>
+                <Text style={styles.optionText}>Remove</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    artwork: { borderRadius: 12 },
+    blank: { backgroundColor: theme.colors.card },
+    title: { fontWeight: 'bold', fontSize: 15, marginTop: 6, color: theme.colors.text },
+    subtitle: { color: '#6B6B6B', fontSize: 13, marginTop: 2 },
+    badge: {
+      position: 'absolute',
+      left: 6,
+      bottom: 6,
+      backgroundColor: '#C8102E',
+      borderRadius: 8,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    badgeText: { color: '#FFF', fontWeight: '700', fontSize: 12 },
+    dots: {
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      backgroundColor: theme.colors.background,
+      borderRadius: 12,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+    menu: {
+      position: 'absolute',
+      backgroundColor: '#FFF',
+      borderRadius: 10,
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    option: { paddingVertical: 12, paddingHorizontal: 10 },
+    divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCC' },
+    optionText: { textAlign: 'center', color: '#1A1A1A', fontSize: 16 },
+  });

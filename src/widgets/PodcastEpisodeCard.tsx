@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTheme, type Theme } from '@react-navigation/native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cleanDescription, dateLine, episodeStatus } from '../feeds/episodeText';
+import type { PlayerInfo } from '../playback/playerRecord';
+
+/** What a card needs of a navigator: the Player tab route with a record. */
+export interface PlayerNavigation {
+  navigate(route: 'Player', params: { playerInfo: PlayerInfo; previousScreen?: string }): void;
+}
+
+export interface PodcastEpisodeCardProps {
+  playerInfo: PlayerInfo;
+  navigation: PlayerNavigation;
+  disable?: boolean;
+  previousScreen?: string;
+  /**
+   * The episodes to queue behind this one, asked for only when the card is pressed, so a long
+   * list does not build a queue for every row it draws. Without it the record goes as given.
+   */
+  getQueue?: () => PlayerInfo[];
+}
+
+/** One episode of a show page: date, title, cleaned description, and its length or progress. */
+export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
+  playerInfo,
+  navigation,
+  disable,
+  previousScreen,
+  getQueue,
+}: PodcastEpisodeCardProps) {
+  const theme = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const status = episodeStatus(playerInfo.progress, playerInfo.duration);
+  const description = cleanDescription(playerInfo.description);
+  const date = dateLine(playerInfo.published);
+
+  const open = () => {
+    if (disable) return;
+    const record = getQueue ? { ...playerInfo, queue: getQueue() } : playerInfo;
+    navigation.navigate('Player', previousScreen === undefined ? { playerInfo: record } : { playerInfo: record, previousScreen });
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      disabled={disable}
+      // Named by what it draws, so the spoken name and the visible text agree.
+      accessibilityRole="button"
+      accessibilityHint="Plays the episode"
+      style={styles.row}
+      testID="episode-card"
+    >
+      <Ionicons name="play-circle" size={40} color={theme.colors.primary} style={styles.icon} />
+      <View style={styles.column}>
+        <Text style={styles.small}>{date}</Text>
+        <Text style={styles.title} testID="episode-title">
+          {playerInfo.title}
+        </Text>
+        <Text style={styles.description}>{description}</Text>
+        {status.kind === 'duration' ? (
+          status.text !== null && <Text style={styles.small}>{status.text}</Text>
+        ) : (
+          <View>
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Listened"
+              accessibilityValue={{ min: 0, max: 100, now: status.kind === 'complete' ? 100 : Math.floor(status.percent) }}
+              testID="episode-progress"
+            >
+              <View style={[styles.fill, { width: `${status.kind === 'complete' ? 100 : status.percent}%` }]} />
+            </View>
+            <Text style={[styles.small, styles.remaining]}>{status.kind === 'complete' ? 'Complete' : status.remaining}</Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', paddingVertical: 14, alignItems: 'flex-start' },
+    icon: { marginRight: 12 },
+    column: { flexShrink: 1, flexGrow: 1 },
+    small: { fontSize: 13, color: theme.colors.text, opacity: 0.75 },
+    title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginVertical: 4 },
+    description: { fontSize: 14, color: theme.colors.text, marginBottom: 8 },
+    track: { height: 10, width: '97%', backgroundColor: '#D9D9D9', borderRadius: 5, overflow: 'hidden' },
+    fill: { height: 10, backgroundColor: '#D7263D' },
+    remaining: { width: '95%', textAlign: 'right', marginTop: 4 },
+  });

@@ -1,0 +1,156 @@
+import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+import { listQueueIdle } from '../../lists/listQueue';
+import { device } from '../../platform/device/testing';
+import { kv } from '../../platform/kv/testing';
+import { share } from '../../platform/share/testing';
+import { PodcastCard, SHARE_DELAY_MS, type PodcastCardNavigation } from '../PodcastCard';
+
+const themed = (ui: ReactElement) => render(<ThemeProvider value={DefaultTheme}>{ui}</ThemeProvider>);
+const nav = () => ({ navigate: jest.fn() }) as unknown as PodcastCardNavigation & { navigate: jest.Mock };
+
+const SHOW = { description: 'About', rssLink: 'https://feeds.test/show.xml', previousScreen: 'Listen' };
+const RECORD = { title: 'Ep One', AudioUrl: 'https://feeds.test/1.mp3', published: 'Fri, 05 Jan 2024 16:00:00 GMT' };
+const favoriteEntry = {
+  key: 'The Show',
+  podInfo: { title: 'The Show', description: 'About', image: 'https://feeds.test/a.jpg', rssLink: SHOW.rssLink },
+};
+
+beforeEach(() => {
+  kv.reset();
+  share.reset();
+  device.reset();
+});
+
+test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the show page', (size) => {
+  const navigation = nav();
+  themed(<PodcastCard navigation={navigation} title="The Show" imageUrl="https://feeds.test/a.jpg" size={size} podcastShowInfo={SHOW} />);
+  fireEvent.press(screen.getByLabelText('The Show'));
+  expect(navigation.navigate).toHaveBeenCalledWith('PodcastScreen', {
+    title: 'The Show',
+    description: 'About',
+    image: 'https://feeds.test/a.jpg',
+    rssLink: SHOW.rssLink,
+    previousScreen: 'Listen',
+  });
+});
+
+test.each([
+  ['a highlight card', { size: 'highlight', navigation: nav() }],
+  ['a show card without a navigator', { podcastShowInfo: SHOW }],
+])('%s lets the host take the press', (_name, props) => {
+  const hostPress = jest.fn();
+  themed(
+    <Pressable onPress={hostPress} accessibilityRole="button">
+      <PodcastCard title="Inside" imageUrl="https://feeds.test/a.jpg" {...props} />
+    </Pressable>,
+  );
+  fireEvent.press(screen.getByText('Inside'));
+  expect(hostPress).toHaveBeenCalledTimes(1);
+});
+
+function Host({ onFlip }: { onFlip: (count: number) => void }) {
+  const [refresher, setRefresher] = useState(true);
+  const [flips, setFlips] = useState(0);
+  const setter: typeof setRefresher = (next) => {
+    setRefresher(next);
+    setFlips((n) => {
+      onFlip(n + 1);
+      return n + 1;
+    });
+  };
+  return (
+    <>
+      <Text>{`refresher ${String(refresher)} after ${flips}`}</Text>
+      <PodcastCard
+        navigation={nav()}
+        title="The Show"
+        imageUrl="https://feeds.test/a.jpg"
+        podcastShowInfo={{ ...SHOW, setRefresher: setter, refresher }}
+      />
+    </>
+  );
+}
+
+test('the favourite menu opens once the check has read the list; "Unfavorite" removes the show and the host refreshes', async () => {
+  await kv.setItem('FavoriteList', JSON.stringify([favoriteEntry]));
+  themed(<Host onFlip={() => {}} />);
+  fireEvent(screen.getByLabelText('The Show'), 'longPress');
+  // Never "Favorite" first: the menu is not drawn before the check ends.
+  expect(screen.queryByText('Favorite')).toBeNull();
+  fireEvent.press(await screen.findByText('Unfavorite'));
+  await act(() => listQueueIdle());
+  expect(await kv.getItem('FavoriteList')).toBeNull();
+  await screen.findByText('refresher false after 1');
+});
+
+test('two quick favourite changes both flip the refresh flag', async () => {
+  themed(<Host onFlip={() => {}} />);
+  fireEvent(screen.getByLabelText('The Show'), 'longPress');
+  fireEvent.press(await screen.findByText('Favorite'));
+  fireEvent(screen.getByLabelText('The Show'), 'longPress');
+  fireEvent.press(await screen.findByText('Favorite'));
+  await act(() => listQueueIdle());
+  await screen.findByText('refresher true after 2');
+});
+
+test('a show card without show details has no favourite menu', async () => {
+  themed(<PodcastCard navigation={nav()} title="Plain" imageUrl="https://feeds.test/a.jpg" />);
+  fireEvent(screen.getByLabelText('Plain'), 'longPress');
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByText('Favorite')).toBeNull();
+  expect(screen.queryByText('Unfavorite')).toBeNull();
+});
+
+describe('in-progress cards', () => {
+  const progressCard = (navigation = nav(), deleteFromProgressList = jest.fn(), showEditDots = false) =>
+    themed(
+      <PodcastCard
+        navigation={navigation}
+        title="Ep One"
+        imageUrl="https://feeds.test/a.jpg"
+        size="progress"
+        percent="42"
+        podcastEpisodeInfo={{ playerInfo: RECORD, previousScreen: 'Listen', showEditDots, deleteFromProgressList }}
+      />,
+    );
+
+  test('show the percent and open the player', () => {
+    const navigation = nav();
+    progressCard(navigation);
+    expect(screen.getByText('42%')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ep One'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: RECORD, previousScreen: 'Listen' });
+  });
+
+  test('"Remove" hands over the entry\'s key', async () => {
+    const remove = jest.fn();
+    progressCard(nav(), remove, true);
+    fireEvent.press(screen.getByLabelText('Options for Ep One'));
+    fireEvent.press(await screen.findByText('Remove'));
+    expect(remove).toHaveBeenCalledWith(expect.stringMatching(/^Ep One[A-Z][a-z]{2} \d{1,2}, 2024$/));
+    expect(screen.queryByText('Remove')).toBeNull();
+  });
+
+  test.each([
+    ['ios', { message: 'Listen to Ep One', url: RECORD.AudioUrl }],
+    ['android', { message: `Listen to Ep One at ${RECORD.AudioUrl}` }],
+  ] as const)('"Share" on %s opens the share sheet after the menu has closed', async (os, shared) => {
+    device.use(os);
+    jest.useFakeTimers();
+    try {
+      progressCard();
+      fireEvent(screen.getByLabelText('Ep One'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
+      fireEvent.press(await screen.findByText('Share'));
+      expect(screen.queryByText('Share')).toBeNull();
+      act(() => jest.advanceTimersByTime(SHARE_DELAY_MS - 1));
+      expect(share.shared).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(share.shared).toEqual([shared]));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
