@@ -47,15 +47,17 @@ async function getBody(url: string, noStore: boolean): Promise<string> {
   return response.text();
 }
 
-export async function fetchJson<T>(url: string, check: ShapeCheck<T>, noStore = false): Promise<T> {
+async function fetchParsed(url: string, noStore: boolean): Promise<unknown> {
   const text = await getBody(url, noStore);
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     throw new DocumentError(`${url} is not JSON`);
   }
-  return check(parsed, url);
+}
+
+export async function fetchJson<T>(url: string, check: ShapeCheck<T>, noStore = false): Promise<T> {
+  return check(await fetchParsed(url, noStore), url);
 }
 
 function queryOptions<T>(key: QueryKey, fn: () => Promise<T>, options: ReadOptions) {
@@ -73,9 +75,12 @@ function queryOptions<T>(key: QueryKey, fn: () => Promise<T>, options: ReadOptio
  * A JSON document through the cache: concurrent readers share one request, a fresh copy is served
  * without asking, and a failure rejects with a DocumentError (after the retries).
  */
-export function readJson<T>(url: string, check: ShapeCheck<T>, options: ReadOptions = {}): Promise<T> {
+export async function readJson<T>(url: string, check: ShapeCheck<T>, options: ReadOptions = {}): Promise<T> {
   const noStore = options.freshForMs === 0;
-  return queryClient.fetchQuery(queryOptions(['json', url], () => fetchJson(url, check, noStore), options));
+  // The cache keeps the document as it came; each reader checks it for the shape it reads, so two
+  // readers of one address with different checks never see each other's view of it.
+  const parsed = await queryClient.fetchQuery(queryOptions(['json', url], () => fetchParsed(url, noStore), options));
+  return check(parsed, url);
 }
 
 /** A text document (a feed) through the cache. */

@@ -44,3 +44,14 @@ describe('the document cache', () => {
     expect(calls).toBe(3);
   }, 10_000);
 });
+
+describe('readers with different checks of one address', () => {
+  it('each get their own view of the one cached document, from one request', async () => {
+    const firstKey = (value: unknown) => Object.keys(value as object)[0];
+    const all = (value: unknown) => value as Record<string, unknown>;
+    const [key, doc] = await Promise.all([readJson(url, firstKey), readJson(url, all)]);
+    expect(key).toBe(Object.keys(doc)[0]);
+    expect(typeof doc.name_full).toBe('string');
+    expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+  });
+});

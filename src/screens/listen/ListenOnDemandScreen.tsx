@@ -6,10 +6,11 @@ import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEn
 import type { PageScreenProps } from '../../navigation/routes';
 import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
+import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
 import { LoadingView } from '../teams/components/LoadingView';
-import { PodcastCard } from '../teams/components/PodcastCardStandIn';
+import { PodcastCard } from '../../widgets/PodcastCard';
 import { useLatestRun } from '../teams/useLatestRun';
 import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
 import { showKeys, type ShowEntry } from './showEntries';
@@ -87,12 +88,20 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   // Functional, so two list operations that end together both refresh.
   const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
+  const push = <PushNotification navigation={navigation} />;
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
   const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
   const keys = useMemo(() => showKeys(shows), [shows]);
 
-  if (!catalogue) return <LoadingView />;
+  if (!catalogue) {
+    return (
+      <>
+        {push}
+        <LoadingView />
+      </>
+    );
+  }
 
   const openHighlight = (h: Highlight) =>
     navigation.navigate('Player', { previousScreen: 'Listen', playerInfo: highlightRecord(h, catalogue.videoAdUrl) });
@@ -135,7 +144,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => void deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
                 }}
               />
             )}
@@ -151,7 +160,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             data={catalogue.highlights}
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Play ${h.Title}`} onPress={() => openHighlight(h)}>
+              <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
                 <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}
@@ -176,7 +185,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   description: f.podInfo?.description,
                   rssLink: f.podInfo?.rssLink,
                   previousScreen: 'Listen',
-                  setRefresher: flipRefresh,
+                  setRefresher,
                   refresher,
                 }}
               />
@@ -199,6 +208,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {push}
       <HeaderPicker
         navigation={navigation}
         title="Listen"
@@ -227,7 +237,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
               description: show.description,
               rssLink: show.rssurl,
               previousScreen: 'Listen',
-              setRefresher: flipRefresh,
+              setRefresher,
               refresher,
             }}
           />

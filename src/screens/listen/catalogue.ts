@@ -70,6 +70,7 @@ export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
   const videoAdUrl = station.app_ads?.ondemand_preroll;
   const allUrl = station.app_feeds?.all;
   if (typeof allUrl !== 'string' || allUrl === '') throw new DocumentError('the station document names no catalogue');
+  // Keys of our own: the cache keeps each reader's checked value, and Home reads only `featured` of the same address.
   const shows = await readJson(allUrl, asCatalogue);
   let highlights: Highlight[] | undefined;
   const highlightsUrl = station.app_feeds?.highlights;

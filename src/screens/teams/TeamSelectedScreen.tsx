@@ -6,12 +6,13 @@ import { buildSettings } from '../../config/settings';
 import type { PageScreenProps } from '../../navigation/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { readStationDocument } from '../../station/stationDocument';
+import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsCard } from '../../widgets/NewsCard';
 import { showKeys } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
-import { PodcastCard } from './components/PodcastCardStandIn';
+import { PodcastCard } from '../../widgets/PodcastCard';
 import { fetchArticles } from './teamData';
 import { readTeamParams } from './teamParams';
 
@@ -60,7 +61,15 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
 
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 
-  if (reloaded || articles === undefined) return <LoadingView />;
+  const push = <PushNotification navigation={navigation} />;
+  if (reloaded || articles === undefined) {
+    return (
+      <>
+        {push}
+        <LoadingView />
+      </>
+    );
+  }
 
   const shows = podcasts ?? [];
   const keys = showKeys(shows);
@@ -114,29 +123,32 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   );
 
   return (
-    <FlatList
-      testID="team-page"
-      style={{ backgroundColor: colors.background }}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      ListHeaderComponent={header}
-      renderItem={({ item: row }) => (
-        <View style={[globalStyles.screenContainer, styles.row]}>
-          {row.pair.map((article) => (
-            <View key={article.key} style={styles.cell}>
-              <NewsCard
-                navigation={navigation}
-                title={article.title}
-                time={article.time}
-                imageSource={article.imageSource}
-                link={article.link}
-                size="medium"
-              />
-            </View>
-          ))}
-        </View>
-      )}
-    />
+    <>
+      {push}
+      <FlatList
+        testID="team-page"
+        style={{ backgroundColor: colors.background }}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        ListHeaderComponent={header}
+        renderItem={({ item: row }) => (
+          <View style={[globalStyles.screenContainer, styles.row]}>
+            {row.pair.map((article) => (
+              <View key={article.key} style={styles.cell}>
+                <NewsCard
+                  navigation={navigation}
+                  title={article.title}
+                  time={article.time}
+                  imageSource={article.imageSource}
+                  link={article.link}
+                  size="medium"
+                />
+              </View>
+            ))}
+          </View>
+        )}
+      />
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import { globalStyles } from '../../widgets/globalStyles';
 import { NewsCard } from '../../widgets/NewsCard';
 import { showKeys, type ShowEntry } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
-import { PodcastCard } from './components/PodcastCardStandIn';
+import { PodcastCard } from '../../widgets/PodcastCard';
 import { fetchArticles } from './teamData';
 import { readTeamParams } from './teamParams';
 

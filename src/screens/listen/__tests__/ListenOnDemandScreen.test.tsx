@@ -8,9 +8,10 @@ import { listQueueIdle } from '../../../lists';
 import type { PageStackParamList, TabParamList } from '../../../navigation/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
+import { readJson } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { BannerAd } from '../../../widgets/BannerAd';
-import { PodcastCard } from '../../teams/components/PodcastCardStandIn';
+import { PodcastCard } from '../../../widgets/PodcastCard';
 import { ListenOnDemandScreen } from '../ListenOnDemandScreen';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
@@ -89,7 +90,7 @@ describe('ListenOnDemandScreen', () => {
     renderScreen();
     expect(screen.getByText('Loading Content... \n')).toBeTruthy();
     await loaded();
-    expect(screen.getByRole('tab', { name: 'On Demand' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: 'On Demand' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: true }));
     expect(screen.getByText('Highlights')).toBeTruthy();
     expect(screen.queryByText('Keep Listening')).toBeNull();
     expect(screen.queryByText('Edit')).toBeNull();
@@ -102,6 +103,15 @@ describe('ListenOnDemandScreen', () => {
     );
     // One station document serves the catalogue, the pre-roll and the banner.
     expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+  });
+
+  it('shows every show when another screen has read only the featured ones of the same catalogue', async () => {
+    // Home reads the same address for its featured shows alone.
+    await readJson(catalogueUrl, (value) => (value as { featured: unknown[] }).featured);
+    renderScreen();
+    await loaded();
+    const grid = screen.UNSAFE_getAllByType(PodcastCard).filter((c) => c.props.size === 'verticalscroll');
+    expect(grid.map((c) => c.props.title)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   });
 
   it.each([
@@ -121,7 +131,7 @@ describe('ListenOnDemandScreen', () => {
     const highlights = (await (await fetch(highlightsUrl)).json()) as Record<string, unknown>[];
     renderScreen();
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: `Play ${highlights[1].Title as string}` }));
+    fireEvent.press(screen.getByText(highlights[1].Title as string));
     await screen.findByText('at Player');
     const { params } = opened[0] as { params: { previousScreen: string; playerInfo: Record<string, unknown> } };
     expect(params.previousScreen).toBe('Listen');
@@ -169,11 +179,16 @@ describe('ListenOnDemandScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(row()[0].props.podcastEpisodeInfo.showEditDots).toBe(true);
 
-    act(() => row()[0].props.podcastEpisodeInfo.deleteFromProgressList());
+    await act(async () => {
+      row()[0].props.podcastEpisodeInfo.deleteFromProgressList(entry('Newer').audioClipKey);
+      await listQueueIdle();
+    });
     await waitFor(() => expect(row().map((c) => c.props.title)).toEqual(['Older']));
-    act(() => row()[0].props.podcastEpisodeInfo.deleteFromProgressList());
+    await act(async () => {
+      row()[0].props.podcastEpisodeInfo.deleteFromProgressList(entry('Older').audioClipKey);
+      await listQueueIdle();
+    });
     await waitFor(() => expect(screen.queryByText('Keep Listening')).toBeNull());
-    await listQueueIdle();
     expect(kv.data.has('InProgressList')).toBe(false);
     expect(screen.queryByText('Edit')).toBeNull();
   });

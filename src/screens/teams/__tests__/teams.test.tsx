@@ -154,15 +154,20 @@ describe('TeamSelectedScreen', () => {
     expect(cards[1].imageSource).toBe(squareImageUrl('ZVRA-FM'));
   });
 
-  it('asks the banner of the team page with the category unit and the team name as "CategoryName"', async () => {
+  it('asks the broadcaster for the banner of the team page with the category unit and "CategoryName" set to the team', async () => {
     const jazz = await team('Jazz');
     const station = (await (await fetch(`${BROADCASTER_ORIGIN}/cdn/org/TQL/Station/ZVRA-FM`)).json()) as { app_ads: { category: string } };
+    const since = new Date().toISOString();
     renderStack('TeamSelectedScreen', teamParams(jazz));
-    await screen.findByTestId('team-page');
-    await waitFor(() => expect(screen.UNSAFE_getByType(BannerAd).props.unitId).toBe(station.app_ads.category));
-    expect(screen.UNSAFE_getByType(BannerAd).props).toEqual(
-      expect.objectContaining({ sizes: ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'], targeting: { CategoryName: 'Jazz' } }),
-    );
+    await screen.findByTestId('team-banner-creative');
+    const { banners } = (await (await fetch(`${BROADCASTER_ORIGIN}/__control/ads/banners`)).json()) as {
+      banners: { unit: string; sizes: string[]; targeting: Record<string, string>; at: string }[];
+    };
+    const asked = banners.filter((b) => b.at >= since && b.unit === station.app_ads.category);
+    expect(asked.map(({ sizes, targeting }) => ({ sizes, targeting }))).toContainEqual({
+      sizes: ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'],
+      targeting: { CategoryName: 'Jazz' },
+    });
   });
 
   it.each([
