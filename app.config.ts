@@ -21,8 +21,9 @@ const plugins: ExpoConfig['plugins'] = [
   'expo-location',
   'expo-notifications',
   'expo-web-browser',
-  'expo-screen-orientation',
-  'expo-video',
+  // Every screen is portrait; the orientation lock turns the video player to landscape, which iOS allows only when the app lists it.
+  ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
 ];
 if (nativeAnalytics) plugins.push('@react-native-firebase/app');
 
@@ -31,7 +32,7 @@ const config: ExpoConfig = {
   slug: 'velm-news-app-mobile',
   scheme: ['dadedudede', settings.build.stationId.replace(/[^A-Za-z0-9]+/g, '').toLowerCase()],
   version: '1.0.0',
-  orientation: 'portrait',
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'com.velmora.zvrafm',

@@ -23,6 +23,7 @@ jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/aud
 jest.mock('../src/platform/ads', () => jest.requireActual('../src/platform/ads/testing'));
 jest.mock('../src/platform/slider', () => jest.requireActual('../src/platform/slider/testing'));
 jest.mock('../src/platform/video', () => jest.requireActual('../src/platform/video/testing'));
+jest.mock('../src/platform/orientation', () => jest.requireActual('../src/platform/orientation/testing'));
 jest.mock('../src/platform/webview', () => jest.requireActual('../src/platform/webview/testing'));
 jest.mock('../src/platform/externalLinks', () => jest.requireActual('../src/platform/externalLinks/testing'));
 jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/notifications/testing'));

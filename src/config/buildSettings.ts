@@ -30,6 +30,8 @@ export interface AppSettings {
   nativeAnalytics: boolean;
   /** The broadcaster's addresses are taken from the page's own origin at start (web demo builds). */
   sameOrigin?: boolean;
+  /** A demo or test build: its settings came from VELM_BROADCASTER. Production builds never have it. */
+  demo?: boolean;
 }
 
 /** Settings that are addresses and must pass the address rules at start. */
@@ -139,6 +141,7 @@ export function readAppSettings(env: Env): AppSettings {
     endpoints,
     nativeAnalytics: flag(env[ENV_NAMES.nativeAnalytics], broadcaster ? false : base.nativeAnalytics),
     ...(sameOrigin ? { sameOrigin } : {}),
+    ...(broadcaster ? { demo: true } : {}),
   };
 }
 

@@ -100,7 +100,8 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
         {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
       </Stack.Screen>
       <Stack.Screen name="PodcastScreen" component={Screens.PodcastScreen} />
-      <Stack.Screen name="PlayerScreen">
+      {/* The video player turns the screen itself (landscape in full screen) and locks portrait again when it goes. */}
+      <Stack.Screen name="PlayerScreen" options={{ orientation: isVideoChoice(choice) ? 'default' : 'portrait' }}>
         {(props) =>
           isVideoChoice(choice) ? (
             <Screens.VideoPlayerScreen

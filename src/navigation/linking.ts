@@ -1,5 +1,6 @@
-import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
+import { demoVideoState } from '../screens/video/demoEntry';
 import type { PageRoute, PageStackParamList, TabRoute } from './routes';
 
 export const DEEP_LINK_PREFIX = 'dadedudede://zav';
@@ -74,6 +75,8 @@ export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.
     prefixes,
     config: { screens } as LinkingOptions<ReactNavigation.RootParamList>['config'],
     getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
+    // Demo and test builds only: a path that opens the video player with its first sample.
+    getStateFromPath: (path, options) => demoVideoState(path) ?? getStateFromPath(path, options),
   };
 }
 

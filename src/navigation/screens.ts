@@ -4,7 +4,6 @@ import type { PlayerInfo } from '../playback/playerRecord';
 import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { HomeScreen as HomeScreenView } from '../screens/home/HomeScreen';
-import { InterimScreen } from '../screens/interim/InterimScreen';
 import { ListenOnDemandScreen as ListenOnDemandScreenView } from '../screens/listen/ListenOnDemandScreen';
 import { ListenLiveScreen as ListenLiveScreenView } from '../screens/live/ListenLiveScreen';
 import { NewsScreen as NewsScreenView } from '../screens/news/NewsScreen';
@@ -13,6 +12,7 @@ import { PodcastScreen as PodcastScreenView } from '../screens/podcast/PodcastSc
 import { TeamSelectedScreen as TeamSelectedScreenView } from '../screens/teams/TeamSelectedScreen';
 import { TeamsScreen as TeamsScreenView } from '../screens/teams/TeamsScreen';
 import { TopicNewsScreen as TopicNewsScreenView } from '../screens/teams/TopicNewsScreen';
+import { VideoPlayerScreen as VideoPlayerScreenView } from '../screens/video/VideoPlayerScreen';
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import { MoreMenuScreen as MoreMenuScreenView } from '../screens/welcome/MoreMenuScreen';
 import { UserOAuth as UserOAuthView } from '../screens/welcome/UserOAuth';
@@ -49,7 +49,7 @@ export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = TeamSelectedSc
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = WebViewScreenView;
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = PodcastScreenView;
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = AudioPlayerScreenView;
-export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = InterimScreen;
+export const VideoPlayerScreen: ScreenOf<'PlayerScreen', VideoPlayerInputs> = VideoPlayerScreenView;
 export const MoreMenuScreen: ScreenOf<'MoreMenu'> = MoreMenuScreenView;
 export const UserWebViewSignUpIn: ScreenOf<'UserWebViewSignUpIn'> = UserWebViewSignUpInView;
 export const UserWebViewCanBack: ScreenOf<'UserWebViewCanBack'> = UserWebViewCanBackView;

@@ -15,6 +15,7 @@ import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { teams } from './teams/index.ts';
 import { video } from './video/index.ts';
+import { videoSamples } from './video/samples.ts';
 
 /** Every service of the broadcaster, each under its own prefix. */
 export const services: Service[] = [
@@ -32,6 +33,7 @@ export const services: Service[] = [
   feedsControl,
   teams,
   video,
+  videoSamples,
   streams,
   streamsControl,
   liveVideo,

@@ -1,6 +1,6 @@
 // Tests: a plain adjustable view that keeps the slider's props, so a test can start and end a drag.
 import { View } from 'react-native';
-import type { SliderProps } from './types';
+import type { KnobImageMaker, SliderProps } from './types';
 
 export function Slider(props: SliderProps) {
   return (
@@ -13,5 +13,8 @@ export function Slider(props: SliderProps) {
     />
   );
 }
+
+/** Knob pictures as a marker address naming what was drawn. */
+export const knobImage: KnobImageMaker = async (glyph, size, color) => ({ uri: `knob:${glyph}:${size}:${color}` });
 
 export type * from './types';

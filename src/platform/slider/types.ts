@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
 export interface SliderProps {
   value: number;
@@ -12,9 +12,16 @@ export interface SliderProps {
   maximumTrackTintColor?: string;
   /** Tapping the track seeks there. */
   tapToSeek?: boolean;
+  /** A picture in place of the knob. */
+  thumbImage?: ImageURISource;
+  /** Drawn but not movable. */
+  disabled?: boolean;
   accessibilityLabel: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 export type SliderComponent = ComponentType<SliderProps>;
+
+/** A knob picture drawn from a glyph of the icon font; null where the platform cannot draw one (browsers). */
+export type KnobImageMaker = (glyph: string, size: number, color: string) => Promise<ImageURISource | null>;
