@@ -55,7 +55,7 @@ test('a show opened from its card: the third episode plays with two queued, and 
   await signIn(page, request);
   await page.goto('/listen');
   await page
-    .getByRole('button', { name: new RegExp(SHOW) })
+    .getByRole('button', { name: new RegExp(`^${SHOW}`) })
     .first()
     .click();
 
