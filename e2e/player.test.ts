@@ -1,20 +1,9 @@
+import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { appMedia, checkAccessibility, signIn, watchMedia } from './playerHelpers';
-import { changeStation, resetBroadcaster } from './support';
+import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
+import { changeStation, resetBroadcaster, signIn } from './support';
 
-// Sound starts without a tap, as it does after the listener's own tap on a phone.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-});
+test.use(AUTOPLAY);
 
 async function tabColor(page: Page): Promise<string> {
   return page

@@ -1,20 +1,16 @@
+import { AUTOPLAY } from './chromium';
 import { expect, test } from '@playwright/test';
-import { appMedia, checkAccessibility, signIn, watchMedia } from './playerHelpers';
-import { resetBroadcaster } from './support';
+import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
+import { resetBroadcaster, signIn } from './support';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run'],
-  },
-});
+test.use(AUTOPLAY);
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
 
 test('an episode in progress on another device plays from its saved position', async ({ page, request, baseURL }) => {
-  const token = await signIn(page, request);
+  const token = (await signIn(page, request)).access_token;
   const title = 'Snowpack and the Spring Melt';
   const info = {
     title,

@@ -1,24 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-
-/** Real tokens from the local authorization server, stored as sign-in leaves them. */
-export async function signIn(page: Page, request: APIRequestContext, username = 'maren.holt'): Promise<string> {
-  const response = await request.post('/__control/auth/tokens', { data: { username } });
-  expect(response.ok()).toBe(true);
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in?: number };
-  const expiry = String(Date.now() + (answer.expires_in ?? 3600) * 1000);
-  await page.addInitScript(
-    ([full, expires]) => {
-      const parsed = JSON.parse(full) as { access_token: string; refresh_token?: string };
-      window.localStorage.setItem('@access_token', parsed.access_token);
-      if (parsed.refresh_token) window.localStorage.setItem('@refresh_token', parsed.refresh_token);
-      window.localStorage.setItem('@full_token_obj', full);
-      window.localStorage.setItem('@expiration_time', expires);
-    },
-    [JSON.stringify(answer), expiry] as const,
-  );
-  return answer.access_token;
-}
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support';
 
 /** Keeps every media element the app plays, so the test can read its position. */
 export async function watchMedia(page: Page): Promise<void> {
@@ -40,9 +21,7 @@ export function appMedia(page: Page): Promise<{ src: string; time: number; pause
   });
 }
 
-export async function checkAccessibility(page: Page): Promise<void> {
-  // The tab bar's inactive labels are the tab bar's own matter (reported to its owner); the ad frame is the broadcaster's page.
-  const results = await new AxeBuilder({ page }).exclude('iframe').exclude('[data-testid^="tab-"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+/** The ad overlay's frame is the broadcaster's page, not the app's. */
+export function checkAccessibility(page: Page): Promise<void> {
+  return expectAccessible(page, ['iframe']);
 }

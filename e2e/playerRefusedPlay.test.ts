@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { appMedia, signIn, watchMedia } from './playerHelpers';
-import { resetBroadcaster } from './support';
+import { appMedia, watchMedia } from './playerHelpers';
+import { resetBroadcaster, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);

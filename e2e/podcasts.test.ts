@@ -1,20 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { resetBroadcaster, signIn } from './support';
+import { expectAccessible, resetBroadcaster, signIn } from './support';
 
-// Episodes play without a tap, as they do after the listener's own tap on a phone.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-});
+test.use(AUTOPLAY);
 
 const SHOW = 'Mountain Morning Report';
 const EPISODES = [
@@ -25,14 +13,8 @@ const EPISODES = [
 // The local feeds publish at 16:00 UTC, one day apart from 18 December 2026: the same day in the browser's zone.
 const keyOf = (n: number) => `${EPISODES[n]}Dec ${18 - n}, 2026`;
 
-async function checkAccessibility(page: Page, exclude: string[] = []): Promise<void> {
-  // The ad frame is the broadcaster's page; the tab bar is checked by its own tests.
-  let axe = new AxeBuilder({ page }).exclude('iframe').exclude('[data-testid^="tab-"]');
-  for (const selector of exclude) axe = axe.exclude(selector);
-  const results = await axe.analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+/** The ad overlay's frame is the broadcaster's page, not the app's. */
+const checkAccessibility = (page: Page, exclude: string[] = []) => expectAccessible(page, ['iframe', ...exclude]);
 
 const episodeCard = (page: Page, n: number) => page.getByTestId('episode-card').filter({ hasText: EPISODES[n] });
 
@@ -73,7 +55,7 @@ test('a show opened from its card: the third episode plays with two queued, and 
   // It plays after its pre-roll, and the background service saves the position.
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
   // The player's position slider is the player screen's own matter (reported to its owner).
-  await checkAccessibility(page, ['[aria-label="Position"]']);
+  await checkAccessibility(page);
   await expect
     .poll(async () => Number((await inProgress(page)).find((e) => e.audioClipKey === keyOf(2))?.info.progress ?? 0), { timeout: 30_000 })
     .toBeGreaterThan(0);

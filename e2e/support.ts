@@ -52,9 +52,14 @@ export async function changeStation(
   expect(response.ok()).toBe(true);
 }
 
-/** Fails the test on serious or critical accessibility findings of the page as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails the test on serious or critical accessibility findings of the page as it stands; `exclude`
+ * leaves out parts that are not the app's own (the broadcaster's ad page in its frame).
+ */
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  let axe = new AxeBuilder({ page });
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const results = await axe.analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);

@@ -1,19 +1,8 @@
+import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, resetBroadcaster, signIn } from './support';
 
-// A demo address opened directly has no tap before it; on a phone the listener's tap on a card comes first.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-});
+test.use(AUTOPLAY);
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
