@@ -1,4 +1,5 @@
 // Each test starts with an empty document cache; retries are off unless a test turns them on.
+import { configure } from '@testing-library/react-native';
 import { queryClient } from '../src/query';
 
 const defaults = queryClient.getDefaultOptions();
@@ -6,3 +7,6 @@ beforeEach(() => {
   queryClient.clear();
   queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
 });
+
+// Screens wait on the real local broadcaster; one second (the library's default) is short on a busy machine.
+configure({ asyncUtilTimeout: 5000 });

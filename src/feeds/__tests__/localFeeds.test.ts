@@ -4,15 +4,20 @@ import { FEED_FAILURE, parseFeed } from '../parseFeed';
 
 const feedsAt = `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM`;
 const text = async (url: string) => (await fetch(url)).text();
-const control = (path: string, body: object) =>
-  fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${path}`, {
+const changed = new Set<string>();
+const control = (path: string, body: object) => {
+  changed.add(path);
+  return fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${path}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
+};
 
+// Only the feeds this file changed go back: other test files share the broadcaster (and its lists).
 afterEach(async () => {
-  await fetch(`${BROADCASTER_ORIGIN}/__control/reset`, { method: 'POST' });
+  for (const path of changed) await fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${path}`, { method: 'DELETE' });
+  changed.clear();
 });
 
 test('every show of the catalogue has a feed the parser reads, with artwork', async () => {
@@ -53,10 +58,12 @@ test('the seeded cases', async () => {
 });
 
 test('the control replaces a feed, fails it and counts requests', async () => {
-  await control('midday.xml', { raw: '<rss><channel><item><title>Swapped</title></item></channel></rss>' });
-  expect(parseFeed(await text(`${feedsAt}/midday.xml`)).items[0].title).toBe('Swapped');
-  await control('midday.xml', { status: 503 });
-  expect((await fetch(`${feedsAt}/midday.xml`)).status).toBe(503);
+  // A feed of this test's own, so the count is not shared with other test files.
+  const own = `swapped-${Date.now()}.xml`;
+  await control(own, { raw: '<rss><channel><item><title>Swapped</title></item></channel></rss>' });
+  expect(parseFeed(await text(`${feedsAt}/${own}`)).items[0].title).toBe('Swapped');
+  await control(own, { status: 503 });
+  expect((await fetch(`${feedsAt}/${own}`)).status).toBe(503);
   const counts = (await (await fetch(`${BROADCASTER_ORIGIN}/__control/feeds/requests`)).json()) as { requests: Record<string, number> };
-  expect(counts.requests['ZVRA-FM/midday.xml']).toBe(2);
+  expect(counts.requests[`ZVRA-FM/${own}`]).toBe(2);
 });

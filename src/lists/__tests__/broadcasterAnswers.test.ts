@@ -191,3 +191,16 @@ describe('requests that fail', () => {
     expect(logged).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('names that an object inherits', () => {
+  it.each([
+    '/feeds/__proto__/catalogue.json',
+    '/feeds/ZVRA-FM/constructor',
+    '/teams/__proto__/teams.json',
+    '/legal/constructor',
+    '/streams/episodes/__proto__',
+  ])('%s is not found, never a failure or an inherited value', async (path) => {
+    const answer = await fetch(`${process.env.BROADCASTER_ORIGIN}${path}`);
+    expect(answer.status).toBe(404);
+  });
+});

@@ -1,3 +1,4 @@
+import { own } from '../../http/own.ts';
 import { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { accountDetailsPage, accountPage, createPage, endPage, LEGAL_PAGES, legalIndexPage, logoutPage, waitPage } from './pages.ts';
@@ -43,7 +44,7 @@ export const legal: Service = {
     const router = Router();
     router.get('/', (_req, res) => sendPage(res, legalIndexPage()));
     router.get('/:page', (req, res, next) => {
-      const found = LEGAL_PAGES[req.params.page];
+      const found = own(LEGAL_PAGES, req.params.page);
       if (!found) next();
       else sendPage(res, accountPage(found[0], found[1]));
     });

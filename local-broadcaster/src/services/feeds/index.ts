@@ -1,3 +1,4 @@
+import { own } from '../../http/own.ts';
 import express, { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { pictureColour } from '../cdn/stations.ts';
@@ -56,7 +57,7 @@ export const feeds: Service = {
 
     router.get('/:station/art/:file', (req, res, next) => {
       const m = /^([a-z0-9-]+?)(?:-(\d+))?\.webp$/.exec(req.params.file);
-      const show = m ? SHOWS[req.params.station]?.find((s) => s.slug === m[1]) : undefined;
+      const show = m ? own(SHOWS, req.params.station)?.find((s) => s.slug === m[1]) : undefined;
       if (!m || !show) {
         next();
         return;
@@ -71,9 +72,9 @@ export const feeds: Service = {
       const { station, file } = req.params;
       const path = `${station}/${file}`;
       const override = overrides.get(path);
-      const show = SHOWS[station]?.find((s) => `${s.slug}.xml` === file);
-      const isCatalogue = file === 'catalogue.json' && SHOWS[station] !== undefined;
-      const failureCase = CASES[file];
+      const show = own(SHOWS, station)?.find((s) => `${s.slug}.xml` === file);
+      const isCatalogue = file === 'catalogue.json' && own(SHOWS, station) !== undefined;
+      const failureCase = own(CASES, file);
       if (!override && !show && !isCatalogue && !failureCase) {
         // Not a file of ours: another module under "/feeds/" may have it.
         next();

@@ -1,3 +1,4 @@
+import { own } from '../../http/own.ts';
 // The podcast shows of the stations this broadcaster stands in for, with their episodes, and the
 // feed documents built from them. Every date is fixed, so tests see the same keys on every run.
 import { podcastPrivacyNotice } from '../../../../src/config/podcasts.ts';
@@ -275,7 +276,7 @@ export interface CatalogueEntry {
 }
 
 export function catalogue(station: string, at: Addresses): { featured: CatalogueEntry[]; nonfeatured: CatalogueEntry[] } | null {
-  const shows = SHOWS[station];
+  const shows = own(SHOWS, station);
   if (!shows) return null;
   const entry = (show: Show): CatalogueEntry => ({
     name: show.name,

@@ -1,3 +1,4 @@
+import { own } from '../../http/own.ts';
 import { Router, type Request, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { BYTES_PER_SECOND, LONG_EPISODE_SECONDS, SHORT_EPISODE_SECONDS, sounds } from './sound.ts';
@@ -135,7 +136,7 @@ export const streams: Service = {
     sounds();
     const router = Router();
     router.get('/episodes/:file', (req, res) => {
-      const episode = EPISODES[req.params.file];
+      const episode = own(EPISODES, req.params.file);
       if (!episode) {
         res.status(404).type('text/plain').send('No such episode');
         return;

@@ -1,3 +1,4 @@
+import { own } from '../../http/own.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { catalogue, addresses } from '../feeds/shows.ts';
@@ -94,7 +95,7 @@ function feedUrl(origin: string, id: string, team: Team): string {
 }
 
 export function teamDocument(origin: string, id: string): { teams: Record<string, unknown>[] } | undefined {
-  const teams = TEAMS[id];
+  const teams = own(TEAMS, id);
   if (!teams) return undefined;
   return {
     teams: teams.map((team) => {
@@ -166,7 +167,7 @@ function articlePage(team: Team, article: Article): string {
 }
 
 function findTeam(id: string, slug: string): Team | undefined {
-  return TEAMS[id]?.find((t) => t.slug === slug);
+  return own(TEAMS, id)?.find((t) => t.slug === slug);
 }
 
 export const teams: Service = {
@@ -198,7 +199,7 @@ export const teams: Service = {
     });
     router.get('/:id/articles/:file', (req, res, next) => {
       const slug = req.params.file.replace(/\.html$/, '');
-      const team = TEAMS[req.params.id]?.find((t) => t.articles.some((a) => a.slug === slug));
+      const team = own(TEAMS, req.params.id)?.find((t) => t.articles.some((a) => a.slug === slug));
       const article = team?.articles.find((a) => a.slug === slug);
       if (!team || !article || !req.params.file.endsWith('.html')) return next();
       res.type('html').send(articlePage(team, article));
