@@ -53,9 +53,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ListenLiveScreen', () => {
   it.each([
-    ['ios', ['Nonstop Summit LIVE', 'Campus Sessions LIVE', 'Windward Newsroom LIVE']],
+    // The music station's title is the show on air at the hour the test runs.
+    ['ios', [expect.stringMatching(/Summit.* LIVE$/), 'Campus Sessions LIVE', 'Windward Newsroom LIVE']],
     // The campus station has no Android stream element, so its record cannot be built there.
-    ['android', ['Nonstop Summit LIVE', 'Windward Newsroom LIVE']],
+    ['android', [expect.stringMatching(/Summit.* LIVE$/), 'Windward Newsroom LIVE']],
   ] as const)('on %s shows the big card and only the related stations on air that could be read', async (os, related) => {
     device.use(os);
     renderScreen();
