@@ -12,7 +12,7 @@ import { onShare } from '../onShare';
 
 // Navigation alone: every page shows the interim screen, which names its route.
 jest.mock('../screens', () => {
-  const { InterimScreen } = jest.requireActual('../../screens/interim/InterimScreen');
+  const { InterimScreen } = jest.requireActual('../../../jest/InterimScreen');
   return new Proxy({}, { get: () => InterimScreen });
 });
 

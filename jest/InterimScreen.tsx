@@ -16,8 +16,8 @@ interface InterimProps {
 }
 
 /**
- * Stands in for a screen that has not been built yet: names its route and lists what it was
- * given, so navigation can be followed end to end.
+ * Stands in for every page in the navigation tests: names its route and lists what it was given,
+ * so navigation can be followed without the screens' own loads.
  */
 export function InterimScreen<P extends InterimProps>({ route, navigation: _navigation, ...handedOver }: P) {
   const { colors } = useTheme();
