@@ -2,13 +2,15 @@
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
 // Every test runs against the platform twins in place of the device libraries.
-jest.mock('../src/platform/appConfig', () => ({
+jest.mock('../src/platform/appConfig', () => {
   // Read at call time, so a test can set VELM_* variables and load modules again in isolation.
-  readBuildExtra: () => ({
-    appRecord: { name: 'VelmNewsAppMobile', displayName: 'Velm Test App' },
-    settings: jest.requireActual('../src/config/buildSettings').readAppSettings(process.env),
-  }),
-}));
+  const settings = () => jest.requireActual('../src/config/buildSettings').readAppSettings(process.env);
+  return {
+    readBuildExtra: () => ({ appRecord: { name: 'VelmNewsAppMobile', displayName: 'Velm Test App' }, settings: settings() }),
+    setContentCdnBase: () => undefined,
+    contentCdnBase: () => settings().endpoints.contentCdnBase,
+  };
+});
 jest.mock('../src/platform/kv', () => jest.requireActual('../src/platform/kv/testing'));
 jest.mock('../src/platform/credentials', () => jest.requireActual('../src/platform/credentials/testing'));
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/testing'));

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 import { setCollectorAddress } from '../platform/analytics';
-import { readBuildExtra } from '../platform/appConfig';
+import { readBuildExtra, setContentCdnBase } from '../platform/appConfig';
 import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
 import { completeSignInRedirect } from '../account/webSignIn';
@@ -15,6 +15,7 @@ export function startApplication(): void {
   // Reading the settings validates them: a bad endpoint setting stops start here.
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);
+  setContentCdnBase(endpoints.contentCdnBase);
   LogBox.ignoreAllLogs(true);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { TOKEN_KEYS } from '../account/tokenKeys';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 /** Store keys of the listening lists; every value is text. */
 export const LIST_KEYS = {

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { TAB_BACK_BEHAVIOR } from './BottomTabNavigation';
 import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../routes/routes';
 import { SIGNED_OUT_TABS } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();

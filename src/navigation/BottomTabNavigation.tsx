@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../config/settings';
 import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
-import type { FifthScreenInfo, TabParamList } from './routes';
+import type { FifthScreenInfo, TabParamList } from '../routes/routes';
 import { signedInTabs } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();

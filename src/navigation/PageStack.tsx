@@ -8,7 +8,7 @@ import { buildSettings } from '../config/settings';
 import { TAB_FIRST_PAGE } from './linking';
 import { onShare } from './onShare';
 import { isVideoChoice, nextPlayerChoice, type PlayerChoice } from './playerChoice';
-import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from './routes';
+import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from '../routes/routes';
 import * as Screens from './screens';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 import { demoVideoState } from '../screens/video/demoEntry';
-import type { PageRoute, PageStackParamList, TabRoute } from './routes';
+import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
 export const DEEP_LINK_PREFIX = 'dadedudede://zav';
 

@@ -1,5 +1,5 @@
-import type { PlayerInfo } from '../playback/playerRecord';
-import type { PlayerParams } from './routes';
+import type { PlayerInfo } from '../shared/playerRecord';
+import type { PlayerParams } from '../routes/routes';
 
 export interface PlayerChoice {
   type?: string;

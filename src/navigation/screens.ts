@@ -1,6 +1,4 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import type { PlayerInfo } from '../playback/playerRecord';
 import { UserWebViewCanBack as UserWebViewCanBackView } from '../screens/account/UserWebViewCanBack';
 import { UserWebViewSignUpIn as UserWebViewSignUpInView } from '../screens/account/UserWebViewSignUpIn';
 import { HomeScreen as HomeScreenView } from '../screens/home/HomeScreen';
@@ -16,28 +14,11 @@ import { VideoPlayerScreen as VideoPlayerScreenView } from '../screens/video/Vid
 import { WebViewScreen as WebViewScreenView } from '../screens/webview/WebViewScreen';
 import { MoreMenuScreen as MoreMenuScreenView } from '../screens/welcome/MoreMenuScreen';
 import { UserOAuth as UserOAuthView } from '../screens/welcome/UserOAuth';
-import type { PageRoute, PageScreenProps, TabParamList } from './routes';
+import type { AudioPlayerInputs, PageRoute, PageScreenProps, VideoPlayerInputs, WebViewInputs } from '../routes/routes';
 
 // Screens of the page stack, each with what its route hands it. A screen whose family has not been
 // built yet shows the interim screen; each family replaces its own line here.
 type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
-
-export interface WebViewInputs {
-  link?: string;
-  fullscreen?: boolean;
-  setLink: (link: string) => void;
-}
-export interface AudioPlayerInputs {
-  setPlayingIcon?: (playing: boolean) => void;
-  info?: PlayerInfo;
-  previousScreen?: string;
-}
-export interface VideoPlayerInputs {
-  tabNavigation: BottomTabNavigationProp<TabParamList>;
-  playerInfo?: PlayerInfo;
-  previousScreen?: string;
-  setTabBarShown?: (shown: boolean) => void;
-}
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenView;
 export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = ListenOnDemandScreenView;

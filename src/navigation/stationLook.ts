@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { StationDocument } from '../station/stationDocument';
 import { useStationDocument } from '../station/useStationDocument';
-import type { FifthScreenInfo } from './routes';
+import type { FifthScreenInfo } from '../routes/routes';
 
 /** How long a first start ever waits for the station document before drawing the build's defaults. */
 export const FIRST_DOCUMENT_WAIT_MS = 3000;

@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../config/buildSettings';
-import type { FifthScreenInfo, TabRoute } from './routes';
+import type { FifthScreenInfo, TabRoute } from '../routes/routes';
 
 export interface TabEntry {
   /** Route name of the tab. */

@@ -2,5 +2,5 @@ export * from './player';
 export * from './playState';
 export * from './PlaybackService';
 export { secondsToTime } from './secondsToTime';
-export type { PlayerInfo, PlayerRouteParams } from './playerRecord';
+export type { PlayerInfo, PlayerRouteParams } from '../shared/playerRecord';
 export { onShare, shareContent } from './share';

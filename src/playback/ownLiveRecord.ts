@@ -5,7 +5,7 @@ import { squareImageUrl } from '../station/images';
 import { platformStreamUrl, setShowData as buildLiveRecord } from '../station/liveRecord';
 import { LOCATION_KEYS } from '../station/location';
 import type { StationDocument } from '../station/stationDocument';
-import type { PlayerInfo } from './playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 async function storedLocation(): Promise<{ latitude: string; longitude: string }> {
   try {

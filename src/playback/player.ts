@@ -5,7 +5,7 @@ import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStat
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
-import type { PlayerInfo } from './playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 import { squareImageUrl } from './images';
 import { type EventEntry, type ScheduleEntry, type StationDocument, readStationDocument } from './stationDocument';
 

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PageRoute, PageStackParamList } from '../navigation/routes';
+import type { PageRoute, PageStackParamList } from '../routes/routes';
 import { device } from '../platform/device';
 import { MoreMenu } from './MoreMenu';
 import { ProfileMenu } from './ProfileMenu';

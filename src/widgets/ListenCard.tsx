@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { CardImg } from '../assets';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
 import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
 

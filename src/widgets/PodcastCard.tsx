@@ -8,7 +8,7 @@ import { audioClipKey } from '../lists/keys';
 import { readFavoriteList } from '../lists/readLists';
 import { device } from '../platform/device';
 import { share } from '../platform/share';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
 

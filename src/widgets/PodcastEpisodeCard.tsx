@@ -3,7 +3,7 @@ import { useTheme, type Theme } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cleanDescription, dateLine, episodeStatus } from '../feeds/episodeText';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 /** What a card needs of a navigator: the Player tab route with a record. */
 export interface PlayerNavigation {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from '../account/logout';
+import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from './logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { audio } from '../platform/audio';

@@ -1,7 +1,7 @@
 import { nextPlayerChoice, isVideoChoice, type PlayerChoice } from '../playerChoice';
 import { pulseColorAt, pulseEnds } from '../pulse';
 import { signedInTabs } from '../tabs';
-import type { PlayerInfo } from '../../playback/playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 
 const names = (tabs: { name: string; title?: string }[]) => tabs.map((t) => t.title || t.name);
 const web = { name: 'Web', url: 'https://www.zvra.example/community' };

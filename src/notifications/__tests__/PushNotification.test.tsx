@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageStackParamList } from '../../routes/routes';
 import { notifications } from '../../platform/notifications/testing';
 import { messageLink } from '../messageLink';
 import { PushNotification } from '../PushNotification';

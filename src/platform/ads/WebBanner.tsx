@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, Pressable } from 'react-native';
-import { endpoints } from '../../config/settings';
+import { contentCdnBase } from '../appConfig';
 import { http } from '../http';
 import type { BannerViewProps } from './types';
 
@@ -38,7 +38,7 @@ function readCreative(value: unknown): Creative {
 
 export function bannerRequestUrl(unitId: string, sizes: string[], targeting: Record<string, string> = {}): string {
   return (
-    `${endpoints.contentCdnBase}ads/banner?unit=${encodeURIComponent(unitId)}` +
+    `${contentCdnBase()}ads/banner?unit=${encodeURIComponent(unitId)}` +
     `&sizes=${encodeURIComponent(sizes.join(','))}&targeting=${encodeURIComponent(JSON.stringify(targeting))}`
   );
 }
@@ -72,7 +72,7 @@ export function WebBanner({ unitId, sizes, targeting, manualImpressions, onLoade
   const loaded = () => {
     if (manualImpressions) {
       void http
-        .fetch(`${endpoints.contentCdnBase}ads/banner/impression`, {
+        .fetch(`${contentCdnBase()}ads/banner/impression`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ unit: unitId }),

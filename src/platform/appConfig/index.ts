@@ -4,3 +4,14 @@ import Constants from 'expo-constants';
 export function readBuildExtra(): Record<string, unknown> {
   return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 }
+
+let cdnBase = '';
+
+/** The content CDN's address, handed over at start from the endpoint settings: the platform layer reads no app settings. */
+export function setContentCdnBase(base: string): void {
+  cdnBase = base;
+}
+
+export function contentCdnBase(): string {
+  return cdnBase;
+}

@@ -1,5 +1,5 @@
 // The local push channel of demo builds: the broadcaster relays injected messages as server-sent events.
-import { endpoints } from '../../config/settings';
+import { contentCdnBase } from '../appConfig';
 import type { PushMessage } from './types';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -8,7 +8,7 @@ export const PUSH_EVENTS_PATH = '/__control/push/events';
 /** The stream address when the build talks to the local broadcaster, else null (store builds). */
 export function localPushChannelUrl(): string | null {
   try {
-    const base = new URL(endpoints.contentCdnBase);
+    const base = new URL(contentCdnBase());
     return LOOPBACK.test(base.hostname) ? `${base.origin}${PUSH_EVENTS_PATH}` : null;
   } catch {
     return null;

@@ -17,7 +17,7 @@ import {
   switchToVideo,
   toggleMute,
 } from '../player';
-import type { PlayerInfo } from '../playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
 import { setTimeout as realSleep } from 'node:timers/promises';

@@ -14,7 +14,7 @@ import {
   type FavoriteEntry,
   type InProgressEntry,
 } from '../../lists';
-import type { PageScreenProps } from '../../navigation/routes';
+import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { createRunGuard } from '../../news/runGuard';
 import { useAppState } from '../../platform/appState';

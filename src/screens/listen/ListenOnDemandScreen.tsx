@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAccessToken } from '../../account/useAccessToken';
 import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
-import type { PageScreenProps } from '../../navigation/routes';
+import type { PageScreenProps } from '../../routes/routes';
 import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
 import { PushNotification } from '../../notifications/PushNotification';

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../config/settings';
 import { kv } from '../../platform/kv';
-import type { PlayerInfo } from '../../playback/playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 import { DocumentError, readJson, type ShapeCheck } from '../../query';
 import { LIST_KEYS, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { readStationDocument, type StationDocument } from '../../station/stationDocument';

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PageScreenProps } from '../../navigation/routes';
+import type { PageScreenProps } from '../../routes/routes';
 import { fetchPosts, type NewsCategory } from '../../news/newsFeed';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { createRunGuard } from '../../news/runGuard';

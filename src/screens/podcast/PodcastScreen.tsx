@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useAccessToken } from '../../account/useAccessToken';
 import { favoriteTheShow } from '../../lists';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard, type PlayerNavigation } from '../../widgets/PodcastEpisodeCard';

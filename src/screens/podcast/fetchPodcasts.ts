@@ -3,7 +3,7 @@ import { cleanDescription } from '../../feeds/episodeText';
 import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readFavoriteList, readInProgressList, readWatchedList } from '../../lists/readLists';
-import type { PlayerInfo } from '../../playback/playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 import { readText } from '../../query';
 import { readStationDocument } from '../../station/stationDocument';
 

@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../../config/settings';
-import type { PageScreenProps } from '../../navigation/routes';
+import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { readStationDocument } from '../../station/stationDocument';
 import { PushNotification } from '../../notifications/PushNotification';

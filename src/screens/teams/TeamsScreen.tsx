@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { PageScreenProps } from '../../navigation/routes';
+import type { PageScreenProps } from '../../routes/routes';
 import { inPairs } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { globalStyles } from '../../widgets/globalStyles';

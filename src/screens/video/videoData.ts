@@ -1,5 +1,5 @@
 import { endpoints } from '../../config/settings';
-import type { PlayerInfo } from '../../playback/playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 
 /** One entry of the sample list under the video. */
 export interface VideoSample {

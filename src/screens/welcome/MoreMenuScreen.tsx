@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageStackParamList } from '../../routes/routes';
 import type { MenuEntry, StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';
 import { APP_PERMISSIONS, openAppPermissions } from '../../widgets/appPermissions';

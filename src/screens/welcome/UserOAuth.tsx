@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { prepareOAuth } from '../../account/oauth';
 import { buildSettings, endpoints } from '../../config/settings';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageStackParamList } from '../../routes/routes';
 import { squareImageUrl } from '../../station/images';
 import type { StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationState } from '@react-navigation/nativ
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { PageStackParamList } from '../../navigation/routes';
+import type { PageStackParamList } from '../../routes/routes';
 import { device } from '../../platform/device/testing';
 import { HeaderPicker } from '../HeaderPicker';
 

@@ -2,7 +2,7 @@ import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { CardImg } from '../../assets';
-import type { PlayerInfo } from '../../playback/playerRecord';
+import type { PlayerInfo } from '../../shared/playerRecord';
 import { ListenCard, type ListenCardProps } from '../ListenCard';
 
 const record: PlayerInfo = {

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { listQueueIdle } from '../../../lists';
-import type { PageStackParamList, TabParamList } from '../../../navigation/routes';
+import type { PageStackParamList, TabParamList } from '../../../routes/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { readJson } from '../../../query';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { PageStackParamList, PlayerParams } from '../../../navigation/routes';
+import type { PageStackParamList, PlayerParams } from '../../../routes/routes';
 import { device } from '../../../platform/device/testing';
 import { http, jsonResponse, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import type { PageStackParamList } from '../../../navigation/routes';
+import type { PageStackParamList } from '../../../routes/routes';
 import { kv } from '../../../platform/kv/testing';
 import type { LiveRecord, LiveStreamsOptions } from '../../../station/liveRecord';
 import type { BannerAdProps } from '../../../widgets/BannerAd';

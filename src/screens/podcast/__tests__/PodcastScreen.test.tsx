@@ -5,9 +5,9 @@ import { audioClipKey } from '../../../lists/keys';
 import { listQueueIdle } from '../../../lists/listQueue';
 import { http, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
-import type { PlayerInfo } from '../../../playback/playerRecord';
+import type { PlayerInfo } from '../../../shared/playerRecord';
 import { stationDocumentUrl } from '../../../station/stationDocument';
-import type { PodcastParams } from '../../../navigation/routes';
+import type { PodcastParams } from '../../../routes/routes';
 import { PodcastScreen } from '../PodcastScreen';
 
 const FEED = 'https://feeds.test/show.xml';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
-import type { PageStackParamList } from '../../../navigation/routes';
+import type { PageStackParamList } from '../../../routes/routes';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';

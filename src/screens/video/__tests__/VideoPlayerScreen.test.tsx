@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { orientationTwin } from '../../../platform/orientation/testing';
 import { videoTwin } from '../../../platform/video/testing';
-import type { PlayerInfo } from '../../../playback/playerRecord';
+import type { PlayerInfo } from '../../../shared/playerRecord';
 import { VideoPlayerScreen } from '../VideoPlayerScreen';
 import { sampleRecord, videoData } from '../videoData';
 

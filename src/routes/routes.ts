@@ -1,7 +1,7 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { PlayerInfo } from '../playback/playerRecord';
+import type { PlayerInfo } from '../shared/playerRecord';
 
 /** The fifth tab's web page, from the station document. */
 export interface FifthScreenInfo {
@@ -59,6 +59,24 @@ export type PageScreenProps<R extends PageRoute> = CompositeScreenProps<
   NativeStackScreenProps<PageStackParamList, R>,
   BottomTabScreenProps<TabParamList>
 >;
+
+/** What the page stack hands some screens besides their route. */
+export interface WebViewInputs {
+  link?: string;
+  fullscreen?: boolean;
+  setLink: (link: string) => void;
+}
+export interface AudioPlayerInputs {
+  setPlayingIcon?: (playing: boolean) => void;
+  info?: PlayerInfo;
+  previousScreen?: string;
+}
+export interface VideoPlayerInputs {
+  tabNavigation: BottomTabNavigationProp<TabParamList>;
+  playerInfo?: PlayerInfo;
+  previousScreen?: string;
+  setTabBarShown?: (shown: boolean) => void;
+}
 
 declare global {
   namespace ReactNavigation {

@@ -4,9 +4,9 @@ import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
-import { logEventSafely } from './events';
-import { redirectAddress } from './oauth';
-import { CREDENTIAL_KEYS, TOKEN_KEYS } from './tokenKeys';
+import { logEventSafely } from '../account/events';
+import { redirectAddress } from '../account/oauth';
+import { CREDENTIAL_KEYS, TOKEN_KEYS } from '../account/tokenKeys';
 
 /** Keys of the player that the next listener on the device must not inherit. */
 export const PLAYER_KEYS = { playPause: 'PlayPause', playerMetaData: 'PlayerMetaData' } as const;
