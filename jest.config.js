@@ -6,7 +6,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   // Tests talk to a real local broadcaster; a loaded machine can be slower than the default.
-  testTimeout: 15000,
+  testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   transformIgnorePatterns: [

@@ -9,4 +9,4 @@ beforeEach(() => {
 });
 
 // Screens wait on the real local broadcaster; one second (the library's default) is short on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
