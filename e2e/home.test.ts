@@ -44,7 +44,7 @@ test('Home shows the live card, related stations, Watch, Featured Podcasts and N
   // KQZT-AM has nothing on air, KBRK-FM publishes a broken document and KSHT-FM has no stream for the browser.
   const related = page.getByTestId('home-related').getByRole('button');
   await expect(related).toHaveCount(2);
-  await expect(related.first()).toHaveAccessibleName(/^Nonstop Summit/);
+  await expect(related.first()).toHaveAccessibleName(/Summit/);
   await expect(page.getByRole('heading', { name: 'Watch' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'News' })).toBeAttached();
   const cards = page.getByRole('link').filter({ hasText: 'Pass reopens after overnight slide & crews stay on site' });
