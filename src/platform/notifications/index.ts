@@ -50,7 +50,7 @@ const opened = new Listeners<PushMessage>();
 const events = new EventRouter();
 
 // Demo builds: the local broadcaster's push channel, read with the streaming text of XMLHttpRequest.
-const channel = new LocalChannel(localPushChannelUrl(), (url, onData) => {
+const channel = new LocalChannel(localPushChannelUrl, (url, onData) => {
   let closed = false;
   let request: XMLHttpRequest | null = null;
   const open = () => {

@@ -9,7 +9,7 @@ const events = new EventRouter();
 const shown = new Map<string, Notification>();
 let counter = 0;
 
-const channel = new LocalChannel(localPushChannelUrl(), (url, onData) => {
+const channel = new LocalChannel(localPushChannelUrl, (url, onData) => {
   const source = new EventSource(url);
   source.addEventListener('message', (event) => onData(String((event as MessageEvent).data)));
   return () => source.close();

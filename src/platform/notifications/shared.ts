@@ -34,14 +34,16 @@ export class EventRouter {
 /** Keeps one connection to the local push channel open while anyone listens. */
 export class LocalChannel {
   private close: (() => void) | null = null;
+  // The address is read when the first listener comes: the build's addresses are handed over at start.
   constructor(
-    private readonly url: string | null,
+    private readonly url: () => string | null,
     private readonly connect: (url: string, onData: (data: string) => void) => () => void,
   ) {}
 
   update(listening: boolean, onData: (data: string) => void): void {
-    if (!this.url) return;
-    if (listening && !this.close) this.close = this.connect(this.url, onData);
+    const url = this.url();
+    if (!url) return;
+    if (listening && !this.close) this.close = this.connect(url, onData);
     if (!listening && this.close) {
       this.close();
       this.close = null;
