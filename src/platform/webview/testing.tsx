@@ -6,7 +6,7 @@ import { isLoadableAddress } from './scripts';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
 
 /** What a test page holds: elements by id (with a value) and its links, in order. */
-export interface TwinPageSpec {
+export interface TwinPagePlan {
   elements?: string[];
   links?: string[];
   /** An HTTP status of 400 or more, or 0 for an unreachable address: the load fails and no script runs. */
@@ -76,11 +76,11 @@ class TwinDocument extends TwinNode {
   readyState: 'loading' | 'interactive' | 'complete';
   readonly elements: TwinElement[];
   readonly links: TwinLink[];
-  constructor(spec: TwinPageSpec) {
+  constructor(plan: TwinPagePlan) {
     super();
-    this.readyState = spec.readyState ?? 'complete';
-    this.elements = (spec.elements ?? []).map((id) => new TwinElement(id));
-    this.links = (spec.links ?? []).map((href) => new TwinLink(href));
+    this.readyState = plan.readyState ?? 'complete';
+    this.elements = (plan.elements ?? []).map((id) => new TwinElement(id));
+    this.links = (plan.links ?? []).map((href) => new TwinLink(href));
   }
   getElementById(id: string) {
     return this.elements.find((e) => e.id === id) ?? null;
@@ -135,12 +135,12 @@ export class TwinWebView {
       return;
     }
     this.loads.push(url);
-    const spec = webViewTwin.pageFor(url);
-    if (spec.status !== undefined && (spec.status === 0 || spec.status >= 400)) {
-      this.props.onLoadError?.({ url, description: spec.status === 0 ? 'unreachable' : `HTTP ${spec.status}` });
+    const plan = webViewTwin.pageFor(url);
+    if (plan.status !== undefined && (plan.status === 0 || plan.status >= 400)) {
+      this.props.onLoadError?.({ url, description: plan.status === 0 ? 'unreachable' : `HTTP ${plan.status}` });
       return;
     }
-    this.document = new TwinDocument(spec);
+    this.document = new TwinDocument(plan);
     const href = url;
     this.window = {
       location: { href, origin: new URL(url).origin, toString: () => href },
@@ -205,7 +205,7 @@ function withoutQuery(url: string): string {
 
 export const webViewTwin = {
   /** Pages by address; an address with a query falls back to the page of its bare path. */
-  pages: new Map<string, TwinPageSpec>(),
+  pages: new Map<string, TwinPagePlan>(),
   /** Local storage of every origin, kept across views like the phone's web view store. */
   storage: new Map<string, Map<string, string>>(),
   created: [] as TwinWebView[],
@@ -215,7 +215,7 @@ export const webViewTwin = {
     this.storage.clear();
     this.created = [];
   },
-  pageFor(url: string): TwinPageSpec {
+  pageFor(url: string): TwinPagePlan {
     return this.pages.get(url) ?? this.pages.get(withoutQuery(url)) ?? {};
   },
   storageFor(url: string): Map<string, string> {

@@ -27,7 +27,7 @@ import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard'
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
-import { NewsPairRow } from '../news/components/NewsPairRow';
+import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { PushNotification } from '../../notifications/PushNotification';
 import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, type FeaturedShow, type HomeStore } from './homeSteps';

@@ -13,7 +13,7 @@ import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
-import { NewsPairRow } from './components/NewsPairRow';
+import { NewsPairRow } from '../../widgets/NewsPairRow';
 
 type Props = PageScreenProps<'NewsScreen' | 'LatestScreen'>;
 

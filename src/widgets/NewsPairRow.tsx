@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NewsItem } from '../../../news/posts';
-import { globalStyles } from '../../../widgets/globalStyles';
-import { NewsCard, type NewsCardNavigation } from '../../../widgets/NewsCard';
+import type { NewsItem } from '../news/posts';
+import { globalStyles } from './globalStyles';
+import { NewsCard, type NewsCardNavigation } from './NewsCard';
 
 /** Two medium news cards pushed to the row's edges; memoized so a host's re-render leaves the posts alone. */
 export const NewsPairRow = memo(function NewsPairRow({ posts, navigation }: { posts: NewsItem[]; navigation: NewsCardNavigation }) {
