@@ -2,7 +2,7 @@ import { buildSettings } from '../config/settings';
 import { DocumentError, readJson, type ReadOptions, type ShapeCheck } from '../query';
 import { squareImageUrl } from '../station/images';
 
-/** One element of a WordPress post list, the members the cards read. */
+/** One element of a news site's post list (the "?_embed" shape), the members the cards read. */
 export interface Post {
   id?: number | string;
   date?: string;

@@ -1,5 +1,5 @@
-// WordPress-style post lists (the "?_embed" shape) of the stations' news sites.
-// Dates are written as WordPress writes `date`: local site time without an offset; the sites here keep UTC.
+// News-site post lists (the "?_embed" shape) of the stations' news sites.
+// Dates are written as such sites write `date`: local site time without an offset; the sites here keep UTC.
 
 type Json = Record<string, unknown>;
 
@@ -92,7 +92,7 @@ const ARTICLES: Article[] = [
   },
 ];
 
-/** Which articles each list holds, newest first as WordPress orders them. Article 4106 stands in two categories. */
+/** Which articles each list holds, newest first as such sites order them. Article 4106 stands in two categories. */
 const LISTS: Record<string, number[]> = {
   posts: [4104, 4101, 4106, 4108, 4102, 4103, 4109, 4107, 4105],
   local: [4101, 4102, 4103, 4106, 4105],
