@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { collectedEvents, expectAccessible, resetBroadcaster, signIn, tabLabels } from './support';
+import { collectedEvents, expectAccessible, openProfileMenu, resetBroadcaster, signIn, tabLabels } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
@@ -58,7 +58,7 @@ test('"Log Out" returns to the welcome screen with no token left, and "Log in" a
   // The sign-in restarts the app: wait for the signed-in tabs of the new start.
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Profile menu' }).first().click();
+  await openProfileMenu(page);
   await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out']);
   await expectPartAccessible(page, '[role="menu"]');
   await page.getByRole('menuitem', { name: 'Log Out' }).click();
@@ -81,7 +81,7 @@ test('"Account Details" in the profile menu opens the account pages', async ({ p
   await signIn(page, request);
   await page.goto('/');
   await expect.poll(() => tabLabels(page)).toContain('Home');
-  await page.getByRole('button', { name: 'Profile menu' }).first().click();
+  await openProfileMenu(page);
   await page.getByRole('menuitem', { name: 'Account Details' }).click();
   await expect.poll(() => page.frames().some((f) => f.url().split('?')[0].endsWith('/accounts/profile/account-details.html'))).toBe(true);
 });

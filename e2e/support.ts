@@ -79,3 +79,14 @@ export function tabLabels(page: Page): Promise<(string | null)[]> {
 export function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
+
+/**
+ * Opens the profile menu of the screen in front. The header is drawn again when the screen's data
+ * arrive, and a press on the header being replaced is lost, so the press is repeated until the menu shows.
+ */
+export async function openProfileMenu(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Profile menu' }).first().click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}

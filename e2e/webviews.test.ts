@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetBroadcaster, signIn } from './support';
+import { expectAccessible, openProfileMenu, resetBroadcaster, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
@@ -104,7 +104,7 @@ test('the account details page reached from the profile menu shows the signed-in
   await signIn(page, request);
   // The live listening screen carries the profile menu in its header.
   await page.goto('/home/live');
-  await page.getByRole('button', { name: 'Profile menu' }).first().click();
+  await openProfileMenu(page);
   await page.getByRole('menuitem', { name: 'Account Details' }).click();
   const frame = page.frameLocator('iframe[title="Account page"]');
   await expect(frame.getByText('Maren Holt')).toBeVisible();
