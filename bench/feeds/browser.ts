@@ -1,37 +1,9 @@
 // Opening a show page in Chromium on the web build: a show of 2,000 episodes against one of 20, from
 // the press on its card to its first row on screen, with the rows mounted and the frames while scrolling.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
+import { startBroadcaster } from '../broadcaster';
 import { generateFeed } from './generate';
-
-const root = path.resolve(__dirname, '..', '..');
-
-async function startBroadcaster(webDir: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'local-broadcaster', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: process.env.BENCH_PORT ?? '0',
-      BROADCASTER_QUIET: '1',
-      BROADCASTER_WEB_DIR: webDir,
-      BROADCASTER_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'bench-feeds-')),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Local broadcaster at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`broadcaster exited with ${code}`)));
-  });
-  return { origin, child };
-}
 
 // Strings, not functions: the TypeScript loader would add helpers of its own to a function's text.
 const WATCH_FIRST_ROW = `(() => {

@@ -1,15 +1,15 @@
 // Cold start of the web build in Chromium against an empty app of the same stack: navigation start
 // to the tab bar on screen, runs interleaved, medians, and both bundle sizes.
 //   npm run bench:web-start            (RUNS=10 by default)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import express from 'express';
 import { chromium, type Browser } from '@playwright/test';
+import { startBroadcaster } from '../broadcaster';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -39,29 +39,6 @@ function buildEmpty(): void {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('the empty app did not build');
-}
-
-async function startBroadcaster(): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'local-broadcaster', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      BROADCASTER_QUIET: '1',
-      BROADCASTER_WEB_DIR: appDir,
-      BROADCASTER_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'bench-')),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Local broadcaster at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`broadcaster exited with ${code}`)));
-  });
-  return { origin, child };
 }
 
 async function startStatic(dir: string): Promise<{ origin: string; close: () => void }> {
@@ -109,7 +86,7 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   ensureWebBuild(appDir);
   buildEmpty();
-  const broadcaster = await startBroadcaster();
+  const broadcaster = await startBroadcaster(appDir);
   const empty = await startStatic(emptyDir);
   const answer = (await (
     await fetch(`${broadcaster.origin}/__control/auth/tokens`, {
