@@ -367,6 +367,18 @@ export async function togglePlayPause(setPlayingIcon?: (playing: boolean) => voi
   setPlayingIcon?.(wasPaused);
 }
 
+/** Up Next changed the order of what is queued; the media player's queue was changed alike. */
+export function replaceQueueRecords(queueRecords: PlayerInfo[]): void {
+  update({ queueRecords });
+}
+
+/** Pauses from the app's side, as the pause button does: the sleep timer's end. */
+export function pausePlayback(): void {
+  audio.pause();
+  void _setPlayingState('pause');
+  update({ paused: true });
+}
+
 /** ±15 s, kept inside the episode. */
 export async function skipBy(seconds: number): Promise<void> {
   const { position, duration } = playbackPosition();
