@@ -1,7 +1,12 @@
 import type { ShowEntry } from '../showEntries';
 import { matchShows, searchForm } from '../showSearch';
 
-const show = (name: string, description = ''): ShowEntry => ({ name, description, artworkurl: '', rssurl: `https://feeds.example/${name}` });
+const show = (name: string, description = ''): ShowEntry => ({
+  name,
+  description,
+  artworkurl: '',
+  rssurl: `https://feeds.example/${name}`,
+});
 const catalogue = [
   show('Café Society', 'Conversations over coffee'),
   show('High Country Midday', 'Snowpack, water and the valley'),
