@@ -98,6 +98,7 @@ export function SleepTimer({ liveMode }: SleepTimerProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => choose(option.id)}
                 style={styles.option}
               >
