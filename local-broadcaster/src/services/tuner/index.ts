@@ -1,7 +1,7 @@
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
-import { escapeHtml } from '../auth/pages.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { initialStations } from '../cdn/stations.ts';
 
 // The page behind a shared live link, "<shareLinkBase>?<station id>": the station's name and a way
@@ -24,7 +24,7 @@ export function tunerPage(name: string, slogan: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Listen to ${escapeHtml(name)}</title>
+<title>Listen to ${escapeMarkup(name)}</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f4f1ec;color:#1d1b19}
 main{max-width:30rem;margin:3rem auto;padding:1.5rem;background:#fff;border-radius:12px}
@@ -32,8 +32,8 @@ a{display:inline-block;margin-top:1rem;padding:.7rem 1.2rem;border-radius:20px;b
 </style>
 </head>
 <body><main>
-<h1>${escapeHtml(name)}</h1>
-<p>${escapeHtml(slogan)}</p>
+<h1>${escapeMarkup(name)}</h1>
+<p>${escapeMarkup(slogan)}</p>
 <a href="/player">Listen live</a>
 </main></body>
 </html>`;
