@@ -34,7 +34,6 @@ function Root({ signedIn }: { signedIn: boolean }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
   const look = useStationLook();
-  const [playingIcon, setPlayingIcon] = useState(false);
   const navigationRef = useNavigationContainerRef<ReactNavigation.RootParamList>();
   const reporter = useRef(new ScreenViewReporter()).current;
   const stationName = look.name ?? buildSettings.stationId;
@@ -64,11 +63,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
           </AccessTokenProvider>
         </View>
       )}
-      {signedIn ? (
-        <BottomTabNavigation playingIcon={playingIcon} setPlayingIcon={setPlayingIcon} fifthScreen={look.fifth} />
-      ) : (
-        <BottomTabNavLogout playingIcon={playingIcon} />
-      )}
+      {signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}
     </NavigationContainer>
   );
 }

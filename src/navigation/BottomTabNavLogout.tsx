@@ -7,18 +7,14 @@ import { SIGNED_OUT_TABS } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export interface BottomTabNavLogoutProps {
-  playingIcon: boolean;
-}
-
 /** The signed-out tabs: every tab opens the welcome screen, and the bar is never shown. */
-export function BottomTabNavLogout({ playingIcon }: BottomTabNavLogoutProps) {
+export function BottomTabNavLogout() {
   return (
     <Tab.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{ headerShown: false }}
       // A signed-out listener never sees a tab bar.
-      tabBar={(props) => <MyTabBar {...props} tabBarShown={false} playingIcon={playingIcon} />}
+      tabBar={(props) => <MyTabBar {...props} tabBarShown={false} />}
     >
       {SIGNED_OUT_TABS.map((tab) => (
         <Tab.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} component={PageStack} />

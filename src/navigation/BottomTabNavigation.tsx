@@ -1,6 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { Platform } from 'react-native';
 import { buildSettings } from '../config/settings';
 import { MyTabBar } from './MyTabBar';
@@ -14,8 +13,6 @@ const Tab = createBottomTabNavigator<TabParamList>();
 export const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
 export interface BottomTabNavigationProps {
-  playingIcon: boolean;
-  setPlayingIcon: (playing: boolean) => void;
   /** The fifth tab's page, when the station document names one. */
   fifthScreen?: FifthScreenInfo;
 }
@@ -27,15 +24,14 @@ export function showsAccountPages(props: Pick<BottomTabBarProps, 'state'>): bool
 }
 
 /** The signed-in tabs, each holding its own page stack. */
-export function BottomTabNavigation({ playingIcon, setPlayingIcon, fifthScreen }: BottomTabNavigationProps) {
-  const [tabBarShown, setTabBarShown] = useState(true);
+export function BottomTabNavigation({ fifthScreen }: BottomTabNavigationProps) {
   const tabs = signedInTabs(buildSettings, fifthScreen);
 
   return (
     <Tab.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{ headerShown: false }}
-      tabBar={(props) => (showsAccountPages(props) ? null : <MyTabBar {...props} tabBarShown={tabBarShown} playingIcon={playingIcon} />)}
+      tabBar={(props) => (showsAccountPages(props) ? null : <MyTabBar {...props} tabBarShown />)}
     >
       {tabs.map((tab) => (
         <Tab.Screen
@@ -47,13 +43,7 @@ export function BottomTabNavigation({ playingIcon, setPlayingIcon, fifthScreen }
             tabBarButtonTestID: `tab-${tab.name}`,
           }}
         >
-          {(props) => (
-            <PageStack
-              {...props}
-              {...(tab.name === 'Player' ? { setPlayingIcon, setTabBarShown } : {})}
-              {...(tab.name === 'Web' ? { fifthScreenInfo: fifthScreen } : {})}
-            />
-          )}
+          {(props) => <PageStack {...props} {...(tab.name === 'Web' ? { fifthScreenInfo: fifthScreen } : {})} />}
         </Tab.Screen>
       ))}
     </Tab.Navigator>

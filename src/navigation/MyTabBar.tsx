@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { usePlayerState } from '../playback/playerState';
 import { pulseOutputRange } from './pulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
@@ -39,12 +40,13 @@ export function tabLabel(options: { tabBarLabel?: unknown; title?: string }, rou
 const AnimatedIcon = Animated.createAnimatedComponent(Ionicons);
 
 export interface MyTabBarProps extends BottomTabBarProps {
+  /** False for the signed-out tabs, which never show a bar. */
   tabBarShown: boolean;
-  playingIcon: boolean;
 }
 
-export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingIcon }: MyTabBarProps) {
+export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabBarProps) {
   const { colors, dark } = useTheme();
+  const { playing, fullScreenVideo } = usePlayerState();
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -59,7 +61,7 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
     return () => loop.stop();
   });
 
-  if (!tabBarShown) return <View style={styles.hidden} />;
+  if (!tabBarShown || fullScreenVideo) return <View style={styles.hidden} />;
 
   const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
 
@@ -69,7 +71,7 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown, playingI
         const { options } = descriptors[route.key];
         const label = tabLabel(options, route.name);
         const focused = state.index === index;
-        const pulsing = playingIcon && route.name === 'Player';
+        const pulsing = playing && route.name === 'Player';
         const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
 
         const onPress = () => {

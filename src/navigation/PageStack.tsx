@@ -14,8 +14,6 @@ import * as Screens from './screens';
 const Stack = createNativeStackNavigator<PageStackParamList>();
 
 export interface PageStackProps extends BottomTabScreenProps<TabParamList, TabRoute> {
-  setPlayingIcon?: (playing: boolean) => void;
-  setTabBarShown?: (shown: boolean) => void;
   fifthScreenInfo?: FifthScreenInfo;
 }
 
@@ -46,7 +44,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, setTabBarShown, fifthScreenInfo }: PageStackProps) {
+export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }: PageStackProps) {
   const signedIn = useSignedIn();
   const [sharedLink, setLink] = useState('');
   const sharedLinkRef = useRef(sharedLink);
@@ -109,15 +107,9 @@ export function PageStack({ navigation: tabNavigation, route, setPlayingIcon, se
               tabNavigation={tabNavigation}
               playerInfo={choice.playerInfo}
               previousScreen={choice.previousScreen}
-              setTabBarShown={setTabBarShown}
             />
           ) : (
-            <Screens.AudioPlayerScreen
-              {...props}
-              setPlayingIcon={setPlayingIcon}
-              info={params?.playerInfo}
-              previousScreen={params?.previousScreen}
-            />
+            <Screens.AudioPlayerScreen {...props} info={params?.playerInfo} previousScreen={params?.previousScreen} />
           )
         }
       </Stack.Screen>

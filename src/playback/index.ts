@@ -4,3 +4,4 @@ export * from './PlaybackService';
 export { secondsToTime } from './secondsToTime';
 export type { PlayerInfo, PlayerRouteParams } from '../shared/playerRecord';
 export { onShare, shareContent } from './share';
+export * from './playerState';

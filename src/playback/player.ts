@@ -5,6 +5,7 @@ import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStat
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
+import { publishPlayerState, resetPlayerStateForTests } from './playerState';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 /** What the player screen draws; one record for the whole process. */
@@ -75,16 +76,18 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
+  publishPlayerState({ current: snapshot.current });
 }
 
-// A remote command written by the background service redraws the screen, which then reads "PlayPause".
-onPlayStateWritten(() => update({}));
+// Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".
+onPlayStateWritten(() => void readPlayState());
 
 /** Tests start each case from a fresh player. */
 export function resetPlayerForTests(): void {
   snapshot = initialSnapshot();
   loadGeneration = 0;
   setUpStarted = false;
+  resetPlayerStateForTests();
 }
 
 /**
@@ -296,19 +299,19 @@ export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> 
 }
 
 /** The pre-roll has ended: play, and tell the tab bar. */
-export function prerollEnded(setPlayingIcon?: (playing: boolean) => void): void {
+export function prerollEnded(): void {
   update({ prerollDue: false });
   audio.play();
   void _setPlayingState('play');
-  setPlayingIcon?.(true);
+  publishPlayerState({ playing: true });
   update({ paused: false });
 }
 
-/** After every redraw: "PlayPause" sets the paused flag and the tab's indicator. */
-export async function readPlayState(setPlayingIcon?: (playing: boolean) => void): Promise<void> {
+/** After each write of "PlayPause" and when the screen is built: it sets the paused flag and the tab's indicator. */
+export async function readPlayState(): Promise<void> {
   const value = await _getPlayingState();
   const paused = value === 'pause';
-  setPlayingIcon?.(!paused);
+  publishPlayerState({ playing: !paused });
   if (snapshot.paused !== paused) update({ paused });
 }
 
@@ -353,7 +356,7 @@ export function subscribePosition(listener: () => void): () => void {
 }
 
 /** The play and pause button: "PlayPause" decides, and the tab indicator gets the paused flag as it was. */
-export async function togglePlayPause(setPlayingIcon?: (playing: boolean) => void): Promise<void> {
+export async function togglePlayPause(): Promise<void> {
   const wasPaused = snapshot.paused;
   if ((await _getPlayingState()) === 'pause') {
     audio.play();
@@ -364,7 +367,7 @@ export async function togglePlayPause(setPlayingIcon?: (playing: boolean) => voi
     void _setPlayingState('pause');
     update({ paused: true });
   }
-  setPlayingIcon?.(wasPaused);
+  publishPlayerState({ playing: wasPaused });
 }
 
 /** ±15 s, kept inside the episode. */
@@ -394,18 +397,18 @@ export function toggleMute(): void {
   update({ muted: !snapshot.muted });
 }
 
-export function switchToVideo(setPlayingIcon?: (playing: boolean) => void): void {
+export function switchToVideo(): void {
   audio.pause();
   void _setPlayingState('pause');
   update({ videoMode: true, paused: false, videoPaused: !snapshot.videoPaused });
-  setPlayingIcon?.(false);
+  publishPlayerState({ playing: false });
 }
 
-export function switchToAudio(setPlayingIcon?: (playing: boolean) => void): void {
+export function switchToAudio(): void {
   audio.play();
   void _setPlayingState('play');
   update({ videoMode: false, paused: false, videoPaused: !snapshot.videoPaused });
-  setPlayingIcon?.(true);
+  publishPlayerState({ playing: true });
 }
 
 /** The video stream ended. */

@@ -67,7 +67,6 @@ export interface WebViewInputs {
   setLink: (link: string) => void;
 }
 export interface AudioPlayerInputs {
-  setPlayingIcon?: (playing: boolean) => void;
   info?: PlayerInfo;
   previousScreen?: string;
 }
@@ -75,7 +74,6 @@ export interface VideoPlayerInputs {
   tabNavigation: BottomTabNavigationProp<TabParamList>;
   playerInfo?: PlayerInfo;
   previousScreen?: string;
-  setTabBarShown?: (shown: boolean) => void;
 }
 
 declare global {

@@ -1,8 +1,10 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { publishPlayerState, type PlayerState } from '../../playback/playerState';
 import { INACTIVE_TAB_COLOR_LIGHT, MyTabBar, tabIconName, tabLabel } from '../MyTabBar';
 
-function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?: boolean; tabBarShown?: boolean } = {}) {
+function renderBar(options: { focused?: number; prevent?: boolean; tabBarShown?: boolean } & Partial<PlayerState> = {}) {
+  act(() => publishPlayerState({ playing: options.playing ?? false, fullScreenVideo: options.fullScreenVideo ?? false }));
   const routes = ['Home', 'Listen', 'Player'].map((name) => ({ key: `${name}-key`, name, params: undefined }));
   const descriptors = Object.fromEntries(
     routes.map((r) => [
@@ -38,7 +40,6 @@ function renderBar(options: { focused?: number; prevent?: boolean; playingIcon?:
     navigation,
     insets: { top: 0, bottom: 0, left: 0, right: 0 },
     tabBarShown: options.tabBarShown ?? true,
-    playingIcon: options.playingIcon ?? false,
   } as unknown as Parameters<typeof MyTabBar>[0];
   render(
     <ThemeProvider value={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#C2410C' } }}>
@@ -78,12 +79,14 @@ describe('MyTabBar', () => {
     expect(screen.getByTestId('tab-Home').props.accessibilityLabel).toBe('Home');
   });
 
-  it('pulses the Player tab while playing and shows nothing while the bar is hidden', () => {
-    renderBar({ playingIcon: true });
+  it('pulses the Player tab while playing and shows nothing while the bar is hidden or a video fills the screen', () => {
+    renderBar({ playing: true });
     // At animation value 0 the label has the tint of #C2410C (the animation drops the fractions).
     expect(screen.getByText('Player')).toHaveStyle({ color: 'rgba(206, 103, 60, 1)' });
     expect(screen.getByText('Home')).toHaveStyle({ color: '#C2410C' });
     renderBar({ tabBarShown: false });
+    expect(screen.queryAllByTestId('tab-Home')).toHaveLength(0);
+    renderBar({ fullScreenVideo: true });
     expect(screen.queryAllByTestId('tab-Home')).toHaveLength(0);
   });
 

@@ -30,7 +30,7 @@ function renderTabsAt(initialState: InitialState, ref?: ReturnType<typeof create
   render(
     <SignedInContext.Provider value={true}>
       <NavigationContainer initialState={initialState} ref={ref}>
-        <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} />
+        <BottomTabNavigation />
       </NavigationContainer>
     </SignedInContext.Provider>,
   );

@@ -18,6 +18,7 @@ import {
   toggleMute,
 } from '../player';
 import type { PlayerInfo } from '../../shared/playerRecord';
+import { getPlayerState } from '../playerState';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
 import { setTimeout as realSleep } from 'node:timers/promises';
@@ -114,10 +115,10 @@ test('with no record the station live stream is queued with an empty location qu
   expect(player).toMatchObject({ ready: true, prerollDue: true, liveMode: true });
   expect(player.current?.stationId).toBeUndefined();
   expect(Array.isArray(player.schedule)).toBe(true);
-  const icon = jest.fn();
-  prerollEnded(icon);
+  expect(getPlayerState()).toMatchObject({ playing: false, current: player.current });
+  prerollEnded();
   await settle();
-  expect(icon).toHaveBeenLastCalledWith(true);
+  expect(getPlayerState().playing).toBe(true);
   expect(kv.data.get('PlayPause')).toBe('play');
   await jest.advanceTimersByTimeAsync(1000);
   expect(audio.getState()).toBe('playing');

@@ -44,7 +44,6 @@ import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
   navigation: { navigate(route: string, params?: object): void };
-  setPlayingIcon?: (playing: boolean) => void;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -80,7 +79,7 @@ function fetchAds(document: ReturnType<typeof useStationDocument>['data']): stri
   return typeof unit === 'string' && unit !== '' ? unit : undefined;
 }
 
-export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousScreen }: AudioPlayerScreenProps) {
+export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPlayerScreenProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const player = usePlayer();
@@ -114,10 +113,10 @@ export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousSc
 
   useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ sender })), [sender]);
 
-  // "PlayPause" after every redraw: remote commands reach the screen this way.
+  // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {
-    void readPlayState(setPlayingIcon);
-  });
+    void readPlayState();
+  }, []);
 
   useEffect(() => {
     if (!buildSettings.isMusicStation) return;
@@ -126,7 +125,6 @@ export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousSc
     return () => clearInterval(timer);
   }, []);
 
-  const onPrerollEnd = useCallback(() => prerollEnded(setPlayingIcon), [setPlayingIcon]);
   const slidToEnd = useCallback(() => finishCurrentEpisode(sender), [sender]);
 
   const { current } = player;
@@ -144,7 +142,7 @@ export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousSc
       <VideoAd
         key={`${current.title}|${current.published ?? ''}|${current.AudioUrl}`}
         videoAdURL={current.videoAdURL}
-        onEnd={onPrerollEnd}
+        onEnd={prerollEnded}
       />
     );
   } else {
@@ -255,7 +253,7 @@ export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousSc
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={player.paused ? 'Play' : 'Pause'}
-                onPress={() => void togglePlayPause(setPlayingIcon)}
+                onPress={() => void togglePlayPause()}
                 style={styles.control}
                 testID="player-play-pause"
               >
@@ -283,7 +281,7 @@ export function AudioPlayerScreen({ navigation, setPlayingIcon, info, previousSc
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={player.videoMode ? 'Switch to Audio Stream' : 'Switch to Video Stream'}
-            onPress={() => (player.videoMode ? switchToAudio(setPlayingIcon) : switchToVideo(setPlayingIcon))}
+            onPress={() => (player.videoMode ? switchToAudio() : switchToVideo())}
             style={styles.switch}
           >
             <Ionicons name={player.videoMode ? 'volume-high' : 'videocam'} size={22} color={colors.background} />

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ImageURISource, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PageScreenProps, VideoPlayerInputs } from '../../routes/routes';
 import { PushNotification } from '../../notifications/PushNotification';
+import { publishPlayerState } from '../../playback/playerState';
 import { type InterfaceOrientation, orientation } from '../../platform/orientation';
 import { knobImage, Slider } from '../../platform/slider';
 import { type VideoPlayerHandle, VideoPlayerView } from '../../platform/video';
@@ -30,7 +31,7 @@ const SKIP_SECONDS = 15;
 const CONTROLS_HIDDEN_MS = 300;
 
 /** Plays one video record, on demand or live, with its own controls over the picture and the samples below. */
-export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setTabBarShown }: VideoPlayerScreenProps) {
+export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: VideoPlayerScreenProps) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
@@ -46,10 +47,6 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
   const [knob, setKnob] = useState<ImageURISource | null>(null);
   const player = useRef<VideoPlayerHandle>(null);
   const box = useRef<View>(null);
-  const tabBar = useRef(setTabBarShown);
-  useEffect(() => {
-    tabBar.current = setTabBarShown;
-  });
 
   // Another record: its stream starts from the loading box, playing.
   const [shownSource, setShownSource] = useState(record.source);
@@ -77,7 +74,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
     const landscape = isLandscape(next);
     setFullScreen(landscape);
     orientation.setStatusBarHidden(landscape);
-    tabBar.current?.(!landscape);
+    publishPlayerState({ fullScreenVideo: landscape });
   }, []);
 
   // Shown: portrait, listening to the orientation. Gone (another tab, or unmounted): every other
@@ -100,7 +97,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen, setT
       stopListening = null;
       setFullScreen(false);
       orientation.setStatusBarHidden(false);
-      tabBar.current?.(true);
+      publishPlayerState({ fullScreenVideo: false });
       void orientation.exitFullScreen();
       void orientation.lockPortrait();
     };

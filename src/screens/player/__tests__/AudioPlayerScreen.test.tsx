@@ -10,7 +10,7 @@ import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { share } from '../../../platform/share/testing';
 import { webViewTwin } from '../../../platform/webview/testing';
-import { PLAYER_OPTIONS, getPlayer, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PLAYER_OPTIONS, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { PlaybackService } from '../../../playback/PlaybackService';
 import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
@@ -44,13 +44,12 @@ async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promi
 }
 
 const navigation = { navigate: jest.fn() };
-const setPlayingIcon = jest.fn();
 
 function show(info?: PlayerInfo, previousScreen?: string) {
   const ui = (record?: PlayerInfo) => (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider value={DefaultTheme}>
-        <AudioPlayerScreen navigation={navigation} setPlayingIcon={setPlayingIcon} info={record} previousScreen={previousScreen} />
+        <AudioPlayerScreen navigation={navigation} info={record} previousScreen={previousScreen} />
       </ThemeProvider>
     </QueryClientProvider>
   );
@@ -83,7 +82,6 @@ beforeEach(async () => {
   await audio.updateOptions(PLAYER_OPTIONS);
   resetPlayerForTests();
   navigation.navigate.mockClear();
-  setPlayingIcon.mockClear();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
 });
@@ -109,7 +107,7 @@ test('the Player tab with no record queues the live stream, shows the pre-roll a
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(audio.getState()).toBe('playing');
   expect(kv.data.get('PlayPause')).toBe('play');
-  expect(setPlayingIcon).toHaveBeenLastCalledWith(true);
+  expect(getPlayerState().playing).toBe(true);
   expect(screen.getByLabelText('Pause')).toBeTruthy();
 
   // Live mode: the volume toggle, no slider, rate or skips; today's schedule without leading zeros.
@@ -164,7 +162,7 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause thr
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(kv.data.get('PlayPause')).toBe('pause');
   expect(audio.getState()).toBe('paused');
-  expect(setPlayingIcon).toHaveBeenLastCalledWith(false);
+  expect(getPlayerState().playing).toBe(false);
   expect(screen.getByLabelText('Play')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Share'));
@@ -253,6 +251,6 @@ test.each([
   await act(async () => pauseFromOutside());
   await until(() => screen.queryByLabelText('Play') !== null);
   expect(kv.data.get('PlayPause')).toBe('pause');
-  expect(setPlayingIcon).toHaveBeenLastCalledWith(false);
+  expect(getPlayerState().playing).toBe(false);
   expect(audio.getState()).toBe('paused');
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { orientationTwin } from '../../../platform/orientation/testing';
 import { videoTwin } from '../../../platform/video/testing';
+import { getPlayerState } from '../../../playback/playerState';
 import type { PlayerInfo } from '../../../shared/playerRecord';
 import { VideoPlayerScreen } from '../VideoPlayerScreen';
 import { sampleRecord, videoData } from '../videoData';
@@ -32,14 +33,12 @@ const first = sampleRecord(videoData[0]);
 
 function renderScreen(playerInfo: PlayerInfo | undefined = first, previousScreen?: string) {
   const navigation = fakeNavigation();
-  const setTabBarShown = jest.fn();
   const props = {
     navigation,
     route: { key: 'PlayerScreen-1', name: 'PlayerScreen', params: undefined },
     tabNavigation: navigation,
     playerInfo,
     previousScreen,
-    setTabBarShown,
   } as unknown as Props;
   const view = render(
     <ThemeProvider value={DefaultTheme}>
@@ -52,7 +51,7 @@ function renderScreen(playerInfo: PlayerInfo | undefined = first, previousScreen
         <VideoPlayerScreen {...props} {...change} />
       </ThemeProvider>,
     );
-  return { navigation, setTabBarShown, rerender, unmount: view.unmount };
+  return { navigation, rerender, unmount: view.unmount };
 }
 
 /** The stream reports its load and the controls come back after the full-screen wait. */
@@ -149,18 +148,18 @@ describe('VideoPlayerScreen', () => {
   });
 
   it('expand locks landscape and the report hides both bars; contract does the reverse', async () => {
-    const { setTabBarShown } = renderScreen();
+    renderScreen();
     await load(200);
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     await waitFor(() => expect(orientationTwin.lock).toBe('landscape'));
     await waitFor(() => expect(orientationTwin.statusBarHidden).toBe(true));
-    expect(setTabBarShown).toHaveBeenLastCalledWith(false);
+    expect(getPlayerState().fullScreenVideo).toBe(true);
     expect(screen.getByTestId('video-box')).toHaveStyle({ width: 1334, height: 750 });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Exit full screen' }));
     await waitFor(() => expect(orientationTwin.lock).toBe('portrait'));
     await waitFor(() => expect(orientationTwin.statusBarHidden).toBe(false));
-    expect(setTabBarShown).toHaveBeenLastCalledWith(true);
+    expect(getPlayerState().fullScreenVideo).toBe(false);
   });
 
   it('in full screen the box spans the longer side of the window, whichever way the window reports', async () => {
@@ -201,14 +200,14 @@ describe('VideoPlayerScreen', () => {
   });
 
   it.each(['blur', 'unmount'] as const)('leaving in full screen (%s) shows both bars and locks portrait', async (how) => {
-    const { navigation, setTabBarShown, unmount } = renderScreen();
+    const { navigation, unmount } = renderScreen();
     await load(200);
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     await waitFor(() => expect(orientationTwin.statusBarHidden).toBe(true));
     if (how === 'blur') act(() => navigation.emit('blur'));
     else unmount();
     expect(orientationTwin.statusBarHidden).toBe(false);
-    expect(setTabBarShown).toHaveBeenLastCalledWith(true);
+    expect(getPlayerState().fullScreenVideo).toBe(false);
     expect(orientationTwin.lock).toBe('portrait');
     expect(orientationTwin.listenerCount).toBe(0);
     // A report after leaving changes nothing.

@@ -32,7 +32,7 @@ function renderTabsAt(initialState: InitialState) {
     <QueryClientProvider client={queryClient}>
       <SignedInContext.Provider value={true}>
         <NavigationContainer initialState={initialState}>
-          <BottomTabNavigation playingIcon={false} setPlayingIcon={() => {}} />
+          <BottomTabNavigation />
         </NavigationContainer>
       </SignedInContext.Provider>
     </QueryClientProvider>,
