@@ -15,6 +15,7 @@ import { profile } from './users/profile.ts';
 import { usersControl } from './users/faults.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { teams } from './teams/index.ts';
+import { tuner } from './tuner/index.ts';
 import { video } from './video/index.ts';
 import { videoSamples } from './video/samples.ts';
 
@@ -45,4 +46,5 @@ export const services: Service[] = [
   legal,
   pushControl,
   news,
+  tuner,
 ];
