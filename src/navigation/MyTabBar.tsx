@@ -66,64 +66,67 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
   const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
 
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
-      {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
-        const label = tabLabel(options, route.name);
-        const focused = state.index === index;
-        const pulsing = playing && route.name === 'Player';
-        const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
+    <View role="navigation" aria-label="Tabs" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
+      <View role="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          const label = tabLabel(options, route.name);
+          const focused = state.index === index;
+          const pulsing = playing && route.name === 'Player';
+          const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
 
-        const onPress = () => {
-          // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-            data: { behavior: { popToTop: false, scrollToTop: false } },
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => {
-          navigation.emit({ type: 'tabLongPress', target: route.key });
-        };
+          const onPress = () => {
+            // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+              data: { behavior: { popToTop: false, scrollToTop: false } },
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            role="tab"
-            aria-selected={focused}
-            accessibilityLabel={options.tabBarAccessibilityLabel}
-            testID={options.tabBarButtonTestID}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            style={styles.tab}
-          >
-            {pulsing ? (
-              <>
-                <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} />
-                <Animated.Text style={[styles.label, { color: pulseColor }]}>{label}</Animated.Text>
-              </>
-            ) : (
-              <>
-                <Ionicons name={tabIconName(label)} size={25} color={color} />
-                <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
-              </>
-            )}
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={options.tabBarAccessibilityLabel}
+              testID={options.tabBarButtonTestID}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={styles.tab}
+            >
+              {pulsing ? (
+                <>
+                  <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} testID="player-tab-icon" />
+                  {/* The label stays still and readable; the icon alone pulses. */}
+                  <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
+                </>
+              ) : (
+                <>
+                  <Ionicons name={tabIconName(label)} size={25} color={color} />
+                  <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingTop: 6,
     paddingBottom: 8,
   },
+  tabs: { flexDirection: 'row' },
   hidden: { height: 0, overflow: 'hidden' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10, marginTop: 2 },

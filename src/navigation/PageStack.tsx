@@ -2,7 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { useTheme } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, useColorScheme } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
 import { TAB_FIRST_PAGE } from './linking';
@@ -10,6 +11,8 @@ import { onShare } from './onShare';
 import { isVideoChoice, nextPlayerChoice, type PlayerChoice } from './playerChoice';
 import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from '../routes/routes';
 import * as Screens from './screens';
+import { pageLayout } from './VisibleScreen';
+import { UnseenHeading } from '../widgets/UnseenHeading';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
 
@@ -34,13 +37,22 @@ function playerParams(params: unknown): PlayerParams | undefined {
   };
 }
 
-/** The web view header's "Share": the theme's text colour on the header, readable in both themes. */
-function ShareButton({ onPress }: { onPress: () => void }) {
+/**
+ * The web view's header, the page's banner: "Back", a title for screen readers alone (the page
+ * shows none) and "Share", in the theme's text colour, readable in both themes.
+ */
+function WebViewHeader({ onBack, onShare: share }: { onBack: () => void; onShare: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onPress} hitSlop={8} style={styles.share}>
-      <Text style={[styles.shareText, { color: colors.text }]}>Share</Text>
-    </Pressable>
+    <View role="banner" style={[styles.header, { backgroundColor: colors.card, borderBottomColor: colors.border }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.headerButton}>
+        <Ionicons name="arrow-back" size={26} color={colors.text} />
+      </Pressable>
+      <UnseenHeading title="Web page" />
+      <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={share} hitSlop={8} style={styles.headerButton}>
+        <Text style={[styles.shareText, { color: colors.text }]}>Share</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -66,7 +78,7 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
 
   if (!signedIn) {
     return (
-      <Stack.Navigator screenOptions={portrait}>
+      <Stack.Navigator screenOptions={portrait} screenLayout={pageLayout}>
         <Stack.Screen name="UserOAuth" component={Screens.UserOAuth} />
         <Stack.Screen name="UserWebViewSignUpIn" component={Screens.UserWebViewSignUpIn} />
       </Stack.Navigator>
@@ -76,7 +88,7 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
   const newsRoute = buildSettings.isMusicStation ? 'LatestScreen' : 'NewsScreen';
 
   return (
-    <Stack.Navigator screenOptions={portrait} initialRouteName={TAB_FIRST_PAGE[route.name]}>
+    <Stack.Navigator screenOptions={portrait} screenLayout={pageLayout} initialRouteName={TAB_FIRST_PAGE[route.name]}>
       <Stack.Screen name="HomeScreen" component={Screens.HomeScreen} />
       <Stack.Screen name="ListenScreen" component={Screens.ListenOnDemandScreen} />
       <Stack.Screen name="ListenLiveScreen" component={Screens.ListenLiveScreen} />
@@ -92,7 +104,9 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
         options={{
           headerShown: true,
           title: '',
-          headerRight: () => <ShareButton onPress={() => void onShare(sharedLinkRef.current)} />,
+          header: ({ navigation }) => (
+            <WebViewHeader onBack={() => navigation.goBack()} onShare={() => void onShare(sharedLinkRef.current)} />
+          ),
         }}
       >
         {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
@@ -121,6 +135,14 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
 }
 
 const styles = StyleSheet.create({
-  share: { paddingHorizontal: 12, paddingVertical: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerButton: { paddingHorizontal: 12, paddingVertical: 6, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   shareText: { fontSize: 17, fontWeight: '600' },
 });

@@ -1,0 +1,38 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+/**
+ * Only the screen in front can take focus or be read: screens of other tabs and pages covered by
+ * another stay mounted but are inert in a browser and hidden from screen readers on phones. The
+ * screen in front is the page's main landmark (`landmark` false for the tabs' own layer).
+ */
+function VisibleScreen({ children, landmark }: { children: ReactNode; landmark: boolean }) {
+  const focused = useIsFocused();
+  const hidden = Platform.OS === 'web' ? { inert: !focused } : {};
+  return (
+    <View
+      style={styles.fill}
+      role={landmark && focused ? 'main' : undefined}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+      {...hidden}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The `screenLayout` of the tab navigators. */
+export function tabLayout({ children }: { children: ReactNode }) {
+  return <VisibleScreen landmark={false}>{children}</VisibleScreen>;
+}
+
+/** The `screenLayout` of the page stacks: the focused page is the main landmark. */
+export function pageLayout({ children }: { children: ReactNode }) {
+  return <VisibleScreen landmark>{children}</VisibleScreen>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
