@@ -15,6 +15,7 @@ import { documentTitle, makeLinking } from '../navigation/linking';
 import { useStationLook } from '../navigation/stationLook';
 import { queryClient, startQueryFocus } from '../query';
 import { restoreLastStationDocument } from '../station/stationDocument';
+import { COLUMN_MAX_WIDTH } from '../widgets/layout';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenViewReporter } from './screenViews';
 
@@ -63,7 +64,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
           </AccessTokenProvider>
         </View>
       )}
-      {signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}
+      <View style={styles.column}>{signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}</View>
     </NavigationContainer>
   );
 }
@@ -102,5 +103,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   strip: { width: '100%' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { ARTWORK_MAX_SIDE, useColumnWidth } from './layout';
 import { CardImg } from '../assets';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
@@ -47,7 +48,7 @@ function spoken(...texts: (string | false | null | undefined)[]): string {
 /** The card of a live record or of a live video feed entry, in five sizes. */
 export function ListenCard({ navigation, playerInfo, previousScreen, size = 'medium', videoFeedInfo, now }: ListenCardProps) {
   const { colors } = useTheme();
-  const window = useWindowDimensions();
+  const window = useColumnWidth();
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const styles = useMemo(() => makeStyles(colors.card, colors.text), [colors.card, colors.text]);
 
@@ -84,7 +85,7 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
           accessibilityLabel={spoken(title, live && 'LIVE')}
           onPress={openPlayer}
           testID={`listen-card-${size}`}
-          style={[styles.column, { width }]}
+          style={[styles.column, size === 'medium' && styles.rowGap, { width }]}
         >
           {source && <Image source={source} style={[styles.roundedPicture, { width, height: width }]} accessibilityIgnoresInvertColors />}
           <View style={styles.titleRow}>
@@ -132,7 +133,7 @@ interface VideoFeedCardProps {
 }
 
 function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCardProps) {
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useColumnWidth().width;
   const width = screenWidth * 0.5625;
   const title = typeof entry?.title === 'string' ? entry.title : '';
   const status = entry ? videoStatus(entry, now) : null;
@@ -146,11 +147,11 @@ function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCard
   const statusText = status === null ? null : status.live ? 'Live' : status.text;
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={spoken(title, statusText)}
       onPress={open}
       testID="listen-card-livevideofeed"
-      style={[styles.column, { width }]}
+      style={[styles.column, styles.rowGap, { width }]}
     >
       {thumbnail ? (
         <Image
@@ -174,10 +175,12 @@ function makeStyles(card: string, text: string) {
   return StyleSheet.create({
     text: { color: text },
     centred: { textAlign: 'center' },
-    big: { width: '100%', backgroundColor: card, paddingBottom: 12, marginVertical: 10 },
+    big: { width: '100%', maxWidth: ARTWORK_MAX_SIDE, alignSelf: 'center', backgroundColor: card, paddingBottom: 12, marginVertical: 10 },
     bigPicture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
     bigLive: { color: LIVE_RED, fontWeight: '700', textAlign: 'center', marginTop: 8 },
     column: { marginVertical: 8 },
+    // Cards side by side in a row keep apart at every width ("LIVE" never runs into the next title).
+    rowGap: { marginRight: 15 },
     roundedPicture: { borderRadius: 12 },
     noThumbnail: { backgroundColor: '#8884' },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },

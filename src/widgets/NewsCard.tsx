@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { decode } from 'html-entities';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from './layout';
 import { relativeAge, showsSmallAge } from '../news/age';
 import { isWebLink } from '../news/posts';
 import { globalStyles } from './globalStyles';
@@ -26,7 +27,7 @@ export interface NewsCardProps {
 /** One article: pressing it opens the article in the web view. */
 export function NewsCard({ navigation, title, time, imageSource, link, size = 'big', testID }: NewsCardProps) {
   const { colors } = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnWidth();
   if (size !== 'big' && size !== 'medium' && size !== 'small') return <View testID={testID ?? 'news-card-empty'} />;
 
   const text = decode(title);
@@ -37,7 +38,8 @@ export function NewsCard({ navigation, title, time, imageSource, link, size = 'b
   };
   const age = relativeAge(time);
   const common = {
-    accessibilityRole: 'link' as const,
+    // The article opens in the app's own web view: an in-app step, so a button.
+    accessibilityRole: 'button' as const,
     accessibilityLabel: text,
     accessibilityState: { disabled: !opens },
     onPress,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useColumnWidth } from './layout';
 import { useAccessToken } from '../account/useAccessToken';
 import { favoriteTheShow } from '../lists';
 import { audioClipKey } from '../lists/keys';
@@ -84,7 +85,7 @@ export function PodcastCard({
   podcastShowInfo,
 }: PodcastCardProps) {
   const theme = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnWidth();
   const { isExpired, refreshAccessToken } = useAccessToken();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [menu, setMenu] = useState<Menu | null>(null);
@@ -97,6 +98,7 @@ export function PodcastCard({
   const isShowCard = variant === 'verticalscroll' || variant === 'show';
   const cardWidth = variant === 'verticalscroll' ? windowWidth * 0.46 * 0.88 : windowWidth * 0.43 * 0.85;
   const menuWidth = cardWidth - 30;
+  const menuName = `Options for ${title ?? 'this card'}`;
 
   const showMenu = (kind: Menu, event?: GestureResponderEvent) => {
     const open = (x: number, y: number) => {
@@ -184,17 +186,6 @@ export function PodcastCard({
             <Text style={styles.badgeText}>{`${percent}%`}</Text>
           </View>
         )}
-        {variant === 'progress' && podcastEpisodeInfo?.showEditDots && (
-          <Pressable
-            onPress={() => showMenu('episode')}
-            accessibilityRole="button"
-            accessibilityLabel={`Options for ${title ?? 'this episode'}`}
-            style={styles.dots}
-            hitSlop={6}
-          >
-            <Ionicons name="ellipsis-horizontal" size={18} color={theme.colors.text} />
-          </Pressable>
-        )}
       </View>
       <Text style={styles.title} numberOfLines={2}>
         {title}
@@ -204,6 +195,19 @@ export function PodcastCard({
   );
 
   const cardStyle = [{ width: cardWidth, marginRight: variant === 'verticalscroll' ? 20 : 15 }];
+  // A control is never inside another: the edit button lies over the card's artwork beside the card's own button.
+  const editButton = variant === 'progress' && podcastEpisodeInfo?.showEditDots && (
+    <Pressable
+      onPress={() => showMenu('episode')}
+      accessibilityRole="button"
+      accessibilityLabel={`Options for ${title ?? 'this episode'}`}
+      style={styles.dots}
+      hitSlop={6}
+    >
+      <Ionicons name="ellipsis-horizontal" size={18} color={theme.colors.text} />
+    </Pressable>
+  );
+  const heard = variant === 'progress' && percent !== undefined ? `, ${percent} % listened` : '';
 
   // A highlight card, and a card given no navigator, leave presses to the element around them.
   const pressable = variant !== 'highlight' && navigation !== undefined;
@@ -222,7 +226,7 @@ export function PodcastCard({
           onPress={variant === 'progress' ? openPlayer : openShowPage}
           onLongPress={hasOptions ? onLongPress : undefined}
           accessibilityRole="button"
-          accessibilityLabel={title}
+          accessibilityLabel={title === undefined ? undefined : `${title}${heard}`}
           accessibilityHint={hasOptions ? 'Long press for options' : undefined}
           accessibilityActions={hasOptions ? [{ name: 'longpress', label: 'Options' }] : undefined}
           onAccessibilityAction={(e) => {
@@ -234,8 +238,9 @@ export function PodcastCard({
       ) : (
         content
       )}
-      <Modal visible={menu !== null} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+      {editButton}
+      <Modal visible={menu !== null} transparent animationType="fade" onRequestClose={close} aria-label={menuName}>
+        {/* The menu comes first, so that the dialog's focus lands on its first option. */}
         <View style={[styles.menu, { left: position.x, top: position.y, width: Math.max(menuWidth, 80) }]} accessibilityRole="menu">
           {menu === 'favorite' && (
             <Pressable onPress={chooseFavorite} accessibilityRole="menuitem" style={styles.option}>
@@ -253,6 +258,7 @@ export function PodcastCard({
             </>
           )}
         </View>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
       </Modal>
     </View>
   );
@@ -286,6 +292,7 @@ const makeStyles = (theme: Theme) =>
     backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
     menu: {
       position: 'absolute',
+      zIndex: 1,
       backgroundColor: '#FFF',
       borderRadius: 10,
       shadowColor: '#000',

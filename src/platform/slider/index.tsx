@@ -2,23 +2,51 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import CommunitySlider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
+import type { AccessibilityActionEvent } from 'react-native';
+import { ADJUST_ACTIONS, sliderKeyValue } from './keys';
 import type { KnobImageMaker, SliderProps } from './types';
 
 function ariaNumber(value: number, { minimumValue, maximumValue }: Pick<SliderProps, 'minimumValue' | 'maximumValue'>): number {
   return maximumValue - minimumValue > 1 ? Math.floor(value) : Math.round(value * 100) / 100;
 }
 
-export function Slider({ accessibilityLabel, ...props }: SliderProps) {
+export function Slider({ accessibilityLabel, valueText, keyStep, ...props }: SliderProps) {
+  const moveTo = (key: string): boolean => {
+    const next = sliderKeyValue(key, props, keyStep);
+    if (next === null || props.disabled) return false;
+    props.onSlidingComplete?.(next);
+    return true;
+  };
+  // Browsers: the slider takes focus and answers the arrows, Home and End.
+  const keyboard = {
+    focusable: !props.disabled,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (moveTo(event.key)) event.preventDefault();
+    },
+  };
   return (
     <CommunitySlider
       {...props}
+      {...keyboard}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="adjustable"
+      // Screen readers on phones move it a step with their increment and decrement gestures.
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={(event: AccessibilityActionEvent) =>
+        moveTo(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft')
+      }
       // A slider role needs its range and value, or screen readers announce nothing useful; whole
       // numbers for ranges in seconds, hundredths for a part from 0 to 1.
       aria-valuemin={ariaNumber(props.minimumValue, props)}
       aria-valuemax={ariaNumber(props.maximumValue, props)}
       aria-valuenow={ariaNumber(props.value, props)}
+      aria-valuetext={valueText}
+      accessibilityValue={{
+        min: ariaNumber(props.minimumValue, props),
+        max: ariaNumber(props.maximumValue, props),
+        now: ariaNumber(props.value, props),
+        text: valueText,
+      }}
     />
   );
 }
@@ -33,3 +61,4 @@ export const knobImage: KnobImageMaker = async (glyph, size, color) => {
 };
 
 export type * from './types';
+export { sliderKeyValue } from './keys';

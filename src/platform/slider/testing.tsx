@@ -1,5 +1,7 @@
-// Tests: a plain adjustable view that keeps the slider's props, so a test can start and end a drag.
+// Tests: a plain adjustable view that keeps the slider's props, so a test can start and end a drag
+// or move it with a screen reader's increment and decrement.
 import { View } from 'react-native';
+import { ADJUST_ACTIONS, sliderKeyValue } from './keys';
 import type { KnobImageMaker, SliderProps } from './types';
 
 export function Slider(props: SliderProps) {
@@ -7,7 +9,12 @@ export function Slider(props: SliderProps) {
     <View
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityValue={{ min: props.minimumValue, max: props.maximumValue, now: props.value }}
+      accessibilityValue={{ min: props.minimumValue, max: props.maximumValue, now: props.value, text: props.valueText }}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={(event) => {
+        const next = sliderKeyValue(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft', props, props.keyStep);
+        if (next !== null && !props.disabled) props.onSlidingComplete?.(next);
+      }}
       testID={props.testID ?? 'slider'}
       {...({ sliderProps: props } as object)}
     />
@@ -18,3 +25,4 @@ export function Slider(props: SliderProps) {
 export const knobImage: KnobImageMaker = async (glyph, size, color) => ({ uri: `knob:${glyph}:${size}:${color}` });
 
 export type * from './types';
+export { sliderKeyValue } from './keys';

@@ -17,6 +17,10 @@ export interface SliderProps {
   /** Drawn but not movable. */
   disabled?: boolean;
   accessibilityLabel: string;
+  /** What screen readers say for the value, such as "1:15 of 42:07". */
+  valueText?: string;
+  /** How far an arrow key or a screen reader's increment moves the value; a tenth of the range when absent. */
+  keyStep?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }

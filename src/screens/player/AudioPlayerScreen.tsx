@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import { finishCurrentEpisode, type ListSender } from '../../lists';
@@ -51,6 +52,8 @@ export interface AudioPlayerScreenProps {
 }
 
 const METADATA_EVERY_MS = 3000;
+/** The skip buttons' jump, which the slider's arrow keys take too. */
+const SKIP_SECONDS = 15;
 
 function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -83,7 +86,9 @@ function fetchAds(document: ReturnType<typeof useStationDocument>['data']): stri
 
 export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPlayerScreenProps) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, height, wide } = useColumnWidth();
+  // In a wide, short window the controls stay in the first view: the artwork gives way first.
+  const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayer();
   const { position, duration } = usePosition();
   const holder = useAccessToken();
@@ -190,7 +195,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             {artwork ? (
               <Image
                 source={{ uri: artwork }}
-                style={[styles.artwork, { width: width * 0.9, height: width * 0.9 }]}
+                style={[styles.artwork, { width: artworkSide, height: artworkSide }]}
                 accessibilityLabel="Artwork"
                 testID="player-artwork"
               />
@@ -210,6 +215,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   onSlidingStart={slidingStarted}
                   onSlidingComplete={(value) => void slidingCompleted(value, slidToEnd)}
                   accessibilityLabel="Position"
+                  valueText={`${secondsToTime(position)} of ${secondsToTime(duration)}`}
+                  keyStep={SKIP_SECONDS}
                   testID="player-slider"
                   style={styles.slider}
                 />
@@ -245,7 +252,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Back 15 seconds"
-                    onPress={() => void skipBy(-15)}
+                    onPress={() => void skipBy(-SKIP_SECONDS)}
                     style={styles.control}
                   >
                     <Ionicons name="play-back" size={30} color={colors.text} />
@@ -265,7 +272,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Forward 15 seconds"
-                  onPress={() => void skipBy(15)}
+                  onPress={() => void skipBy(SKIP_SECONDS)}
                   style={styles.control}
                 >
                   <Ionicons name="play-forward" size={30} color={colors.text} />

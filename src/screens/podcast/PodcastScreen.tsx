@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useColumnWidth, ARTWORK_MAX_SIDE } from '../../widgets/layout';
 import { useAccessToken } from '../../account/useAccessToken';
 import { favoriteTheShow } from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
@@ -50,7 +51,7 @@ const EpisodeRowView = memo(function EpisodeRowView({ row, index, navigation, ro
 export function PodcastScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const styles = useMemo(() => makeStyles(theme), [theme]);
-  const { width } = useWindowDimensions();
+  const width = Math.min(useColumnWidth().width, ARTWORK_MAX_SIDE);
   const show = showParams(route.params);
   const { isExpired, refreshAccessToken } = useAccessToken();
 
@@ -143,7 +144,7 @@ export function PodcastScreen({ navigation, route }: Props) {
 
   const header = (
     <View>
-      <View>
+      <View style={[styles.artworkFrame, { width }]}>
         {show.image !== '' && /^https?:\/\//i.test(show.image) ? (
           <Image source={{ uri: show.image }} style={[styles.artwork, { width, height: width }]} accessibilityIgnoresInvertColors alt="" />
         ) : (
@@ -171,7 +172,7 @@ export function PodcastScreen({ navigation, route }: Props) {
           </Pressable>
         </View>
         <Text style={styles.description}>{show.description}</Text>
-        <Text style={[globalStyles.mediumSectionTitle, styles.text]} accessibilityRole="header">
+        <Text style={[globalStyles.mediumSectionTitle, styles.text]} accessibilityRole="header" aria-level={2}>
           Episodes
         </Text>
       </View>
@@ -212,6 +213,7 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1 },
     content: { paddingBottom: 40 },
+    artworkFrame: { alignSelf: 'center' },
     artwork: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
     artworkBlank: { backgroundColor: theme.colors.card },
     back: {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ImageURISource, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useColumnWidth } from '../../widgets/layout';
 import type { PageScreenProps, VideoPlayerInputs } from '../../routes/routes';
 import { PushNotification } from '../../notifications/PushNotification';
 import { publishPlayerState } from '../../playback/playerState';
@@ -34,6 +35,7 @@ const CONTROLS_HIDDEN_MS = 300;
 export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: VideoPlayerScreenProps) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
+  const column = useColumnWidth();
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const record = useMemo(() => videoRecordOf(playerInfo), [playerInfo]);
 
@@ -157,7 +159,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
   };
 
   const live = duration === 0;
-  const size = videoBoxSize(window, fullScreen);
+  const size = videoBoxSize(fullScreen ? window : column, fullScreen);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -259,6 +261,8 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
                     seek(slideTarget(value, duration));
                   }}
                   accessibilityLabel={live ? 'Live position' : 'Position'}
+                  valueText={live ? 'Live' : timeLine(fraction, duration).replace('/', ' of ')}
+                  keyStep={duration > 0 ? SKIP_SECONDS / duration : undefined}
                   testID="video-slider"
                 />
                 {live ? (
@@ -281,7 +285,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
             keyExtractor={(sample: VideoSample) => sample.id}
             renderItem={({ item }) => <ListenCard navigation={navigation} playerInfo={sampleRecord(item)} previousScreen="" size="small" />}
             ItemSeparatorComponent={Separator}
-            style={[styles.samples, { width: window.width * 0.9 }]}
+            style={[styles.samples, { width: column.width * 0.9 }]}
             testID="video-samples"
           />
         </>

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { useColumnWidth } from '../../widgets/layout';
 import { prepareOAuth } from '../../account/oauth';
 import { buildSettings, endpoints } from '../../config/settings';
 import type { PageStackParamList } from '../../routes/routes';
@@ -8,9 +9,9 @@ import { squareImageUrl } from '../../station/images';
 import type { StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';
 import { COLORS } from '../../widgets/colors';
-import { openOutside } from '../../widgets/externalLinks';
 import { globalStyles } from '../../widgets/globalStyles';
 import { OAuthButton } from '../../widgets/OAuthButton';
+import { OutsideLink } from '../../widgets/OutsideLink';
 
 export interface WelcomeTexts {
   title: string;
@@ -47,7 +48,7 @@ type Props = NativeStackScreenProps<PageStackParamList, 'UserOAuth'>;
 /** The welcome screen of a listener who is not signed in: sign up or log in. */
 export function UserOAuth({ navigation }: Props) {
   const welcome = useFetchInfo();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnWidth();
   const dark = useColorScheme() === 'dark';
   const ink = dark ? '#fff' : '#111';
   // The lines' 0.7 opacity sits in their colour, so that a link inside a line keeps its full colour.
@@ -76,16 +77,11 @@ export function UserOAuth({ navigation }: Props) {
         </Text>
         <Text style={[styles.description, { color: faint }]}>{welcome.message}</Text>
         {welcome.linkText !== '' && (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={welcome.linkText}
-            onPress={() => openOutside(welcome.linkUrl)}
-            testID="welcome-link"
-          >
+          <OutsideLink address={welcome.linkUrl} accessibilityLabel={welcome.linkText} testID="welcome-link">
             <Text style={[styles.description, { color: faint }]}>
               <Text style={link}>{welcome.linkText}</Text>
             </Text>
-          </Pressable>
+          </OutsideLink>
         )}
         <OAuthButton
           action="signup"
@@ -103,16 +99,15 @@ export function UserOAuth({ navigation }: Props) {
         />
       </View>
       <View style={styles.legalBlock}>
-        <Pressable
-          accessibilityRole="link"
+        <OutsideLink
+          address={endpoints.legalPagesUrl}
           accessibilityLabel="By continuing, you agree to our terms of use/privacy policy."
-          onPress={() => openOutside(endpoints.legalPagesUrl)}
           testID="welcome-legal"
         >
           <Text style={[styles.legal, { color: faint }]}>
             By continuing, you agree to our <Text style={link}>terms of use/privacy policy</Text>.
           </Text>
-        </Pressable>
+        </OutsideLink>
       </View>
     </ScrollView>
   );

@@ -121,7 +121,8 @@ describe('in-progress cards', () => {
     const navigation = nav();
     progressCard(navigation);
     expect(screen.getByText('42%')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Ep One'));
+    // The progress is part of the card's spoken name.
+    fireEvent.press(screen.getByRole('button', { name: 'Ep One, 42 % listened' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: RECORD, previousScreen: 'Listen' });
   });
 
@@ -142,7 +143,7 @@ describe('in-progress cards', () => {
     jest.useFakeTimers();
     try {
       progressCard();
-      fireEvent(screen.getByLabelText('Ep One'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
+      fireEvent(screen.getByLabelText('Ep One, 42 % listened'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
       fireEvent.press(await screen.findByText('Share'));
       expect(screen.queryByText('Share')).toBeNull();
       act(() => jest.advanceTimersByTime(SHARE_DELAY_MS - 1));

@@ -192,6 +192,30 @@ test('dragging to the last second finishes the episode; a drag pauses and its en
   expect(kv.data.has('CurrentAudio')).toBe(false);
 });
 
+test("the position slider reads out its value and moves 15 s with a screen reader's increment and decrement", async () => {
+  audioEngine.durations.set(episode.AudioUrl, 2527);
+  show(episode);
+  await endPreroll();
+  await until(() => kv.data.has('InProgressList'));
+  fireEvent.press(screen.getByTestId('player-play-pause'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const slider = screen.getByTestId('player-slider');
+  const step = async (actionName: string) => {
+    fireEvent(screen.getByTestId('player-slider'), 'accessibilityAction', { nativeEvent: { actionName } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+  const before = Math.floor(audio.getPosition());
+  await step('increment');
+  await step('increment');
+  expect(Math.floor(audio.getPosition())).toBe(before + 30);
+  await step('decrement');
+  expect(Math.floor(audio.getPosition())).toBe(before + 15);
+  await until(
+    () => screen.getByTestId('player-slider').props.accessibilityValue.text === `0:${String(before + 15).padStart(2, '0')} of 42:07`,
+  );
+  expect(slider.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+});
+
 describe('the pre-roll', () => {
   test.each([
     ['a message from another origin is ignored; a click opens the advertiser outside and starts playback', 'click'],
