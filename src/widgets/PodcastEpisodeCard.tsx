@@ -36,6 +36,8 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   const description = cleanDescription(playerInfo.description);
   const date = dateLine(playerInfo.published);
 
+  const heard = status.kind === 'complete' ? 100 : status.kind === 'progress' ? Math.floor(status.percent) : 0;
+
   const open = () => {
     if (disable) return;
     const record = getQueue ? { ...playerInfo, queue: getQueue() } : playerInfo;
@@ -52,7 +54,8 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
       style={styles.row}
       testID="episode-card"
     >
-      <Ionicons name="play-circle" size={40} color={theme.colors.primary} style={styles.icon} />
+      {/* A glyph of the icon font: no part of the card's spoken name. */}
+      <Ionicons name="play-circle" size={40} color={theme.colors.primary} style={styles.icon} aria-hidden importantForAccessibility="no" />
       <View style={styles.column}>
         <Text style={styles.small}>{date}</Text>
         <Text style={styles.title} testID="episode-title">
@@ -67,7 +70,7 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
               style={styles.track}
               accessibilityRole="progressbar"
               accessibilityLabel="Listened"
-              accessibilityValue={{ min: 0, max: 100, now: status.kind === 'complete' ? 100 : Math.floor(status.percent) }}
+              accessibilityValue={{ min: 0, max: 100, now: heard, text: `${heard} % listened` }}
               testID="episode-progress"
             >
               <View style={[styles.fill, { width: `${status.kind === 'complete' ? 100 : status.percent}%` }]} />

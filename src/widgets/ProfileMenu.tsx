@@ -94,13 +94,8 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
       >
         <Ionicons name="person-circle-outline" size={26} color={color ?? colors.text} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close the profile menu"
-          onPress={() => setOpen(false)}
-        />
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} aria-label="Profile menu">
+        {/* The list comes first, so that the dialog's focus lands on its first entry. */}
         <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
           {PROFILE_MENU_ENTRIES.map((entry) => (
             <Pressable
@@ -115,6 +110,12 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
             </Pressable>
           ))}
         </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the profile menu"
+          onPress={() => setOpen(false)}
+        />
       </Modal>
     </View>
   );
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
   button: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   list: {
     position: 'absolute',
+    zIndex: 1,
     width: 180,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,

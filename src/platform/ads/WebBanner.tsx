@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable } from 'react-native';
+import { Image, Linking, Platform, Pressable } from 'react-native';
 import { contentCdnBase } from '../appConfig';
 import { http } from '../http';
 import type { BannerViewProps } from './types';
@@ -33,6 +33,21 @@ function readCreative(value: unknown): Creative {
     height: answer.height,
     clickUrl: isHttp(answer.clickUrl) ? answer.clickUrl : undefined,
     alt: typeof answer.alt === 'string' ? answer.alt : undefined,
+  };
+}
+
+const web = Platform.OS === 'web';
+
+/** A real link to the advertiser, opened in a new tab; Space opens it as it presses a button. */
+function advertiserLink(url: string) {
+  return {
+    href: url,
+    hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }
 
@@ -86,8 +101,10 @@ export function WebBanner({ unitId, sizes, targeting, manualImpressions, onLoade
       accessibilityRole="link"
       accessibilityLabel={creative.alt ?? 'Advertisement'}
       disabled={!creative.clickUrl}
-      onPress={() => creative.clickUrl && void Linking.openURL(creative.clickUrl)}
+      // In a browser the banner is a real link, which the browser follows on a click or Enter.
+      onPress={web ? undefined : () => creative.clickUrl && void Linking.openURL(creative.clickUrl)}
       testID={testID}
+      {...(web && creative.clickUrl ? advertiserLink(creative.clickUrl) : {})}
     >
       <Image
         source={{ uri: creative.image }}

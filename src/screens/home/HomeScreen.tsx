@@ -21,6 +21,7 @@ import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
 import type { LiveRecord } from '../../station/liveRecord';
 import { AppLogo } from '../../widgets/AppLogo';
+import { UnseenHeading } from '../../widgets/UnseenHeading';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard';
@@ -212,7 +213,7 @@ export function HomeScreen({ navigation }: Props) {
         {progressRow && (
           <>
             <View style={[globalStyles.screenContainer, styles.titleRow]}>
-              <Text style={styles.sectionTitle} accessibilityRole="header">
+              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
                 Keep Listening
               </Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => setEdit((value) => !value)} hitSlop={8}>
@@ -336,6 +337,7 @@ export function HomeScreen({ navigation }: Props) {
       <PushNotification navigation={navigation} />
       <LocationServices />
       <View style={[globalStyles.screenContainer, styles.header]}>
+        <UnseenHeading title="Home" />
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
         <View style={styles.menus}>
           <ProfileMenu />
@@ -365,7 +367,7 @@ export function HomeScreen({ navigation }: Props) {
 
 function SectionTitle({ title, style }: { title: string; style: object }) {
   return (
-    <Text style={[globalStyles.screenContainer, style]} accessibilityRole="header">
+    <Text style={[globalStyles.screenContainer, style]} accessibilityRole="header" aria-level={2}>
       {title}
     </Text>
   );

@@ -116,7 +116,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     navigation.navigate('Player', { previousScreen: 'Listen', playerInfo: highlightRecord(h, catalogue.videoAdUrl) });
 
   const sectionTitle = (title: string) => (
-    <Text accessibilityRole="header" style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
+    <Text accessibilityRole="header" aria-level={2} style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
       {title}
     </Text>
   );

@@ -121,6 +121,7 @@ export function NewsScreen({ navigation }: Props) {
           <Text
             style={[globalStyles.screenContainer, globalStyles.mediumTitle, styles.heading, { color: colors.text }]}
             accessibilityRole="header"
+            aria-level={2}
           >
             {item.name}
           </Text>

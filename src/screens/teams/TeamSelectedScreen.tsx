@@ -105,7 +105,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
       </View>
       <View style={globalStyles.screenContainer}>
         {shows.length > 0 && (
-          <Text accessibilityRole="header" style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
             Listen to a Podcast
           </Text>
         )}
@@ -133,7 +133,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
             testID="team-banner"
           />
         </View>
-        <Text accessibilityRole="header" style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[globalStyles.mediumSectionTitle, { color: colors.text }]}>
           News
         </Text>
       </View>

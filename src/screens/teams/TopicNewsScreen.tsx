@@ -60,7 +60,11 @@ export function TopicNewsScreen({ navigation, route }: Props) {
       </View>
       <View style={globalStyles.screenContainer}>
         {shows.length > 0 && (
-          <Text accessibilityRole="header" style={[globalStyles.sectionTitle, styles.podcastsHeading, { color: colors.text }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[globalStyles.sectionTitle, styles.podcastsHeading, { color: colors.text }]}
+          >
             Podcasts
           </Text>
         )}
@@ -75,7 +79,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
             </Pressable>
           )}
         />
-        <Text accessibilityRole="header" style={[globalStyles.sectionTitle, styles.newsHeading, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[globalStyles.sectionTitle, styles.newsHeading, { color: colors.text }]}>
           News
         </Text>
       </View>

@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { UnseenHeading } from '../../widgets/UnseenHeading';
 import type { PageStackParamList } from '../../routes/routes';
 import type { MenuEntry, StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';
@@ -40,6 +41,7 @@ export function MoreMenuScreen({ navigation }: Props) {
 
   return (
     <View style={[globalStyles.screenContainer, styles.screen]} testID="more-menu-screen">
+      <UnseenHeading title="More" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -54,7 +56,7 @@ export function MoreMenuScreen({ navigation }: Props) {
         data={entries}
         keyExtractor={(entry) => `${entry.name}\n${entry.url}`}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="link" accessibilityLabel={item.name} onPress={() => openEntry(item)} style={styles.row}>
+          <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={() => openEntry(item)} style={styles.row}>
             <Text style={[styles.name, { color: colors.text }]}>{item.name}</Text>
           </Pressable>
         )}

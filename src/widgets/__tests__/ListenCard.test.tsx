@@ -82,14 +82,14 @@ describe('ListenCard livevideofeed', () => {
     const navigation = renderCard({ size: 'livevideofeed', videoFeedInfo: entry, now: new Date('2026-03-05T10:00:00Z') });
     expect(screen.getByTestId('listen-card-livevideofeed')).toHaveStyle({ width: W * 0.5625 });
     expect(screen.getByText('Live')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Town Hall Live Live' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Town Hall Live Live' }));
     expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link, fullscreen: true });
   });
 
   it('opens nothing for a link that is not http(s) and draws no status line for a broken date', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const navigation = renderCard({ size: 'livevideofeed', videoFeedInfo: { ...entry, link: 'javascript:alert(1)', EndTime: 'later' } });
-    fireEvent.press(screen.getByRole('link', { name: 'Town Hall Live' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Town Hall Live' }));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByText('Live')).toBeNull();
   });

@@ -28,7 +28,7 @@ describe('NewsCard', () => {
   it.each(['big', 'medium', 'small'])('shows the decoded title and opens the article on a %s card', (size) => {
     const navigation = draw({ size });
     expect(screen.getByText(decoded)).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: decoded }));
+    fireEvent.press(screen.getByRole('button', { name: decoded }));
     expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://x.example/a' });
   });
 
@@ -59,7 +59,7 @@ describe('NewsCard', () => {
 
   it('does not open an address that is not a web address', () => {
     const navigation = draw({ size: 'medium', link: 'javascript:alert(1)' });
-    fireEvent.press(screen.getByRole('link', { name: decoded }));
+    fireEvent.press(screen.getByRole('button', { name: decoded }));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -47,10 +47,10 @@ function outline(): string[] {
 function cardsUnder(): Record<string, string[]> {
   const sections: Record<string, string[]> = {};
   let current = '';
-  const nodes = screen.root.findAll((n: Node) => n.type === 'Text' || n.props.accessibilityRole === 'link', { deep: true });
+  const nodes = screen.root.findAll((n: Node) => n.type === 'Text' || n.props.accessibilityRole === 'button', { deep: true });
   for (const n of nodes) {
     if (n.type === 'Text' && n.props.accessibilityRole === 'header') current = String(n.props.children);
-    else if (n.props.accessibilityRole === 'link' && typeof n.type === 'string')
+    else if (n.props.accessibilityRole === 'button' && typeof n.type === 'string')
       (sections[current] ??= []).push(n.props.accessibilityLabel);
   }
   return sections;

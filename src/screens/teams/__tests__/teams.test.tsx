@@ -208,10 +208,10 @@ describe('TeamSelectedScreen', () => {
     const jazz = await team('Jazz');
     renderStack('TeamSelectedScreen', teamParams(jazz));
     await screen.findByTestId('team-page');
-    fireEvent.press(screen.getByRole('link', { name: 'Ticket line moves to the box office' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Trade rumours, sorted' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ticket line moves to the box office' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Trade rumours, sorted' }));
     expect(opened).toHaveLength(0);
-    fireEvent.press(screen.getByRole('link', { name: 'Injury report: two starters day to day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Injury report: two starters day to day' }));
     await screen.findByText('at WebViewScreen');
     expect(opened).toEqual([{ name: 'WebViewScreen', params: { link: expect.stringMatching(/\/articles\/jazz-injury-report\.html$/) } }]);
   });
@@ -221,7 +221,7 @@ describe('TeamSelectedScreen', () => {
     renderStack('TeamSelectedScreen', { name: jazz.name, articlesurl: '', podcasts: '[object Object]' });
     await screen.findByTestId('team-page');
     expect(screen.getByRole('button', { name: jazz.podcasts![0].name })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Injury report: two starters day to day' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Injury report: two starters day to day' })).toBeTruthy();
   });
 
   it('goes back to the team list when a reloaded address names no team of the document', async () => {

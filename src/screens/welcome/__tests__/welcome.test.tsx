@@ -139,8 +139,8 @@ describe('MoreMenuScreen', () => {
   it('lists the entries with a name and an address, and opens one in the web view', async () => {
     station({ app_menu_more: entries });
     renderOnStack(MoreMenuScreen);
-    fireEvent.press(await screen.findByRole('link', { name: 'Contact' }));
-    expect(screen.queryByRole('link', { name: 'Broken' })).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Contact' }));
+    expect(screen.queryByRole('button', { name: 'Broken' })).toBeNull();
     await screen.findByTestId('shown-WebViewScreen');
     expect(shownParams('WebViewScreen')).toEqual({ link: 'https://zvra.example/contact' });
   });
@@ -148,8 +148,8 @@ describe('MoreMenuScreen', () => {
   it('opens the settings page for "App Permissions", whatever its address; a script address does nothing', async () => {
     station({ app_menu_more: entries });
     renderOnStack(MoreMenuScreen);
-    fireEvent.press(await screen.findByRole('link', { name: 'App Permissions' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Scripted' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'App Permissions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Scripted' }));
     await waitFor(() => expect(dialogs.settingsOpened).toBe(1));
     expect(screen.queryByTestId('shown-WebViewScreen')).toBeNull();
   });
@@ -158,7 +158,7 @@ describe('MoreMenuScreen', () => {
     station({ app_menu_more: 'nope' });
     renderOnStack(MoreMenuScreen);
     await waitFor(() => expect(http.requestsTo('/Station/ZVRA-FM').length).toBeGreaterThan(0));
-    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('first')).toBeTruthy();
   });
