@@ -102,13 +102,13 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
             >
               {pulsing ? (
                 <>
-                  <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} testID="player-tab-icon" />
+                  <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} testID={`tab-icon-${route.name}`} />
                   {/* The label stays still and readable; the icon alone pulses. */}
                   <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
                 </>
               ) : (
                 <>
-                  <Ionicons name={tabIconName(label)} size={25} color={color} />
+                  <Ionicons name={tabIconName(label)} size={25} color={color} testID={`tab-icon-${route.name}`} />
                   <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
                 </>
               )}

@@ -68,7 +68,7 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
   return (
     <View style={styles.block} testID="header-picker">
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <View style={styles.buttons}>

@@ -82,7 +82,7 @@ describe('MyTabBar', () => {
   it('pulses the Player tab while playing and shows nothing while the bar is hidden or a video fills the screen', () => {
     renderBar({ playing: true });
     // At animation value 0 the icon has the tint of #C2410C (the animation drops the fractions); the label keeps still.
-    expect(screen.getByTestId('player-tab-icon')).toHaveStyle({ color: 'rgba(206, 103, 60, 1)' });
+    expect(screen.getByTestId('tab-icon-Player')).toHaveStyle({ color: 'rgba(206, 103, 60, 1)' });
     expect(screen.getByText('Player')).toHaveStyle({ color: INACTIVE_TAB_COLOR_LIGHT });
     expect(screen.getByText('Home')).toHaveStyle({ color: '#C2410C' });
     renderBar({ tabBarShown: false });

@@ -1,7 +1,7 @@
 // Phones and the web: the community slider, which has its own web build.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import CommunitySlider from '@react-native-community/slider';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { ADJUST_ACTIONS, sliderKeyValue } from './keys';
 import type { KnobImageMaker, SliderProps } from './types';
@@ -11,9 +11,15 @@ function ariaNumber(value: number, { minimumValue, maximumValue }: Pick<SliderPr
 }
 
 export function Slider({ accessibilityLabel, valueText, keyStep, ...props }: SliderProps) {
+  // Keys pressed faster than the value comes back each go on from the last one asked for.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    asked.current = null;
+  }, [props.value]);
   const moveTo = (key: string): boolean => {
-    const next = sliderKeyValue(key, props, keyStep);
+    const next = sliderKeyValue(key, { ...props, value: asked.current ?? props.value }, keyStep);
     if (next === null || props.disabled) return false;
+    asked.current = next;
     props.onSlidingComplete?.(next);
     return true;
   };

@@ -86,7 +86,7 @@ export function NewsScreen({ navigation }: Props) {
   const header = (
     <View>
       <View style={[globalStyles.screenContainer, styles.header]}>
-        <Text style={[globalStyles.mediumTitle, styles.headerTitle, { color: colors.text }]} accessibilityRole="header">
+        <Text style={[globalStyles.mediumTitle, styles.headerTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
           News
         </Text>
         <View style={styles.menus}>

@@ -186,7 +186,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 testID="live-video"
               />
             ) : null}
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               {current?.title ?? ''}
             </Text>
           </View>
@@ -200,7 +200,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 testID="player-artwork"
               />
             ) : null}
-            <Text style={styles.title} accessibilityRole="header" testID="player-title">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="player-title">
               {shownTitle(current, player.metadata)}
             </Text>
             {!player.liveMode ? (

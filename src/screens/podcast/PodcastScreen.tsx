@@ -144,7 +144,7 @@ export function PodcastScreen({ navigation, route }: Props) {
 
   const header = (
     <View>
-      <View style={[styles.artworkFrame, { width }]}>
+      <View style={[styles.artworkFrame, { width }]} testID="show-artwork">
         {show.image !== '' && /^https?:\/\//i.test(show.image) ? (
           <Image source={{ uri: show.image }} style={[styles.artwork, { width, height: width }]} accessibilityIgnoresInvertColors alt="" />
         ) : (
@@ -156,7 +156,7 @@ export function PodcastScreen({ navigation, route }: Props) {
       </View>
       <View style={globalStyles.screenContainer}>
         <View style={styles.titleRow}>
-          <Text style={[globalStyles.centeredMediumTitle, styles.title]} accessibilityRole="header">
+          <Text style={[globalStyles.centeredMediumTitle, styles.title]} accessibilityRole="header" aria-level={1}>
             {show.title}
           </Text>
           <Pressable

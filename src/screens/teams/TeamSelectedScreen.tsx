@@ -99,7 +99,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} testID="team-back">
           <Ionicons name="arrow-back" size={30} color={colors.text} />
         </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
           {params.name}
         </Text>
       </View>

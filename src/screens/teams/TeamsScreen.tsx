@@ -68,7 +68,7 @@ export function TeamsScreen({ navigation }: Props) {
 
   const header = (
     <View style={[globalStyles.screenContainer, styles.header]}>
-      <Text accessibilityRole="header" style={[globalStyles.mediumTitle, styles.headerTitle, { color: colors.text }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[globalStyles.mediumTitle, styles.headerTitle, { color: colors.text }]}>
         Teams
       </Text>
       <ProfileMenu />

@@ -54,7 +54,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
           <Ionicons name="arrow-back" size={30} color={colors.text} />
         </Pressable>
-        <Text accessibilityRole="header" style={[globalStyles.centeredMediumTitle, styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[globalStyles.centeredMediumTitle, styles.title, { color: colors.text }]}>
           {params.name}
         </Text>
       </View>

@@ -277,7 +277,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
       </View>
       {!fullScreen && (
         <>
-          <Text style={[globalStyles.mediumTitle, styles.title]} accessibilityRole="header">
+          <Text style={[globalStyles.mediumTitle, styles.title]} accessibilityRole="header" aria-level={1}>
             {record.title}
           </Text>
           <FlatList

@@ -72,7 +72,7 @@ export function UserOAuth({ navigation }: Props) {
             accessibilityRole="image"
           />
         </View>
-        <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" aria-level={1}>
           {welcome.title}
         </Text>
         <Text style={[styles.description, { color: faint }]}>{welcome.message}</Text>
