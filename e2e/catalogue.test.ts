@@ -28,10 +28,16 @@ test('the Teams tab → a team → one of its podcasts opens the show page', asy
   await page.getByRole('button', { name: 'Jazz', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Listen to a Podcast' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Jazz win the home opener & take the lead' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jazz win the home opener & take the lead' })).toBeVisible();
   // The team's podcasts stay out of the address.
   expect(decodeURIComponent(page.url())).not.toContain('podcasts');
   await expectAccessible(page);
+
+  // A reload finds the team's podcasts in the team document by its name.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Jazz', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Listen to a Podcast' })).toBeVisible();
+  await expect(page.getByRole('button', { name: jazz.podcasts![0].name, exact: true })).toBeVisible();
 
   const show = jazz.podcasts![0];
   await page.getByRole('button', { name: show.name, exact: true }).click();
@@ -40,13 +46,17 @@ test('the Teams tab → a team → one of its podcasts opens the show page', asy
   expect(await selectedTab(page)).toBe('Teams');
 });
 
-test('a reloaded team page goes back to the team list', async ({ page, request }) => {
+test('a reloaded team page shows the team again; an address naming no team goes back to the team list', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Teams' }).click();
   await page.getByRole('button', { name: 'Timberline Owls', exact: true }).click();
-  await expect(page.getByRole('link', { name: 'Owls season preview' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Owls season preview' })).toBeVisible();
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'Timberline Owls', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Owls season preview' })).toBeVisible();
+
+  await page.goto('/teams/team?name=Nobody');
   await expect(page.getByRole('button', { name: 'Jazz', exact: true })).toBeVisible();
 });
 

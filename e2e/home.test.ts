@@ -47,7 +47,7 @@ test('Home shows the live card, related stations, Watch, Featured Podcasts and N
   await expect(related.first()).toHaveAccessibleName(/Summit/);
   await expect(page.getByRole('heading', { name: 'Watch' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'News' })).toBeAttached();
-  const cards = page.getByRole('link').filter({ hasText: 'Pass reopens after overnight slide & crews stay on site' });
+  const cards = page.getByRole('button').filter({ hasText: 'Pass reopens after overnight slide & crews stay on site' });
   await expect(cards).toHaveCount(1);
   // Every station document is in before the related row is drawn; a moment more catches any late second request.
   await page.waitForTimeout(1500);
@@ -59,7 +59,7 @@ test('Home shows the live card, related stations, Watch, Featured Podcasts and N
 test('a news card opens its article in the web view', async ({ page, request }) => {
   await signIn(page, request);
   await openHome(page);
-  const card = page.getByRole('link', { name: 'The valley’s oldest diner turns ninety' });
+  const card = page.getByRole('button', { name: 'The valley’s oldest diner turns ninety' });
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const article = page.frameLocator('iframe').first();
@@ -84,7 +84,7 @@ test('the news page shows the categories that answer a list of posts, and stays 
   await signIn(page, request);
   await page.goto('/home/news');
   await expect(page.getByRole('heading', { name: 'Statehouse' })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Water-rights bill clears committee – floor vote next' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Water-rights bill clears committee – floor vote next' })).toBeVisible();
   expect(await page.getByRole('heading').allTextContents()).toEqual(['News', 'Local', 'Outdoors', 'Statehouse']);
   await expectAccessible(page);
 });

@@ -6,10 +6,8 @@ import { changeStation, resetBroadcaster, signIn } from './support';
 test.use(AUTOPLAY);
 
 async function tabColor(page: Page): Promise<string> {
-  return page
-    .getByTestId('tab-Player')
-    .getByText('Player')
-    .evaluate((el) => getComputedStyle(el).color);
+  // The icon pulses; the label stays still.
+  return page.getByTestId('tab-icon-Player').evaluate((el) => getComputedStyle(el).color);
 }
 
 test.beforeEach(async ({ request }) => {

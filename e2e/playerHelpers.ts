@@ -21,10 +21,7 @@ export function appMedia(page: Page): Promise<{ src: string; time: number; pause
   });
 }
 
-/**
- * The ad overlay's frame is the broadcaster's page, not the app's; the Player tab is left out while
- * it pulses, since the pulse passes through the station colour's lighter tint.
- */
+/** The ad overlay's frame is the broadcaster's page, not the app's. */
 export function checkAccessibility(page: Page): Promise<void> {
-  return expectAccessible(page, ['iframe', '[data-testid="tab-Player"]']);
+  return expectAccessible(page, ['iframe']);
 }

@@ -13,9 +13,8 @@ const EPISODES = [
 // The local feeds publish at 16:00 UTC, one day apart from 18 December 2026: the same day in the browser's zone.
 const keyOf = (n: number) => `${EPISODES[n]}Dec ${18 - n}, 2026`;
 
-/** The ad overlay's frame is the broadcaster's page, not the app's; the Player tab pulses through a lighter tint while playing. */
-const checkAccessibility = (page: Page, exclude: string[] = []) =>
-  expectAccessible(page, ['iframe', '[data-testid="tab-Player"]', ...exclude]);
+/** The ad overlay's frame is the broadcaster's page, not the app's. */
+const checkAccessibility = (page: Page, exclude: string[] = []) => expectAccessible(page, ['iframe', ...exclude]);
 
 const episodeCard = (page: Page, n: number) => page.getByTestId('episode-card').filter({ hasText: EPISODES[n] });
 

@@ -62,13 +62,33 @@ export async function axeFindings(page: Page, exclude: string[] = []): Promise<s
   );
 }
 
+/** The two window sizes every screen is checked at: a phone's and a desktop browser's. */
+export const PHONE_SIZE = { width: 390, height: 844 };
+export const DESKTOP_SIZE = { width: 1280, height: 800 };
+
+/** Resizes the window and waits until the app has laid itself out again. */
+export async function resize(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)))),
+  );
+}
+
 /**
- * Fails the test on serious or critical accessibility findings of the page as it stands; `exclude`
- * leaves out parts that are not the app's own (the broadcaster's ad page in its frame).
+ * Fails the test on any accessibility finding of the page as it stands, at the phone's size and at
+ * the desktop's; `exclude` leaves out parts that are not the app's own (the broadcaster's ad page in
+ * its frame). The window gets its own size back afterwards.
  */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  const findings = (await axeFindings(page, exclude)).filter((f) => f.startsWith('serious ') || f.startsWith('critical '));
-  expect(findings).toEqual([]);
+  const own = page.viewportSize() ?? PHONE_SIZE;
+  const findings: Record<string, string[]> = {};
+  for (const size of [PHONE_SIZE, DESKTOP_SIZE]) {
+    await resize(page, size);
+    const found = await axeFindings(page, exclude);
+    if (found.length > 0) findings[`${size.width}x${size.height}`] = found;
+  }
+  await resize(page, own);
+  expect(findings).toEqual({});
 }
 
 /** The accessible names of the tabs in order (the buttons' text also holds the icon glyphs). */

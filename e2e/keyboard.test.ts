@@ -1,0 +1,96 @@
+import { AUTOPLAY } from './chromium';
+import { expect, test, type Page } from '@playwright/test';
+import { resetBroadcaster, selectedTab, signIn } from './support';
+
+test.use(AUTOPLAY);
+
+test.beforeEach(async ({ request }) => {
+  await resetBroadcaster(request);
+});
+
+interface Stop {
+  name: string;
+  hidden: boolean;
+}
+
+/** The element that has the keyboard focus: its name and whether it lies in a screen out of sight. */
+function focused(page: Page): Promise<Stop> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', hidden: false };
+    const hidden = el.closest('[inert], [aria-hidden="true"]') !== null || !el.checkVisibility({ visibilityProperty: true });
+    return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', hidden };
+  });
+}
+
+/** Puts the keyboard's starting point at the top of the page. */
+async function fromTheTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+}
+
+test('after four tabs, Tab from the top never lands in a hidden screen and reaches Pause within 25 stops', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+  for (const tab of ['Podcasts', 'Teams', 'Player']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => selectedTab(page)).toBe(tab);
+  }
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
+
+  await fromTheTop(page);
+  const stops: Stop[] = [];
+  for (let i = 0; i < 25 && stops.at(-1)?.name !== 'Pause'; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops.filter((s) => s.hidden)).toEqual([]);
+  expect(stops.at(-1)?.name).toBe('Pause');
+});
+
+test('a news card opens on Space and on Enter, and the welcome lines are real links', async ({ page, request, context }) => {
+  await signIn(page, request);
+  await page.goto('/home/news');
+  const card = page.getByRole('button', { name: 'Water-rights bill clears committee – floor vote next' });
+  for (const key of ['Space', 'Enter']) {
+    await card.focus();
+    await page.keyboard.press(key);
+    await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(card).toBeVisible();
+  }
+
+  const signedOut = await context.newPage();
+  await signedOut.addInitScript(() => window.localStorage.clear());
+  await signedOut.goto('/');
+  for (const name of [/terms of use\/privacy policy/, 'Why do I need an account?']) {
+    await expect(signedOut.getByRole('link', { name })).toHaveAttribute('href', /^https?:\/\//);
+  }
+});
+
+test('the position slider moves 15 s on the arrows, goes to the start on Home and reads out its value', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/listen');
+  await page
+    .getByRole('button', { name: /^Mountain Morning Report/ })
+    .first()
+    .click();
+  await page.getByTestId('episode-card').first().click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+
+  const slider = page.getByRole('slider', { name: 'Position' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '30');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '15');
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:15 of \d+:\d\d$/);
+});
