@@ -6,6 +6,7 @@ export {
   finishCurrentEpisode,
   saveEpisodeProgress,
   setCurrentAudio,
+  setEntryQueue,
   type CardFavoriteRequest,
   type FavoriteRequest,
   type PageFavoriteRequest,
