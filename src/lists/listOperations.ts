@@ -111,13 +111,13 @@ export const unqueuedListOperations = {
     }
   },
 
-  async setEntryQueue(audioClipKey: string, queue: PlayerInfo[], sender: ListSender): Promise<void> {
+  async setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy: SendPolicy): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       const entry = list?.find((e) => e.audioClipKey === audioClipKey);
       if (!list || !entry) return;
       entry.info.queue = queue;
-      await storeInProgress(list, sender);
+      await storeInProgress(list, policy);
     } catch (error) {
       console.log('Error changing the queue of an in-progress entry: ', error);
     }
@@ -243,8 +243,8 @@ export function _setInProgressList(audioClipKey: string, info: InProgressInfo, p
 }
 
 /** Replaces the queue kept with an episode's in-progress entry, where there is one. */
-export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], sender: ListSender): Promise<void> {
-  return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, sender));
+export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy: SendPolicy): Promise<void> {
+  return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, policy));
 }
 
 /** Stores the media player's position in the entry of "CurrentAudio"; background service only. */
