@@ -135,7 +135,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(entry) => entry.audioClipKey}
             renderItem={({ item: entry, index }) => (
               <PodcastCard
-                navigation={navigation}
                 size="progress"
                 title={entry.info?.title}
                 imageUrl={entry.info?.image ?? ''}
@@ -161,7 +160,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
               <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
-                <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
+                <PodcastCard size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}
           />
@@ -177,7 +176,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(f) => f.key}
             renderItem={({ item: f }) => (
               <PodcastCard
-                navigation={navigation}
                 title={f.podInfo?.title}
                 subtitle=""
                 imageUrl={f.podInfo?.image ?? ''}
@@ -209,15 +207,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {push}
-      <HeaderPicker
-        navigation={navigation}
-        title="Listen"
-        opt1="On Demand"
-        opt2="Live"
-        isOptionOneSelected
-        opt1Route="ListenScreen"
-        opt2Route="ListenLiveScreen"
-      />
+      <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
       <FlatList
         testID="ondemand-grid"
         data={shows}
@@ -228,7 +218,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         renderItem={({ item: show }: { item: ShowEntry }) => (
           <PodcastCard
-            navigation={navigation}
             size="verticalscroll"
             title={show.name}
             subtitle=""

@@ -31,6 +31,7 @@ import {
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
 import type { GuideEntry } from '../../station/cloudVelmoraStation';
@@ -43,7 +44,7 @@ import { mediumDate, scheduleTime, shownArtwork, shownTitle } from './playerText
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Navigate;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -93,7 +94,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
   const record = isRecord(info) ? info : undefined;
-  const back = typeof previousScreen === 'string' && previousScreen !== '' ? previousScreen : 'Home';
+  const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
   useEffect(() => {
     console.log('fetchAds');
@@ -163,7 +164,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           </Pressable>
           <View style={styles.headerRight}>
             <ProfileMenu />
-            <MoreMenu navigation={navigation} />
+            <MoreMenu />
           </View>
         </View>
 
