@@ -1,29 +1,57 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { http } from '../platform/http';
+import { queryKeys } from './keys';
 
 /** How long a fetched document is served from the cache before the next reader asks again. */
 export const FRESH_FOR_MS = 60_000;
 
-/** Three tries in all: the first, then two more after 1 s and 2 s. */
+/** Three tries in all for a failure that may pass: the first, then two more after 1 s and 2 s. */
 export const RETRIES = 2;
 export const retryDelay = (failureCount: number) => Math.min(1000 * 2 ** failureCount, 8000);
+
+/**
+ * How a read failed: no answer at all, an answer with an error status, or an answer whose body is
+ * not the document asked for (not JSON, or the wrong shape).
+ */
+export type DocumentFailure = 'unreachable' | 'status' | 'shape';
+
+export class DocumentError extends Error {
+  readonly failure: DocumentFailure;
+  constructor(
+    message: string,
+    readonly status?: number,
+    failure?: DocumentFailure,
+  ) {
+    super(message);
+    this.name = 'DocumentError';
+    this.failure = failure ?? (status === undefined ? 'shape' : 'status');
+  }
+}
+
+/**
+ * Whether asking again can help: a dropped connection or a server error may pass, while a body that
+ * answered in the wrong form (or a 4xx) answers the same way next time.
+ */
+export function mayPass(error: unknown): boolean {
+  const failure = (error as { failure?: unknown } | null)?.failure;
+  const status = (error as { status?: unknown } | null)?.status;
+  if (failure === 'unreachable') return true;
+  if (failure === 'status') return typeof status === 'number' && status >= 500;
+  return false;
+}
+
+/** A retry rule of `tries` more attempts, only for failures that may pass. */
+export const retryPassing =
+  (tries: number) =>
+  (failureCount: number, error: unknown): boolean =>
+    failureCount < tries && mayPass(error);
 
 /** The one cache of server data in the process: screens and operations read documents through it. */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { staleTime: FRESH_FOR_MS, retry: RETRIES, retryDelay, refetchOnWindowFocus: true },
+    queries: { staleTime: FRESH_FOR_MS, retry: retryPassing(RETRIES), retryDelay, refetchOnWindowFocus: true },
   },
 });
-
-export class DocumentError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'DocumentError';
-  }
-}
 
 /** Checks a parsed document for the shape the caller reads; throws a DocumentError when it is not. */
 export type ShapeCheck<T> = (value: unknown, url: string) => T;
@@ -33,7 +61,7 @@ export interface ReadOptions {
   freshForMs?: number;
   /** A key of the caller's own instead of the address. */
   queryKey?: QueryKey;
-  retry?: number | false;
+  retry?: number | false | ((failureCount: number, error: unknown) => boolean);
 }
 
 async function getBody(url: string, noStore: boolean): Promise<string> {
@@ -41,7 +69,7 @@ async function getBody(url: string, noStore: boolean): Promise<string> {
   try {
     response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);
   } catch (error) {
-    throw new DocumentError(`${url} could not be reached: ${String(error)}`);
+    throw new DocumentError(`${url} could not be reached: ${String(error)}`, undefined, 'unreachable');
   }
   if (!response.ok) throw new DocumentError(`${url} answered ${response.status}`, response.status);
   return response.text();
@@ -79,14 +107,14 @@ export async function readJson<T>(url: string, check: ShapeCheck<T>, options: Re
   const noStore = options.freshForMs === 0;
   // The cache keeps the document as it came; each reader checks it for the shape it reads, so two
   // readers of one address with different checks never see each other's view of it.
-  const parsed = await queryClient.fetchQuery(queryOptions(['json', url], () => fetchParsed(url, noStore), options));
+  const parsed = await queryClient.fetchQuery(queryOptions(queryKeys.json(url), () => fetchParsed(url, noStore), options));
   return check(parsed, url);
 }
 
 /** A text document (a feed) through the cache. */
 export function readText(url: string, options: ReadOptions = {}): Promise<string> {
   const noStore = options.freshForMs === 0;
-  return queryClient.fetchQuery(queryOptions(['text', url], () => getBody(url, noStore), options));
+  return queryClient.fetchQuery(queryOptions(queryKeys.text(url), () => getBody(url, noStore), options));
 }
 
 /** Shape checks for the common cases. */

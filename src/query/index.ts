@@ -1,2 +1,3 @@
 export * from './documents';
 export { startQueryFocus } from './focus';
+export { queryKeys } from './keys';

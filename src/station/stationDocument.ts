@@ -1,6 +1,6 @@
 import { buildSettings, endpoints } from '../config/settings';
 import { kv } from '../platform/kv';
-import { DocumentError, fetchJson, queryClient, retryDelay, type ShapeCheck } from '../query';
+import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
 
 export interface LinkObject {
   type: string;
@@ -100,17 +100,14 @@ export function stationDocumentUrl(stationId: string, org: string = endpoints.or
   return `${endpoints.contentCdnBase}org/${org}/Station/${stationId}`;
 }
 
-export class StationDocumentError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
+export class StationDocumentError extends DocumentError {
+  constructor(message: string, status?: number, failure?: DocumentFailure) {
+    super(message, status, failure);
     this.name = 'StationDocumentError';
   }
 }
 
-export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => ['station', org, stationId] as const;
+export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
 /** Where the last good document of the build's own station is kept for the next start. */
 export const LAST_STATION_DOCUMENT_KEY = 'LastStationDocument';
@@ -136,8 +133,12 @@ export async function fetchStationDocument(stationId: string, org: string = endp
     return document;
   } catch (error) {
     if (error instanceof StationDocumentError) throw error;
-    const status = error instanceof DocumentError ? error.status : undefined;
-    throw new StationDocumentError(`station document ${stationId}: ${error instanceof Error ? error.message : String(error)}`, status);
+    const known = error instanceof DocumentError ? error : undefined;
+    throw new StationDocumentError(
+      `station document ${stationId}: ${error instanceof Error ? error.message : String(error)}`,
+      known?.status,
+      known?.failure ?? 'unreachable',
+    );
   }
 }
 

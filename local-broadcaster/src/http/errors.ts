@@ -24,11 +24,19 @@ export function sendError(res: Response, status: number, message: string = STATU
   res
     .status(status)
     .set('Cache-Control', 'no-store')
+    // Explicitly: a route may have set the type of the answer it meant to send (audio, a page).
+    .set('Content-Type', 'application/json; charset=utf-8')
     .json({ status, error: codeOf(status), message });
 }
 
 /** The answer to an address that no service and no page of the app answers. */
 export const notFound: RequestHandler = (_req, res) => sendError(res, 404, 'Nothing is served at this address.');
+
+/** Whether an error is a body parser's refusal of the request (too large, not JSON, ...), answered by `errorHandler`. */
+export function isBodyFault(error: unknown): boolean {
+  const type = (error as { type?: unknown } | null)?.type;
+  return typeof type === 'string' && BODY_FAULTS.has(type);
+}
 
 function statusOf(error: unknown): number {
   const { status, statusCode } = (typeof error === 'object' && error !== null ? error : {}) as { status?: unknown; statusCode?: unknown };

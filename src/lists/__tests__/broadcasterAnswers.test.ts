@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { errorHandler } from '../../../local-broadcaster/src/http/errors';
+import { escapeMarkup } from '../../../local-broadcaster/src/http/escape';
 
 const ORIGIN = process.env.BROADCASTER_ORIGIN!;
 const APP_PAGE = '<!doctype html><title>ZVRA web build</title>';
@@ -202,5 +203,85 @@ describe('names that an object inherits', () => {
   ])('%s is not found, never a failure or an inherited value', async (path) => {
     const answer = await fetch(`${process.env.BROADCASTER_ORIGIN}${path}`);
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('addresses an attacker writes', () => {
+  it.each([
+    // Names an object inherits, as a path value of every table keyed by one.
+    '/news/ZVRA-FM/category/constructor',
+    '/news/ZVRA-FM/category/constructor.json',
+    '/news/ZVRA-FM/category/__proto__',
+    '/news/ZVRA-FM/category/__proto__.json',
+    '/news/ZVRA-FM/category/toString.json',
+    '/video/ZVRA-FM/watch/constructor',
+    '/video/ZVRA-FM/watch/__proto__',
+    '/feeds/constructor/highlights.json',
+    '/feeds/__proto__/highlights/x.html',
+    '/meta/v1/meta/hotline/constructor',
+    '/cdn/video/samples/constructor/index.m3u8',
+    '/cdn/video/samples/__proto__/0.ts',
+    // Names outside [A-Za-z0-9._-]: never a header, a lookup or a page.
+    '/streams/A%0d%0aX-Injected:%201/mp3',
+    '/streams/ZVRA%20FM/aac',
+    '/streams/episodes/short%0a.mp3',
+    '/cdn/ads/landing/%3Cimg%20src=x%20onerror=alert(1)%3E.html',
+    '/cdn/ads/vast/%3Cb%3E/live-preroll.xml',
+    '/feeds/ZVRA-FM/%3Cscript%3E.xml',
+    '/teams/ZVRA-FM/articles/%22onload=%22x.html',
+    // The plain-text 404s of old.
+    '/news/ZVRA-FM/articles/x',
+    '/streams/episodes/x.mp3',
+    '/art/covers/x.svg',
+    '/video/ZVRA-FM/watch/x',
+    '/cdn/ads/vast/ZVRA-FM/x.xml',
+    '/auth/x',
+  ])('%s answers 404 JSON with a status and a message', async (address) => {
+    const answer = await answerOf(`${ORIGIN}${address}`);
+    expect({ address, status: answer.status, type: answer.type }).toEqual({
+      address,
+      status: 404,
+      type: expect.stringMatching(/^application\/json/),
+    });
+    expect(answer.json).toMatchObject({ status: 404, message: expect.any(String) });
+    expect(leaks(answer.text)).toEqual([]);
+  });
+
+  it('answers a range beyond the file with 416 JSON', async () => {
+    const answer = await answerOf(`${ORIGIN}/streams/episodes/short.mp3`, { headers: { Range: 'bytes=999999999-' } });
+    expect({ status: answer.status, type: answer.type }).toEqual({ status: 416, type: expect.stringMatching(/^application\/json/) });
+    expect(answer.json).toMatchObject({ status: 416, message: expect.any(String) });
+  });
+
+  it('answers an oversized sign-in form with 413 JSON', async () => {
+    const answer = await answerOf(`${ORIGIN}/auth/interaction/any/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `username=${'a'.repeat(20_000)}`,
+    });
+    expect({ status: answer.status, type: answer.type }).toEqual({ status: 413, type: expect.stringMatching(/^application\/json/) });
+    expect(answer.json).toMatchObject({ status: 413, message: expect.any(String) });
+  });
+
+  it('still serves the authorization server at its own addresses', async () => {
+    const answer = await answerOf(`${ORIGIN}/auth/.well-known/openid-configuration`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.issuer).toEqual(expect.any(String));
+  });
+});
+
+describe('pages that show what the address says', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', '&#60;img src=x onerror=&#34;alert(1)&#34;&#62;'],
+    ["' autofocus onfocus='x", '&#39; autofocus onfocus=&#39;x'],
+    ['Rights &amp; Wrongs', 'Rights &#38;amp; Wrongs'],
+  ])('the one escape helper makes %s text', (input, escaped) => {
+    expect(escapeMarkup(input)).toBe(escaped);
+  });
+
+  it.each(['ZVRA-FM', 'banner'])('serves the landing page of %s', async (name) => {
+    const response = await fetch(`${ORIGIN}/cdn/ads/landing/${name}.html`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(`Thanks for listening to ${name}.`);
   });
 });

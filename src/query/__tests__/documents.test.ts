@@ -1,5 +1,5 @@
 import { http, jsonResponse } from '../../platform/http/testing';
-import { DocumentError, isList, queryClient, readJson } from '..';
+import { DocumentError, isList, mayPass, queryClient, readJson, retryPassing } from '..';
 
 const url = `${process.env.VELM_BROADCASTER}/cdn/org/TQL/Station/ZVRA-FM`;
 
@@ -53,5 +53,31 @@ describe('readers with different checks of one address', () => {
     expect(key).toBe(Object.keys(doc)[0]);
     expect(typeof doc.name_full).toBe('string');
     expect(http.requestsTo('/Station/ZVRA-FM')).toHaveLength(1);
+  });
+});
+
+describe('which failures are tried again', () => {
+  it.each([
+    ['a dropped connection', new DocumentError('x', undefined, 'unreachable'), true],
+    ['a server error', new DocumentError('x', 503), true],
+    ['a missing document', new DocumentError('x', 404), false],
+    ['a body that is not JSON', new DocumentError('x is not JSON'), false],
+    ['a document of the wrong shape', new DocumentError('x', undefined, 'shape'), false],
+    ['an error of another kind', new Error('x'), false],
+  ])('%s: %s', (_name, error, again) => {
+    expect(mayPass(error)).toBe(again);
+    expect(retryPassing(2)(0, error)).toBe(again);
+    expect(retryPassing(2)(2, error)).toBe(false);
+  });
+
+  it('asks once for a body that answered in the wrong form, with the default rule', async () => {
+    queryClient.setDefaultOptions({ queries: { retry: retryPassing(2) } });
+    let calls = 0;
+    http.on('GET', `${url}?html`, () => {
+      calls += 1;
+      return new Response('<html>');
+    });
+    await expect(readJson(`${url}?html`, (v) => v)).rejects.toBeInstanceOf(DocumentError);
+    expect(calls).toBe(1);
   });
 });

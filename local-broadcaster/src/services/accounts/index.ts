@@ -1,3 +1,4 @@
+import { safeNames } from '../../http/names.ts';
 import { own } from '../../http/own.ts';
 import { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
@@ -42,6 +43,7 @@ export const legal: Service = {
   prefix: '/legal',
   router() {
     const router = Router();
+    safeNames(router, 'page');
     router.get('/', (_req, res) => sendPage(res, legalIndexPage()));
     router.get('/:page', (req, res, next) => {
       const found = own(LEGAL_PAGES, req.params.page);

@@ -1,10 +1,7 @@
 // The broadcaster's account and legal pages: plain pages with small inline scripts, readable without the app.
 // The app hands the token object over in local storage under "vl_auth"; the pages post to the app
 // through window.ReactNativeWebView when it is there.
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeMarkup } from '../../http/escape.ts';
 
 /** Colour mode: the wait page's "mode" query, kept for the pages that follow it. */
 const MODE_SCRIPT = `<script>
@@ -47,7 +44,7 @@ export function accountPage(title: string, body: string, script = ''): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Velmora</title>
+<title>${escapeMarkup(title)} · Velmora</title>
 ${MODE_SCRIPT}
 <style>
 :root{--bg:#f4f1ec;--card:#fff;--text:#1d1b19;--muted:#555;--link:#0b57a4}
@@ -63,7 +60,7 @@ button{width:100%;margin-top:1rem;font-size:1rem;padding:.7rem;border:0;border-r
 dt{font-weight:600}dd{margin:0 0 .6rem}
 </style>
 </head>
-<body><main><h1>${escapeHtml(title)}</h1>
+<body><main><h1>${escapeMarkup(title)}</h1>
 ${body}
 </main>${script ? `<script>${HELPERS}${script}</script>` : ''}</body>
 </html>`;
@@ -100,7 +97,7 @@ export const createPage = (stationLegalUrl: string, privacyUrl: string) =>
 <input id="display-name" name="displayName" autocomplete="name" required>
 <label for="station">Your station</label>
 <input id="station" name="station" readonly>
-<p class="hint">By creating a profile you accept the <a href="${escapeHtml(stationLegalUrl)}">terms of use</a> and the <a href="${escapeHtml(privacyUrl)}">privacy notice</a>. Also on this site: <a href="/legal/terms.html">terms</a>, <a href="/legal/privacy.html">privacy</a>.</p>
+<p class="hint">By creating a profile you accept the <a href="${escapeMarkup(stationLegalUrl)}">terms of use</a> and the <a href="${escapeMarkup(privacyUrl)}">privacy notice</a>. Also on this site: <a href="/legal/terms.html">terms</a>, <a href="/legal/privacy.html">privacy</a>.</p>
 <p id="status" role="status"></p>
 <button type="submit">Create profile</button>
 </form>`,
@@ -192,6 +189,6 @@ export const legalIndexPage = () =>
   accountPage(
     'Legal',
     Object.entries(LEGAL_PAGES)
-      .map(([file, [title]]) => `<p><a href="${file}">${escapeHtml(title)}</a></p>`)
+      .map(([file, [title]]) => `<p><a href="${file}">${escapeMarkup(title)}</a></p>`)
       .join(''),
   );

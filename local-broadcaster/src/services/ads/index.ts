@@ -1,3 +1,7 @@
+import { own } from '../../http/own.ts';
+import { safeNames } from '../../http/names.ts';
+import { sendError } from '../../http/errors.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import express, { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { AD_SECONDS, sounds } from '../streams/sound.ts';
@@ -46,15 +50,11 @@ function reset(): void {
   slowTagMs = 45_000;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function vast(origin: string, station: string, kind: string): string {
   const impression = `${origin}/cdn/ads/impression?station=${encodeURIComponent(station)}&kind=${encodeURIComponent(kind)}`;
   return `<?xml version="1.0" encoding="UTF-8"?>
 <VAST version="3.0">
-  <Ad id="${escapeXml(`${station}-${kind}`)}">
+  <Ad id="${escapeMarkup(`${station}-${kind}`)}">
     <InLine>
       <AdSystem>Velmora Local Ads</AdSystem>
       <AdTitle>Valley Hardware: everything for the high country</AdTitle>
@@ -81,10 +81,10 @@ function vast(origin: string, station: string, kind: string): string {
 const EMPTY_VAST = '<?xml version="1.0" encoding="UTF-8"?>\n<VAST version="3.0"></VAST>\n';
 
 function bannerSvg(unit: string, size: string): string {
-  const [w, h] = SIZES[size] ?? SIZES.BANNER;
+  const [w, h] = own(SIZES, size) ?? SIZES.BANNER;
   const slot = unit.slice(-2);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" fill="#1d4ed8"/><text x="${w / 2}" y="${h / 2 + 6}" font-family="sans-serif" font-size="16" fill="#fff" text-anchor="middle">Valley Hardware · slot ${escapeXml(slot)}</text></svg>`;
+<rect width="${w}" height="${h}" fill="#1d4ed8"/><text x="${w / 2}" y="${h / 2 + 6}" font-family="sans-serif" font-size="16" fill="#fff" text-anchor="middle">Valley Hardware · slot ${escapeMarkup(slot)}</text></svg>`;
 }
 
 function parseTargeting(text: unknown): Record<string, string> {
@@ -104,6 +104,7 @@ export const ads: Service = {
   router(ctx) {
     reset();
     const router = Router();
+    safeNames(router, 'station', 'kind', 'page');
     const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
     router.get('/ads/vast/empty.xml', (_req, res) => {
       res.type('application/xml').set(cors).send(EMPTY_VAST);
@@ -122,7 +123,7 @@ export const ads: Service = {
     });
     router.get('/ads/vast/:station/:kind.xml', (req, res) => {
       if (!['live-preroll', 'ondemand-preroll'].includes(req.params.kind)) {
-        res.status(404).type('text/plain').send('No such tag');
+        sendError(res, 404, 'No such tag.');
         return;
       }
       res
@@ -142,7 +143,7 @@ export const ads: Service = {
     });
     router.get('/blob/util/vast/', (_req, res) => {
       if (pageStatus !== 200) {
-        res.status(pageStatus).type('text/plain').send('Ad player unavailable');
+        sendError(res, pageStatus, 'The ad player is unavailable.');
         return;
       }
       res.type('html').set('Cache-Control', 'no-store').send(adPlayerPage());
@@ -158,7 +159,7 @@ export const ads: Service = {
         res.status(200).json({ error: { code: 3, message: failure ?? 'Request Error: No ad unit' } });
         return;
       }
-      const size = sizes.find((s) => s in SIZES) ?? 'BANNER';
+      const size = sizes.find((s) => own(SIZES, s) !== undefined) ?? 'BANNER';
       const [width, height] = SIZES[size];
       res.json({
         size,

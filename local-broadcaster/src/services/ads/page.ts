@@ -2,6 +2,7 @@
 // hands it before the page loads (or ?tag= when opened by hand), fetches the
 // VAST tag, plays its linear creative inline and posts "adsDone" when the creative ends, fails, or
 // when the tag has nothing to play. A tap on the creative navigates to its click-through address.
+import { escapeMarkup } from '../../http/escape.ts';
 
 export function adPlayerPage(): string {
   return `<!doctype html>
@@ -105,5 +106,5 @@ export function adPlayerPage(): string {
 export function landingPage(station: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Valley Hardware</title></head><body style="font-family:system-ui,sans-serif;margin:24px">
-<h1>Valley Hardware</h1><p>Everything for the high country, since 1962. Thanks for listening to ${station}.</p></body></html>`;
+<h1>Valley Hardware</h1><p>Everything for the high country, since 1962. Thanks for listening to ${escapeMarkup(station)}.</p></body></html>`;
 }

@@ -1,3 +1,5 @@
+import { sendError } from '../../http/errors.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import { deflateSync } from 'node:zlib';
 import type { Service } from '../../context.ts';
@@ -45,18 +47,14 @@ function key(artist: string, title: string): string {
 const bySong = new Map(COVERS.map((c) => [key(c.artist, c.title), c]));
 const bySlug = new Map(COVERS.map((c) => [c.slug, c]));
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function coverSvg(cover: Cover): string {
   const [dark, light] = cover.colours;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
 <rect width="600" height="600" fill="url(#g)"/>
 <circle cx="300" cy="250" r="140" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="6"/>
-<text x="40" y="500" font-family="serif" font-size="44" font-weight="700" fill="#fff">${escapeXml(cover.title)}</text>
-<text x="40" y="550" font-family="sans-serif" font-size="28" fill="#fff" fill-opacity="0.85">${escapeXml(cover.artist)} · ${escapeXml(cover.album)}</text>
+<text x="40" y="500" font-family="serif" font-size="44" font-weight="700" fill="#fff">${escapeMarkup(cover.title)}</text>
+<text x="40" y="550" font-family="sans-serif" font-size="28" fill="#fff" fill-opacity="0.85">${escapeMarkup(cover.artist)} · ${escapeMarkup(cover.album)}</text>
 </svg>`;
 }
 
@@ -130,7 +128,7 @@ export const albumArt: Service = {
       const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.file);
       const cover = m ? bySlug.get(m[1]) : undefined;
       if (!cover) {
-        res.status(404).type('text/plain').send('No such cover');
+        sendError(res, 404, 'No such cover.');
         return;
       }
       res.type('image/svg+xml').set('Cache-Control', 'public, max-age=3600').send(coverSvg(cover));

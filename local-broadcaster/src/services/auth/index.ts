@@ -2,12 +2,17 @@ import express, { Router, type NextFunction, type Request, type Response } from 
 import type Provider from 'oidc-provider';
 import type { InteractionDetails } from 'oidc-provider';
 import type { BroadcasterContext, Service } from '../../context.ts';
+import { isBodyFault } from '../../http/errors.ts';
 import { findOrCreateAccount, prepareAccounts, SOCIAL_PROVIDER, USERNAME_PATTERN } from './accounts.ts';
 import { purgeExpired } from './adapter.ts';
 import { clearTokenFaults, tokenFaultControl, tokenFaultGate } from './faults.ts';
 import { requestTokens } from './flow.ts';
 import { errorPage, loginPage } from './pages.ts';
 import { createProvider, SCOPE } from './provider.ts';
+
+/** Addresses of the authorization server itself: discovery, keys, authorization and its resume, token, revocation, log-out. */
+const PROVIDER_PATHS =
+  /^\/(?:\.well-known\/(?:openid-configuration|oauth-authorization-server|jwks\.json)|login(?:\/[^/]+)?|oauth2\/(?:token|revoke)|logout(?:\/(?:confirm|success))?)\/?$/;
 
 const providers = new Map<BroadcasterContext, Provider>();
 
@@ -103,10 +108,16 @@ export const auth: Service = {
       );
     });
 
-    router.use(provider.callback());
+    // The server answers only its own addresses; any other under "/auth/" is the broadcaster's 404.
+    const callback = provider.callback();
+    router.use((req, res, next) => {
+      if (PROVIDER_PATHS.test(req.path)) void callback(req, res);
+      else next();
+    });
 
     router.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
-      if (res.headersSent) {
+      // A refused body (an oversized sign-in form) gets the broadcaster's JSON answer, 413 and the like.
+      if (res.headersSent || isBodyFault(error)) {
         next(error);
         return;
       }

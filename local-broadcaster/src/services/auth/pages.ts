@@ -1,8 +1,5 @@
 // Pages of the authorization server: plain HTML, no scripts, no outside assets.
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeMarkup } from '../../http/escape.ts';
 
 export function page(title: string, body: string): string {
   return `<!DOCTYPE html>
@@ -10,7 +7,7 @@ export function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Velmora</title>
+<title>${escapeMarkup(title)} · Velmora</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f4f1ec;color:#1d1b19}
 main{max-width:22rem;margin:3rem auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.15)}
@@ -23,27 +20,27 @@ button.secondary{background:#2f5d3a}
 .hint{color:#555;font-size:.85rem}
 </style>
 </head>
-<body><main><h1>${escapeHtml(title)}</h1>
+<body><main><h1>${escapeMarkup(title)}</h1>
 ${body}
 </main></body>
 </html>`;
 }
 
 export function errorPage(error: string, description: string): string {
-  return page('Something went wrong', `<p class="error">${escapeHtml(error)}</p><p>${escapeHtml(description)}</p>`);
+  return page('Something went wrong', `<p class="error">${escapeMarkup(error)}</p><p>${escapeMarkup(description)}</p>`);
 }
 
 /** Sign-in page of one interaction: a user name, e-mail or the outside provider, consent at once. */
 export function loginPage(action: string, options: { providerName: string; error?: string; username?: string }): string {
-  const error = options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p>` : '';
+  const error = options.error ? `<p class="error" role="alert">${escapeMarkup(options.error)}</p>` : '';
   return page(
     'Sign in to Velmora',
-    `${error}<form method="post" action="${escapeHtml(action)}" autocomplete="off">
+    `${error}<form method="post" action="${escapeMarkup(action)}" autocomplete="off">
 <label for="username">User name</label>
-<input id="username" name="username" required autofocus value="${escapeHtml(options.username ?? '')}">
+<input id="username" name="username" required autofocus value="${escapeMarkup(options.username ?? '')}">
 <p class="hint">Signing in lets this app use your name, e-mail address and listening lists. A new name creates an account.</p>
 <button type="submit" name="method" value="email">Continue</button>
-<button type="submit" name="method" value="social" class="secondary">Continue with ${escapeHtml(options.providerName)}</button>
+<button type="submit" name="method" value="social" class="secondary">Continue with ${escapeMarkup(options.providerName)}</button>
 </form>`,
   );
 }

@@ -1,3 +1,4 @@
+import { safeNames } from '../../http/names.ts';
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { sendError } from '../../http/errors.ts';
@@ -56,6 +57,7 @@ export const cdn: Service = {
   router(ctx) {
     resetStations(ctx);
     const router = Router();
+    safeNames(router, 'org', 'id', 'file', 'station', 'page');
     router.get('/org/:org/Station/:id', async (req, res) => {
       const entry = req.params.org === ORG ? stations.get(req.params.id) : undefined;
       if (!entry) {
@@ -125,7 +127,7 @@ export const cdnControl: Service = {
     });
     router.get('/:id', (req, res) => {
       const entry = stations.get(req.params.id);
-      if (!entry) res.status(404).json({ error: 'unknown station' });
+      if (!entry) sendError(res, 404, 'No such station.');
       else res.json(entry);
     });
     return router;

@@ -1,14 +1,11 @@
+import { escapeMarkup } from '../../http/escape.ts';
 import { pictureColour } from './stations.ts';
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function svg(width: number, height: number, fill: string, label: string, textColour = '#fff'): string {
   const size = Math.max(12, Math.round(Math.min(width / Math.max(label.length, 4), height) * 0.9));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="${fill}"/>
-<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="${textColour}">${escapeXml(label)}</text>
+<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="${textColour}">${escapeMarkup(label)}</text>
 </svg>`;
 }
 

@@ -1,3 +1,6 @@
+import { own } from '../../http/own.ts';
+import { safeNames } from '../../http/names.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 
@@ -75,7 +78,7 @@ function daysAgoAtNoon(days: number, now = new Date()): string {
 }
 
 export function highlightsOf(origin: string, stationId: string): Highlight[] | undefined {
-  const clips = CLIPS[stationId];
+  const clips = own(CLIPS, stationId);
   if (!clips) return undefined;
   return clips.map((clip) => ({
     Title: clip.title,
@@ -89,22 +92,19 @@ export function highlightsOf(origin: string, stationId: string): Highlight[] | u
   }));
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function sharePage(highlight: Highlight): string {
-  const title = escapeHtml(highlight.Title);
+  const title = escapeMarkup(highlight.Title);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}img{width:200px;height:200px}</style></head>
-<body><h1>${title}</h1><p>${escapeHtml(highlight.ShowName)}</p><img src="${escapeHtml(highlight.ImageUrl)}" alt="">
-<p>${escapeHtml(highlight.Description)}</p><audio controls src="${escapeHtml(highlight.AudioUrl)}"></audio></body></html>`;
+<body><h1>${title}</h1><p>${escapeMarkup(highlight.ShowName)}</p><img src="${escapeMarkup(highlight.ImageUrl)}" alt="">
+<p>${escapeMarkup(highlight.Description)}</p><audio controls src="${escapeMarkup(highlight.AudioUrl)}"></audio></body></html>`;
 }
 
 export const highlights: Service = {
   prefix: '/feeds',
   router(ctx) {
     const router = Router();
+    safeNames(router, 'id', 'page');
     router.get('/:id/highlights.json', (req, res, next) => {
       const list = highlightsOf(ctx.origin, req.params.id);
       if (!list) return next();

@@ -1,3 +1,6 @@
+import { safeNames } from '../../http/names.ts';
+import { sendError } from '../../http/errors.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { own } from '../../http/own.ts';
 import express, { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
@@ -20,10 +23,6 @@ let overrides = new Map<string, Override>();
 let requests = new Map<string, number>();
 const built = new Map<string, string>();
 
-function escapeXml(value: string): string {
-  return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function artwork(name: string, seed: string, episode?: string): string {
   const initials = name
     .split(/\s+/)
@@ -32,11 +31,11 @@ function artwork(name: string, seed: string, episode?: string): string {
     .map((w) => w[0].toUpperCase())
     .join('');
   const sub = episode
-    ? `<text x="300" y="470" text-anchor="middle" font-family="sans-serif" font-size="56" fill="#fff">No. ${escapeXml(episode)}</text>`
+    ? `<text x="300" y="470" text-anchor="middle" font-family="sans-serif" font-size="56" fill="#fff">No. ${escapeMarkup(episode)}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <rect width="600" height="600" fill="${pictureColour(seed)}"/>
-<text x="300" y="330" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="180" fill="#fff">${escapeXml(initials)}</text>${sub}
+<text x="300" y="330" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="180" fill="#fff">${escapeMarkup(initials)}</text>${sub}
 </svg>`;
 }
 
@@ -54,6 +53,7 @@ export const feeds: Service = {
   router(ctx) {
     const at = addresses(ctx.origin);
     const router = Router();
+    safeNames(router, 'station', 'file');
 
     router.get('/:station/art/:file', (req, res, next) => {
       const m = /^([a-z0-9-]+?)(?:-(\d+))?\.webp$/.exec(req.params.file);
@@ -99,7 +99,7 @@ export const feeds: Service = {
       } else if (failureCase) {
         send(res, status, failureCase.type, failureCase.body);
       } else {
-        send(res, status === 200 ? 404 : status, 'text/plain', 'No such feed');
+        sendError(res, status === 200 ? 404 : status, 'No such feed.');
       }
     });
     return router;

@@ -1,3 +1,4 @@
+import { escapeMarkup } from '../../http/escape.ts';
 import { own } from '../../http/own.ts';
 // The podcast shows of the stations this broadcaster stands in for, with their episodes, and the
 // feed documents built from them. Every date is fixed, so tests see the same keys on every run.
@@ -33,7 +34,7 @@ const rfc822 = (ms: number) => new Date(ms).toUTCString();
 const daysBack = (days: number, hours = 0) => LATEST - days * DAY_MS - hours * 3_600_000;
 
 /** Markup as a feed writes it: the HTML itself escaped once more for XML. */
-const escaped = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escaped = escapeMarkup;
 
 const audioFor = (n: number) => (n % 2 === 0 ? 'short.mp3' : 'long.mp3');
 
@@ -224,8 +225,8 @@ export function addresses(origin: string): Addresses {
   };
 }
 
-const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-const text = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const attr = escapeMarkup;
+const text = escapeMarkup;
 
 function rssFeed(station: string, show: Show, at: Addresses): string {
   const items = show.episodes().map((e, n) => {

@@ -1,3 +1,5 @@
+import { own } from '../../http/own.ts';
+import { sendError } from '../../http/errors.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 
@@ -152,9 +154,9 @@ export const metadataCache: Service = {
   router() {
     const router = Router();
     router.get('/v1/meta/hotline/:path', (req, res) => {
-      const station = Object.prototype.hasOwnProperty.call(STATIONS, req.params.path) ? STATIONS[req.params.path] : undefined;
+      const station = own(STATIONS, req.params.path);
       if (!station) {
-        res.status(404).json({ error: 'unknown station path' });
+        sendError(res, 404, 'No such station path.');
         return;
       }
       const at = momentOf(req.query.at);

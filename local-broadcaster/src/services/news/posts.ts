@@ -1,5 +1,6 @@
 // News-site post lists (the "?_embed" shape) of the stations' news sites.
 // Dates are written as such sites write `date`: local site time without an offset; the sites here keep UTC.
+import { own } from '../../http/own.ts';
 
 type Json = Record<string, unknown>;
 
@@ -147,7 +148,7 @@ function toPost(origin: string, station: string, article: Article, now: number, 
 
 /** The post list of a name ("posts" or a category slug), dated from `now`; undefined when there is no such list. */
 export function postList(origin: string, station: string, name: string, now: number): Json[] | undefined {
-  const ids = LISTS[name];
+  const ids = own(LISTS, name);
   if (!ids) return undefined;
   return ids.map((id) => {
     const article = ARTICLES.find((a) => a.id === id) as Article;

@@ -1,3 +1,5 @@
+import { safeNames } from '../../http/names.ts';
+import { sendError } from '../../http/errors.ts';
 import { own } from '../../http/own.ts';
 import { Router, type Request, type Response } from 'express';
 import type { Service } from '../../context.ts';
@@ -114,7 +116,8 @@ export function sendWithRanges(req: Request, res: Response, body: Buffer, type: 
   }
   end = Math.min(end, body.length - 1);
   if (!m || Number.isNaN(start) || start > end || start >= body.length) {
-    res.status(416).set('Content-Range', `bytes */${body.length}`).end();
+    res.set('Content-Range', `bytes */${body.length}`);
+    sendError(res, 416, 'The range is outside the file.');
     return;
   }
   res.status(206).set({ 'Content-Range': `bytes ${start}-${end}/${body.length}`, 'Content-Length': String(end - start + 1) });
@@ -135,10 +138,11 @@ export const streams: Service = {
   router() {
     sounds();
     const router = Router();
+    safeNames(router, 'station', 'file', 'segment');
     router.get('/episodes/:file', (req, res) => {
       const episode = own(EPISODES, req.params.file);
       if (!episode) {
-        res.status(404).type('text/plain').send('No such episode');
+        sendError(res, 404, 'No such episode.');
         return;
       }
       sendWithRanges(req, res, episode.body(), 'audio/mpeg');
@@ -153,7 +157,7 @@ export const streams: Service = {
     router.get('/:station/hls/:segment.ts', (req, res) => {
       const segment = Number(req.params.segment);
       if (!Number.isInteger(segment) || segment < 0) {
-        res.status(404).type('text/plain').send('No such segment');
+        sendError(res, 404, 'No such segment.');
         return;
       }
       res.type('video/mp2t').set({ 'Cache-Control': 'public, max-age=60', 'Access-Control-Allow-Origin': '*' }).send(liveSegment(segment));
@@ -185,6 +189,7 @@ export const liveVideo: Service = {
   prefix: '/video',
   router() {
     const router = Router();
+    safeNames(router, 'station');
     router.get('/:station/live.m3u8', (req, res) => {
       record(req, 'video');
       res

@@ -1,3 +1,5 @@
+import { safeNames } from '../../http/names.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { own } from '../../http/own.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
@@ -73,10 +75,6 @@ const TEAMS: Record<string, Team[]> = {
   ],
 };
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function hoursAgo(hours: number, now = Date.now()): Date {
   return new Date(now - hours * 3600_000);
 }
@@ -119,16 +117,16 @@ export function teamDocument(origin: string, id: string): { teams: Record<string
 function rssLink(origin: string, id: string, article: Article): string {
   if (article.link === 'none') return '';
   const href = article.link === 'script' ? 'javascript:alert(1)' : articleUrl(origin, id, article);
-  return `<link>${escapeXml(href)}</link>`;
+  return `<link>${escapeMarkup(href)}</link>`;
 }
 
 export function rssFeed(origin: string, id: string, team: Team): string {
   const items = team.articles.map((a) => {
-    const enclosure = a.noImage ? '' : `<enclosure url="${escapeXml(articleImage(origin, a))}" type="image/webp" length="0"/>`;
-    return `<item><title>${escapeXml(a.title)}</title>${rssLink(origin, id, a)}<guid isPermaLink="false">${a.slug}</guid><pubDate>${hoursAgo(a.hoursAgo).toUTCString()}</pubDate><description>${escapeXml(a.title)}</description>${enclosure}</item>`;
+    const enclosure = a.noImage ? '' : `<enclosure url="${escapeMarkup(articleImage(origin, a))}" type="image/webp" length="0"/>`;
+    return `<item><title>${escapeMarkup(a.title)}</title>${rssLink(origin, id, a)}<guid isPermaLink="false">${a.slug}</guid><pubDate>${hoursAgo(a.hoursAgo).toUTCString()}</pubDate><description>${escapeMarkup(a.title)}</description>${enclosure}</item>`;
   });
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0"><channel><title>${escapeXml(team.name)} news</title><link>${origin}/teams/${id}/</link><description>News of the ${escapeXml(team.name)}</description>
+<rss version="2.0"><channel><title>${escapeMarkup(team.name)} news</title><link>${origin}/teams/${id}/</link><description>News of the ${escapeMarkup(team.name)}</description>
 ${items.join('\n')}
 </channel></rss>`;
 }
@@ -136,12 +134,12 @@ ${items.join('\n')}
 export function atomFeed(origin: string, id: string, team: Team): string {
   const entries = team.articles.map((a) => {
     const when = hoursAgo(a.hoursAgo).toISOString();
-    const alternate = a.link === 'none' ? '' : `<link rel="alternate" type="text/html" href="${escapeXml(articleUrl(origin, id, a))}"/>`;
-    const enclosure = a.noImage ? '' : `<link rel="enclosure" type="image/webp" href="${escapeXml(articleImage(origin, a))}"/>`;
-    return `<entry><title>${escapeXml(a.title)}</title><id>urn:zvra:${a.slug}</id>${alternate}${enclosure}<updated>${when}</updated><published>${when}</published><summary>${escapeXml(a.title)}</summary></entry>`;
+    const alternate = a.link === 'none' ? '' : `<link rel="alternate" type="text/html" href="${escapeMarkup(articleUrl(origin, id, a))}"/>`;
+    const enclosure = a.noImage ? '' : `<link rel="enclosure" type="image/webp" href="${escapeMarkup(articleImage(origin, a))}"/>`;
+    return `<entry><title>${escapeMarkup(a.title)}</title><id>urn:zvra:${a.slug}</id>${alternate}${enclosure}<updated>${when}</updated><published>${when}</published><summary>${escapeMarkup(a.title)}</summary></entry>`;
   });
   return `<?xml version="1.0" encoding="utf-8"?>
-<feed xmlns="http://www.w3.org/2005/Atom"><title>${escapeXml(team.name)} news</title><id>urn:zvra:${team.slug}</id><updated>${new Date().toISOString()}</updated>
+<feed xmlns="http://www.w3.org/2005/Atom"><title>${escapeMarkup(team.name)} news</title><id>urn:zvra:${team.slug}</id><updated>${new Date().toISOString()}</updated>
 ${entries.join('\n')}
 </feed>`;
 }
@@ -155,15 +153,15 @@ function logoSvg(team: Team): string {
     .toUpperCase();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <circle cx="150" cy="150" r="140" fill="${team.colour}"/><circle cx="150" cy="150" r="120" fill="none" stroke="#fff" stroke-width="8"/>
-<text x="50%" y="54%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="800" font-size="110" fill="#fff">${escapeXml(initials)}</text>
+<text x="50%" y="54%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="800" font-size="110" fill="#fff">${escapeMarkup(initials)}</text>
 </svg>`;
 }
 
 function articlePage(team: Team, article: Article): string {
-  const title = escapeXml(article.title);
+  const title = escapeMarkup(article.title);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>
-<body><h1>${title}</h1><p>${escapeXml(team.name)} coverage from the ZVRA sports desk.</p></body></html>`;
+<body><h1>${title}</h1><p>${escapeMarkup(team.name)} coverage from the ZVRA sports desk.</p></body></html>`;
 }
 
 function findTeam(id: string, slug: string): Team | undefined {
@@ -174,6 +172,7 @@ export const teams: Service = {
   prefix: '/teams',
   router(ctx) {
     const router = Router();
+    safeNames(router, 'id', 'file');
     router.get('/:id/teams.json', (req, res, next) => {
       const document = teamDocument(ctx.origin, req.params.id);
       if (!document) return next();

@@ -1,3 +1,6 @@
+import { safeNames } from '../../http/names.ts';
+import { sendError } from '../../http/errors.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { pictureColour } from '../cdn/stations.ts';
@@ -9,17 +12,13 @@ import { liveVideoFeed, VIDEO_STATIONS, videoPage } from './feed.ts';
 // and one whose link has no query; `?at=` (ISO time or milliseconds) asks for another moment.
 // Thumbnails are generated 16:9 pictures; the entries' links are small pages that follow ?theme=.
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export function thumbnailSvg(slug: string, width: number, height: number): string {
   const label = slug.replace(/-/g, ' ').toUpperCase().slice(0, 24);
   const size = Math.round(Math.min(width / Math.max(label.length * 0.62, 6), height / 3));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="${pictureColour(slug)}"/>
 <polygon points="${width / 2 - height / 10},${height * 0.32} ${width / 2 - height / 10},${height * 0.52} ${width / 2 + height / 9},${height * 0.42}" fill="#fff" opacity="0.9"/>
-<text x="50%" y="${height * 0.75}" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${escapeXml(label)}</text>
+<text x="50%" y="${height * 0.75}" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${escapeMarkup(label)}</text>
 </svg>`;
 }
 
@@ -34,9 +33,10 @@ export const video: Service = {
   prefix: '/video',
   router(ctx) {
     const router = Router();
+    safeNames(router, 'station', 'file', 'slug');
     router.get('/:station/feed.json', (req, res) => {
       if (!VIDEO_STATIONS.has(req.params.station)) {
-        res.status(404).json({ error: 'no video feed for this station' });
+        sendError(res, 404, 'No video feed for this station.');
         return;
       }
       // The app reads this feed without any cache: every answer reflects the moment it was asked.
@@ -47,7 +47,7 @@ export const video: Service = {
       const width = Number(m?.[2]);
       const height = Number(m?.[3]);
       if (!m || !VIDEO_STATIONS.has(req.params.station) || width * 9 !== height * 16) {
-        res.status(404).type('text/plain').send('No such thumbnail');
+        sendError(res, 404, 'No such thumbnail.');
         return;
       }
       res
@@ -60,7 +60,7 @@ export const video: Service = {
         ? videoPage(req.params.slug, req.query.theme === 'dark' ? 'dark' : 'light')
         : null;
       if (!html) {
-        res.status(404).type('text/plain').send('No such video');
+        sendError(res, 404, 'No such video.');
         return;
       }
       res.type('html').send(html);

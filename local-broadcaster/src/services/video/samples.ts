@@ -1,3 +1,5 @@
+import { own } from '../../http/own.ts';
+import { sendError } from '../../http/errors.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { livePlaylist, onDemandPlaylist, SEGMENT_SECONDS } from './playlists.ts';
@@ -45,9 +47,9 @@ export const videoSamples: Service = {
   router() {
     const router = Router();
     router.get('/samples/:name/index.m3u8', (req, res) => {
-      const sample = Object.hasOwn(VIDEO_SAMPLES, req.params.name) ? VIDEO_SAMPLES[req.params.name] : undefined;
+      const sample = own(VIDEO_SAMPLES, req.params.name);
       if (!sample) {
-        res.status(404).json({ error: 'No such sample.' });
+        sendError(res, 404, 'No such sample.');
         return;
       }
       res
@@ -56,14 +58,14 @@ export const videoSamples: Service = {
         .send(sample.length === null ? livePlaylist(liveSegmentNow()) : onDemandPlaylist(sample.length));
     });
     router.get('/samples/:name/:index.ts', (req, res) => {
-      const sample = Object.hasOwn(VIDEO_SAMPLES, req.params.name) ? VIDEO_SAMPLES[req.params.name] : undefined;
+      const sample = own(VIDEO_SAMPLES, req.params.name);
       const index = /^\d{1,7}$/.test(req.params.index) ? Number(req.params.index) : NaN;
       const known =
         sample !== undefined &&
         Number.isInteger(index) &&
         (sample.length === null ? index <= liveSegmentNow() + 1 : index * SEGMENT_SECONDS < sample.length);
       if (!known) {
-        res.status(404).json({ error: 'No such segment.' });
+        sendError(res, 404, 'No such segment.');
         return;
       }
       res

@@ -1,0 +1,38 @@
+/** The listener's location as the live records carry it (texts, empty or "null" until read). */
+interface LocationTexts {
+  latitude: string;
+  longitude: string;
+}
+
+/**
+ * Every key of the shared cache, in one table: a reader and whoever invalidates or seeds an entry
+ * build its key here, so two spellings of one entry cannot drift apart.
+ */
+export const queryKeys = {
+  /** A JSON document as it came, by address (each reader checks it for the shape it reads). */
+  json: (url: string) => ['json', url] as const,
+  /** A text document (a feed), by address. */
+  text: (url: string) => ['text', url] as const,
+  /** A station configuration document. */
+  station: (org: string, stationId: string) => ['station', org, stationId] as const,
+  /** The build's own live record, built from its document with the listener's location. */
+  ownLiveRecord: (location: LocationTexts) => ['liveRecord', 'own', location.latitude, location.longitude] as const,
+  /** The related stations' live records, in document order. */
+  relatedLiveRecords: (location: LocationTexts) => ['liveRecord', 'related', location.latitude, location.longitude] as const,
+  /** Home's feeds: featured shows, video feed, news posts and logos. */
+  homeFeeds: (stationId: string) => ['home', stationId] as const,
+  /** The on-demand catalogue with its highlights. */
+  catalogue: (stationId: string) => ['catalogue', stationId] as const,
+  /** A show page's rows, by feed address. */
+  showFeed: (rssLink: string) => ['showFeed', rssLink] as const,
+  /** The news screen's categories with their posts. */
+  news: (stationId: string) => ['news', stationId] as const,
+  /** The team list. */
+  teams: (stationId: string) => ['teams', stationId] as const,
+  /** A team or topic page's article cards, by feed address. */
+  articles: (url: string) => ['articles', url] as const,
+  /** A listening list as stored on the device, by its store key. */
+  list: (storeKey: string) => ['list', storeKey] as const,
+  /** The signed-in listener's profile. */
+  profile: () => ['profile'] as const,
+};
