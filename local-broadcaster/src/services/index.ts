@@ -14,6 +14,7 @@ import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { teams } from './teams/index.ts';
+import { tuner } from './tuner/index.ts';
 import { video } from './video/index.ts';
 import { videoSamples } from './video/samples.ts';
 
@@ -43,4 +44,5 @@ export const services: Service[] = [
   legal,
   pushControl,
   news,
+  tuner,
 ];
