@@ -22,7 +22,7 @@ import type { LiveRecord } from '../../station/liveRecord';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
-import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard';
+import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
@@ -134,7 +134,6 @@ export function HomeScreen({ navigation }: Props) {
     [flipRefresh],
   );
 
-  const cardNavigation = navigation as unknown as ListenCardNavigation;
   // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
   // also runs when Home is first built under a deeper page (a web address such as /home/news or an
   // account page), and must not pull the listener away from that page.
@@ -176,7 +175,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         )}
         <View style={globalStyles.screenContainer}>
-          <ListenCard navigation={cardNavigation} playerInfo={liveRecord} previousScreen="Home" size="big" />
+          <ListenCard playerInfo={liveRecord} previousScreen="Home" size="big" />
         </View>
         <FlatList
           horizontal
@@ -185,7 +184,7 @@ export function HomeScreen({ navigation }: Props) {
           contentContainerStyle={styles.rowContent}
           data={relatedOnAir}
           keyExtractor={(record) => record.stationId}
-          renderItem={({ item }) => <ListenCard navigation={cardNavigation} playerInfo={item} previousScreen="Home" size="medium" />}
+          renderItem={({ item }) => <ListenCard playerInfo={item} previousScreen="Home" size="medium" />}
         />
         {videoFeed !== undefined && (
           <>
@@ -197,9 +196,7 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
               keyExtractor={(item) => item.key}
-              renderItem={({ item }) => (
-                <ListenCard navigation={cardNavigation} previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />
-              )}
+              renderItem={({ item }) => <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />}
             />
           </>
         )}
@@ -222,7 +219,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.audioClipKey}
               renderItem={({ item, index }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={typeof item.info?.image === 'string' ? item.info.image : ''}
                   title={typeof item.info?.title === 'string' ? item.info.title : ''}
                   percent={percentHeard(item.info ?? {})}
@@ -250,7 +246,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.key}
               renderItem={({ item }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={item.podInfo?.image ?? ''}
                   title={item.podInfo?.title ?? ''}
                   subtitle=""
@@ -276,7 +271,6 @@ export function HomeScreen({ navigation }: Props) {
           keyExtractor={(show, i) => show.rssurl || `${show.name}\n${i}`}
           renderItem={({ item }) => (
             <PodcastCard
-              navigation={navigation}
               imageUrl={item.artworkurl}
               title={item.name}
               subtitle=""
@@ -307,19 +301,17 @@ export function HomeScreen({ navigation }: Props) {
     topAdShown,
     bottomAdShown,
     styles,
-    cardNavigation,
     liveRecord,
     relatedOnAir,
     colors.primary,
     edit,
-    navigation,
     removeEntry,
     favorites,
     refresher,
     featured,
   ]);
 
-  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
+  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} />, []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
@@ -333,7 +325,7 @@ export function HomeScreen({ navigation }: Props) {
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
         <View style={styles.menus}>
           <ProfileMenu />
-          <MoreMenu navigation={navigation} />
+          <MoreMenu />
         </View>
       </View>
       {loading ? (

@@ -142,7 +142,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(entry) => entry.audioClipKey}
             renderItem={({ item: entry, index }) => (
               <PodcastCard
-                navigation={navigation}
                 size="progress"
                 title={entry.info?.title}
                 imageUrl={entry.info?.image ?? ''}
@@ -168,7 +167,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
               <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
-                <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
+                <PodcastCard size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}
           />
@@ -184,7 +183,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(f) => f.key}
             renderItem={({ item: f }) => (
               <PodcastCard
-                navigation={navigation}
                 title={f.podInfo?.title}
                 subtitle=""
                 imageUrl={f.podInfo?.image ?? ''}
@@ -216,15 +214,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {push}
-      <HeaderPicker
-        navigation={navigation}
-        title="Listen"
-        opt1="On Demand"
-        opt2="Live"
-        isOptionOneSelected
-        opt1Route="ListenScreen"
-        opt2Route="ListenLiveScreen"
-      />
+      <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
       <SearchBox value={query} onChange={setQuery} />
       <FlatList
         testID="ondemand-grid"
@@ -237,7 +227,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
         renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
-            navigation={navigation}
             size="verticalscroll"
             title={show.name}
             subtitle=""

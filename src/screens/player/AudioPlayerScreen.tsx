@@ -30,6 +30,7 @@ import {
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
 import { LocationServices } from '../../station/LocationServices';
@@ -44,7 +45,7 @@ import { mediumDate, shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Navigate;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -89,7 +90,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
   const record = isRecord(info) ? info : undefined;
-  const back = typeof previousScreen === 'string' && previousScreen !== '' ? previousScreen : 'Home';
+  const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
   useEffect(() => {
     console.log('fetchAds');
@@ -157,7 +158,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           </Pressable>
           <View style={styles.headerRight}>
             <ProfileMenu />
-            <MoreMenu navigation={navigation} />
+            <MoreMenu />
           </View>
         </View>
 

@@ -7,7 +7,7 @@ import { favoriteTheShow } from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
-import { PodcastEpisodeCard, type PlayerNavigation } from '../../widgets/PodcastEpisodeCard';
+import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
 import { cardRecord, checkIfFavorite, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
@@ -30,17 +30,16 @@ function showParams(params: unknown): ShowParams {
 interface RowProps {
   row: EpisodeRow;
   index: number;
-  navigation: PlayerNavigation;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, navigation, rows }: RowProps) {
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
   const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
   return (
     <View style={globalStyles.screenContainer}>
-      <PodcastEpisodeCard playerInfo={playerInfo} navigation={navigation} getQueue={getQueue} />
+      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} />
     </View>
   );
 });
@@ -130,10 +129,9 @@ export function PodcastScreen({ navigation, route }: Props) {
     });
   };
 
-  const playerNavigation = navigation as unknown as PlayerNavigation;
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} navigation={playerNavigation} rows={rows} />,
-    [playerNavigation, rows],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} />,
+    [rows],
   );
 
   const header = (
