@@ -134,7 +134,6 @@ export function ListenLiveScreen({ navigation }: Props) {
           ListHeaderComponent={
             <>
               <HeaderPicker
-                navigation={navigation}
                 title="Listen"
                 opt1="On Demand"
                 opt2="Live"
@@ -143,7 +142,7 @@ export function ListenLiveScreen({ navigation }: Props) {
                 opt2Route="ListenLiveScreen"
               />
               <View style={globalStyles.screenContainer}>
-                {ownRecord && <ListenCard navigation={navigation} playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />}
+                {ownRecord && <ListenCard playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />}
                 {hasAd && bannerUnit !== undefined && (
                   <View style={styles.banner} testID="listen-live-banner">
                     <BannerAd unitId={bannerUnit} sizes={LIVE_BANNER_SIZES} onFailed={onBannerFailed} logPrefix="AM banner error: " />
@@ -152,9 +151,7 @@ export function ListenLiveScreen({ navigation }: Props) {
               </View>
             </>
           }
-          renderItem={({ item }) => (
-            <ListenCard navigation={navigation} playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />
-          )}
+          renderItem={({ item }) => <ListenCard playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />}
         />
       )}
     </View>
