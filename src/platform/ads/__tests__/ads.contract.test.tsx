@@ -11,7 +11,7 @@ jest.mock('react-native-google-mobile-ads', () => {
   const React = require('react');
   const { View } = require('react-native');
   const sdk = { slots: [] as { props: any; impressions: number }[] };
-  const GAMBannerAd = React.forwardRef((props: any, ref: any) => {
+  const GAMBannerAd = React.forwardRef(function GAMBannerAd(props: any, ref: any) {
     const [slot] = React.useState(() => {
       const created = { props, impressions: 0 };
       sdk.slots.push(created);

@@ -22,7 +22,10 @@ jest.mock('expo-notifications', () => {
     IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
     AndroidImportance: { DEFAULT: 3 },
     setNotificationHandler: jest.fn(),
-    addNotificationReceivedListener: (listener: (mockNote: unknown) => void) => (centre.received.push(listener), { remove: () => undefined }),
+    addNotificationReceivedListener: (listener: (mockNote: unknown) => void) => (
+      centre.received.push(listener),
+      { remove: () => undefined }
+    ),
     addNotificationResponseReceivedListener: (listener: (mockResponse: unknown) => void) => (
       centre.responses.push(listener),
       { remove: () => undefined }

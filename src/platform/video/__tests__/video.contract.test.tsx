@@ -42,7 +42,9 @@ jest.mock('expo-video', () => {
       });
       return player;
     },
-    VideoView: React.forwardRef((props: any, _ref: any) => React.createElement(View, { testID: props.testID })),
+    VideoView: React.forwardRef(function VideoView(props: any, _ref: any) {
+      return React.createElement(View, { testID: props.testID });
+    }),
   };
 });
 
