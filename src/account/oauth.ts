@@ -6,6 +6,7 @@ import { browser } from '../platform/browser';
 import { http } from '../platform/http';
 import { restart } from '../platform/restart';
 import { logEventSafely } from './events';
+import { adoptAccount, requestProfile } from './profile';
 import { generateCodeChallenge, generateCodeVerifier, generateState } from './pkce';
 import { removeTokenKeys, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 import { waitPageLink } from './UserProfileCheck';
@@ -317,11 +318,10 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
   const isDark = Appearance.getColorScheme() === 'dark';
   const method = signInMethod(idToken);
   try {
-    const response = await http.fetch(`${endpoints.userApiBase}v1/profile`, { headers: { Authorization: `Bearer ${accessToken}` } });
-    const answer: unknown = await response.json();
-    if (answer === null || typeof answer !== 'object') throw new Error('the profile service answered no object');
-    const profile = answer as { ok?: unknown; redirect?: unknown };
-    if (profile.ok === true) {
+    const profile = await requestProfile(accessToken);
+    // The lists on the device may belong to this account or to another: that is settled first.
+    if (profile.uid) await adoptAccount(profile.uid);
+    if (profile.ok) {
       await logEventSafely('login', { method });
       await restart.restartApp();
     } else {

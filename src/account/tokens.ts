@@ -40,10 +40,12 @@ function errorAnswerText(answer: TokenAnswer): string {
 }
 
 /**
- * Renews the access token with the stored refresh token. True when the new values are stored;
- * false when the failure has been logged (nothing is stored then).
+ * How a renewal ended: the new values are stored; the authorization server refused the refresh
+ * token (an answer with `error`); or the request, its answer or the write failed.
  */
-export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+export type RenewOutcome = 'renewed' | 'refused' | 'failed';
+
+async function requestRenewal(now: () => number): Promise<RenewOutcome> {
   try {
     const refreshToken = (await credentials.getCredential(TOKEN_KEYS.refreshToken)) ?? '';
     const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
@@ -59,7 +61,7 @@ export async function refreshAccessToken(now: () => number = Date.now): Promise<
     if (answer === null || typeof answer !== 'object') throw new Error('the token endpoint answered no object');
     if (answer.error !== undefined) {
       console.log('Error refreshing access token:', errorAnswerText(answer));
-      return false;
+      return 'refused';
     }
     // Storing an answer without a usable token or lifetime would sign the app out in all but name.
     if (typeof answer.access_token !== 'string' || !answer.access_token) {
@@ -68,11 +70,31 @@ export async function refreshAccessToken(now: () => number = Date.now): Promise<
     const expiresIn = Number(answer.expires_in);
     if (!Number.isFinite(expiresIn)) throw new Error('the token endpoint answered no expires_in');
     await writeTokenKeys({ accessToken: answer.access_token, expirationTime: now() + expiresIn * 1000, answer });
-    return true;
+    return 'renewed';
   } catch (error) {
     console.log('Error refreshing access token:', errorText(error));
-    return false;
+    return 'failed';
   }
+}
+
+let renewing: Promise<RenewOutcome> | null = null;
+
+/**
+ * Renews the access token with the stored refresh token. Callers that ask while a renewal is under
+ * way share it: one refresh request at a time, whose outcome they all get.
+ */
+export function renewAccessToken(now: () => number = Date.now): Promise<RenewOutcome> {
+  if (!renewing) {
+    renewing = requestRenewal(now).finally(() => {
+      renewing = null;
+    });
+  }
+  return renewing;
+}
+
+/** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
+export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+  return (await renewAccessToken(now)) === 'renewed';
 }
 
 /** The part of an expiry holder that a sender asks. */

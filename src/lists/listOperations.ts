@@ -1,4 +1,5 @@
 import { kv } from '../platform/kv';
+import type { PlayerInfo } from '../shared/playerRecord';
 import {
   EMPTY_LIST_BODY,
   isAppOwnKey,
@@ -110,6 +111,18 @@ export const unqueuedListOperations = {
       await storeInProgress(list, sender);
     } catch (error) {
       console.log('Error starting in-progress entry: ', error);
+    }
+  },
+
+  async setEntryQueue(audioClipKey: string, queue: PlayerInfo[], sender: ListSender): Promise<void> {
+    try {
+      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
+      const entry = list?.find((e) => e.audioClipKey === audioClipKey);
+      if (!list || !entry) return;
+      entry.info.queue = queue;
+      await storeInProgress(list, sender);
+    } catch (error) {
+      console.log('Error changing the queue of an in-progress entry: ', error);
     }
   },
 
@@ -230,6 +243,11 @@ const bodies = unqueuedListOperations;
  */
 export function _setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
   return inListQueue(() => bodies.setInProgressList(audioClipKey, info, sender));
+}
+
+/** Replaces the queue kept with an episode's in-progress entry, where there is one. */
+export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], sender: ListSender): Promise<void> {
+  return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, sender));
 }
 
 /** Stores the media player's position in the entry of "CurrentAudio"; background service only. */

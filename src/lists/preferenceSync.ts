@@ -1,6 +1,6 @@
 import { buildSettings, endpoints } from '../config/settings';
+import { authorizedFetch } from '../account/session';
 import { freshAccessToken, type FreshTokenHolder } from '../account/tokens';
-import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, listChangeCount } from './listQueue';
@@ -19,6 +19,9 @@ export const backgroundSender: ListSender = {
   isExpired: false,
   refreshAccessToken: () => Promise.resolve(),
 };
+
+/** Milliseconds a preference request may take before it counts as failed. */
+export const LIST_REQUEST_TIMEOUT = { ms: 20_000 };
 
 export function preferenceUrl(list: SyncedList): string {
   return `${endpoints.userApiBase}v1/preferences/${buildSettings.stationId}/${list}`;
@@ -78,7 +81,12 @@ async function send(list: SyncedList, body: string, senders: readonly ListSender
     // Signed out: the service would refuse the request, and there is no one to send it for.
     if (token === null || token === undefined) return;
     // The preference service takes the bare token, and the body as plain text.
-    await http.fetch(preferenceUrl(list), { method: 'PUT', headers: { Authorization: token }, body });
+    const response = await authorizedFetch(
+      preferenceUrl(list),
+      { scheme: 'bare', method: 'PUT', body, timeoutMs: LIST_REQUEST_TIMEOUT.ms },
+      token,
+    );
+    if (!response.ok) console.log(`Error sending ${list}: `, `the service answered ${response.status}`);
   } catch (error) {
     console.log(`Error sending ${list}: `, error instanceof Error ? error.message : error);
   }
@@ -128,9 +136,10 @@ export function putFavoriteList(body: string, sender: ListSender): Promise<void>
 }
 
 /**
- * Replaces one local list by the service copy. An answer without `data` (an error object for an
- * expired token, say) or with "empty" deletes the local list; a failed request, an answer that is
- * not JSON, or a `data` that is not a list of entries of the list's form leaves it as it is.
+ * Replaces one local list by the service copy. Only a success answer whose `data` is "empty" or a
+ * list of entries of the list's form changes it; an error status (a refused token included, after
+ * its one renewal and retry), a failed or late request, an answer that is not JSON, or any other
+ * `data` leaves it as it is.
  *
  * The copy is applied in the list queue, and only when the local list has not changed since the
  * pull began and no push of it was on its way then: otherwise the copy may predate a local change
@@ -139,17 +148,19 @@ export function putFavoriteList(body: string, sender: ListSender): Promise<void>
 async function pull(list: SyncedList, storeKey: string, token: string, isForm: (value: unknown) => boolean): Promise<void> {
   const changesBefore = listChangeCount(storeKey);
   const pushing = hasUnsettledPush(list);
-  let answer: unknown;
+  let data: unknown;
   try {
-    const response = await http.fetch(preferenceUrl(list), { method: 'GET', headers: { Authorization: token } });
-    answer = JSON.parse(await response.text());
+    const init = { scheme: 'bare', method: 'GET', timeoutMs: LIST_REQUEST_TIMEOUT.ms } as const;
+    const response = await authorizedFetch(preferenceUrl(list), init, token);
+    if (!response.ok) throw new Error(`the service answered ${response.status}`);
+    const answer: unknown = JSON.parse(await response.text());
+    data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   } catch (error) {
     console.log(`Error getting ${list}: `, error instanceof Error ? error.message : error);
     return;
   }
-  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  if (data !== undefined && data !== 'empty' && !isForm(data)) {
-    console.log(`Error getting ${list}: `, 'the service copy is not a list of entries; the local list stays');
+  if (data !== 'empty' && !isForm(data)) {
+    console.log(`Error getting ${list}: `, 'the answer holds no list of entries; the local list stays');
     return;
   }
   await inListQueue(async () => {
@@ -158,7 +169,7 @@ async function pull(list: SyncedList, storeKey: string, token: string, isForm: (
       return;
     }
     try {
-      if (data === undefined || data === 'empty') await kv.removeItem(storeKey);
+      if (data === 'empty') await kv.removeItem(storeKey);
       else await kv.setItem(storeKey, JSON.stringify(data));
     } catch (error) {
       console.log(`Error storing ${list}: `, error);

@@ -6,6 +6,7 @@ import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { audio } from '../platform/audio';
+import { cancelSleepTimer } from '../playback/sleepTimer';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -69,7 +70,13 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: () => audio.pause() });
+    chooseProfileEntry(entry, navigation, isDark, {
+      pausePlayer: () => {
+        // The next listener on the device inherits no timer either.
+        cancelSleepTimer();
+        audio.pause();
+      },
+    });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

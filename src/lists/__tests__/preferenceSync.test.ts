@@ -38,7 +38,8 @@ describe('pulling the service copies', () => {
   it.each<[string, () => Response | Error, string | null]>([
     ['writes the pulled list', () => jsonResponse({ data: [entry] }), local],
     ['deletes on "empty"', () => jsonResponse({ data: 'empty' }), null],
-    ['deletes on an error object without data', () => jsonResponse({ error: 'invalid_token' }, 401), null],
+    ['keeps the list on an error object without data', () => jsonResponse({ error: 'unavailable' }, 503), '[]'],
+    ['keeps the list on a success answer without data', () => jsonResponse({ error: 'invalid_token' }), '[]'],
     ['keeps the list when the network fails', () => new Error('network down'), '[]'],
     ['keeps the list when the answer is not JSON', () => textResponse('<html>Bad gateway</html>', 502), '[]'],
     ...[5, null, 'full', { a: 1 }, [{ key: 'A' }], [{ audioClipKey: 'A' }], [{ audioClipKey: 'A', info: [] }], [entry, 7]].map(
@@ -258,7 +259,7 @@ describe('the local preference service', () => {
     expect(await serviceCopy(url, token)).toBe('empty');
   });
 
-  it('refuses an unknown token with an error object, which the pull reads as no list', async () => {
+  it('refuses an unknown token with an error object, which leaves the local list as it is', async () => {
     const answer = await fetch(PROGRESS_URL, { headers: { Authorization: 'not-a-token' } });
     expect(answer.status).toBe(401);
     const body = (await answer.json()) as Record<string, unknown>;
@@ -267,7 +268,7 @@ describe('the local preference service', () => {
 
     kv.reset({ InProgressList: JSON.stringify([entry]) });
     await getProgressList('not-a-token');
-    expect(kv.data.has('InProgressList')).toBe(false);
+    expect(kv.data.get('InProgressList')).toBe(JSON.stringify([entry]));
   });
 
   it('answers the value exactly as it was stored, and refuses text that is not JSON', async () => {

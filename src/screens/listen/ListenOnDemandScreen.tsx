@@ -13,7 +13,9 @@ import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { useLatestRun } from '../teams/useLatestRun';
 import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
+import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
+import { matchShows } from './showSearch';
 
 type Props = PageScreenProps<'ListenScreen'>;
 
@@ -28,6 +30,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
   const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
   const [showEditDots, setShowEditDots] = useState(false);
+  const [query, setQuery] = useState('');
   const [refresher, setRefresher] = useState(true);
   const startLoad = useLatestRun();
   const startListRead = useLatestRun();
@@ -92,7 +95,13 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
   const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
-  const keys = useMemo(() => showKeys(shows), [shows]);
+  const keyedShows = useMemo(() => {
+    const keys = showKeys(shows);
+    return shows.map((show, i) => ({ show, key: keys[i] }));
+  }, [shows]);
+  const shown = useMemo(() => matchShows(keyedShows, query), [keyedShows, query]);
+  // While a search is typed only matching shows are listed.
+  const searching = query.trim() !== '';
 
   if (!catalogue) {
     return (
@@ -112,7 +121,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     </Text>
   );
 
-  const header = (
+  const header = searching ? null : (
     <>
       {keepListening.length > 0 && (
         <>
@@ -218,15 +227,17 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         opt1Route="ListenScreen"
         opt2Route="ListenLiveScreen"
       />
+      <SearchBox value={query} onChange={setQuery} />
       <FlatList
         testID="ondemand-grid"
-        data={shows}
+        data={shown}
         numColumns={2}
-        keyExtractor={(_show, i) => keys[i]}
+        keyExtractor={(entry) => entry.key}
         contentContainerStyle={globalStyles.screenContainer}
         columnWrapperStyle={styles.gridRow}
         ListHeaderComponent={header}
-        renderItem={({ item: show }: { item: ShowEntry }) => (
+        ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
+        renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
             navigation={navigation}
             size="verticalscroll"
@@ -254,4 +265,5 @@ const styles = StyleSheet.create({
   adArea: { alignItems: 'center', marginTop: 40, marginBottom: 20 },
   adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
   gridRow: { justifyContent: 'space-between', marginBottom: 10 },
+  noMatch: { fontSize: 17, textAlign: 'center', marginTop: 32 },
 });

@@ -33,13 +33,15 @@ import {
 import { subscribeQueueMoves } from '../../playback/queueMoves';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
-import type { GuideEntry } from '../../station/cloudVelmoraStation';
 import { LocationServices } from '../../station/LocationServices';
 import { useStationDocument } from '../../station/useStationDocument';
 import { BannerAd } from '../../widgets/BannerAd';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
-import { mediumDate, scheduleTime, shownArtwork, shownTitle } from './playerText';
+import { SleepTimer } from './components/SleepTimer';
+import { TodaySchedule } from './components/TodaySchedule';
+import { UpNext } from './components/UpNext';
+import { mediumDate, shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
@@ -147,7 +149,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     );
   } else {
     const unit = fetchAds(station.data);
-    const schedule = Array.isArray(player.schedule) ? (player.schedule as GuideEntry[]) : undefined;
+    const schedule = Array.isArray(player.schedule) ? player.schedule : undefined;
     const artwork = shownArtwork(current, player.metadata);
     const date = mediumDate(current?.published);
     body = (
@@ -273,6 +275,10 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
+            <View style={styles.extras}>
+              <SleepTimer liveMode={player.liveMode} />
+              <UpNext queueRecords={player.queueRecords} />
+            </View>
             {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
           </View>
         )}
@@ -299,19 +305,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           />
         ) : null}
 
-        {schedule && player.liveMode && !buildSettings.isMusicStation ? (
-          <View style={styles.schedule} testID="player-schedule">
-            <Text style={styles.scheduleHeading} accessibilityRole="header">
-              {"Today's Schedule"}
-            </Text>
-            {schedule.map((entry, i) => (
-              <View key={`${entry.program}|${entry.begin}|${i}`} style={styles.scheduleRow}>
-                <Text style={styles.scheduleName}>{entry.attach?.name ?? ''}</Text>
-                <Text style={styles.scheduleTime}>{`${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
+        {schedule && player.liveMode && !buildSettings.isMusicStation ? <TodaySchedule schedule={schedule} /> : null}
       </ScrollView>
     );
   }
@@ -344,6 +338,7 @@ function makeStyles(text: string, background: string) {
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20 },
+    extras: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
     switch: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -356,10 +351,5 @@ function makeStyles(text: string, background: string) {
       borderRadius: 10,
     },
     switchLabel: { color: background, fontSize: 17, fontWeight: '600' },
-    schedule: { width: '90%', alignSelf: 'center', marginTop: 16 },
-    scheduleHeading: { color: text, fontSize: 20, fontWeight: '600', marginBottom: 8 },
-    scheduleRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-    scheduleName: { color: text, width: '65%', fontSize: 15 },
-    scheduleTime: { color: text, fontSize: 15 },
   });
 }
