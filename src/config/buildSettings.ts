@@ -154,12 +154,11 @@ export const SAME_ORIGIN_PLACEHOLDER = 'http://127.0.0.1';
 export function atOrigin(settings: AppSettings, origin: string | undefined): AppSettings {
   if (!settings.sameOrigin || !origin) return settings;
   const prefix = `${SAME_ORIGIN_PLACEHOLDER}/`;
-  const endpoints = Object.fromEntries(
-    Object.entries(settings.endpoints).map(([key, value]) => [
-      key,
-      value.startsWith(prefix) ? `${origin}/${value.slice(prefix.length)}` : value,
-    ]),
-  ) as unknown as EndpointSettings;
+  const endpoints: EndpointSettings = { ...settings.endpoints };
+  for (const key of Object.keys(endpoints) as (keyof EndpointSettings)[]) {
+    const value = endpoints[key];
+    if (value.startsWith(prefix)) endpoints[key] = `${origin}/${value.slice(prefix.length)}`;
+  }
   return { ...settings, endpoints };
 }
 

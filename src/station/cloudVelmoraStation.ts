@@ -81,6 +81,10 @@ export interface GuideDay {
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
+
+function isPartKind(type: string): type is keyof DateParts {
+  return PART_KINDS.has(type);
+}
 const LONG_OFFSET = /^GMT([+-]\d{2}:\d{2})?$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
@@ -344,15 +348,15 @@ export class CloudVelmoraStation {
   format_to_parts(instant: Date | number): DateParts {
     this.document();
     const formatter = this.date_time_format ?? stationFormatter(this.zone);
-    const parts: Record<string, string> = {};
+    const parts: Partial<DateParts> = {};
     for (const part of formatter.formatToParts(instant)) {
-      if (PART_KINDS.has(part.type)) parts[part.type] = part.value;
+      if (isPartKind(part.type)) parts[part.type] = part.value;
     }
     if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
       const at = DateTime.fromMillis(+instant, { zone: this.calendarZone() });
       parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
     }
-    return parts as unknown as DateParts;
+    return parts as DateParts;
   }
 
   hotline(): string {

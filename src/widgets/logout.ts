@@ -7,6 +7,7 @@ import { kv } from '../platform/kv';
 import { logEventSafely } from '../account/events';
 import { redirectAddress } from '../account/oauth';
 import { CREDENTIAL_KEYS, TOKEN_KEYS } from '../account/tokenKeys';
+import type { Navigate } from '../routes/routes';
 
 /** Keys of the player that the next listener on the device must not inherit. */
 export const PLAYER_KEYS = { playPause: 'PlayPause', playerMetaData: 'PlayerMetaData' } as const;
@@ -21,10 +22,6 @@ export const LISTENER_KEYS = [
   LIST_KEYS.currentAudio,
   PLAYER_KEYS.playerMetaData,
 ] as const;
-
-export interface LogoutNavigation {
-  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
-}
 
 export interface LogoutOptions {
   /** Pauses the media player; not waited for. */
@@ -81,7 +78,7 @@ export async function endAuthorizationSession(): Promise<void> {
  * views' cookies cleared, then the account pages' log-out page. A failed removal stops it there
  * (the listener stays signed in); a failed event does not.
  */
-export async function logout(navigation: LogoutNavigation, options: LogoutOptions = {}): Promise<void> {
+export async function logout(navigation: Navigate, options: LogoutOptions = {}): Promise<void> {
   try {
     Promise.resolve(options.pausePlayer?.()).catch((error: unknown) => console.log('logout pause error: ', String(error)));
   } catch (error) {

@@ -1,10 +1,9 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../../account/AccessTokenProvider';
 import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import {
   deleteFromProgressList,
@@ -23,7 +22,7 @@ import type { LiveRecord } from '../../station/liveRecord';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
-import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard';
+import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
@@ -51,11 +50,6 @@ function videoKeys(entries: VideoFeedEntry[]): string[] {
 export function HomeScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const holder = useAccessToken();
-  const holderRef = useRef(holder);
-  useEffect(() => {
-    holderRef.current = holder;
-  }, [holder]);
 
   const [liveRecord, setLiveRecord] = useState<LiveRecord | undefined>(undefined);
   const [relatedOnAir, setRelatedOnAir] = useState<LiveRecord[] | undefined>(undefined);
@@ -136,11 +130,10 @@ export function HomeScreen({ navigation }: Props) {
   const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
   // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
   const removeEntry = useCallback(
-    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { sender: holderRef.current, flipRefresh }),
+    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { flipRefresh }),
     [flipRefresh],
   );
 
-  const cardNavigation = navigation as unknown as ListenCardNavigation;
   // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
   // also runs when Home is first built under a deeper page (a web address such as /home/news or an
   // account page), and must not pull the listener away from that page.
@@ -182,7 +175,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         )}
         <View style={globalStyles.screenContainer}>
-          <ListenCard navigation={cardNavigation} playerInfo={liveRecord} previousScreen="Home" size="big" />
+          <ListenCard playerInfo={liveRecord} previousScreen="Home" size="big" />
         </View>
         <FlatList
           horizontal
@@ -191,7 +184,7 @@ export function HomeScreen({ navigation }: Props) {
           contentContainerStyle={styles.rowContent}
           data={relatedOnAir}
           keyExtractor={(record) => record.stationId}
-          renderItem={({ item }) => <ListenCard navigation={cardNavigation} playerInfo={item} previousScreen="Home" size="medium" />}
+          renderItem={({ item }) => <ListenCard playerInfo={item} previousScreen="Home" size="medium" />}
         />
         {videoFeed !== undefined && (
           <>
@@ -203,9 +196,7 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
               keyExtractor={(item) => item.key}
-              renderItem={({ item }) => (
-                <ListenCard navigation={cardNavigation} previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />
-              )}
+              renderItem={({ item }) => <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />}
             />
           </>
         )}
@@ -228,7 +219,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.audioClipKey}
               renderItem={({ item, index }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={typeof item.info?.image === 'string' ? item.info.image : ''}
                   title={typeof item.info?.title === 'string' ? item.info.title : ''}
                   percent={percentHeard(item.info ?? {})}
@@ -256,7 +246,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.key}
               renderItem={({ item }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={item.podInfo?.image ?? ''}
                   title={item.podInfo?.title ?? ''}
                   subtitle=""
@@ -282,7 +271,6 @@ export function HomeScreen({ navigation }: Props) {
           keyExtractor={(show, i) => show.rssurl || `${show.name}\n${i}`}
           renderItem={({ item }) => (
             <PodcastCard
-              navigation={navigation}
               imageUrl={item.artworkurl}
               title={item.name}
               subtitle=""
@@ -313,19 +301,17 @@ export function HomeScreen({ navigation }: Props) {
     topAdShown,
     bottomAdShown,
     styles,
-    cardNavigation,
     liveRecord,
     relatedOnAir,
     colors.primary,
     edit,
-    navigation,
     removeEntry,
     favorites,
     refresher,
     featured,
   ]);
 
-  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
+  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} />, []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
@@ -339,7 +325,7 @@ export function HomeScreen({ navigation }: Props) {
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
         <View style={styles.menus}>
           <ProfileMenu />
-          <MoreMenu navigation={navigation} />
+          <MoreMenu />
         </View>
       </View>
       {loading ? (

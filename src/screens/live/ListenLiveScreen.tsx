@@ -77,7 +77,6 @@ export function ListenLiveScreen({ navigation }: Props) {
           ListHeaderComponent={
             <>
               <HeaderPicker
-                navigation={navigation}
                 title="Listen"
                 opt1="On Demand"
                 opt2="Live"
@@ -87,7 +86,7 @@ export function ListenLiveScreen({ navigation }: Props) {
               />
               <View style={globalStyles.screenContainer}>
                 {ownRecord ? (
-                  <ListenCard navigation={navigation} playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />
+                  <ListenCard playerInfo={ownRecord} previousScreen={PREVIOUS_SCREEN} size="big" />
                 ) : state === 'failed' ? (
                   <LoadFailed onRetry={tryAgain} />
                 ) : null}
@@ -99,9 +98,7 @@ export function ListenLiveScreen({ navigation }: Props) {
               </View>
             </>
           }
-          renderItem={({ item }) => (
-            <ListenCard navigation={navigation} playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />
-          )}
+          renderItem={({ item }) => <ListenCard playerInfo={item} previousScreen={PREVIOUS_SCREEN} size="verticalscroll" />}
         />
       )}
     </View>

@@ -116,7 +116,6 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
           keyExtractor={(_show, i) => keys[i]}
           renderItem={({ item: show }) => (
             <PodcastCard
-              navigation={navigation}
               imageUrl={show.artworkurl}
               title={show.name}
               subtitle=""
@@ -153,14 +152,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
           <View style={[globalStyles.screenContainer, styles.row]}>
             {row.pair.map((article) => (
               <View key={article.key} style={styles.cell}>
-                <NewsCard
-                  navigation={navigation}
-                  title={article.title}
-                  time={article.time}
-                  imageSource={article.imageSource}
-                  link={article.link}
-                  size="medium"
-                />
+                <NewsCard title={article.title} time={article.time} imageSource={article.imageSource} link={article.link} size="medium" />
               </View>
             ))}
           </View>

@@ -1,3 +1,4 @@
+import { isTabRoute, type TabRoute } from '../../routes/routes';
 import { secondsToTime } from '../../playback/secondsToTime';
 import type { InterfaceOrientation } from '../../platform/orientation';
 
@@ -61,11 +62,11 @@ export function videoBoxSize(window: { width: number; height: number }, fullScre
   return { width: window.width, height: window.width * 0.5625 };
 }
 
-export type BackAction = { kind: 'contract' } | { kind: 'goBack' } | { kind: 'navigate'; route: string };
+export type BackAction = { kind: 'contract' } | { kind: 'goBack' } | { kind: 'navigate'; route: TabRoute };
 
 /** The back arrow: out of full screen first, then to the previous screen or one step back. */
 export function backAction(fullScreen: boolean, previousScreen: unknown): BackAction {
   if (fullScreen) return { kind: 'contract' };
-  if (typeof previousScreen !== 'string' || previousScreen === '') return { kind: 'goBack' };
+  if (!isTabRoute(previousScreen)) return { kind: 'goBack' };
   return { kind: 'navigate', route: previousScreen };
 }
