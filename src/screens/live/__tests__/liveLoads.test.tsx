@@ -155,8 +155,7 @@ describe('the loads of the live screen', () => {
     kv.reset({ user_location_lat: '41.5', user_location_lon: '-112' });
     act(() => emit('inactive'));
     act(() => emit('active'));
-    await flush();
-    expect(mockLoads.map((r) => r.latitude).slice(3)).toContain('41.5');
+    await waitFor(() => expect(mockLoads.map((r) => r.latitude).slice(3)).toContain('41.5'));
     expect(console.log).toHaveBeenCalledWith('App has come to the foreground!');
     expect(console.log).toHaveBeenCalledWith('AppState', 'background');
   });
