@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
 import { TOKEN_KEYS } from '../account/tokenKeys';
+import { mediumDate } from '../lib/dates';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 /** Store keys of the listening lists; every value is text. */
@@ -38,8 +38,7 @@ export function isAppOwnKey(key: string): boolean {
 /** What the preference service holds for a list that has no entries: the JSON string "empty". */
 export const EMPTY_LIST_BODY = JSON.stringify('empty');
 
-/** Marker in place of a position for an episode that has been finished. */
-export const WATCHED = 'Watched';
+export { WATCHED } from '../shared/playerRecord';
 
 /** The player record of an episode as kept in its in-progress entry. */
 export interface InProgressInfo extends PlayerInfo {
@@ -86,31 +85,15 @@ export function isWatchedList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((e) => typeof e === 'string');
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function parsePublished(published: string, zone: string): DateTime | null {
-  const text = published.trim();
-  // Feeds write RFC 2822 dates, the catalogue ISO ones; the engine's own parser catches the rest.
-  for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
-    const dt = parse(text, { zone, setZone: false });
-    if (dt.isValid) return dt;
-  }
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : DateTime.fromMillis(ms, { zone });
-}
-
 /**
  * The episode key: the title followed, with no separator, by the publish date as a US-English
- * medium date in the device's time zone ("Morning UpdateJan 5, 2024"). Other devices derive
- * the same key, so it is written out by hand rather than left to the engine's locale data.
- * A date that cannot be read is kept as written, so such episodes still get distinct, stable keys.
+ * medium date in the device's time zone ("Morning UpdateJan 5, 2024"). A date that cannot be read is kept as written, so such episodes still get distinct, stable keys.
  */
 export function audioClipKey(record: Pick<PlayerInfo, 'title' | 'published'>, zone = 'local'): string {
   const title = record.title ?? '';
   if (!record.published) return title;
-  const dt = parsePublished(record.published, zone);
-  if (!dt) return title + record.published;
-  return `${title}${MONTHS[dt.month - 1]} ${dt.day}, ${String(dt.year).padStart(4, '0')}`;
+  const date = mediumDate(record.published, zone);
+  return title + (date === '' ? record.published : date);
 }
 
 /**
