@@ -1,5 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { audioClipKey, backgroundSender, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
+import { audioClipKey, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
 import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '../platform/audio';
 import { kv } from '../platform/kv';
 import { readText } from '../query';
@@ -66,7 +66,7 @@ export async function onProgress(position: number, duration: number, track: Audi
   if (current === null || current !== audioClipKey({ title: track.title, published: track.date })) return;
   if (position / duration > 0.9) {
     console.log('move audioitem from progresslist to watchedlist');
-    await finishCurrentEpisode(backgroundSender);
+    await finishCurrentEpisode('as stored');
   } else if (Math.floor(position) !== Math.floor(duration)) {
     await saveEpisodeProgress(position);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { useAccessToken } from '../account/useAccessToken';
 import { favoriteTheShow } from '../lists';
 import { audioClipKey } from '../lists/keys';
 import { readFavoriteList } from '../lists/readLists';
@@ -78,7 +77,6 @@ export function PodcastCard({
   const theme = useTheme();
   const navigation = useNavigation<AppNavigation>();
   const { width: windowWidth } = useWindowDimensions();
-  const { isExpired, refreshAccessToken } = useAccessToken();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [menu, setMenu] = useState<Menu | null>(null);
   const [position, setPosition] = useState({ x: 0, y: 0 });
@@ -147,7 +145,6 @@ export function PodcastCard({
         image: imageUrl,
         rssLink: podcastShowInfo?.rssLink ?? '',
       },
-      sender: { isExpired, refreshAccessToken },
       flipRefresh: setRefresher ? () => setRefresher((flag) => !flag) : undefined,
     });
   };

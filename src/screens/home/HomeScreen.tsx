@@ -1,10 +1,9 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../../account/AccessTokenProvider';
 import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import {
   deleteFromProgressList,
@@ -51,11 +50,6 @@ function videoKeys(entries: VideoFeedEntry[]): string[] {
 export function HomeScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const holder = useAccessToken();
-  const holderRef = useRef(holder);
-  useEffect(() => {
-    holderRef.current = holder;
-  }, [holder]);
 
   const [liveRecord, setLiveRecord] = useState<LiveRecord | undefined>(undefined);
   const [relatedOnAir, setRelatedOnAir] = useState<LiveRecord[] | undefined>(undefined);
@@ -136,7 +130,7 @@ export function HomeScreen({ navigation }: Props) {
   const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
   // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
   const removeEntry = useCallback(
-    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { sender: holderRef.current, flipRefresh }),
+    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { flipRefresh }),
     [flipRefresh],
   );
 

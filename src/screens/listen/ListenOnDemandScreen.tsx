@@ -1,7 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { useAppState } from '../../platform/appState';
@@ -24,7 +23,6 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 /** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
 export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const sender = useAccessToken();
   const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
   const [hasAd, setHasAd] = useState(true);
   const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
@@ -152,7 +150,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
                 }}
               />
             )}

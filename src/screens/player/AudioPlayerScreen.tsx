@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
-import { finishCurrentEpisode, type ListSender } from '../../lists';
+import { finishCurrentEpisode } from '../../lists';
 import {
   cycleRate,
   currentRate,
@@ -88,11 +87,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const { width } = useWindowDimensions();
   const player = usePlayer();
   const { position, duration } = usePosition();
-  const holder = useAccessToken();
-  const sender: ListSender = useMemo(
-    () => ({ isExpired: holder.isExpired === true, refreshAccessToken: holder.refreshAccessToken }),
-    [holder],
-  );
   const station = useStationDocument(buildSettings.stationId);
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
@@ -110,12 +104,10 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, []);
 
   useEffect(() => {
-    if (player.setUpDone && record) void setPlayer(record, { sender });
-    // A new record, not a new holder, loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (player.setUpDone && record) void setPlayer(record, { policy: 'renew first' });
   }, [player.setUpDone, record]);
 
-  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ sender })), [sender]);
+  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
 
   // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {
@@ -129,7 +121,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     return () => clearInterval(timer);
   }, []);
 
-  const slidToEnd = useCallback(() => finishCurrentEpisode(sender), [sender]);
+  const slidToEnd = useCallback(() => finishCurrentEpisode('renew first'), []);
 
   const { current } = player;
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);

@@ -3,7 +3,6 @@ import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { favoriteTheShow } from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
@@ -52,7 +51,6 @@ export function PodcastScreen({ navigation, route }: Props) {
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const { width } = useWindowDimensions();
   const show = showParams(route.params);
-  const { isExpired, refreshAccessToken } = useAccessToken();
 
   const [rows, setRows] = useState<EpisodeRow[]>([]);
   const [isFavorite, setIsFavorite] = useState(false);
@@ -113,8 +111,6 @@ export function PodcastScreen({ navigation, route }: Props) {
     };
   }, [navigation, refresh]);
 
-  const sender = useMemo(() => ({ isExpired, refreshAccessToken }), [isExpired, refreshAccessToken]);
-
   // A ref as well as the state: a second tap can arrive before the disabled heart is drawn.
   const togglingRef = useRef(false);
   const toggleFavorite = () => {
@@ -124,7 +120,6 @@ export function PodcastScreen({ navigation, route }: Props) {
     void favoriteTheShow({
       form: 'page',
       show: { title: show.title, description: show.description, image: show.image, rssLink: show.rssLink },
-      sender,
       isFavorite,
       flipHeart: () => {
         if (mounted.current) setIsFavorite((flag) => !flag);
