@@ -1,39 +1,21 @@
-import { TOKEN_KEYS } from '../account/tokenKeys';
 import { mediumDate } from '../lib/dates';
+import { STORE_KEYS } from '../lib/storage';
 import type { PlayerInfo } from '../shared/playerRecord';
 
-/** Store keys of the listening lists; every value is text. */
+/**
+ * Store keys of the listening lists: `InProgressEntry` array, episode keys (at most
+ * `WATCHED_LIST_CAP`), `FavoriteEntry` array, and the episode key last loaded into the player.
+ */
 export const LIST_KEYS = {
-  /** JSON array of `InProgressEntry`, oldest start first; absent when empty. */
-  inProgress: 'InProgressList',
-  /** JSON array of episode keys, oldest first, at most `WATCHED_LIST_CAP`. */
-  watched: 'WatchedList',
-  /** JSON array of `FavoriteEntry` in the order added; absent when empty. */
-  favorites: 'FavoriteList',
-  /** Episode key of the episode last loaded into the player, as plain text. */
-  currentAudio: 'CurrentAudio',
+  inProgress: STORE_KEYS.inProgress,
+  watched: STORE_KEYS.watched,
+  favorites: STORE_KEYS.favorites,
+  currentAudio: STORE_KEYS.currentAudio,
 } as const;
 
 export const WATCHED_LIST_CAP = 50;
 
-/**
- * Every key under which the app keeps data of its own. An episode key is only a title and a date
- * as a feed wrote them, so an episode titled "InProgressList" (or "@access_token", the web's token
- * key) with no readable date must never name one of these.
- */
-export const APP_OWN_KEYS: readonly string[] = [
-  ...Object.values(LIST_KEYS),
-  'PlayPause',
-  'PlayerMetaData',
-  'user_location_lat',
-  'user_location_lon',
-  'LastStationDocument',
-  ...Object.values(TOKEN_KEYS),
-];
-
-export function isAppOwnKey(key: string): boolean {
-  return APP_OWN_KEYS.includes(key);
-}
+export { APP_OWN_KEYS, isAppOwnKey } from '../lib/storage';
 
 /** What the preference service holds for a list that has no entries: the JSON string "empty". */
 export const EMPTY_LIST_BODY = JSON.stringify('empty');

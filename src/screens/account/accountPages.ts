@@ -6,9 +6,10 @@ import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
 import { pageScript } from '../../platform/webview';
 import { isWebAddress } from '../../lib/webAddress';
+import { STORE_KEYS } from '../../lib/storage';
 
 /** The key under which the account pages read the token object from their local storage. */
-export const TOKEN_HANDOVER_KEY = 'vl_auth';
+export const TOKEN_HANDOVER_KEY = STORE_KEYS.tokenHandover;
 export const CREATE_PAGE = 'profile/create.html';
 export const LOGGED_OUT = 'Logged Out';
 

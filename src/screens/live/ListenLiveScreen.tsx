@@ -4,9 +4,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { PageScreenProps } from '../../routes/routes';
 import { PushNotification } from '../../notifications/PushNotification';
 import { useAppState } from '../../platform/appState';
-import { kv } from '../../platform/kv';
 import { fetchLiveStreams, type LiveRecord, type LocationTexts } from '../../station/liveRecord';
-import { LOCATION_KEYS } from '../../station/location';
+import { readStoredLocation } from '../../station/location';
 import { BannerAd, type BannerSize } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
@@ -21,12 +20,10 @@ const PREVIOUS_SCREEN = 'Listen';
 const sameLocation = (a: LocationTexts, b: LocationTexts) => a.latitude === b.latitude && a.longitude === b.longitude;
 
 /** The stored location, or null when there is none (or it cannot be read). */
-async function readStoredLocation(): Promise<LocationTexts | null> {
+async function storedLocationTexts(): Promise<LocationTexts | null> {
   try {
-    const latitude = await kv.getItem(LOCATION_KEYS.latitude);
-    if (latitude === null) return null;
-    const longitude = (await kv.getItem(LOCATION_KEYS.longitude)) ?? '';
-    return { latitude, longitude };
+    const { latitude, longitude } = await readStoredLocation();
+    return latitude === null ? null : { latitude, longitude: longitude ?? '' };
   } catch {
     // A store that cannot be read leaves the location as it was.
     return null;
@@ -83,7 +80,7 @@ export function ListenLiveScreen({ navigation }: Props) {
 
   /** Reads the stored location; resolves with whether the texts changed (and a run will follow from that). */
   const readLocation = useCallback(async (): Promise<boolean> => {
-    const stored = await readStoredLocation();
+    const stored = await storedLocationTexts();
     if (!stored || !runs.current.isCurrent || sameLocation(stored, locationRef.current)) return false;
     locationRef.current = stored;
     setLocation(stored);
