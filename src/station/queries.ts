@@ -1,8 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { queryClient, queryKeys } from '../query';
-import { kv } from '../platform/kv';
 import { readOwnLiveRecord, readRelatedLiveRecords, type LocationTexts } from './liveRecord';
-import { LOCATION_KEYS } from './location';
+import { readStoredLocation } from './location';
 import type { StationDocument } from './stationDocument';
 import { useStationDocument } from './useStationDocument';
 
@@ -36,13 +35,11 @@ export function useLiveRecordsQuery(location: LocationTexts) {
   return { own, related };
 }
 
-/** The stored location, or null when there is none (or it cannot be read). */
-export async function readStoredLocation(): Promise<LocationTexts | null> {
+/** The stored location texts, or null when there is none (or it cannot be read). */
+async function storedLocationTexts(): Promise<LocationTexts | null> {
   try {
-    const latitude = await kv.getItem(LOCATION_KEYS.latitude);
-    if (latitude === null) return null;
-    const longitude = (await kv.getItem(LOCATION_KEYS.longitude)) ?? '';
-    return { latitude, longitude };
+    const { latitude, longitude } = await readStoredLocation();
+    return latitude === null ? null : { latitude, longitude: longitude ?? '' };
   } catch {
     // A store that cannot be read leaves the location as it was.
     return null;
@@ -54,7 +51,10 @@ export async function readStoredLocation(): Promise<LocationTexts | null> {
  * stay as they were when nothing is stored.
  */
 export function useStoredLocationQuery(): LocationTexts | null {
-  const { data } = useQuery({ queryKey: queryKeys.storedLocation(), queryFn: readStoredLocation, staleTime: 0, retry: false }, queryClient);
+  const { data } = useQuery(
+    { queryKey: queryKeys.storedLocation(), queryFn: storedLocationTexts, staleTime: 0, retry: false },
+    queryClient,
+  );
   return data ?? null;
 }
 

@@ -1,10 +1,9 @@
 import { buildSettings } from '../../config/settings';
 import { readFavoriteList, readInProgressList, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { type NewsItem, readNewsItems } from '../../news/posts';
-import { kv } from '../../platform/kv';
 import { DocumentError, queryClient, readJson, type ShapeCheck } from '../../query';
 import { setShowData, type LiveRecord } from '../../station/liveRecord';
-import { LOCATION_KEYS } from '../../station/location';
+import { readStoredLocation } from '../../station/location';
 import { fetchStationDocument, readStationDocument, stationQueryKey, type StationDocument } from '../../station/stationDocument';
 import { asVideoFeed, type VideoFeedEntry } from '../../widgets/liveVideoFeed';
 
@@ -51,7 +50,7 @@ export interface HomeStore {
 /** The stored location texts of this run; an absent key reads as the text null. */
 async function readLocationTexts(): Promise<{ latitude: string; longitude: string }> {
   try {
-    const [latitude, longitude] = await Promise.all([kv.getItem(LOCATION_KEYS.latitude), kv.getItem(LOCATION_KEYS.longitude)]);
+    const { latitude, longitude } = await readStoredLocation();
     return { latitude: latitude ?? 'null', longitude: longitude ?? 'null' };
   } catch (error) {
     console.log('fetch live streams location error: ', message(error));
