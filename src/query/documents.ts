@@ -52,6 +52,9 @@ export const queryClient = new QueryClient({
     queries: { staleTime: FRESH_FOR_MS, retry: retryPassing(RETRIES), retryDelay, refetchOnWindowFocus: true },
   },
 });
+// The client lives as long as the process: it follows focus and the network from the start, so a
+// hook that names it refetches on focus with or without a provider above it.
+queryClient.mount();
 
 /** Checks a parsed document for the shape the caller reads; throws a DocumentError when it is not. */
 export type ShapeCheck<T> = (value: unknown, url: string) => T;
