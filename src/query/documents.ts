@@ -68,6 +68,8 @@ export interface ReadOptions {
 }
 
 async function getBody(url: string, noStore: boolean): Promise<string> {
+  // Only web addresses are loaded; a missing or other address is a document that cannot be had.
+  if (!/^https?:\/\//i.test(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
   let response: Response;
   try {
     response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);

@@ -15,12 +15,13 @@ const LIVE_RECORD_QUERY = { staleTime: 0, retry: false, placeholderData: keepPre
  * The own live record and the related stations' records, for the listener's location. A new
  * location is a new load; the records of the last one stay drawn until its records arrive.
  */
-export function useLiveRecordsQuery(location: LocationTexts) {
+export function useLiveRecordsQuery(location: LocationTexts, { enabled = true }: { enabled?: boolean } = {}) {
   const own = useQuery(
     {
       queryKey: queryKeys.ownLiveRecord(location),
       queryFn: () => readOwnLiveRecord(location),
       ...LIVE_RECORD_QUERY,
+      enabled,
     },
     queryClient,
   );
@@ -29,6 +30,7 @@ export function useLiveRecordsQuery(location: LocationTexts) {
       queryKey: queryKeys.relatedLiveRecords(location),
       queryFn: () => readRelatedLiveRecords(location),
       ...LIVE_RECORD_QUERY,
+      enabled,
     },
     queryClient,
   );
@@ -50,12 +52,12 @@ async function storedLocationTexts(): Promise<LocationTexts | null> {
  * The stored location, read at first show and again at every return to the foreground; the texts
  * stay as they were when nothing is stored.
  */
-export function useStoredLocationQuery(): LocationTexts | null {
-  const { data } = useQuery(
+export function useStoredLocationQuery(): { location: LocationTexts | null; isRead: boolean } {
+  const { data, isFetched } = useQuery(
     { queryKey: queryKeys.storedLocation(), queryFn: storedLocationTexts, staleTime: 0, retry: false },
     queryClient,
   );
-  return data ?? null;
+  return { location: data ?? null, isRead: isFetched };
 }
 
 export type BannerSlot = keyof NonNullable<StationDocument['app_ads']>;

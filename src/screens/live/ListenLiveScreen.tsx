@@ -27,7 +27,7 @@ export function ListenLiveScreen({ navigation }: Props) {
   const [hasAd, setHasAd] = useState(true);
   // Empty texts until the stored location has been read; new texts are a new load, so the stream
   // addresses carry the new location query.
-  const location = useStoredLocationQuery() ?? NO_LOCATION;
+  const location = useStoredLocationQuery().location ?? NO_LOCATION;
   const { own, related } = useLiveRecordsQuery(location);
   const bannerUnit = useBannerUnit('live');
 
