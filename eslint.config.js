@@ -81,6 +81,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    // A test may draw the floors above the one it checks (a navigation test draws the root).
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: FLOOR_ZONES }] },
   },
   {
