@@ -113,6 +113,22 @@ export function startSession(): Promise<void> {
   return opening;
 }
 
+/**
+ * How a sender gets its token: "renew first" renews an expired token before the send (the
+ * screens' rule); "as stored" sends the stored token as it is, expired or not (the background
+ * service's rule).
+ */
+export type SendPolicy = 'renew first' | 'as stored';
+
+/**
+ * The stored access token for a send under `policy`; null when signed out. A renewal that fails
+ * leaves the stored token, which the service may still take (a 401 then gets its own renewal).
+ */
+export async function freshAccessToken(policy: SendPolicy): Promise<string | null> {
+  if (policy === 'renew first' && (await checkExpiration())) await renewSession();
+  return readAccessToken();
+}
+
 /** Forgets the session of the process (tests, and nothing else, need a clean slate). */
 export function resetSession(): void {
   session = STARTING;

@@ -2,7 +2,7 @@ import { endpoints } from '../config/settings';
 import { credentials } from '../platform/credentials';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';
-import { readAccessToken, TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
+import { TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 
 /**
  * Whether a stored expiry instant has passed at `now`: the instant itself counts as expired.
@@ -95,30 +95,4 @@ export function renewAccessToken(now: () => number = Date.now): Promise<RenewOut
 /** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
 export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
   return (await renewAccessToken(now)) === 'renewed';
-}
-
-/** The part of an expiry holder that a sender asks. */
-export interface FreshTokenHolder {
-  isExpired: boolean | null | undefined;
-  refreshAccessToken(): Promise<unknown>;
-}
-
-/**
- * The stored access token for a send: refreshed first when the holder says it has expired, then
- * read from the store whatever the refresh's outcome (a failed refresh leaves the old token).
- */
-export async function freshAccessToken(holder: FreshTokenHolder): Promise<string | null> {
-  if (holder.isExpired === true) {
-    try {
-      await holder.refreshAccessToken();
-    } catch {
-      // The refresh logs its own failures; the stored token is used anyway.
-    }
-  }
-  return readAccessToken();
-}
-
-/** Runs `send` with the token of the sending rule: refresh when expired, then the stored token. */
-export async function sendWithFreshToken<T>(holder: FreshTokenHolder, send: (token: string | null) => Promise<T>): Promise<T> {
-  return send(await freshAccessToken(holder));
 }

@@ -2,7 +2,7 @@ import type { AccountChange } from '../account/profile';
 import { kv } from '../platform/kv';
 import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
-import { backgroundSender, putFavoriteList, putProgressList, settleListPushes } from './preferenceSync';
+import { putFavoriteList, putProgressList, settleListPushes } from './preferenceSync';
 
 /** The lists of one listener on the device; another account must never see or push them. */
 const OWN_LIST_KEYS = [LIST_KEYS.inProgress, LIST_KEYS.watched, LIST_KEYS.favorites, LIST_KEYS.currentAudio] as const;
@@ -36,7 +36,7 @@ export async function keepListsWithOwner({ previousUid, uid, signIn }: AccountCh
     Promise.all([storedList(LIST_KEYS.inProgress, isInProgressList), storedList(LIST_KEYS.favorites, isFavoriteList)]),
   );
   // Sent with the token the sign-in has just stored, as it is.
-  if (progress !== null) void putProgressList(progress, backgroundSender);
-  if (favorites !== null) void putFavoriteList(favorites, backgroundSender);
+  if (progress !== null) void putProgressList(progress, 'as stored');
+  if (favorites !== null) void putFavoriteList(favorites, 'as stored');
   await settleListPushes();
 }

@@ -1,5 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { _setInProgressList, audioClipKey, backgroundSender, readInProgressList, type InProgressInfo, type ListSender } from '../lists';
+import { _setInProgressList, audioClipKey, readInProgressList, type InProgressInfo, type SendPolicy } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
@@ -232,8 +232,8 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
 }
 
 export interface LoadOptions {
-  /** The screen's expiry holder, so the list push refreshes an expired token. */
-  sender?: ListSender;
+  /** How the list push gets its token: the player screen renews an expired one first; the background service does not. */
+  policy?: SendPolicy;
 }
 
 /** Loads a record and its queue into the media player; playback waits for the pre-roll. */
@@ -245,7 +245,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   }
   if (isSameItem(record, snapshot.current)) return;
   const generation = ++loadGeneration;
-  const sender = options.sender ?? backgroundSender;
+  const policy = options.policy ?? 'as stored';
   if (snapshot.ready) update({ ready: false });
 
   // The saved position as it stood before this load writes the list.
@@ -281,7 +281,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
     }
     change.liveMode = false;
     void _setCurrentlyPlaying(key);
-    void _setInProgressList(key, entryInfo(record, duration, undefined), sender);
+    void _setInProgressList(key, entryInfo(record, duration, undefined), policy);
   }
   if (record.videoAvailable !== true && snapshot.videoMode) {
     change.videoMode = false;
@@ -315,7 +315,7 @@ export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> 
   const key = audioClipKey(queued);
   update({ current: queued });
   await _setCurrentlyPlaying(key);
-  void _setInProgressList(key, entryInfo(queued, duration, records.slice(index)), options.sender ?? backgroundSender);
+  void _setInProgressList(key, entryInfo(queued, duration, records.slice(index)), options.policy ?? 'as stored');
 }
 
 /** The pre-roll has ended: play, and tell the tab bar. */
@@ -339,11 +339,6 @@ export async function readPlayState(): Promise<void> {
 export async function readMetadata(): Promise<void> {
   const metadata = await _getPlayerMetadata();
   if (JSON.stringify(metadata) !== JSON.stringify(snapshot.metadata)) update({ metadata });
-}
-
-/** Screen state kept with the player, so a load can leave video mode. */
-export function setPlayerView(change: Partial<Pick<PlayerSnapshot, 'videoMode' | 'videoPaused' | 'muted' | 'paused'>>): void {
-  update(change);
 }
 
 /** The rate cycle of the rate button. */

@@ -1,4 +1,4 @@
-import { audioClipKey, backgroundSender, setEntryQueue, type ListSender } from '../lists';
+import { audioClipKey, setEntryQueue, type SendPolicy } from '../lists';
 import { audio } from '../platform/audio';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { getPlayer, replaceQueueRecords } from './player';
@@ -17,14 +17,14 @@ export function upNextRecords(queueRecords: PlayerInfo[] = getPlayer().queueReco
 }
 
 /** The current episode's stored queue follows, so a resume from Keep Listening plays the same order. */
-function storeQueue(records: PlayerInfo[], index: number, sender: ListSender): void {
+function storeQueue(records: PlayerInfo[], index: number, policy: SendPolicy): void {
   const { current, liveMode } = getPlayer();
   if (!current || liveMode) return;
-  void setEntryQueue(audioClipKey(current), records.slice(index), sender);
+  void setEntryQueue(audioClipKey(current), records.slice(index), policy);
 }
 
 /** Drops the record at `position` of Up Next (0 is the next to play). */
-export function removeFromUpNext(position: number, sender: ListSender = backgroundSender): void {
+export function removeFromUpNext(position: number, policy: SendPolicy = 'as stored'): void {
   const index = playingIndex();
   const records = [...getPlayer().queueRecords];
   const at = index + position;
@@ -32,11 +32,11 @@ export function removeFromUpNext(position: number, sender: ListSender = backgrou
   records.splice(at, 1);
   audio.removeTrack(at + 1);
   replaceQueueRecords(records);
-  storeQueue(records, index, sender);
+  storeQueue(records, index, policy);
 }
 
 /** Moves the record at `position` of Up Next one place earlier (-1) or later (+1). */
-export function moveInUpNext(position: number, by: -1 | 1, sender: ListSender = backgroundSender): void {
+export function moveInUpNext(position: number, by: -1 | 1, policy: SendPolicy = 'as stored'): void {
   const index = playingIndex();
   const records = [...getPlayer().queueRecords];
   const from = index + position;
@@ -46,5 +46,5 @@ export function moveInUpNext(position: number, by: -1 | 1, sender: ListSender = 
   records.splice(to, 0, moved);
   audio.moveTrack(from + 1, to + 1);
   replaceQueueRecords(records);
-  storeQueue(records, index, sender);
+  storeQueue(records, index, policy);
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { isWebAddress, openOutside } from './externalLinks';
+import { isWebAddress } from '../lib/webAddress';
+import { openOutside } from './externalLinks';
 
 export interface OutsideLinkProps {
   /** The address opened outside the app; only http(s) addresses open. */

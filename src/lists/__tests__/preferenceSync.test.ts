@@ -83,7 +83,6 @@ describe('the local preference service', () => {
     return (await signInAtBroadcaster(username)).access_token as string;
   }
 
-  const holder = { isExpired: false, refreshAccessToken: () => Promise.resolve() };
   const show = {
     title: 'Valley Farm Hour',
     description: 'Growers, markets and weather for the week ahead.',
@@ -97,8 +96,8 @@ describe('the local preference service', () => {
 
     // First device: starts an episode and marks a favourite.
     credentials.reset({ '@access_token': first });
-    void _setInProgressList(entry.audioClipKey, entry.info, holder);
-    void favoriteTheShow({ form: 'card', show, sender: holder });
+    void _setInProgressList(entry.audioClipKey, entry.info, 'renew first');
+    void favoriteTheShow({ form: 'card', show });
     await listQueueIdle();
     await settleListPushes();
     const firstDevice = kv.snapshot();
@@ -118,7 +117,7 @@ describe('the local preference service', () => {
 
     // Emptying the list on the first device sends "empty", which a pull turns into no list.
     kv.reset(firstDevice);
-    void deleteFromProgressList(0, entry.audioClipKey, { sender: holder });
+    void deleteFromProgressList(0, entry.audioClipKey, {});
     await listQueueIdle();
     await settleListPushes();
     kv.reset(firstDevice);
@@ -147,36 +146,29 @@ describe('the local preference service', () => {
   const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as InProgressEntry[]).map((e) => e.audioClipKey);
 
   it('ends with no favourite when one is added and removed at once on a screen whose token has expired', async () => {
-    const token = await signIn('hearts');
-    credentials.reset({ '@access_token': token });
-    const emptyAnswered = deferred();
-    http.on('PUT', FAVORITES_URL, async (req) => {
-      const answer = await passOn(req);
-      if (req.body === '"empty"') emptyAnswered.resolve();
-      return answer;
-    });
-    let renewals = 0;
-    let laterRenewal = false;
-    const expiredScreen = {
-      isExpired: true,
-      // The first renewal is the slow one: it ends once both changes have run and, if the second
-      // push went out on its own meanwhile, once the service has answered that push.
-      refreshAccessToken: async () => {
-        renewals += 1;
-        if (renewals > 1) {
-          laterRenewal = true;
-          return;
-        }
+    const signedIn = await signInAtBroadcaster(`hearts.${run}`);
+    const token = signedIn.access_token as string;
+    credentials.reset({ '@access_token': token, '@refresh_token': signedIn.refresh_token as string });
+    kv.reset({ '@expiration_time': '1' });
+    // The renewal is the slow one: it is answered once both changes have run.
+    http.on(
+      'POST',
+      /\/oauth2\/token$/,
+      async (req) => {
         await listQueueIdle();
-        if (laterRenewal) await emptyAnswered.promise;
+        return passOn(req);
       },
-    };
-    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
-    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
+      1,
+    );
+    void favoriteTheShow({ form: 'card', show });
+    void favoriteTheShow({ form: 'card', show });
     await listQueueIdle();
     await settleListPushes();
     expect(kv.data.has('FavoriteList')).toBe(false);
-    expect(await serviceCopy(FAVORITES_URL, token)).toBe('empty');
+    const renewed = (await credentials.getCredential('@access_token')) as string;
+    expect(renewed).not.toBe(token);
+    expect(await serviceCopy(FAVORITES_URL, renewed)).toBe('empty');
+    expect(http.requestsTo('oauth2/token')).toHaveLength(1);
   });
 
   it('keeps an episode started while a pull was answered, on the device and at the service', async () => {
@@ -200,7 +192,7 @@ describe('the local preference service', () => {
     );
     const pulling = getProgressList(token);
     await answered.promise;
-    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await _setInProgressList(d.audioClipKey, d.info, 'renew first');
     await settleListPushes();
     delivered.resolve();
     await pulling;
@@ -224,7 +216,7 @@ describe('the local preference service', () => {
       },
       1,
     );
-    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await _setInProgressList(d.audioClipKey, d.info, 'renew first');
     await getProgressList(token);
     sendPush.resolve();
     await settleListPushes();

@@ -9,7 +9,7 @@ import { restart } from '../../platform/restart/testing';
 import type { FavoriteEntry, InProgressEntry } from '../keys';
 import { _setInProgressList } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
-import { backgroundSender, fetchBothLists, LIST_REQUEST_TIMEOUT, settleListPushes } from '../preferenceSync';
+import { fetchBothLists, LIST_REQUEST_TIMEOUT, settleListPushes } from '../preferenceSync';
 
 const ORIGIN = process.env.BROADCASTER_ORIGIN as string;
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -164,7 +164,7 @@ describe('a push', () => {
   it('renews a refused token once and stores the list with the retry', async () => {
     kv.reset();
     await fault({ status: 401, body: { error: 'invalid_token' }, name: 'ProgressList', method: 'PUT' });
-    await _setInProgressList(episode('Pushed').audioClipKey, episode('Pushed').info, backgroundSender);
+    await _setInProgressList(episode('Pushed').audioClipKey, episode('Pushed').info, 'as stored');
     await listQueueIdle();
     await settleListPushes();
 

@@ -1,7 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { useAppState } from '../../platform/appState';
@@ -24,7 +23,6 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 /** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
 export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const sender = useAccessToken();
   const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
   const [hasAd, setHasAd] = useState(true);
   const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
@@ -144,7 +142,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(entry) => entry.audioClipKey}
             renderItem={({ item: entry, index }) => (
               <PodcastCard
-                navigation={navigation}
                 size="progress"
                 title={entry.info?.title}
                 imageUrl={entry.info?.image ?? ''}
@@ -153,7 +150,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
                 }}
               />
             )}
@@ -170,7 +167,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
               <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
-                <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
+                <PodcastCard size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}
           />
@@ -186,7 +183,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(f) => f.key}
             renderItem={({ item: f }) => (
               <PodcastCard
-                navigation={navigation}
                 title={f.podInfo?.title}
                 subtitle=""
                 imageUrl={f.podInfo?.image ?? ''}
@@ -218,15 +214,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {push}
-      <HeaderPicker
-        navigation={navigation}
-        title="Listen"
-        opt1="On Demand"
-        opt2="Live"
-        isOptionOneSelected
-        opt1Route="ListenScreen"
-        opt2Route="ListenLiveScreen"
-      />
+      <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
       <SearchBox value={query} onChange={setQuery} />
       <FlatList
         testID="ondemand-grid"
@@ -239,7 +227,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
         renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
-            navigation={navigation}
             size="verticalscroll"
             title={show.name}
             subtitle=""

@@ -3,9 +3,8 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
-import { finishCurrentEpisode, type ListSender } from '../../lists';
+import { finishCurrentEpisode } from '../../lists';
 import {
   cycleRate,
   currentRate,
@@ -32,6 +31,8 @@ import {
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { mediumDate } from '../../lib/dates';
+import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
 import { LocationServices } from '../../station/LocationServices';
@@ -42,11 +43,11 @@ import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
-import { mediumDate, shownArtwork, shownTitle } from './playerText';
+import { shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Navigate;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -91,16 +92,11 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayer();
   const { position, duration } = usePosition();
-  const holder = useAccessToken();
-  const sender: ListSender = useMemo(
-    () => ({ isExpired: holder.isExpired === true, refreshAccessToken: holder.refreshAccessToken }),
-    [holder],
-  );
   const station = useStationDocument(buildSettings.stationId);
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
   const record = isRecord(info) ? info : undefined;
-  const back = typeof previousScreen === 'string' && previousScreen !== '' ? previousScreen : 'Home';
+  const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
   useEffect(() => {
     console.log('fetchAds');
@@ -113,12 +109,10 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, []);
 
   useEffect(() => {
-    if (player.setUpDone && record) void setPlayer(record, { sender });
-    // A new record, not a new holder, loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (player.setUpDone && record) void setPlayer(record, { policy: 'renew first' });
   }, [player.setUpDone, record]);
 
-  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ sender })), [sender]);
+  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
 
   // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {
@@ -132,7 +126,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     return () => clearInterval(timer);
   }, []);
 
-  const slidToEnd = useCallback(() => finishCurrentEpisode(sender), [sender]);
+  const slidToEnd = useCallback(() => finishCurrentEpisode('renew first'), []);
 
   const { current } = player;
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
@@ -170,7 +164,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           </Pressable>
           <View style={styles.headerRight}>
             <ProfileMenu />
-            <MoreMenu navigation={navigation} />
+            <MoreMenu />
           </View>
         </View>
 

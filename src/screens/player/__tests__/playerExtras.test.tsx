@@ -2,6 +2,7 @@ import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { audio, audioEngine } from '../../../platform/audio/testing';
 import { credentials } from '../../../platform/credentials/testing';
 import { http } from '../../../platform/http/testing';
@@ -40,10 +41,13 @@ async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promi
 
 /** The player page of `info` (the station's live radio when absent), after its pre-roll. */
 async function showPlayer(info?: PlayerInfo): Promise<void> {
+  const navigation = { navigate: jest.fn() };
   render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider value={DefaultTheme}>
-        <AudioPlayerScreen navigation={{ navigate: jest.fn() }} info={info} />
+        <NavigationDouble navigation={navigation}>
+          <AudioPlayerScreen navigation={navigation} info={info} />
+        </NavigationDouble>
       </ThemeProvider>
     </QueryClientProvider>,
   );
