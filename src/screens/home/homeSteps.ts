@@ -1,5 +1,4 @@
 import { buildSettings } from '../../config/settings';
-import { readFavoriteList, readInProgressList, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { type NewsItem, readNewsItems } from '../../news/posts';
 import { kv } from '../../platform/kv';
 import { DocumentError, queryClient, readJson, type ShapeCheck } from '../../query';
@@ -149,10 +148,4 @@ export async function fetchAds(store: HomeStore): Promise<void> {
   } catch (error) {
     console.log('fetchAds error: ', message(error));
   }
-}
-
-/** The lists as Home shows them: absent when there is no entry. */
-export async function readHomeLists(): Promise<{ inProgress?: InProgressEntry[]; favorites?: FavoriteEntry[] }> {
-  const [inProgress, favorites] = await Promise.all([readInProgressList(), readFavoriteList()]);
-  return { inProgress: inProgress.length ? inProgress : undefined, favorites: favorites.length ? favorites : undefined };
 }
