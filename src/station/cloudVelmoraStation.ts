@@ -12,6 +12,7 @@ import {
   type StationDocument,
   type StreamObject,
 } from './stationDocument';
+import { isWebAddress } from '../lib/webAddress';
 
 /** One instant split by the station's formatter, each value as text. */
 export interface DateParts {
@@ -183,10 +184,6 @@ function skipEntry(entry: unknown, why: string): void {
   console.warn(`Guide entry skipped: ${String(program)}: ${why}`);
 }
 
-function isPictureAddress(text: string): boolean {
-  return /^https?:\/\/\S+$/i.test(text);
-}
-
 /** A now-playing item resolved for showing: title, description, link and picture. */
 export class Display {
   evid: number;
@@ -252,7 +249,7 @@ export class Display {
       if (response.ok) {
         const address = (await response.text()).trim();
         // The service answers its own placeholder for songs it cannot match; the station's picture is better.
-        if (address && !address.endsWith('SDK-VL.png') && isPictureAddress(address)) this.artwork = address;
+        if (address && !address.endsWith('SDK-VL.png') && isWebAddress(address)) this.artwork = address;
       }
     } catch (error) {
       console.warn('Album art lookup error: ', error instanceof Error ? error.message : error);

@@ -6,6 +6,7 @@ import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
 import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
+import { isWebAddress } from '../lib/webAddress';
 
 export type ListenCardSize = 'big' | 'medium' | 'verticalscroll' | 'small' | 'livevideofeed';
 
@@ -132,7 +133,7 @@ function VideoFeedCard({ entry, scheme, now, styles }: VideoFeedCardProps) {
   const title = typeof entry?.title === 'string' ? entry.title : '';
   const status = entry ? videoStatus(entry, now) : null;
   const link = themedVideoLink(entry?.link, scheme);
-  const thumbnail = typeof entry?.thumbnail === 'string' && /^https?:\/\//i.test(entry.thumbnail) ? entry.thumbnail : null;
+  const thumbnail = isWebAddress(entry?.thumbnail) ? entry.thumbnail : null;
   const open = () => {
     // Only http(s) pages open: a feed could carry any scheme.
     if (link) navigation.navigate('WebViewScreen', { link, fullscreen: true });

@@ -3,7 +3,7 @@ import { decode } from 'html-entities';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { relativeAge, showsSmallAge } from '../news/age';
 import type { AppNavigation } from '../routes/routes';
-import { isWebLink } from '../news/posts';
+import { isWebAddress } from '../lib/webAddress';
 import { globalStyles } from './globalStyles';
 
 export type NewsCardSize = 'big' | 'medium' | 'small';
@@ -27,7 +27,7 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
   if (size !== 'big' && size !== 'medium' && size !== 'small') return <View testID={testID ?? 'news-card-empty'} />;
 
   const text = decode(title);
-  const opens = isWebLink(link);
+  const opens = isWebAddress(link);
   const onPress = () => {
     if (opens) navigation.navigate('WebViewScreen', { link });
     else console.log('news card: not a web address, not opened');

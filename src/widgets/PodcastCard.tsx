@@ -8,6 +8,7 @@ import { device } from '../platform/device';
 import { share } from '../platform/share';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { isWebAddress } from '../lib/webAddress';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
 
@@ -56,8 +57,6 @@ export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'
 }
 
 type Menu = 'favorite' | 'episode';
-
-const isWeb = (url: string | undefined) => typeof url === 'string' && /^https?:\/\//i.test(url);
 
 /** The square tile of a show or of an episode in progress, in four variants. */
 export function PodcastCard({
@@ -163,7 +162,7 @@ export function PodcastCard({
   const content = (
     <>
       <View>
-        {isWeb(imageUrl) ? (
+        {isWebAddress(imageUrl) ? (
           <Image source={{ uri: imageUrl }} style={[styles.artwork, { width: cardWidth, height: cardWidth }]} alt="" />
         ) : (
           <View style={[styles.artwork, styles.blank, { width: cardWidth, height: cardWidth }]} />

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cleanDescription, dateLine, episodeStatus } from '../feeds/episodeText';
+import { cleanDescription, episodeStatus } from '../feeds/episodeText';
+import { mediumDate } from '../lib/dates';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 
@@ -29,7 +30,7 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const status = episodeStatus(playerInfo.progress, playerInfo.duration);
   const description = cleanDescription(playerInfo.description);
-  const date = dateLine(playerInfo.published);
+  const date = mediumDate(playerInfo.published);
 
   const open = () => {
     if (disable) return;

@@ -264,6 +264,7 @@ describe("episode keys that spell the app's own keys", () => {
     '@refresh_token': 'web.refresh.token',
     '@expiration_time': '1900000000000',
     '@full_token_obj': '{}',
+    vl_auth: '{}',
   };
 
   it('names every key the app writes', () => {

@@ -7,25 +7,27 @@ import { buildSettings } from '../../config/settings';
 import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery, useListsPulled } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
-import { createRunGuard } from '../../news/runGuard';
 import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
-import type { LiveRecord } from '../../station/liveRecord';
+import type { LocationTexts } from '../../station/liveRecord';
+import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { PushNotification } from '../../notifications/PushNotification';
-import { fetchAds, fetchEverything, fetchLiveStream, type FeaturedShow, type HomeStore } from './homeSteps';
+import { useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
 const AD_FAILURE = 'AM banner error: ';
+const NO_LOCATION: LocationTexts = { latitude: 'null', longitude: 'null' };
 
 /** Keys for the video row: the entry's link and start, made unique in the order of the feed. */
 function videoKeys(entries: VideoFeedEntry[]): string[] {
@@ -43,50 +45,39 @@ export function HomeScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 
-  const [liveRecord, setLiveRecord] = useState<LiveRecord | undefined>(undefined);
-  const [relatedOnAir, setRelatedOnAir] = useState<LiveRecord[] | undefined>(undefined);
-  const [featured, setFeatured] = useState<FeaturedShow[] | undefined>(undefined);
-  const [videoFeed, setVideoFeed] = useState<VideoFeedEntry[] | undefined>(undefined);
-  const [news, setNews] = useState<NewsItem[]>([]);
-  const [logos, setLogos] = useState<{ light?: string; dark?: string }>({});
-  const [units, setUnits] = useState<{ home?: string; hometop?: string }>({});
+  const stored = useStoredLocationQuery();
+  // An absent stored location reads as the text null; the live records wait for the read.
+  const location = stored.location ?? NO_LOCATION;
+  const { own, related } = useLiveRecordsQuery(location, { enabled: stored.isRead });
+  const feeds = useHomeFeedsQuery();
+  const home = useBannerUnit('home');
+  const hometop = useBannerUnit('hometop');
+  const units = useMemo(() => ({ home, hometop }), [home, hometop]);
   const [topAdShown, setTopAdShown] = useState(true);
   const [bottomAdShown, setBottomAdShown] = useState(true);
   const [edit, setEdit] = useState(false);
-  const [refreshRun] = useState(createRunGuard);
 
-  const refresh = useCallback(() => {
-    // Only the newest refresh stores; an older one still under way is dropped.
-    const isCurrent = refreshRun.start();
-    const only =
-      <A extends unknown[]>(set: (...args: A) => void) =>
-      (...args: A) => {
-        if (isCurrent()) set(...args);
-      };
-    const store: HomeStore = {
-      liveRecord: only(setLiveRecord),
-      relatedOnAir: only(setRelatedOnAir),
-      featured: only(setFeatured),
-      videoFeed: only(setVideoFeed),
-      news: only(setNews),
-      logos: only((light, dark) => setLogos((previous) => ({ light: light ?? previous.light, dark: dark ?? previous.dark }))),
-      bannerUnits: only((home, hometop) => setUnits({ home, hometop })),
-    };
-    void fetchLiveStream(store);
-    void fetchEverything(store);
-    void fetchAds(store);
-  }, [refreshRun]);
+  // The records and feeds are loaded again through the cache's focus on the same return.
+  useAppState({ onForeground: () => console.log('App has come to the foreground!') });
 
-  useEffect(() => {
-    refresh();
-    return () => refreshRun.stop();
-  }, [refresh, refreshRun]);
-
-  useAppState({
-    onForeground: () => {
-      console.log('App has come to the foreground!');
-      refresh();
-    },
+  const liveRecord = own.data?.record;
+  const relatedOnAir = useMemo(() => related.data?.filter((record) => record.live), [related.data]);
+  const featured = feeds.data?.featured;
+  const videoFeed = feeds.data?.videoFeed;
+  const news = useMemo(() => feeds.data?.news ?? [], [feeds.data]);
+  const logos = feeds.data?.logos ?? {};
+  const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
+  const retry = useCallback(() => {
+    void own.refetch();
+    void related.refetch();
+    void feeds.refetch();
+  }, [own, related, feeds]);
+  const firstLoad = useFirstLoad({
+    hasContent: !loading,
+    failed:
+      hasFailed(own) || hasFailed(related) || hasFailed(feeds) || (own.data !== undefined && !own.isFetching && liveRecord === undefined),
+    retry,
+    navigation,
   });
 
   // The lists show once the start's pull of the service copies has ended; an empty one shows no row.
@@ -118,7 +109,6 @@ export function HomeScreen({ navigation }: Props) {
   );
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const rows = useMemo(() => inPairs(news), [news]);
-  const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
 
   const sections = useMemo(() => {
     if (loading) return null;
@@ -287,7 +277,9 @@ export function HomeScreen({ navigation }: Props) {
           <MoreMenu />
         </View>
       </View>
-      {loading ? (
+      {loading && firstLoad.state === 'failed' ? (
+        <LoadFailed onRetry={firstLoad.tryAgain} />
+      ) : loading ? (
         <View style={styles.loading} testID="home-loading">
           <Text style={[globalStyles.mediumTitle, { color: colors.text }]}>{'Loading Content... \n'}</Text>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -30,6 +30,7 @@ import {
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { mediumDate } from '../../lib/dates';
 import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
@@ -41,7 +42,7 @@ import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
-import { mediumDate, shownArtwork, shownTitle } from './playerText';
+import { shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {

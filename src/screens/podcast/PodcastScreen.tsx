@@ -9,6 +9,7 @@ import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
 import { cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
 
@@ -71,7 +72,7 @@ export function PodcastScreen({ navigation, route }: Props) {
     const run = ++latest.current;
     const isCurrent = () => mounted.current && run === latest.current;
     // Only web addresses are loaded; a page opened without one stays on its header.
-    if (!/^https?:\/\//i.test(show.rssLink)) return;
+    if (!isWebAddress(show.rssLink)) return;
     const firstRows = (first: EpisodeRow[]) => {
       if (isCurrent() && first.length > 0) setRows(first);
     };
@@ -132,7 +133,7 @@ export function PodcastScreen({ navigation, route }: Props) {
   const header = (
     <View>
       <View>
-        {show.image !== '' && /^https?:\/\//i.test(show.image) ? (
+        {isWebAddress(show.image) ? (
           <Image source={{ uri: show.image }} style={[styles.artwork, { width, height: width }]} accessibilityIgnoresInvertColors alt="" />
         ) : (
           <View style={[styles.artwork, styles.artworkBlank, { width, height: width }]} />

@@ -1,6 +1,7 @@
 import { isTabRoute, type TabRoute } from '../../routes/routes';
 import { secondsToTime } from '../../playback/secondsToTime';
 import type { InterfaceOrientation } from '../../platform/orientation';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** What the screen plays: the record's address when it is http(s), and its title. */
 export interface VideoRecord {
@@ -12,7 +13,7 @@ export interface VideoRecord {
 export function videoRecordOf(value: unknown): VideoRecord {
   if (value === null || typeof value !== 'object') return { source: null, title: '' };
   const { source, title } = value as Record<string, unknown>;
-  const address = typeof source === 'string' && /^https?:\/\//i.test(source) ? source : null;
+  const address = isWebAddress(source) ? source : null;
   return { source: address, title: typeof title === 'string' ? title : '' };
 }
 
