@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isLoadableAddress } from '../../platform/webview';
+import { useLinkCheck, type LinkCheck } from '../../station/linkOrigins';
 import { fetchTokenObj } from './accountPages';
 
 /** The token object text: undefined until read, then the text or null. A failed read counts as none. */
@@ -27,9 +27,14 @@ export function linkParam(params: unknown): string {
   return typeof link === 'string' ? link : '';
 }
 
-/** Logs, once, an address the screen refuses to load. */
-export function useRefusedLinkLog(screenName: string, link: string): void {
+/**
+ * Whether the screen opens its route's link (a web address's link comes from anyone: only the
+ * sites the app knows are opened), logging, once, an address it refuses.
+ */
+export function useAccountLink(screenName: string, link: string): LinkCheck {
+  const check = useLinkCheck(link);
   useEffect(() => {
-    if (!isLoadableAddress(link)) console.log(`${screenName}: this link can't be opened: `, link);
-  }, [screenName, link]);
+    if (check === 'refused') console.log(`${screenName}: this link can't be opened: `, link);
+  }, [screenName, link, check]);
+  return check;
 }
