@@ -61,6 +61,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['react-native.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
     // oidc-provider's default export shares its name with a named one.
     files: ['local-broadcaster/**'],
     rules: { 'import/no-named-as-default': 'off' },

@@ -1,4 +1,6 @@
-// Times the feed parser against a bare pass of the XML reader over the same text.
+// Times the feed parser in one warm process, interleaved round by round against two passes of the
+// bare XML reader (without and with namespaces) and against a peer feed parser from npm.
+import { parseFeed as peerParse } from 'feedsmith';
 import { SaxesParser } from 'saxes';
 import { parseFeed } from '../../src/feeds/parseFeed';
 import { generateFeed } from './generate';
@@ -11,10 +13,24 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The floor: the reader with the parser's own options and no handlers. */
-function barePass(text: string): void {
-  new SaxesParser({ xmlns: true, position: false }).write(text).close();
-}
+const CONTENDERS = {
+  /** The floor: the reader with no namespaces and no handlers. */
+  floor: (text: string) => {
+    new SaxesParser({ position: false }).write(text).close();
+  },
+  /** The reader with the parser's own options and no handlers. */
+  floorNs: (text: string) => {
+    new SaxesParser({ xmlns: true, position: false }).write(text).close();
+  },
+  parse: (text: string) => {
+    parseFeed(text);
+  },
+  peer: (text: string) => {
+    peerParse(text);
+  },
+};
+type Contender = keyof typeof CONTENDERS;
+const NAMES = Object.keys(CONTENDERS) as Contender[];
 
 function time(fn: () => void): number {
   const start = process.hrtime.bigint();
@@ -34,40 +50,49 @@ function heapGrowth(text: string): number {
 export interface ParserFigures {
   items: number;
   kilobytes: number;
-  parseMs: number;
-  floorMs: number;
+  ms: Record<Contender, number>;
+  /** parseFeed against the namespace-free floor. */
   ratio: number;
+  /** parseFeed against the namespace-aware floor. */
+  ratioNs: number;
+  /** How many times faster parseFeed is than the peer. */
+  speedup: number;
   heapMb: number;
 }
 
-export function benchParser(sizes = [100, 1000, 5000], runs = 9): ParserFigures[] {
-  const figures: ParserFigures[] = [];
-  for (const items of sizes) {
+/**
+ * Every size in one process, after `warm` parses of each kind, then `rounds` rounds in which each
+ * contender runs once, in an order turned by one each round so none keeps the quieter moments.
+ */
+export function benchParser(sizes = [100, 1000, 5000], rounds = 15, warm = 8): ParserFigures[] {
+  const texts = sizes.map((items) => {
     const text = generateFeed(items);
     if (parseFeed(text).items.length !== items) throw new Error('parser lost items');
-    // Warm both paths up before timing, and alternate them so neither gets the quieter moments.
-    for (let i = 0; i < 3; i++) {
-      barePass(text);
-      parseFeed(text);
+    const peer = peerParse(text).feed as { items?: unknown[] };
+    if (peer.items?.length !== items) throw new Error('peer lost items');
+    return text;
+  });
+  // Earlier parses count: a parser may slow down after a few, so every timing comes after many.
+  for (const text of texts) for (let i = 0; i < warm; i++) for (const name of NAMES) CONTENDERS[name](text);
+  return sizes.map((items, s) => {
+    const text = texts[s];
+    const runs = Object.fromEntries(NAMES.map((n) => [n, [] as number[]])) as Record<Contender, number[]>;
+    for (let round = 0; round < rounds; round++) {
+      for (let k = 0; k < NAMES.length; k++) {
+        const name = NAMES[(round + k) % NAMES.length];
+        gc?.();
+        runs[name].push(time(() => CONTENDERS[name](text)));
+      }
     }
-    const parse: number[] = [];
-    const floor: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      gc?.();
-      floor.push(time(() => barePass(text)));
-      gc?.();
-      parse.push(time(() => parseFeed(text)));
-    }
-    const parseMs = median(parse);
-    const floorMs = median(floor);
-    figures.push({
+    const ms = Object.fromEntries(NAMES.map((n) => [n, median(runs[n])])) as Record<Contender, number>;
+    return {
       items,
       kilobytes: Math.round(text.length / 1024),
-      parseMs,
-      floorMs,
-      ratio: parseMs / floorMs,
+      ms,
+      ratio: ms.parse / ms.floor,
+      ratioNs: ms.parse / ms.floorNs,
+      speedup: ms.peer / ms.parse,
       heapMb: heapGrowth(text) / (1024 * 1024),
-    });
-  }
-  return figures;
+    };
+  });
 }

@@ -3,21 +3,39 @@ import { benchShowPage } from './browser';
 import { benchParser } from './parser';
 
 const PARSER_GOAL = 1.8;
+const PEER_GOAL = 2;
 const OPEN_GOAL = 1.5;
 const MOUNTED_GOAL = 60;
 
 async function main(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steadier heap figures)');
-  console.log('Feed parser against a bare reader pass (median of 9 runs)');
-  console.log('items  size KB  parse ms  floor ms  ratio  heap growth MB');
+  const rounds = Number(process.env.PARSER_ROUNDS ?? 15);
+  console.log(`Feed parser in one warm process, interleaved (median of ${rounds} rounds, after 8 warm parses of each)`);
+  console.log('floor: the XML reader alone without namespaces; floor ns: with them; peer: feedsmith');
+  console.log('items  size KB  parse ms  floor ms  floor ns ms  peer ms  parse/floor  parse/floor ns  peer/parse  heap growth MB');
   let met = true;
-  for (const f of benchParser()) {
+  for (const f of benchParser(undefined, rounds)) {
     console.log(
-      `${String(f.items).padStart(5)}  ${String(f.kilobytes).padStart(7)}  ${f.parseMs.toFixed(1).padStart(8)}  ${f.floorMs.toFixed(1).padStart(8)}  ${f.ratio.toFixed(2).padStart(5)}  ${f.heapMb.toFixed(1).padStart(14)}`,
+      [
+        String(f.items).padStart(5),
+        String(f.kilobytes).padStart(7),
+        f.ms.parse.toFixed(1).padStart(8),
+        f.ms.floor.toFixed(1).padStart(8),
+        f.ms.floorNs.toFixed(1).padStart(11),
+        f.ms.peer.toFixed(1).padStart(7),
+        f.ratio.toFixed(2).padStart(11),
+        f.ratioNs.toFixed(2).padStart(14),
+        f.speedup.toFixed(2).padStart(10),
+        f.heapMb.toFixed(1).padStart(14),
+      ].join('  '),
     );
-    if (f.items === 5000 && f.ratio > PARSER_GOAL) met = false;
+    if (f.items === 5000) {
+      met = f.ratio <= PARSER_GOAL && f.speedup >= PEER_GOAL;
+      console.log(
+        `goal at 5,000 items: at most ${PARSER_GOAL}x the floor (${f.ratio.toFixed(2)}x) and ${PEER_GOAL}x faster than the peer (${f.speedup.toFixed(2)}x): ${met ? 'met' : 'NOT met'}`,
+      );
+    }
   }
-  console.log(`goal at 5,000 items: at most ${PARSER_GOAL}x the floor: ${met ? 'met' : 'NOT met'}`);
   if (process.argv.includes('--parser-only')) return;
 
   console.log('\nShow page in Chromium, web build: press on the card to the first row on screen (median of 5, interleaved)');

@@ -1,6 +1,7 @@
 // Cold start of the web build in Chromium against an empty app of the same stack: navigation start
-// to the tab bar on screen, runs interleaved, medians, and both bundle sizes.
-//   npm run bench:web-start            (RUNS=10 by default)
+// to the tab bar on screen, runs interleaved, medians, both bundle sizes, and what a cold load fetches
+// of scripts, styles and fonts until 2.5 s after its tab bar shows (counted gzip-compressed).
+//   npm run bench:web-start            (RUNS=15 by default; BENCH_PORT, BENCH_EMPTY_PORT pick ports)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,7 +14,10 @@ import { startBroadcaster } from '../broadcaster';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
-const RUNS = Number(process.env.RUNS ?? 10);
+const RUNS = Number(process.env.RUNS ?? 15);
+/** How long after the tab bar the fetched bytes are still counted. */
+const AFTER_TAB_BAR_MS = 2500;
+const COUNTED_TYPES = new Set(['script', 'stylesheet', 'font']);
 const appDir = path.join(root, 'dist-bench');
 const emptyDir = path.join(root, 'dist-bench-empty');
 
@@ -44,7 +48,7 @@ function buildEmpty(): void {
 async function startStatic(dir: string): Promise<{ origin: string; close: () => void }> {
   const app = express();
   app.use(express.static(dir));
-  const server = createServer(app).listen(0, '127.0.0.1');
+  const server = createServer(app).listen(Number(process.env.BENCH_EMPTY_PORT ?? 0), '127.0.0.1');
   await new Promise((r) => server.once('listening', r));
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
@@ -64,17 +68,40 @@ const WATCH_TAB_BAR = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<number> {
+interface ColdStart {
+  tabBarMs: number;
+  /** Scripts, styles and fonts finished by 2.5 s after the tab bar, each body gzip-compressed. */
+  fetchedGzip: number;
+}
+
+async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  const bodies = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    if (!COUNTED_TYPES.has(response.request().resourceType())) return;
+    bodies.set(
+      response.url(),
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
+  });
   if (tokens)
     await page.addInitScript({ content: `Object.entries(${JSON.stringify(tokens)}).forEach(([k, v]) => localStorage.setItem(k, v));` });
   await page.addInitScript({ content: WATCH_TAB_BAR });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined, null, { timeout: 30_000 });
   const at = await page.evaluate(() => (window as unknown as { __tabBarAt: number }).__tabBarAt);
+  await page.waitForFunction(`performance.now() >= ${at + AFTER_TAB_BAR_MS}`, null, { timeout: 30_000 });
+  const finished = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${at + AFTER_TAB_BAR_MS}).map((e) => e.name)`,
+  )) as string[];
+  let fetchedGzip = 0;
+  for (const name of new Set(finished)) fetchedGzip += (await bodies.get(name)) ?? 0;
   await context.close();
-  return at;
+  return { tabBarMs: at, fetchedGzip };
 }
 
 const median = (values: number[]) => {
@@ -113,8 +140,8 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const app: number[] = [];
-    const base: number[] = [];
+    const app: ColdStart[] = [];
+    const base: ColdStart[] = [];
     // One warm-up of each, not counted: the first Chromium page pays for its own start.
     await coldStart(browser, `${broadcaster.origin}/`, tokens);
     await coldStart(browser, `${empty.origin}/`);
@@ -122,11 +149,14 @@ async function main(): Promise<void> {
       app.push(await coldStart(browser, `${broadcaster.origin}/`, tokens));
       base.push(await coldStart(browser, `${empty.origin}/`));
     }
-    const a = median(app);
-    const b = median(base);
+    const a = median(app.map((r) => r.tabBarMs));
+    const b = median(base.map((r) => r.tabBarMs));
     const sizes = { app: bundleSizes(appDir), empty: bundleSizes(emptyDir) };
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`cold start to tab bar, median of ${RUNS}: app ${a.toFixed(0)} ms, empty ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`);
+    console.log(
+      `fetched by ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (scripts, styles, fonts; gzip), median: app ${kb(median(app.map((r) => r.fetchedGzip)))}, empty ${kb(median(base.map((r) => r.fetchedGzip)))}`,
+    );
     console.log(
       `bundle: app ${kb(sizes.app.raw)} (${kb(sizes.app.gzip)} gzip), empty ${kb(sizes.empty.raw)} (${kb(sizes.empty.gzip)} gzip)`,
     );

@@ -82,15 +82,25 @@ const ENTITY_TABLE: Record<string, string> = Object.create(
 );
 Object.assign(ENTITY_TABLE, { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" });
 
+// Runs of characters beyond ASCII; the ASCII between them is skipped by the regular-expression engine.
+const WIDE_RUN = /[^\x00-\x7f]+/g;
+
 function tooLarge(text: string): boolean {
   if (text.length > FEED_SIZE_LIMIT) return true;
   if (text.length * 3 <= FEED_SIZE_LIMIT) return false;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // A surrogate pair is four bytes: two for each half.
-    bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 2 : 3;
-    if (bytes > FEED_SIZE_LIMIT) return true;
+  let bytes = text.length;
+  WIDE_RUN.lastIndex = 0;
+  for (let run = WIDE_RUN.exec(text); run !== null; run = WIDE_RUN.exec(text)) {
+    const wide = run[0];
+    for (let i = 0; i < wide.length; i++) {
+      const c = wide.charCodeAt(i);
+      // A surrogate pair is four bytes: two for each half.
+      bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
+    }
+    if (bytes > FEED_SIZE_LIMIT) {
+      WIDE_RUN.lastIndex = 0;
+      return true;
+    }
   }
   return false;
 }
@@ -170,118 +180,154 @@ interface FeedReader {
   readonly itemsSoFar: readonly FeedItem[];
 }
 
-function feedReader(): FeedReader {
-  const parser = new SaxesParser({ xmlns: true, position: false });
-  parser.ENTITIES = ENTITY_TABLE;
+/** The XML reader with the state of its own parse, so that every parse shares the handlers below. */
+class FeedSaxes extends SaxesParser<{ xmlns: true; position: false }> {
+  type: Feed['type'] | undefined = undefined;
+  readonly items: FeedItem[] = [];
+  depth = 0;
+  item: FeedItem | null = null;
+  itemDepth = 0;
+  itemUri = '';
+  dcDate: string | undefined = undefined;
+  field: TextField | null = null;
+  fieldText = '';
 
-  let type: Feed['type'] | undefined;
-  const items: FeedItem[] = [];
-  let depth = 0;
-  let item: FeedItem | null = null;
-  let itemDepth = 0;
-  let itemUri = '';
-  let dcDate: string | undefined;
-  let field: TextField | null = null;
-  let fieldText = '';
+  constructor() {
+    super({ xmlns: true, position: false });
+    this.ENTITIES = ENTITY_TABLE;
+    this.on('error', onError);
+    this.on('opentagstart', onOpenTagStart);
+    this.on('opentag', onOpenTag);
+    this.on('closetag', onCloseTag);
+  }
+}
 
-  parser.on('error', () => {
-    throw new FeedError();
-  });
-  // Listened to only inside a kept field: without a listener the reader does not build text at all.
-  const collect = (chunk: string) => {
-    fieldText += chunk;
-  };
+// One function of each kind for every parse, forwarding to the reader at work: handlers made anew
+// per parse leave the XML reader's call sites seeing many targets, and after a few parses it stays
+// several times slower.
+function onError(): void {
+  throw new FeedError();
+}
 
-  parser.on('opentagstart', () => {
-    if (++depth > FEED_DEPTH_LIMIT) throw new FeedError();
-  });
+/**
+ * The reader at work. The XML reader calls some listeners without itself, so they find their
+ * state here; a write runs to its end before another can start.
+ */
+let writing: FeedSaxes | null = null;
 
-  parser.on('opentag', (tag) => {
-    if (item === null) {
-      const local = tag.local;
-      if (type === undefined) {
-        if (local === 'channel' && isRssNs(tag.uri)) type = 'rss';
-        else if (local === 'feed' && isAtomNs(tag.uri)) type = 'atom';
-      } else if (type === 'rss' ? local === 'item' && isRssNs(tag.uri) : local === 'entry' && isAtomNs(tag.uri)) {
-        item = { links: [], enclosures: [], itunes: {} };
-        itemDepth = depth;
-        itemUri = tag.uri;
-        dcDate = undefined;
-      }
-      return;
+// Listened to only inside a kept field: without a listener the reader does not build text at all.
+function collect(chunk: string): void {
+  writing!.fieldText += chunk;
+}
+
+function onOpenTagStart(): void {
+  const reader = writing!;
+  if (++reader.depth > FEED_DEPTH_LIMIT) throw new FeedError();
+}
+
+function onOpenTag(tag: SaxesTagNS): void {
+  const reader = writing!;
+  const item = reader.item;
+  const type = reader.type;
+  if (item === null) {
+    const local = tag.local;
+    if (type === undefined) {
+      if (local === 'channel' && isRssNs(tag.uri)) reader.type = 'rss';
+      else if (local === 'feed' && isAtomNs(tag.uri)) reader.type = 'atom';
+    } else if (type === 'rss' ? local === 'item' && isRssNs(tag.uri) : local === 'entry' && isAtomNs(tag.uri)) {
+      reader.item = { links: [], enclosures: [], itunes: {} };
+      reader.itemDepth = reader.depth;
+      reader.itemUri = tag.uri;
+      reader.dcDate = undefined;
     }
-    // Only the item's direct children count; text of their own children belongs to them.
-    if (depth !== itemDepth + 1) return;
-    const { local, uri } = tag;
-    let next: TextField | null = null;
-    if (uri === itemUri) {
-      if (local === 'title') next = item.title === undefined ? 'title' : null;
-      else if (local === (type === 'rss' ? 'description' : 'summary')) next = item.description === undefined ? 'description' : null;
-      else if (local === (type === 'rss' ? 'pubDate' : 'updated')) next = item.published === undefined ? 'published' : null;
-      else if (type === 'atom' && local === 'published') next = dcDate === undefined ? 'dcDate' : null;
-      else if (local === 'enclosure' && type === 'rss') {
-        const url = attribute(tag, 'url');
-        if (url !== undefined) item.enclosures.push(enclosure(url.trim(), tag));
-      } else if (local === 'link') {
-        if (type === 'rss') next = 'link';
-        else {
-          const href = attribute(tag, 'href');
-          const rel = attribute(tag, 'rel');
-          if (href !== undefined) {
-            if (rel === 'enclosure') item.enclosures.push(enclosure(href.trim(), tag));
-            else if (rel === undefined || rel === 'alternate') item.links.push({ url: href.trim() });
-          }
+    return;
+  }
+  // Only the item's direct children count; text of their own children belongs to them.
+  if (reader.depth !== reader.itemDepth + 1) return;
+  const { local, uri } = tag;
+  let next: TextField | null = null;
+  if (uri === reader.itemUri) {
+    if (local === 'title') next = item.title === undefined ? 'title' : null;
+    else if (local === (type === 'rss' ? 'description' : 'summary')) next = item.description === undefined ? 'description' : null;
+    else if (local === (type === 'rss' ? 'pubDate' : 'updated')) next = item.published === undefined ? 'published' : null;
+    else if (type === 'atom' && local === 'published') next = reader.dcDate === undefined ? 'dcDate' : null;
+    else if (local === 'enclosure' && type === 'rss') {
+      const url = attribute(tag, 'url');
+      if (url !== undefined) item.enclosures.push(enclosure(url.trim(), tag));
+    } else if (local === 'link') {
+      if (type === 'rss') next = 'link';
+      else {
+        const href = attribute(tag, 'href');
+        const rel = attribute(tag, 'rel');
+        if (href !== undefined) {
+          if (rel === 'enclosure') item.enclosures.push(enclosure(href.trim(), tag));
+          else if (rel === undefined || rel === 'alternate') item.links.push({ url: href.trim() });
         }
       }
-    } else if (uri === NS.dc) {
-      if (local === 'date' && type === 'rss') next = dcDate === undefined ? 'dcDate' : null;
-    } else if (isItunesNs(uri)) {
-      if (local === 'image') {
-        const href = attribute(tag, 'href');
-        if (item.itunes.image === undefined && href !== undefined) item.itunes.image = href.trim();
-      } else if (local === 'duration') next = item.itunes.duration === undefined ? 'duration' : null;
     }
-    if (next !== null) {
-      field = next;
-      fieldText = '';
-      parser.on('text', collect);
-      parser.on('cdata', collect);
-    }
-  });
+  } else if (uri === NS.dc) {
+    if (local === 'date' && type === 'rss') next = reader.dcDate === undefined ? 'dcDate' : null;
+  } else if (isItunesNs(uri)) {
+    if (local === 'image') {
+      const href = attribute(tag, 'href');
+      if (item.itunes.image === undefined && href !== undefined) item.itunes.image = href.trim();
+    } else if (local === 'duration') next = item.itunes.duration === undefined ? 'duration' : null;
+  }
+  if (next !== null) {
+    reader.field = next;
+    reader.fieldText = '';
+    reader.on('text', collect);
+    reader.on('cdata', collect);
+  }
+}
 
-  parser.on('closetag', () => {
-    if (item !== null) {
-      if (field !== null && depth === itemDepth + 1) {
-        const value = fieldText.trim();
-        if (field === 'title') item.title = value;
-        else if (field === 'description') item.description = value;
-        else if (field === 'published') item.published = value;
-        else if (field === 'dcDate') dcDate = value;
-        else if (field === 'duration') item.itunes.duration = value;
-        else if (value !== '') item.links.push({ url: value });
-        field = null;
-        fieldText = '';
-        parser.off('text');
-        parser.off('cdata');
-      } else if (depth === itemDepth) {
-        if (item.published === undefined && dcDate !== undefined) item.published = dcDate;
-        items.push(item);
-        item = null;
-      }
+function onCloseTag(): void {
+  const reader = writing!;
+  const item = reader.item;
+  if (item !== null) {
+    const field = reader.field;
+    if (field !== null && reader.depth === reader.itemDepth + 1) {
+      const value = reader.fieldText.trim();
+      if (field === 'title') item.title = value;
+      else if (field === 'description') item.description = value;
+      else if (field === 'published') item.published = value;
+      else if (field === 'dcDate') reader.dcDate = value;
+      else if (field === 'duration') item.itunes.duration = value;
+      else if (value !== '') item.links.push({ url: value });
+      reader.field = null;
+      reader.fieldText = '';
+      reader.off('text');
+      reader.off('cdata');
+    } else if (reader.depth === reader.itemDepth) {
+      if (item.published === undefined && reader.dcDate !== undefined) item.published = reader.dcDate;
+      reader.items.push(item);
+      reader.item = null;
     }
-    depth--;
-  });
+  }
+  reader.depth--;
+}
 
+function feedReader(): FeedReader {
+  const parser = new FeedSaxes();
+  const run = (step: () => void) => {
+    const outer = writing;
+    writing = parser;
+    try {
+      step();
+    } finally {
+      writing = outer;
+    }
+  };
   return {
     write(chunk) {
-      parser.write(chunk);
+      run(() => parser.write(chunk));
     },
     close() {
-      parser.close();
-      if (type === undefined) throw new FeedError();
-      return { type, items };
+      run(() => parser.close());
+      if (parser.type === undefined) throw new FeedError();
+      return { type: parser.type, items: parser.items };
     },
-    itemsSoFar: items,
+    itemsSoFar: parser.items,
   };
 }
 

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { buildSettings, endpoints } from '../config/settings';
-import { isLoadableAddress } from '../platform/webview';
+import { isWebAddress } from '../lib/webAddress';
 import { queryClient } from '../query';
 import { fetchStationDocument, stationQueryKey, type StationDocument } from './stationDocument';
 
@@ -9,7 +9,7 @@ import { fetchStationDocument, stationQueryKey, type StationDocument } from './s
 // or one that the station document names for its feeds, menus, fifth tab and links.
 
 function originOf(address: unknown): string | null {
-  if (!isLoadableAddress(address)) return null;
+  if (!isWebAddress(address)) return null;
   try {
     return new URL(address).origin;
   } catch {
@@ -67,7 +67,7 @@ export type LinkCheck = 'checking' | 'trusted' | 'refused';
  * build's own sites only.
  */
 export function useLinkCheck(link: unknown): LinkCheck {
-  const loadable = isLoadableAddress(link);
+  const loadable = isWebAddress(link);
   const bySettings = loadable && isTrustedLink(link);
   const { data, isError } = useQuery(
     {

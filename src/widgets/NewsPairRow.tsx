@@ -2,22 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NewsItem } from '../news/posts';
 import { globalStyles } from './globalStyles';
-import { NewsCard, type NewsCardNavigation } from './NewsCard';
+import { NewsCard } from './NewsCard';
 
 /** Two medium news cards pushed to the row's edges; memoized so a host's re-render leaves the posts alone. */
-export const NewsPairRow = memo(function NewsPairRow({ posts, navigation }: { posts: NewsItem[]; navigation: NewsCardNavigation }) {
+export const NewsPairRow = memo(function NewsPairRow({ posts }: { posts: NewsItem[] }) {
   return (
     <View style={[globalStyles.screenContainer, styles.row]}>
       {posts.map((post) => (
         <View key={post.key} style={styles.cell}>
-          <NewsCard
-            navigation={navigation}
-            title={post.title}
-            time={post.time}
-            imageSource={post.imageSource}
-            link={post.link}
-            size="medium"
-          />
+          <NewsCard title={post.title} time={post.time} imageSource={post.imageSource} link={post.link} size="medium" />
         </View>
       ))}
     </View>

@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from './logout';
+import type { AppNavigation, Navigate } from '../routes/routes';
+import { logout, prepareLogout, type LogoutOptions } from './logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { audio } from '../platform/audio';
+import { cancelSleepTimer } from '../playback/sleepTimer';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -16,23 +18,13 @@ export interface ProfileMenuProps {
 export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out'] as const;
 export type ProfileMenuEntry = (typeof PROFILE_MENU_ENTRIES)[number];
 
-interface ProfileNavigation extends LogoutNavigation {
-  navigate(name: 'UserWebViewCanBack', params: { link: string }): void;
-  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
-}
-
 /** The account pages' wait page that continues to the account details. */
 export function accountDetailsLink(isDark: boolean): string {
   return waitPageLink(`${endpoints.accountPagesBase}profile/account-details.html`, isDark);
 }
 
 /** What choosing an entry does. */
-export function chooseProfileEntry(
-  entry: ProfileMenuEntry,
-  navigation: ProfileNavigation,
-  isDark: boolean,
-  options: LogoutOptions = {},
-): void {
+export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else void logout(navigation, options);
@@ -47,7 +39,7 @@ interface Anchor {
 /** The header's profile menu: account details, the app's permissions, log-out. */
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
-  const navigation = useNavigation() as unknown as ProfileNavigation;
+  const navigation = useNavigation<AppNavigation>();
   // Read when the menu is drawn: the entry opens the page in the appearance the listener saw.
   const isDark = useColorScheme() === 'dark';
   const [open, setOpen] = useState(false);
@@ -69,7 +61,13 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: () => audio.pause() });
+    chooseProfileEntry(entry, navigation, isDark, {
+      pausePlayer: () => {
+        // The next listener on the device inherits no timer either.
+        cancelSleepTimer();
+        audio.pause();
+      },
+    });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { DocumentError, type ShapeCheck } from '../query';
+import { isWebAddress } from '../lib/webAddress';
 
 /** One entry of the station's live video feed (`app_feeds.video`). */
 export interface VideoFeedEntry {
@@ -66,13 +67,6 @@ export function videoStatus(
   const day = shown.toLocaleString({ month: 'short', day: 'numeric' });
   const time = shown.toLocaleString({ hour: '2-digit', minute: '2-digit' });
   return { live: false, text: `${day} at ${time}` };
-}
-
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
-
-/** Whether an address may be opened or loaded: http(s) only. */
-export function isWebAddress(link: unknown): link is string {
-  return typeof link === 'string' && WEB_ADDRESS.test(link.trim());
 }
 
 /**

@@ -160,6 +160,18 @@ describe('parseFeed refuses', () => {
     expect(() => parseFeed(rss('') + filler(FEED_SIZE_LIMIT / 2 + 1, '\u00e9'))).toThrow(FEED_FAILURE);
     expect(parseFeed(rss('') + filler(FEED_SIZE_LIMIT / 2 - 100, '\u00e9')).type).toBe('rss');
   });
+
+  // Each unit is a run of characters beyond ASCII with one ASCII character after it, so the
+  // count goes over many runs; the sizes are the unit's UTF-8 bytes.
+  test.each([
+    ['three-byte characters', '\u20ac\u20ac ', 7],
+    ['surrogate pairs, four bytes', '\ud83d\ude00 ', 5],
+    ['mixed widths', '\u00e9\u20ac\ud83d\ude00.', 10],
+  ])('the byte count over %s', (_name, unit, bytes) => {
+    const fits = Math.floor(FEED_SIZE_LIMIT / bytes) - 100;
+    expect(parseFeed(rss('') + `<!--${unit.repeat(fits)}-->`).type).toBe('rss');
+    expect(() => parseFeed(rss('') + `<!--${unit.repeat(fits + 101)}-->`)).toThrow(FEED_FAILURE);
+  });
 });
 
 test('nesting: a hundred levels inside an item are read, 100,000 fail at once', () => {
@@ -185,6 +197,14 @@ describe('parseFeedInSteps', () => {
       expect(first[0].length).toBeGreaterThanOrEqual(10);
       if (stepSize < 100) expect(first[0].length).toBeLessThan(50);
     }
+  });
+
+  test('two parses in steps at once keep their own items', async () => {
+    const other = atom(Array.from({ length: 30 }, (_, i) => `<entry><title>E${i}</title></entry>`).join(''));
+    const [a, b] = await Promise.all([parseFeedInSteps(many, { stepSize: 40 }), parseFeedInSteps(other, { stepSize: 33 })]);
+    expect(a).toEqual(parseFeed(many));
+    expect(b).toEqual(parseFeed(other));
+    expect(b.items.map((i) => i.title)).toEqual(Array.from({ length: 30 }, (_, i) => `E${i}`));
   });
 
   test.each(failures)('refuses %s', async (_name, text) => {

@@ -1,6 +1,6 @@
 // The app's half of the iframe twin's message protocol (the page's half is in pageBridge.ts).
 import { FRAME_PROTOCOL_KEY, FRAME_PROTOCOL_VERSION, type AppToPage, type PageToApp } from './pageBridge';
-import { isLoadableAddress } from './scripts';
+import { isWebAddress } from '../../lib/webAddress';
 
 // Pages may never take over the app's own window (no top navigation).
 const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-presentation', 'allow-downloads'];
@@ -42,7 +42,7 @@ export function pageMessageOf(event: FrameMessageEvent, frameWindow: unknown, ap
   const data = event.data as Record<string, unknown> | null;
   if (typeof data !== 'object' || data === null || data[FRAME_PROTOCOL_KEY] !== FRAME_PROTOCOL_VERSION) return null;
   const { kind, href } = data;
-  if (typeof href !== 'string' || !isLoadableAddress(href) || originOf(href) !== appOrigin) return null;
+  if (typeof href !== 'string' || !isWebAddress(href) || originOf(href) !== appOrigin) return null;
   if (kind === 'loaded') return { kind, href };
   if (kind === 'message' && typeof data.text === 'string') return { kind, href, text: data.text };
   if (kind === 'refused' && typeof data.url === 'string') return { kind, href, url: data.url };

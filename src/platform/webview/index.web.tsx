@@ -4,8 +4,9 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { frameSandbox, originOf, pageMessageOf, runMessage } from './frameMessages';
-import { isLoadableAddress, withPageValuesFragment } from './scripts';
+import { withPageValuesFragment } from './scripts';
 import type { WebPageViewProps } from './types';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** Whether the frame holds a document the app can reach: only a page of its own origin framed with `allow-same-origin`. */
 function reachableHref(frame: HTMLIFrameElement | null): string | null {
@@ -38,7 +39,7 @@ export function WebPageView({
     latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
   });
   const appOrigin = window.location.origin;
-  const loadable = isLoadableAddress(url);
+  const loadable = isWebAddress(url);
   // A page of another origin that led the frame to one of ours: framed again, in the opaque origin.
   const [reframed, setReframed] = useState<{ from: string; href: string } | null>(null);
   const framing = useMemo(() => {
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
 });
 
-export { isLoadableAddress, pageScript } from './scripts';
+export { pageScript } from './scripts';
 export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';

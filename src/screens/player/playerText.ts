@@ -1,21 +1,4 @@
-import { DateTime } from 'luxon';
 import type { PlayerInfo } from '../../playback';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A publish date as a US-English medium date ("Jan 5, 2024"); text that is no date gives "". */
-export function mediumDate(published: string | undefined): string {
-  if (!published) return '';
-  const text = published.trim();
-  for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
-    const dt = parse(text);
-    if (dt.isValid) return `${MONTHS[dt.month - 1]} ${dt.day}, ${dt.year}`;
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return '';
-  const dt = DateTime.fromMillis(ms);
-  return `${MONTHS[dt.month - 1]} ${dt.day}, ${dt.year}`;
-}
 
 /** A guide time with one leading "0" removed: 09:00am gives 9:00am, 12:30pm stays. */
 export function scheduleTime(text: unknown): string {

@@ -71,7 +71,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
           keyExtractor={(_show, i) => keys[i]}
           renderItem={({ item: show }) => (
             <Pressable accessibilityRole="button" accessibilityLabel={show.name} onPress={() => openShow(show)}>
-              <PodcastCard imageUrl={show.artworkurl} title={show.name} subtitle="" />
+              <PodcastCard inert imageUrl={show.artworkurl} title={show.name} subtitle="" />
             </Pressable>
           )}
         />
@@ -93,7 +93,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
         <View style={[globalStyles.screenContainer, styles.row]}>
           {row.pair.map((article) => (
             <View key={article.key} style={styles.cell}>
-              <NewsCard navigation={navigation} title={article.title} imageSource={article.imageSource} link={article.link} size="medium" />
+              <NewsCard title={article.title} imageSource={article.imageSource} link={article.link} size="medium" />
             </View>
           ))}
         </View>
