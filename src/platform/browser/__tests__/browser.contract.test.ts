@@ -67,9 +67,9 @@ describe.each(subjects)('the in-app browser (%s)', (_name, make) => {
     subject = make();
   });
 
-  it('has no web origin on phones and keeps its windows apart from the web views', () => {
+  it('has no web origin on phones and opens windows outside a press too', () => {
     expect(subject.browser.webOrigin).toBeNull();
-    expect(subject.browser.sharesWebViewCookies).toBe(false);
+    expect(subject.browser.opensOnlyWithinPress).toBe(false);
     expect(subject.browser.completeAuthSession()).toBe(false);
   });
 
