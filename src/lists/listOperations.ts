@@ -14,6 +14,7 @@ import {
   type PodcastShowInfo,
 } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
+import { listStored } from './listQueries';
 import { putFavoriteList, putProgressList, type SendPolicy } from './preferenceSync';
 
 /**
@@ -39,6 +40,7 @@ async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Pro
     await kv.setItem(LIST_KEYS.inProgress, body);
     void putProgressList(body, policy);
   }
+  listStored(LIST_KEYS.inProgress);
 }
 
 async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promise<void> {
@@ -51,6 +53,7 @@ async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promis
     await kv.setItem(LIST_KEYS.favorites, body);
     void putFavoriteList(body, policy);
   }
+  listStored(LIST_KEYS.favorites);
 }
 
 function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
@@ -63,24 +66,18 @@ function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
 export interface CardFavoriteRequest {
   form: 'card';
   show: PodcastShowInfo;
-  /** The host screen's refresh flag, flipped at the end when the card was given one. */
-  flipRefresh?: () => void;
 }
 
 export interface PageFavoriteRequest {
   form: 'page';
   show: PodcastShowInfo;
-  /** The page's heart state as it was read when the page gained focus. */
+  /** The page's heart state as it was drawn. */
   isFavorite: boolean;
-  flipHeart: () => void;
+  /** Called once the change is stored (the favourites query is read again as well). */
+  flipHeart?: () => void;
 }
 
 export type FavoriteRequest = CardFavoriteRequest | PageFavoriteRequest;
-
-export interface RemovalOptions {
-  /** The host screen's refresh flag, so the screen reads the lists again. */
-  flipRefresh?: () => void;
-}
 
 /**
  * The bodies of the list operations, without the queue. Only tests call them directly, to show
@@ -158,6 +155,7 @@ export const unqueuedListOperations = {
       watched.push(current);
       if (watched.length > WATCHED_LIST_CAP) watched.shift();
       await kv.setItem(LIST_KEYS.watched, JSON.stringify(watched));
+      listStored(LIST_KEYS.watched);
       return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
@@ -165,7 +163,7 @@ export const unqueuedListOperations = {
     }
   },
 
-  async deleteFromProgressList(index: number, audioClipKey: string, { flipRefresh }: RemovalOptions = {}): Promise<void> {
+  async deleteFromProgressList(index: number, audioClipKey: string): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list !== null) {
@@ -181,7 +179,8 @@ export const unqueuedListOperations = {
     } catch (error) {
       console.log('Error removing in-progress entry: ', error);
     }
-    flipRefresh?.();
+    // Whatever the outcome, the screens read the list again.
+    listStored(LIST_KEYS.inProgress);
   },
 
   async favoriteTheShow(request: FavoriteRequest): Promise<void> {
@@ -200,7 +199,7 @@ export const unqueuedListOperations = {
       } catch (error) {
         console.log('Error changing favourites: ', error);
       }
-      request.flipRefresh?.();
+      listStored(LIST_KEYS.favorites);
       return;
     }
 
@@ -222,7 +221,7 @@ export const unqueuedListOperations = {
       console.log('Error changing favourites: ', error);
       return;
     }
-    request.flipHeart();
+    request.flipHeart?.();
   },
 
   async setCurrentAudio(audioClipKey: string): Promise<void> {
@@ -273,10 +272,10 @@ export function finishEpisodeIfCurrent(audioClipKey: string, policy: SendPolicy)
 /**
  * "Remove" on a Keep Listening card: removes the in-progress entry of `audioClipKey`, the episode
  * of the card shown at `index` of the row (newest first), wherever it stands by now, and nothing
- * when it has gone; the refresh flag flips either way.
+ * when it has gone; the list's query is read again either way.
  */
-export function deleteFromProgressList(index: number, audioClipKey: string, options: RemovalOptions = {}): Promise<void> {
-  return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey, options));
+export function deleteFromProgressList(index: number, audioClipKey: string): Promise<void> {
+  return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey));
 }
 
 /**
