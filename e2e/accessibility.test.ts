@@ -71,7 +71,7 @@ for (const size of SIZES) {
       await tour.check('news');
 
       await page.goto('/home/live');
-      await expect(page.getByTestId('listen-card-big')).toBeVisible();
+      await expect(page.getByTestId('listen-live-screen').getByTestId('listen-card-big')).toBeVisible();
       await tour.check('live');
 
       await page.goto('/home/more');

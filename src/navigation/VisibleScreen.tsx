@@ -15,9 +15,12 @@ function VisibleScreen({ children, landmark, title }: { children: ReactNode; lan
   return (
     <View
       style={styles.fill}
-      role={landmark && focused ? 'main' : undefined}
+      // The role stays while the page is hidden: a browser draws a main part as an element of its
+      // own kind, and a change of kind would build the page anew (its scroll position lost). A
+      // hidden page's main part is out of the accessibility tree with the rest of it.
+      role={landmark ? 'main' : undefined}
       // Named, so that it stays apart from the main part of a page in a frame.
-      aria-label={landmark && focused ? title : undefined}
+      aria-label={landmark ? title : undefined}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}
       {...hidden}
