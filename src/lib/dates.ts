@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A publish date as feeds (RFC 2822), the catalogue (ISO) or anything the engine reads write it; null when none. */
-export function readPublished(published: string, zone = 'local'): DateTime | null {
+function readPublished(published: string, zone = 'local'): DateTime | null {
   const text = published.trim();
   for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
     const dt = parse(text, { zone, setZone: false });

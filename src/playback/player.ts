@@ -341,11 +341,6 @@ export async function readMetadata(): Promise<void> {
   if (JSON.stringify(metadata) !== JSON.stringify(snapshot.metadata)) update({ metadata });
 }
 
-/** Screen state kept with the player, so a load can leave video mode. */
-export function setPlayerView(change: Partial<Pick<PlayerSnapshot, 'videoMode' | 'videoPaused' | 'muted' | 'paused'>>): void {
-  update(change);
-}
-
 /** The rate cycle of the rate button. */
 export const RATES = [1, 1.25, 1.5, 1.75, 2] as const;
 

@@ -122,12 +122,7 @@ export function readText(url: string, options: ReadOptions = {}): Promise<string
   return queryClient.fetchQuery(queryOptions(queryKeys.text(url), () => getBody(url, noStore), options));
 }
 
-/** Shape checks for the common cases. */
-export const isObject: ShapeCheck<Record<string, unknown>> = (value, url) => {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new DocumentError(`${url} is not an object`);
-  return value as Record<string, unknown>;
-};
-
+/** Shape check of a document that is a list. */
 export const isList: ShapeCheck<unknown[]> = (value, url) => {
   if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list`);
   return value;

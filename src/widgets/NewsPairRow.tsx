@@ -4,13 +4,28 @@ import type { NewsItem } from '../news/posts';
 import { globalStyles } from './globalStyles';
 import { NewsCard } from './NewsCard';
 
+export interface NewsPairRowProps {
+  posts: NewsItem[];
+  /** Space under the row and under each card; the hosts' pages space their rows differently. */
+  rowBelow?: number;
+  cellBelow?: number;
+  /** Topic pages show no time on their cards. */
+  withTime?: boolean;
+}
+
 /** Two medium news cards pushed to the row's edges; memoized so a host's re-render leaves the posts alone. */
-export const NewsPairRow = memo(function NewsPairRow({ posts }: { posts: NewsItem[] }) {
+export const NewsPairRow = memo(function NewsPairRow({ posts, rowBelow = 0, cellBelow = 15, withTime = true }: NewsPairRowProps) {
   return (
-    <View style={[globalStyles.screenContainer, styles.row]}>
+    <View style={[globalStyles.screenContainer, styles.row, { marginBottom: rowBelow }]}>
       {posts.map((post) => (
-        <View key={post.key} style={styles.cell}>
-          <NewsCard title={post.title} time={post.time} imageSource={post.imageSource} link={post.link} size="medium" />
+        <View key={post.key} style={{ marginBottom: cellBelow }}>
+          <NewsCard
+            title={post.title}
+            time={withTime ? post.time : undefined}
+            imageSource={post.imageSource}
+            link={post.link}
+            size="medium"
+          />
         </View>
       ))}
     </View>
@@ -19,5 +34,4 @@ export const NewsPairRow = memo(function NewsPairRow({ posts }: { posts: NewsIte
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  cell: { marginBottom: 15 },
 });

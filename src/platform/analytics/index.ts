@@ -27,7 +27,12 @@ export function usesNativeAnalytics(extra: Record<string, unknown>, platform: st
   return settings?.nativeAnalytics === true && Array.isArray(platforms) && platforms.includes(platform);
 }
 
-export const analytics: Analytics = usesNativeAnalytics(readBuildExtra(), Platform.OS) ? nativeAnalytics() : collectorAnalytics;
+/** The native library where the build links it, the collector elsewhere. */
+export function createAnalytics(extra: Record<string, unknown>, platform: string): Analytics {
+  return usesNativeAnalytics(extra, platform) ? nativeAnalytics() : collectorAnalytics;
+}
+
+export const analytics: Analytics = createAnalytics(readBuildExtra(), Platform.OS);
 
 export type { Analytics, AnalyticsParams } from './types';
 export { setCollectorAddress } from './collector';

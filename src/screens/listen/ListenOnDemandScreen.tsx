@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { BannerAd } from '../../widgets/BannerAd';
 import { PushNotification } from '../../notifications/PushNotification';
@@ -11,8 +11,7 @@ import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useLatestRun } from '../teams/useLatestRun';
-import { highlightRecord, readCatalogueLists, useCatalogueQuery, type Highlight } from './catalogue';
+import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -28,12 +27,16 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const catalogue = catalogueQuery.data;
   const bannerUnit = useBannerUnit('ondemand');
   const [hasAd, setHasAd] = useState(true);
-  const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
-  const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
+  // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
+  const { data: inProgress } = useInProgressQuery();
+  const { data: favorites } = useFavoritesQuery();
+  useEffect(() => {
+    if (favorites === undefined) return;
+    console.log('getfavlist: ', JSON.stringify(favorites));
+    console.log('favList: ', favorites);
+  }, [favorites]);
   const [showEditDots, setShowEditDots] = useState(false);
   const [query, setQuery] = useState('');
-  const [refresher, setRefresher] = useState(true);
-  const startListRead = useLatestRun();
   // Until the catalogue has loaded, each focus change and each return to the foreground tries again.
   const firstLoad = useFirstLoad({
     hasContent: catalogue !== undefined,
@@ -42,32 +45,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     navigation,
   });
 
-  const readLists = useCallback(() => {
-    const isCurrent = startListRead();
-    void readCatalogueLists().then(({ inProgress: progress, favorites: favs }) => {
-      if (!isCurrent()) return;
-      // An unreadable list leaves its section as it was.
-      if (progress !== undefined) setInProgress(progress);
-      if (favs !== undefined) setFavorites(favs);
-    });
-  }, [startListRead]);
-
-  useEffect(() => {
-    readLists();
-  }, [readLists, refresher]);
-
-  useEffect(() => {
-    const onFocusChange = () => readLists();
-    const offFocus = navigation.addListener('focus', onFocusChange);
-    const offBlur = navigation.addListener('blur', onFocusChange);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, readLists]);
-
-  // Functional, so two list operations that end together both refresh.
-  const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
   const push = <PushNotification navigation={navigation} />;
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
@@ -129,7 +106,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey),
                 }}
               />
             )}
@@ -169,8 +146,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   description: f.podInfo?.description,
                   rssLink: f.podInfo?.rssLink,
                   previousScreen: 'Listen',
-                  setRefresher,
-                  refresher,
                 }}
               />
             )}
@@ -214,8 +189,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
               description: show.description,
               rssLink: show.rssurl,
               previousScreen: 'Listen',
-              setRefresher,
-              refresher,
             }}
           />
         )}

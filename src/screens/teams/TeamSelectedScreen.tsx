@@ -8,7 +8,7 @@ import { useBannerUnit } from '../../station/queries';
 import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
-import { NewsCard } from '../../widgets/NewsCard';
+import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
@@ -117,15 +117,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={header}
-        renderItem={({ item: row }) => (
-          <View style={[globalStyles.screenContainer, styles.row]}>
-            {row.pair.map((article) => (
-              <View key={article.key} style={styles.cell}>
-                <NewsCard title={article.title} time={article.time} imageSource={article.imageSource} link={article.link} size="medium" />
-              </View>
-            ))}
-          </View>
-        )}
+        renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
       />
     </>
   );
@@ -136,6 +128,4 @@ const styles = StyleSheet.create({
   back: { marginLeft: 10 },
   title: { fontSize: 24, fontWeight: '600', marginLeft: 5, textAlign: 'center' },
   adArea: { alignItems: 'center', marginTop: 20, marginBottom: 40 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 15 },
-  cell: { marginBottom: 10 },
 });
