@@ -4,6 +4,7 @@ export {
   deleteFromProgressList,
   favoriteTheShow,
   finishCurrentEpisode,
+  finishEpisodeIfCurrent,
   saveEpisodeProgress,
   setCurrentAudio,
   setEntryQueue,

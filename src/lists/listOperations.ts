@@ -135,10 +135,10 @@ export const unqueuedListOperations = {
     }
   },
 
-  async finishCurrentEpisode(policy: SendPolicy): Promise<void> {
+  async finishCurrentEpisode(policy: SendPolicy, onlyFor?: string): Promise<boolean> {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
-      if (current === null) return;
+      if (current === null || (onlyFor !== undefined && current !== onlyFor)) return false;
       // The episode key is feed text: it may spell one of the app's own keys, which stay.
       if (!isAppOwnKey(current)) await kv.removeItem(current);
       await kv.removeItem(LIST_KEYS.currentAudio);
@@ -156,8 +156,10 @@ export const unqueuedListOperations = {
       if (watched.length > WATCHED_LIST_CAP) watched.shift();
       await kv.setItem(LIST_KEYS.watched, JSON.stringify(watched));
       listStored(LIST_KEYS.watched);
+      return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
+      return false;
     }
   },
 
@@ -256,7 +258,15 @@ export function saveEpisodeProgress(position: number): Promise<void> {
  * pushes under "renew first", the background service "as stored".
  */
 export function finishCurrentEpisode(policy: SendPolicy): Promise<void> {
-  return inListQueue(() => bodies.finishCurrentEpisode(policy));
+  return inListQueue(async () => void (await bodies.finishCurrentEpisode(policy)));
+}
+
+/**
+ * The background service's form: finishes the episode only while "CurrentAudio" still names it,
+ * so a move to the next episode queued first wins. Resolves whether it was moved.
+ */
+export function finishEpisodeIfCurrent(audioClipKey: string, policy: SendPolicy): Promise<boolean> {
+  return inListQueue(() => bodies.finishCurrentEpisode(policy, audioClipKey));
 }
 
 /**
