@@ -1,3 +1,4 @@
+/// <reference path="./subset-font.d.ts" />
 // Cuts the icon font down to the glyphs the app's code names, as WOFF2, with a glyph map of those
 // names only. The web build loads this file instead of the whole font (hundreds of kilobytes for a
 // few dozen icons). Run by the web build; `--check` only reports whether the files are current.

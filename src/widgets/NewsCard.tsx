@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { decode } from 'html-entities';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { relativeAge, showsSmallAge } from '../news/age';
+import { useTitleText } from '../news/titleText';
 import { isWebLink } from '../news/posts';
 import { globalStyles } from './globalStyles';
 
@@ -27,9 +27,9 @@ export interface NewsCardProps {
 export function NewsCard({ navigation, title, time, imageSource, link, size = 'big', testID }: NewsCardProps) {
   const { colors } = useTheme();
   const { width: screenWidth } = useWindowDimensions();
+  const text = useTitleText(title);
   if (size !== 'big' && size !== 'medium' && size !== 'small') return <View testID={testID ?? 'news-card-empty'} />;
 
-  const text = decode(title);
   const opens = isWebLink(link);
   const onPress = () => {
     if (opens) navigation.navigate('WebViewScreen', { link });
