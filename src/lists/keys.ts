@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
 import { TOKEN_KEYS } from '../account/tokenKeys';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { readIsoDate, readRfc2822Date, wallTimeIn } from '../shared/dates';
 
 /** Store keys of the listening lists; every value is text. */
 export const LIST_KEYS = {
@@ -88,15 +88,15 @@ export function isWatchedList(value: unknown): value is string[] {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function parsePublished(published: string, zone: string): DateTime | null {
+/** The calendar date of a publish date in `zone`, or null when it cannot be read. */
+function publishedDate(published: string, zone: string): { year: number; month: number; day: number } | null {
   const text = published.trim();
   // Feeds write RFC 2822 dates, the catalogue ISO ones; the engine's own parser catches the rest.
-  for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
-    const dt = parse(text, { zone, setZone: false });
-    if (dt.isValid) return dt;
-  }
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : DateTime.fromMillis(ms, { zone });
+  const iso = readIsoDate(text);
+  // A date without an offset is a date of the zone itself: its calendar date is the one written.
+  if (iso && 'wall' in iso) return iso.wall;
+  const instant = iso?.instant ?? readRfc2822Date(text) ?? Date.parse(text);
+  return Number.isNaN(instant) ? null : wallTimeIn(instant, zone);
 }
 
 /**
@@ -108,7 +108,7 @@ function parsePublished(published: string, zone: string): DateTime | null {
 export function audioClipKey(record: Pick<PlayerInfo, 'title' | 'published'>, zone = 'local'): string {
   const title = record.title ?? '';
   if (!record.published) return title;
-  const dt = parsePublished(record.published, zone);
+  const dt = publishedDate(record.published, zone);
   if (!dt) return title + record.published;
   return `${title}${MONTHS[dt.month - 1]} ${dt.day}, ${String(dt.year).padStart(4, '0')}`;
 }
