@@ -6,6 +6,7 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 /** What the player screen draws; one record for the whole process. */
@@ -178,6 +179,7 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
 export async function setUpPlayer(hasRecord: boolean): Promise<void> {
   if (setUpStarted) return;
   setUpStarted = true;
+  await startService();
   try {
     await audio.setUp(SET_UP_OPTIONS);
   } catch (error) {
@@ -227,6 +229,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const generation = ++loadGeneration;
   const sender = options.sender ?? backgroundSender;
   if (snapshot.ready) update({ ready: false });
+  await startService();
 
   // The saved position as it stood before this load writes the list.
   const before = await readInProgressList().catch(() => []);

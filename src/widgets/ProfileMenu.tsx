@@ -5,7 +5,6 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from './logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { audio } from '../platform/audio';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -45,6 +44,11 @@ interface Anchor {
 }
 
 /** The header's profile menu: account details, the app's permissions, log-out. */
+// The media player is loaded with the player; a sign-out before that has nothing to pause.
+const pausePlayer = () => {
+  void import('../platform/audio').then(({ audio }) => audio.pause());
+};
+
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
   const navigation = useNavigation() as unknown as ProfileNavigation;
@@ -69,7 +73,7 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: () => audio.pause() });
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;
