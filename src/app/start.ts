@@ -21,5 +21,5 @@ export function startApplication(): void {
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
   // The Expo host starts the component registered as "main".
   registerRootComponent(App);
-  registerPlaybackService();
+  registerPlaybackService(() => import('../navigation/chunks/playerScreens'));
 }

@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
 import { podcastPrivacyNotice } from '../config/podcasts';
 import { audioClipKey, WATCHED } from '../lists/keys';
+import { readIsoDate, readRfc2822Date } from '../shared/dates';
 
 /**
  * Description cleaning: every markup tag goes (the text between tags stays, entities are left as
@@ -38,7 +38,7 @@ export function durationText(duration: unknown): string | null {
 function isReadableDate(published: string): boolean {
   const text = published.trim();
   if (text === '') return false;
-  if (DateTime.fromISO(text).isValid || DateTime.fromRFC2822(text).isValid || DateTime.fromHTTP(text).isValid) return true;
+  if (readIsoDate(text) || readRfc2822Date(text) !== null) return true;
   return !Number.isNaN(Date.parse(text));
 }
 

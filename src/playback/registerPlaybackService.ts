@@ -1,5 +1,5 @@
 import { _setPlayingState } from './playState';
-import { provideService } from './serviceProvider';
+import { provideService, type ServiceModule } from './serviceProvider';
 
 /**
  * Registers the background playback service at process start: the player is given a provider of
@@ -7,7 +7,7 @@ import { provideService } from './serviceProvider';
  * before the first screen draws. "PlayPause" starts as "pause": a process that was killed while
  * playing must not come back showing a playing state.
  */
-export function registerPlaybackService(): void {
+export function registerPlaybackService(load: () => Promise<ServiceModule>): void {
   void _setPlayingState('pause');
-  provideService(() => import('./PlaybackService').then((service) => service.PlaybackService));
+  provideService(load);
 }

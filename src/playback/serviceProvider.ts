@@ -1,11 +1,15 @@
-/** The background service's entry: starts listening to the media player's events. */
-export type ServiceEntry = () => void;
+/** What the provider yields: the background service's entry and the media player it listens to. */
+export interface ServiceModule {
+  /** Starts listening to the media player's events. */
+  PlaybackService: () => void;
+  audio: { pause(): void };
+}
 
-let provider: (() => Promise<ServiceEntry>) | undefined;
-let started: Promise<void> | undefined;
+let provider: (() => Promise<ServiceModule>) | undefined;
+let started: Promise<ServiceModule | undefined> | undefined;
 
-/** Hands the media player the way to the background service; nothing of it is loaded yet. */
-export function provideService(load: () => Promise<ServiceEntry>): void {
+/** Hands the player the way to the background service; nothing of it is loaded yet. */
+export function provideService(load: () => Promise<ServiceModule>): void {
   provider = load;
   started = undefined;
 }
@@ -14,12 +18,23 @@ export function provideService(load: () => Promise<ServiceEntry>): void {
  * Called by the player before it first uses the media player: loads the service and runs its entry,
  * once per provider. A player without a provider (a test of its own) runs without the service.
  */
-export function startService(): Promise<void> {
+export async function startService(): Promise<void> {
   started ??= provider
     ? provider().then(
-        (entry) => entry(),
-        (error: unknown) => console.log('PlaybackService error: ', error instanceof Error ? error.message : error),
+        (module) => {
+          module.PlaybackService();
+          return module;
+        },
+        (error: unknown) => {
+          console.log('PlaybackService error: ', error instanceof Error ? error.message : error);
+          return undefined;
+        },
       )
-    : Promise.resolve();
-  return started;
+    : Promise.resolve(undefined);
+  await started;
+}
+
+/** Pauses the media player if the player has started it; before that nothing plays. */
+export function pauseIfStarted(): void {
+  void started?.then((module) => module?.audio.pause());
 }

@@ -6,6 +6,7 @@ import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
+import { pauseIfStarted } from '../playback/serviceProvider';
 
 export interface ProfileMenuProps {
   /** Icon colour; the theme's text colour when absent. */
@@ -44,11 +45,6 @@ interface Anchor {
 }
 
 /** The header's profile menu: account details, the app's permissions, log-out. */
-// The media player is loaded with the player; a sign-out before that has nothing to pause.
-const pausePlayer = () => {
-  void import('../platform/audio').then(({ audio }) => audio.pause());
-};
-
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
   const navigation = useNavigation() as unknown as ProfileNavigation;
@@ -73,7 +69,7 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark, { pausePlayer });
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: pauseIfStarted });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

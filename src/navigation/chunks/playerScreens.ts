@@ -1,4 +1,7 @@
-// One chunk for both players: they share the slider and the video view, which would otherwise go
-// to the chunk every start loads.
+// One chunk for both players and the media player behind them: they share the slider, the video
+// view and the audio library, which would otherwise go to the chunk every start loads. The
+// background service comes with them, as the provider that start registers.
+export { PlaybackService } from '../../playback/PlaybackService';
+export { audio } from '../../platform/audio';
 export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
 export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';

@@ -1,20 +1,17 @@
-import { DateTime } from 'luxon';
+import { readIsoDate, readRfc2822Date, wallTimeIn } from '../../shared/dates';
 import type { PlayerInfo } from '../../playback';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A publish date as a US-English medium date ("Jan 5, 2024"); text that is no date gives "". */
+/** A publish date as a US-English medium date ("Jan 5, 2024") in the device's zone; text that is no date gives "". */
 export function mediumDate(published: string | undefined): string {
   if (!published) return '';
   const text = published.trim();
-  for (const parse of [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromHTTP]) {
-    const dt = parse(text);
-    if (dt.isValid) return `${MONTHS[dt.month - 1]} ${dt.day}, ${dt.year}`;
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return '';
-  const dt = DateTime.fromMillis(ms);
-  return `${MONTHS[dt.month - 1]} ${dt.day}, ${dt.year}`;
+  const iso = readIsoDate(text);
+  // A date without an offset is a date of the device's zone as written.
+  const instant = iso && 'wall' in iso ? null : (iso?.instant ?? readRfc2822Date(text) ?? Date.parse(text));
+  const date = iso && 'wall' in iso ? iso.wall : instant === null || Number.isNaN(instant) ? null : wallTimeIn(instant, 'local');
+  return date ? `${MONTHS[date.month - 1]} ${date.day}, ${date.year}` : '';
 }
 
 /** A guide time with one leading "0" removed: 09:00am gives 9:00am, 12:30pm stays. */
