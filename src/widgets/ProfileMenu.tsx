@@ -2,7 +2,8 @@ import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { logout, prepareLogout, type LogoutNavigation, type LogoutOptions } from './logout';
+import type { LogoutNavigation, LogoutOptions } from './logout';
+import { prepareLogout } from './logoutToken';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
@@ -35,7 +36,8 @@ export function chooseProfileEntry(
 ): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
-  else void logout(navigation, options);
+  // Log-out's code (the sign-in addresses and the browser) comes when it is chosen.
+  else void import('./logout').then(({ logout }) => logout(navigation, options));
 }
 
 interface Anchor {
