@@ -6,6 +6,7 @@ import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
 import { completeSignInRedirect } from '../account/webSignIn';
 import { appSettings, endpoints } from '../config/settings';
+import { prefetchStationDocument } from '../station/stationDocument';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
@@ -16,6 +17,7 @@ export function startApplication(): void {
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);
   setContentCdnBase(endpoints.contentCdnBase);
+  prefetchStationDocument();
   LogBox.ignoreAllLogs(true);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
