@@ -19,7 +19,10 @@ function main(): void {
   try {
     run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out, '--clear']);
     const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
-    const bundle = path.join(jsDir, readdirSync(jsDir).find((name) => name.endsWith('.js'))!);
+    const bundle = path.join(
+      jsDir,
+      readdirSync(jsDir).find((name) => name.endsWith('.js'))!,
+    );
     const bytecode = path.join(out, 'bundle.hbc');
     run(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, bundle]);
     const kb = (file: string) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
