@@ -14,6 +14,29 @@ const DEVICE_LIBRARIES = [
 ];
 
 // Names whose values must never reach a log: tokens, codes, verifiers, the listener's position.
+// The floors of the house, from the ground up: a folder imports only from its own floor and the
+// floors below it (the README's layout). src/lib, the ground's own ground, imports nothing of the app.
+const FLOORS = [
+  ['src/lib'],
+  ['src/shared', 'src/assets', 'src/routes', 'src/config', 'src/platform'],
+  ['src/query'],
+  ['src/account', 'src/station', 'src/feeds', 'src/news', 'src/lists', 'src/playback', 'src/notifications'],
+  ['src/widgets'],
+  ['src/screens'],
+  ['src/navigation'],
+  ['src/app'],
+];
+
+const FLOOR_ZONES = FLOORS.flatMap((folders, floor) =>
+  folders.map((folder) => ({
+    target: `./${folder}`,
+    from: FLOORS.slice(floor + 1)
+      .flat()
+      .map((above) => `./${above}`),
+    message: `${folder} stands on floor ${floor + 1}: it imports nothing from the floors above it.`,
+  })),
+);
+
 const SECRET_NAME = '/^(.*[Tt]oken.*|.*[Aa]uth[Cc]ode.*|code|codeVerifier|verifier|lat|lon|latitude|longitude|coords|position)$/';
 const LOGGER = "CallExpression[callee.object.name='console']";
 
@@ -57,8 +80,18 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    // A test may draw the floors above the one it checks (a navigation test draws the root).
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: FLOOR_ZONES }] },
+  },
+  {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest/**', 'e2e/**', 'bench/**', 'scripts/**', 'local-broadcaster/**'],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['react-native.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
     // oidc-provider's default export shares its name with a named one.

@@ -40,14 +40,15 @@ test('the Teams tab → a team → one of its podcasts opens the show page', asy
   expect(await selectedTab(page)).toBe('Teams');
 });
 
-test('a reloaded team page goes back to the team list', async ({ page, request }) => {
+test('a reloaded team page shows the team again', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Teams' }).click();
   await page.getByRole('button', { name: 'Timberline Owls', exact: true }).click();
   await expect(page.getByRole('link', { name: 'Owls season preview' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Jazz', exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Owls season preview' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jazz', exact: true })).toHaveCount(0);
 });
 
 test('the Podcasts tab shows the highlights and the grid of every show', async ({ page, request }) => {

@@ -85,3 +85,54 @@ test('"Account Details" in the profile menu opens the account pages', async ({ p
   await page.getByRole('menuitem', { name: 'Account Details' }).click();
   await expect.poll(() => page.frames().some((f) => f.url().split('?')[0].endsWith('/accounts/profile/account-details.html'))).toBe(true);
 });
+
+test('a token the services refuse, with a revoked refresh token, ends on the welcome screen, and the lists come back with their account', async ({
+  page,
+  request,
+}) => {
+  const tokens = (await (await request.post('/__control/auth/tokens', { data: { username: 'maren.holt' } })).json()) as Record<
+    string,
+    string
+  >;
+  // The access token names the app's client, which the revocation asks for.
+  const claims = JSON.parse(Buffer.from(tokens.access_token.split('.')[1], 'base64url').toString()) as { client_id: string };
+  const revoked = await request.post('/auth/oauth2/revoke', {
+    form: { token: tokens.refresh_token, token_type_hint: 'refresh_token', client_id: claims.client_id },
+  });
+  expect(revoked.status()).toBe(200);
+  const lists = {
+    InProgressList: JSON.stringify([{ audioClipKey: 'KeptJan 5, 2024', info: { title: 'Kept', progress: '90', duration: 1800 } }]),
+    FavoriteList: JSON.stringify([{ key: 'Kept Show', podInfo: { title: 'Kept Show', description: '', image: '', rssLink: '' } }]),
+  };
+  await page.addInitScript(
+    (values) => {
+      if (window.sessionStorage.getItem('e2e-signed-in')) return;
+      window.sessionStorage.setItem('e2e-signed-in', '1');
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    },
+    {
+      ...lists,
+      profile_uid: 'VLP-20931-HOLT',
+      // The signature spoiled: every service refuses the token.
+      '@access_token': `${tokens.access_token.slice(0, -6)}AAAAAA`,
+      '@refresh_token': tokens.refresh_token,
+      '@full_token_obj': JSON.stringify(tokens),
+      '@expiration_time': String(Date.now() + 3_600_000),
+    },
+  );
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 20_000 });
+  expect(page.frames().some((f) => f.url().includes('/accounts/profile/wait.html'))).toBe(false);
+  const kept = await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage).filter(([k]) => !k.startsWith('e2e'))));
+  expect(kept).toEqual(expect.objectContaining({ ...lists, profile_uid: 'VLP-20931-HOLT' }));
+  expect(Object.keys(kept).filter((k) => k.startsWith('@'))).toEqual([]);
+  expect((await collectedEvents(request)).some((e) => e.name === 'logout')).toBe(false);
+
+  await signInThroughWindow(page, 'Log in', 'maren.holt');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const token = await storedToken(page);
+  const copy = await request.get('/users/v1/preferences/ZVRA-FM/ProgressList', { headers: { Authorization: token ?? '' } });
+  expect(((await copy.json()) as { data: unknown }).data).toEqual(JSON.parse(lists.InProgressList));
+  await expect(page.getByTestId('home-keep-listening')).toBeVisible();
+});

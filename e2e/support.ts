@@ -52,17 +52,22 @@ export async function changeStation(
   expect(response.ok()).toBe(true);
 }
 
+/** Every accessibility finding of the page as it stands, one line per rule with the elements it names. */
+export async function axeFindings(page: Page, exclude: string[] = []): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const results = await axe.analyze();
+  return results.violations.map(
+    (v) => `${v.impact ?? 'unknown'} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+  );
+}
+
 /**
  * Fails the test on serious or critical accessibility findings of the page as it stands; `exclude`
  * leaves out parts that are not the app's own (the broadcaster's ad page in its frame).
  */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  let axe = new AxeBuilder({ page });
-  for (const selector of exclude) axe = axe.exclude(selector);
-  const results = await axe.analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  const findings = (await axeFindings(page, exclude)).filter((f) => f.startsWith('serious ') || f.startsWith('critical '));
   expect(findings).toEqual([]);
 }
 

@@ -1,10 +1,12 @@
-// Each test starts with an empty document cache; retries are off unless a test turns them on.
+// Each test starts with an empty document cache and no session; retries are off unless a test turns them on.
 import { configure } from '@testing-library/react-native';
+import { resetSession } from '../src/account/session';
 import { queryClient } from '../src/query';
 
 const defaults = queryClient.getDefaultOptions();
 beforeEach(() => {
   queryClient.clear();
+  resetSession();
   queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
 });
 

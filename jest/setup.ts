@@ -6,7 +6,7 @@ jest.mock('../src/platform/appConfig', () => {
   // Read at call time, so a test can set VELM_* variables and load modules again in isolation.
   const settings = () => jest.requireActual('../src/config/buildSettings').readAppSettings(process.env);
   return {
-    readBuildExtra: () => ({ appRecord: { name: 'VelmNewsAppMobile', displayName: 'Velm Test App' }, settings: settings() }),
+    readBuildExtra: () => ({ appRecord: { name: 'VelmNewsAppMobile', displayName: 'ZVRA 98.7' }, settings: settings() }),
     setContentCdnBase: () => undefined,
     contentCdnBase: () => settings().endpoints.contentCdnBase,
   };

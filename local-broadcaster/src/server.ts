@@ -11,7 +11,7 @@ import { sendAppPage, serveWebBuild } from './http/webBuild.ts';
 import { services } from './services/index.ts';
 
 /** Prefixes of outside services that other modules stand in for; never the app's page below them. */
-const SERVICE_PREFIXES = ['accounts', 'legal', 'streams', 'feeds', 'news', 'teams', 'video', 'tuner'];
+const SERVICE_PREFIXES = ['accounts', 'legal', 'streams', 'feeds', 'news', 'teams', 'video'];
 
 export interface BroadcasterOptions {
   port: number;

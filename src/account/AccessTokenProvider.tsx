@@ -1,60 +1,39 @@
-import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
-import { readAccessToken } from './tokenKeys';
-import { useAccessToken } from './useAccessToken';
+import { useAppState } from '../platform/appState';
+import { currentSession, startSession, subscribeSession, type Session } from './session';
 
 /** The access token of the nearest provider; null until the provider has published one. */
 export const AccessTokenContext = createContext<string | null>(null);
 
-/**
- * The token a provider publishes: refreshed first when its holder found it expired, then read
- * from the store (the renewed token, or the old one after a failed refresh). Null when there is
- * none or the read failed.
- */
-export async function loadProviderToken(isExpired: boolean, refresh: () => Promise<unknown>): Promise<string | null> {
-  if (isExpired) {
-    try {
-      await refresh();
-    } catch {
-      // The refresh logs its own failures; the stored token is published anyway.
-    }
-  }
-  try {
-    return await readAccessToken();
-  } catch (error) {
-    console.log('Error getting access token:', error instanceof Error ? error.message : String(error));
-    return null;
-  }
+/** The session of the process, drawn again whenever its status or current token changes. */
+export function useSession(): Session {
+  return useSyncExternalStore(subscribeSession, currentSession, currentSession);
 }
 
 export interface AccessTokenProviderProps {
   children?: ReactNode;
 }
 
-/** Hands the current access token to the units inside it; shows "Loading..." until it has one. */
+/**
+ * Hands the current access token to the units inside it; shows "Loading..." until there is one.
+ * An expired token is renewed first; after a failed renewal nothing is handed on, and a return to
+ * the foreground tries again.
+ */
 export function AccessTokenProvider({ children }: AccessTokenProviderProps) {
-  const { isExpired, refreshAccessToken } = useAccessToken();
-  const [token, setToken] = useState<string | null>(null);
-  const started = useRef(false);
-  const mounted = useRef(true);
+  const { token } = useSession();
   const scheme = useColorScheme();
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    void startSession();
   }, []);
 
-  useEffect(() => {
-    // Waits for the holder's first check; its own successful refresh must not start a second load.
-    if (isExpired === null || started.current) return;
-    started.current = true;
-    void loadProviderToken(isExpired, refreshAccessToken).then((loaded) => {
-      if (mounted.current && loaded !== null) setToken(loaded);
-    });
-  }, [isExpired, refreshAccessToken]);
+  useAppState({
+    onForeground: () => {
+      if (currentSession().status === 'unavailable') void startSession();
+    },
+  });
 
   if (token === null) {
     return <Text style={[styles.loading, { color: chooseTheme(scheme, INITIAL_STATION_COLOR).colors.text }]}>Loading...</Text>;

@@ -1,17 +1,12 @@
-import { useContext, useEffect, useEffectEvent } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef } from 'react';
 import { useColorScheme } from 'react-native';
 import { endpoints } from '../config/settings';
-import { http } from '../platform/http';
 import { AccessTokenContext } from './AccessTokenProvider';
+import { requestProfile } from './profile';
 
 /** The page-stack handle the profile check navigates with. */
 export interface ProfileCheckNavigation {
   navigate(name: 'HomeScreen' | 'UserWebViewSignUpIn', params?: { link: string }): void;
-}
-
-interface ProfileAnswer {
-  ok?: unknown;
-  redirect?: unknown;
 }
 
 /** The account pages' wait page, which continues at `redirect` in the phone's appearance. */
@@ -22,17 +17,17 @@ export function waitPageLink(redirect: unknown, isDark: boolean): string {
 }
 
 /**
- * The home screen's profile check: with a complete profile it stays on "HomeScreen"; any other
- * answer, a refused token included, opens the account pages to complete the profile.
+ * The home screen's profile check: with a complete profile it stays on "HomeScreen"; without one
+ * it opens the account pages where the answer says the profile is completed. A failed request, an
+ * error status or an answer naming nowhere to continue changes nothing (a token refused even after
+ * a renewal has ended the session by then).
  */
 export async function checkUserProfile(token: string, isDark: boolean, navigation: ProfileCheckNavigation): Promise<void> {
   try {
-    const response = await http.fetch(`${endpoints.userApiBase}v1/profile`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const answer = (await response.json()) as ProfileAnswer | null;
-    if (answer?.ok === true) navigation.navigate('HomeScreen');
-    else navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer?.redirect, isDark) });
+    const answer = await requestProfile(token);
+    if (answer.ok) navigation.navigate('HomeScreen');
+    else if (answer.redirect) navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer.redirect, isDark) });
+    else console.log('UserProfileCheck error:', 'the profile service named no page to complete the profile');
   } catch (error) {
     console.log('UserProfileCheck error:', error instanceof Error ? error.message : String(error));
   }
@@ -42,15 +37,21 @@ export interface UserProfileCheckProps {
   navigation: ProfileCheckNavigation;
 }
 
-/** Runs the profile check when first shown and each time the published token changes. Draws nothing. */
+/**
+ * Runs the profile check once, with the first published token; a token renewed later (by the
+ * check itself, when the service refused the first) starts no second one. Draws nothing.
+ */
 export function UserProfileCheck({ navigation }: UserProfileCheckProps) {
   const token = useContext(AccessTokenContext);
   const scheme = useColorScheme();
-  // Reads the appearance and navigation at the time of each check, without a change of either starting one.
+  const done = useRef(false);
+  // Reads the appearance and navigation at the time of the check, without a change of either starting one.
   const check = useEffectEvent((value: string) => void checkUserProfile(value, scheme === 'dark', navigation));
 
   useEffect(() => {
-    if (typeof token === 'string') check(token);
+    if (typeof token !== 'string' || done.current) return;
+    done.current = true;
+    check(token);
   }, [token]);
 
   return null;

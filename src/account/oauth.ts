@@ -6,17 +6,14 @@ import { browser } from '../platform/browser';
 import { http } from '../platform/http';
 import { restart } from '../platform/restart';
 import { logEventSafely } from './events';
+import { adoptAccount, requestProfile } from './profile';
 import { generateCodeChallenge, generateCodeVerifier, generateState } from './pkce';
 import { removeTokenKeys, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 import { waitPageLink } from './UserProfileCheck';
+import type { Navigate } from '../routes/routes';
 
 /** The authorization paths of the welcome screen's two buttons. */
 export type AuthorizationPath = 'login' | 'signup';
-
-/** The page-stack handle that sign-in continues with when the account has no profile yet. */
-export interface SignInNavigation {
-  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
-}
 
 /** Token requests for one authorization code. */
 export const TOKEN_ATTEMPTS = 3;
@@ -119,7 +116,7 @@ function errorText(error: unknown): string {
 let attemptRunning = false;
 
 /** Starts one sign-in at the authorization page `path`; returns once the browser has been asked to open. */
-export function OAuth(path: AuthorizationPath, navigation: SignInNavigation): void {
+export function OAuth(path: AuthorizationPath, navigation: Navigate): void {
   if (attemptRunning) {
     console.log('OAuth: a sign-in is already under way');
     return;
@@ -135,7 +132,7 @@ export function OAuth(path: AuthorizationPath, navigation: SignInNavigation): vo
  * when the exchange asks for one. The browser opens before the first wait when values were made
  * ahead. Never rejects: every failure is logged.
  */
-export function tryOAuth(path: AuthorizationPath, navigation: SignInNavigation, restartsLeft: number = MAX_RESTARTS): Promise<void> {
+export function tryOAuth(path: AuthorizationPath, navigation: Navigate, restartsLeft: number = MAX_RESTARTS): Promise<void> {
   const ready = takePrepared();
   if (ready) return runAttempt(ready, path, navigation, restartsLeft);
   return makeAttemptValues().then(
@@ -144,12 +141,7 @@ export function tryOAuth(path: AuthorizationPath, navigation: SignInNavigation, 
   );
 }
 
-async function runAttempt(
-  values: AttemptValues,
-  path: AuthorizationPath,
-  navigation: SignInNavigation,
-  restartsLeft: number,
-): Promise<void> {
+async function runAttempt(values: AttemptValues, path: AuthorizationPath, navigation: Navigate, restartsLeft: number): Promise<void> {
   const redirect = redirectAddress();
   let outcome;
   try {
@@ -218,12 +210,7 @@ async function readTokenAnswer(response: Response): Promise<TokenAnswer> {
  * Exchanges the authorization code for tokens, with up to three requests. Answers whether the
  * whole flow must start again (the code was refused as "invalid_grant" to the last request).
  */
-export async function exchangeAuthCodeForToken(
-  authCode: string,
-  verifier: string,
-  _state: string,
-  navigation: SignInNavigation,
-): Promise<boolean> {
+export async function exchangeAuthCodeForToken(authCode: string, verifier: string, _state: string, navigation: Navigate): Promise<boolean> {
   const body = formBody([
     ['grant_type', 'authorization_code'],
     ['client_id', endpoints.authClientId],
@@ -313,15 +300,14 @@ export function signInMethod(idToken: unknown): string {
  * After the tokens are stored: an account with a profile counts as a log-in and restarts the app
  * signed in; one without counts as a sign-up and continues on the account pages.
  */
-export async function userProfileCheck(accessToken: string, idToken: unknown, navigation: SignInNavigation): Promise<void> {
+export async function userProfileCheck(accessToken: string, idToken: unknown, navigation: Navigate): Promise<void> {
   const isDark = Appearance.getColorScheme() === 'dark';
   const method = signInMethod(idToken);
   try {
-    const response = await http.fetch(`${endpoints.userApiBase}v1/profile`, { headers: { Authorization: `Bearer ${accessToken}` } });
-    const answer: unknown = await response.json();
-    if (answer === null || typeof answer !== 'object') throw new Error('the profile service answered no object');
-    const profile = answer as { ok?: unknown; redirect?: unknown };
-    if (profile.ok === true) {
+    const profile = await requestProfile(accessToken);
+    // The lists on the device may belong to this account or to another: that is settled first.
+    if (profile.uid) await adoptAccount(profile.uid);
+    if (profile.ok) {
       await logEventSafely('login', { method });
       await restart.restartApp();
     } else {
@@ -338,7 +324,7 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
  * opens only within the press (the web build), the sign-in starts at once and the event goes
  * alongside; a failed event never stops the sign-in.
  */
-export function handleSignInPress(action: AuthorizationPath, navigation: SignInNavigation): void {
+export function handleSignInPress(action: AuthorizationPath, navigation: Navigate): void {
   const event = logEventSafely('oauth_button_click', { action });
   const start = () => {
     OAuth(action, navigation);

@@ -1,24 +1,20 @@
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
+import { CREDENTIAL_KEYS, STORE_KEYS } from '../lib/storage';
 
 /**
  * The signed-in state of the app. The three credential keys live in the credential store
  * (encrypted at rest on phones); the expiry instant and the profile id in the key-value store.
  */
 export const TOKEN_KEYS = {
-  /** The access token exactly as the token endpoint returned it; present means signed in. */
-  accessToken: '@access_token',
-  /** The refresh token of the sign-in; written at sign-in only. */
-  refreshToken: '@refresh_token',
-  /** Milliseconds since 1970 at which the access token expires, as decimal integer text. */
-  expirationTime: '@expiration_time',
-  /** JSON text of the last successful token endpoint answer, whole and unchanged. */
-  fullTokenObj: '@full_token_obj',
-  /** The `uid` of the user's profile. */
-  profileUid: 'profile_uid',
+  accessToken: STORE_KEYS.accessToken,
+  refreshToken: STORE_KEYS.refreshToken,
+  expirationTime: STORE_KEYS.expirationTime,
+  fullTokenObj: STORE_KEYS.fullTokenObj,
+  profileUid: STORE_KEYS.profileUid,
 } as const;
 
-export const CREDENTIAL_KEYS = [TOKEN_KEYS.accessToken, TOKEN_KEYS.refreshToken, TOKEN_KEYS.fullTokenObj] as const;
+export { CREDENTIAL_KEYS } from '../lib/storage';
 
 /** Fields of the token endpoint's answer that the app reads. */
 export interface TokenAnswer {

@@ -2,7 +2,7 @@ import { endpoints } from '../config/settings';
 import { credentials } from '../platform/credentials';
 import { http } from '../platform/http';
 import { kv } from '../platform/kv';
-import { readAccessToken, TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
+import { TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 
 /**
  * Whether a stored expiry instant has passed at `now`: the instant itself counts as expired.
@@ -40,10 +40,12 @@ function errorAnswerText(answer: TokenAnswer): string {
 }
 
 /**
- * Renews the access token with the stored refresh token. True when the new values are stored;
- * false when the failure has been logged (nothing is stored then).
+ * How a renewal ended: the new values are stored; the authorization server refused the refresh
+ * token (an answer with `error`); or the request, its answer or the write failed.
  */
-export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+export type RenewOutcome = 'renewed' | 'refused' | 'failed';
+
+async function requestRenewal(now: () => number): Promise<RenewOutcome> {
   try {
     const refreshToken = (await credentials.getCredential(TOKEN_KEYS.refreshToken)) ?? '';
     const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
@@ -59,7 +61,7 @@ export async function refreshAccessToken(now: () => number = Date.now): Promise<
     if (answer === null || typeof answer !== 'object') throw new Error('the token endpoint answered no object');
     if (answer.error !== undefined) {
       console.log('Error refreshing access token:', errorAnswerText(answer));
-      return false;
+      return 'refused';
     }
     // Storing an answer without a usable token or lifetime would sign the app out in all but name.
     if (typeof answer.access_token !== 'string' || !answer.access_token) {
@@ -68,35 +70,29 @@ export async function refreshAccessToken(now: () => number = Date.now): Promise<
     const expiresIn = Number(answer.expires_in);
     if (!Number.isFinite(expiresIn)) throw new Error('the token endpoint answered no expires_in');
     await writeTokenKeys({ accessToken: answer.access_token, expirationTime: now() + expiresIn * 1000, answer });
-    return true;
+    return 'renewed';
   } catch (error) {
     console.log('Error refreshing access token:', errorText(error));
-    return false;
+    return 'failed';
   }
 }
 
-/** The part of an expiry holder that a sender asks. */
-export interface FreshTokenHolder {
-  isExpired: boolean | null | undefined;
-  refreshAccessToken(): Promise<unknown>;
-}
+let renewing: Promise<RenewOutcome> | null = null;
 
 /**
- * The stored access token for a send: refreshed first when the holder says it has expired, then
- * read from the store whatever the refresh's outcome (a failed refresh leaves the old token).
+ * Renews the access token with the stored refresh token. Callers that ask while a renewal is under
+ * way share it: one refresh request at a time, whose outcome they all get.
  */
-export async function freshAccessToken(holder: FreshTokenHolder): Promise<string | null> {
-  if (holder.isExpired === true) {
-    try {
-      await holder.refreshAccessToken();
-    } catch {
-      // The refresh logs its own failures; the stored token is used anyway.
-    }
+export function renewAccessToken(now: () => number = Date.now): Promise<RenewOutcome> {
+  if (!renewing) {
+    renewing = requestRenewal(now).finally(() => {
+      renewing = null;
+    });
   }
-  return readAccessToken();
+  return renewing;
 }
 
-/** Runs `send` with the token of the sending rule: refresh when expired, then the stored token. */
-export async function sendWithFreshToken<T>(holder: FreshTokenHolder, send: (token: string | null) => Promise<T>): Promise<T> {
-  return send(await freshAccessToken(holder));
+/** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
+export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+  return (await renewAccessToken(now)) === 'renewed';
 }

@@ -4,7 +4,9 @@ import { setCollectorAddress } from '../platform/analytics';
 import { readBuildExtra, setContentCdnBase } from '../platform/appConfig';
 import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
+import { onAccountChange } from '../account/profile';
 import { completeSignInRedirect } from '../account/webSignIn';
+import { keepListsWithOwner } from '../lists';
 import { appSettings, endpoints } from '../config/settings';
 import { prefetchStationDocument } from '../station/stationDocument';
 
@@ -19,6 +21,7 @@ export function startApplication(): void {
   setContentCdnBase(endpoints.contentCdnBase);
   prefetchStationDocument();
   LogBox.ignoreAllLogs(true);
+  onAccountChange(keepListsWithOwner);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
   // The Expo host starts the component registered as "main".

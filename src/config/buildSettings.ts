@@ -34,6 +34,90 @@ export interface AppSettings {
   demo?: boolean;
 }
 
+/** What the platforms read from the build at install and start: names, versions, the ad SDK's ids. */
+export interface AppRecord {
+  /** The name the root screen is registered under. */
+  name: string;
+  /** The name shown under the icon and in the stores. */
+  displayName: string;
+  /** The release shown to listeners: iOS CFBundleShortVersionString, Android versionName. */
+  version: string;
+  /** The store's build number: iOS buildNumber and Android versionCode; every upload needs a higher one. */
+  buildNumber: number;
+  /** The ad network's application id of each platform ("ca-app-pub-" publisher "~" app). */
+  adsAppIds: Record<PhonePlatform, string>;
+}
+
+export type PhonePlatform = 'android' | 'ios';
+
+export const APP_RECORD: AppRecord = {
+  name: 'VelmNewsAppMobile',
+  displayName: 'ZVRA 98.7',
+  version: '1.0.0',
+  buildNumber: 1,
+  adsAppIds: {
+    android: 'ca-app-pub-4820175390264418~6093817254',
+    ios: 'ca-app-pub-4820175390264418~2817640395',
+  },
+};
+
+/** Environment variable of each application record field; the README lists them. */
+export const APP_RECORD_ENV = {
+  displayName: 'VELM_DISPLAY_NAME',
+  version: 'VELM_APP_VERSION',
+  buildNumber: 'VELM_BUILD_NUMBER',
+  adsAndroid: 'VELM_ADS_ANDROID_APP_ID',
+  adsIos: 'VELM_ADS_IOS_APP_ID',
+} as const;
+
+/** Analytics configuration file of each phone platform, given to the build by path. */
+export const FIREBASE_CONFIG_ENV: Record<PhonePlatform, string> = {
+  android: 'VELM_FIREBASE_ANDROID_CONFIG',
+  ios: 'VELM_FIREBASE_IOS_CONFIG',
+};
+
+const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const VERSION = /^\d+\.\d+\.\d+$/;
+// Google Play's ceiling on versionCode.
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/** The application record of a build from its environment; a malformed value stops the build with its name. */
+export function readAppRecord(env: Env): AppRecord {
+  const pick = (key: keyof typeof APP_RECORD_ENV, fallback: string) => env[APP_RECORD_ENV[key]] || fallback;
+  const record: AppRecord = {
+    name: APP_RECORD.name,
+    displayName: pick('displayName', APP_RECORD.displayName).trim(),
+    version: pick('version', APP_RECORD.version),
+    buildNumber: Number(pick('buildNumber', String(APP_RECORD.buildNumber))),
+    adsAppIds: { android: pick('adsAndroid', APP_RECORD.adsAppIds.android), ios: pick('adsIos', APP_RECORD.adsAppIds.ios) },
+  };
+  if (!record.displayName) throw new Error(`${APP_RECORD_ENV.displayName} is empty`);
+  if (!VERSION.test(record.version)) throw new Error(`${APP_RECORD_ENV.version} must be three numbers with dots: "${record.version}"`);
+  if (!Number.isInteger(record.buildNumber) || record.buildNumber < 1 || record.buildNumber > MAX_BUILD_NUMBER) {
+    throw new Error(`${APP_RECORD_ENV.buildNumber} must be a whole number from 1 to ${MAX_BUILD_NUMBER}`);
+  }
+  for (const [platform, key] of [
+    ['android', 'adsAndroid'],
+    ['ios', 'adsIos'],
+  ] as const) {
+    if (!ADS_APP_ID.test(record.adsAppIds[platform])) throw new Error(`${APP_RECORD_ENV[key]} is not an ad application id`);
+  }
+  return record;
+}
+
+/**
+ * The phone platforms whose builds link the native analytics library: those given its
+ * configuration file, unless the settings turn native analytics off. `configured` names the
+ * platforms whose generated project already carries the file, so a later pod install or Gradle
+ * sync without the variables keeps what prebuild linked.
+ */
+export function nativeAnalyticsPlatforms(env: Env, configured: Partial<Record<PhonePlatform, boolean>> = {}): PhonePlatform[] {
+  const wanted = readAppSettings(env).nativeAnalytics;
+  return (['android', 'ios'] as const).filter(
+    (platform) => configured[platform] === true || (wanted && Boolean(env[FIREBASE_CONFIG_ENV[platform]])),
+  );
+}
+
 /** Settings that are addresses and must pass the address rules at start. */
 export const ADDRESS_SETTINGS = [
   'contentCdnBase',
@@ -154,12 +238,11 @@ export const SAME_ORIGIN_PLACEHOLDER = 'http://127.0.0.1';
 export function atOrigin(settings: AppSettings, origin: string | undefined): AppSettings {
   if (!settings.sameOrigin || !origin) return settings;
   const prefix = `${SAME_ORIGIN_PLACEHOLDER}/`;
-  const endpoints = Object.fromEntries(
-    Object.entries(settings.endpoints).map(([key, value]) => [
-      key,
-      value.startsWith(prefix) ? `${origin}/${value.slice(prefix.length)}` : value,
-    ]),
-  ) as unknown as EndpointSettings;
+  const endpoints: EndpointSettings = { ...settings.endpoints };
+  for (const key of Object.keys(endpoints) as (keyof EndpointSettings)[]) {
+    const value = endpoints[key];
+    if (value.startsWith(prefix)) endpoints[key] = `${origin}/${value.slice(prefix.length)}`;
+  }
   return { ...settings, endpoints };
 }
 

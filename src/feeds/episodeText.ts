@@ -1,6 +1,5 @@
 import { podcastPrivacyNotice } from '../config/podcasts';
-import { audioClipKey, WATCHED } from '../lists/keys';
-import { readIsoDate, readRfc2822Date } from '../shared/dates';
+import { WATCHED } from '../shared/playerRecord';
 
 /**
  * Description cleaning: every markup tag goes (the text between tags stays, entities are left as
@@ -33,19 +32,6 @@ export function durationText(duration: unknown): string | null {
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
   return hours === 0 ? `${minutes} minutes` : `${hours} hours ${minutes} minutes`;
-}
-
-function isReadableDate(published: string): boolean {
-  const text = published.trim();
-  if (text === '') return false;
-  if (readIsoDate(text) || readRfc2822Date(text) !== null) return true;
-  return !Number.isNaN(Date.parse(text));
-}
-
-/** "Jan 5, 2024" in the device's zone, the date part of the episode key; "" when it is not a date. */
-export function dateLine(published: unknown): string {
-  if (typeof published !== 'string' || !isReadableDate(published)) return '';
-  return audioClipKey({ title: '', published });
 }
 
 export type EpisodeStatus =

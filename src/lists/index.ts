@@ -6,6 +6,7 @@ export {
   finishCurrentEpisode,
   saveEpisodeProgress,
   setCurrentAudio,
+  setEntryQueue,
   type CardFavoriteRequest,
   type FavoriteRequest,
   type PageFavoriteRequest,
@@ -15,3 +16,4 @@ export { listQueueIdle } from './listQueue';
 export * from './preferenceSync';
 export * from './readLists';
 export { LoadProgressAndFavorites, type LoadProgressAndFavoritesProps } from './LoadProgressAndFavorites';
+export { keepListsWithOwner } from './owner';

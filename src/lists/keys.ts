@@ -1,45 +1,26 @@
-import { TOKEN_KEYS } from '../account/tokenKeys';
+import { mediumDate } from '../lib/dates';
+import { STORE_KEYS } from '../lib/storage';
 import type { PlayerInfo } from '../shared/playerRecord';
-import { readIsoDate, readRfc2822Date, wallTimeIn } from '../shared/dates';
 
-/** Store keys of the listening lists; every value is text. */
+/**
+ * Store keys of the listening lists: `InProgressEntry` array, episode keys (at most
+ * `WATCHED_LIST_CAP`), `FavoriteEntry` array, and the episode key last loaded into the player.
+ */
 export const LIST_KEYS = {
-  /** JSON array of `InProgressEntry`, oldest start first; absent when empty. */
-  inProgress: 'InProgressList',
-  /** JSON array of episode keys, oldest first, at most `WATCHED_LIST_CAP`. */
-  watched: 'WatchedList',
-  /** JSON array of `FavoriteEntry` in the order added; absent when empty. */
-  favorites: 'FavoriteList',
-  /** Episode key of the episode last loaded into the player, as plain text. */
-  currentAudio: 'CurrentAudio',
+  inProgress: STORE_KEYS.inProgress,
+  watched: STORE_KEYS.watched,
+  favorites: STORE_KEYS.favorites,
+  currentAudio: STORE_KEYS.currentAudio,
 } as const;
 
 export const WATCHED_LIST_CAP = 50;
 
-/**
- * Every key under which the app keeps data of its own. An episode key is only a title and a date
- * as a feed wrote them, so an episode titled "InProgressList" (or "@access_token", the web's token
- * key) with no readable date must never name one of these.
- */
-export const APP_OWN_KEYS: readonly string[] = [
-  ...Object.values(LIST_KEYS),
-  'PlayPause',
-  'PlayerMetaData',
-  'user_location_lat',
-  'user_location_lon',
-  'LastStationDocument',
-  ...Object.values(TOKEN_KEYS),
-];
-
-export function isAppOwnKey(key: string): boolean {
-  return APP_OWN_KEYS.includes(key);
-}
+export { APP_OWN_KEYS, isAppOwnKey } from '../lib/storage';
 
 /** What the preference service holds for a list that has no entries: the JSON string "empty". */
 export const EMPTY_LIST_BODY = JSON.stringify('empty');
 
-/** Marker in place of a position for an episode that has been finished. */
-export const WATCHED = 'Watched';
+export { WATCHED } from '../shared/playerRecord';
 
 /** The player record of an episode as kept in its in-progress entry. */
 export interface InProgressInfo extends PlayerInfo {
@@ -86,31 +67,15 @@ export function isWatchedList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((e) => typeof e === 'string');
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The calendar date of a publish date in `zone`, or null when it cannot be read. */
-function publishedDate(published: string, zone: string): { year: number; month: number; day: number } | null {
-  const text = published.trim();
-  // Feeds write RFC 2822 dates, the catalogue ISO ones; the engine's own parser catches the rest.
-  const iso = readIsoDate(text);
-  // A date without an offset is a date of the zone itself: its calendar date is the one written.
-  if (iso && 'wall' in iso) return iso.wall;
-  const instant = iso?.instant ?? readRfc2822Date(text) ?? Date.parse(text);
-  return Number.isNaN(instant) ? null : wallTimeIn(instant, zone);
-}
-
 /**
  * The episode key: the title followed, with no separator, by the publish date as a US-English
- * medium date in the device's time zone ("Morning UpdateJan 5, 2024"). Other devices derive
- * the same key, so it is written out by hand rather than left to the engine's locale data.
- * A date that cannot be read is kept as written, so such episodes still get distinct, stable keys.
+ * medium date in the device's time zone ("Morning UpdateJan 5, 2024"). A date that cannot be read is kept as written, so such episodes still get distinct, stable keys.
  */
 export function audioClipKey(record: Pick<PlayerInfo, 'title' | 'published'>, zone = 'local'): string {
   const title = record.title ?? '';
   if (!record.published) return title;
-  const dt = publishedDate(record.published, zone);
-  if (!dt) return title + record.published;
-  return `${title}${MONTHS[dt.month - 1]} ${dt.day}, ${String(dt.year).padStart(4, '0')}`;
+  const date = mediumDate(record.published, zone);
+  return title + (date === '' ? record.published : date);
 }
 
 /**

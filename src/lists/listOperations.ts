@@ -1,4 +1,5 @@
 import { kv } from '../platform/kv';
+import type { PlayerInfo } from '../shared/playerRecord';
 import {
   EMPTY_LIST_BODY,
   isAppOwnKey,
@@ -13,7 +14,7 @@ import {
   type PodcastShowInfo,
 } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
-import { backgroundSender, putFavoriteList, putProgressList, type ListSender } from './preferenceSync';
+import { putFavoriteList, putProgressList, type SendPolicy } from './preferenceSync';
 
 /**
  * A stored list, or null when the key is absent. Text that does not parse, or a value that is not
@@ -28,27 +29,27 @@ async function readStored<T>(key: string, isForm: (value: unknown) => value is T
 }
 
 /** Writes the changed in-progress list, or deletes it when it has become empty, then sends it. */
-async function storeInProgress(list: InProgressEntry[], sender: ListSender): Promise<void> {
+async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Promise<void> {
   noteListChange(LIST_KEYS.inProgress);
   if (list.length === 0) {
     await kv.removeItem(LIST_KEYS.inProgress);
-    void putProgressList(EMPTY_LIST_BODY, sender);
+    void putProgressList(EMPTY_LIST_BODY, policy);
   } else {
     const body = JSON.stringify(list);
     await kv.setItem(LIST_KEYS.inProgress, body);
-    void putProgressList(body, sender);
+    void putProgressList(body, policy);
   }
 }
 
-async function storeFavorites(list: FavoriteEntry[], sender: ListSender): Promise<void> {
+async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promise<void> {
   noteListChange(LIST_KEYS.favorites);
   if (list.length === 0) {
     await kv.removeItem(LIST_KEYS.favorites);
-    void putFavoriteList(EMPTY_LIST_BODY, sender);
+    void putFavoriteList(EMPTY_LIST_BODY, policy);
   } else {
     const body = JSON.stringify(list);
     await kv.setItem(LIST_KEYS.favorites, body);
-    void putFavoriteList(body, sender);
+    void putFavoriteList(body, policy);
   }
 }
 
@@ -62,7 +63,6 @@ function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
 export interface CardFavoriteRequest {
   form: 'card';
   show: PodcastShowInfo;
-  sender: ListSender;
   /** The host screen's refresh flag, flipped at the end when the card was given one. */
   flipRefresh?: () => void;
 }
@@ -70,7 +70,6 @@ export interface CardFavoriteRequest {
 export interface PageFavoriteRequest {
   form: 'page';
   show: PodcastShowInfo;
-  sender: ListSender;
   /** The page's heart state as it was read when the page gained focus. */
   isFavorite: boolean;
   flipHeart: () => void;
@@ -79,7 +78,6 @@ export interface PageFavoriteRequest {
 export type FavoriteRequest = CardFavoriteRequest | PageFavoriteRequest;
 
 export interface RemovalOptions {
-  sender: ListSender;
   /** The host screen's refresh flag, so the screen reads the lists again. */
   flipRefresh?: () => void;
 }
@@ -89,7 +87,7 @@ export interface RemovalOptions {
  * what overlapping changes do to one another.
  */
 export const unqueuedListOperations = {
-  async setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
+  async setInProgressList(audioClipKey: string, info: InProgressInfo, policy: SendPolicy): Promise<void> {
     try {
       const stored = await readStored(LIST_KEYS.inProgress, isInProgressList);
       let list: InProgressEntry[];
@@ -107,9 +105,21 @@ export const unqueuedListOperations = {
       } else {
         list = [{ audioClipKey, info }];
       }
-      await storeInProgress(list, sender);
+      await storeInProgress(list, policy);
     } catch (error) {
       console.log('Error starting in-progress entry: ', error);
+    }
+  },
+
+  async setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy: SendPolicy): Promise<void> {
+    try {
+      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
+      const entry = list?.find((e) => e.audioClipKey === audioClipKey);
+      if (!list || !entry) return;
+      entry.info.queue = queue;
+      await storeInProgress(list, policy);
+    } catch (error) {
+      console.log('Error changing the queue of an in-progress entry: ', error);
     }
   },
 
@@ -122,13 +132,13 @@ export const unqueuedListOperations = {
       const entry = list.find((e) => e.audioClipKey === current);
       if (!entry) return;
       entry.info.progress = String(position);
-      await storeInProgress(list, backgroundSender);
+      await storeInProgress(list, 'as stored');
     } catch (error) {
       console.log('Error saving episode progress: ', error);
     }
   },
 
-  async finishCurrentEpisode(sender: ListSender): Promise<void> {
+  async finishCurrentEpisode(policy: SendPolicy): Promise<void> {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
       if (current === null) return;
@@ -140,7 +150,7 @@ export const unqueuedListOperations = {
       if (list !== null) {
         const at = list.findIndex((e) => e.audioClipKey === current);
         if (at >= 0) list.splice(at, 1);
-        await storeInProgress(list, sender);
+        await storeInProgress(list, policy);
       }
 
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
@@ -153,7 +163,7 @@ export const unqueuedListOperations = {
     }
   },
 
-  async deleteFromProgressList(index: number, audioClipKey: string, { sender, flipRefresh }: RemovalOptions): Promise<void> {
+  async deleteFromProgressList(index: number, audioClipKey: string, { flipRefresh }: RemovalOptions = {}): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list !== null) {
@@ -163,7 +173,7 @@ export const unqueuedListOperations = {
         const at = list[shown]?.audioClipKey === audioClipKey ? shown : list.findIndex((e) => e.audioClipKey === audioClipKey);
         if (at >= 0) {
           list.splice(at, 1);
-          await storeInProgress(list, sender);
+          await storeInProgress(list, 'renew first');
         }
       }
     } catch (error) {
@@ -178,12 +188,12 @@ export const unqueuedListOperations = {
       try {
         const list = await readStored(LIST_KEYS.favorites, isFavoriteList);
         if (list === null) {
-          await storeFavorites([entry], request.sender);
+          await storeFavorites([entry], 'renew first');
         } else {
           const at = list.findIndex((e) => e.key === entry.key);
           if (at < 0) list.push(entry);
           else list.splice(at, 1);
-          await storeFavorites(list, request.sender);
+          await storeFavorites(list, 'renew first');
         }
       } catch (error) {
         console.log('Error changing favourites: ', error);
@@ -198,12 +208,12 @@ export const unqueuedListOperations = {
       if (request.isFavorite) {
         if (at >= 0) {
           list.splice(at, 1);
-          await storeFavorites(list, request.sender);
+          await storeFavorites(list, 'renew first');
         }
       } else if (at < 0) {
         // A double tap, or the show favourited elsewhere while the page was open, adds no copy.
         list.push(entry);
-        await storeFavorites(list, request.sender);
+        await storeFavorites(list, 'renew first');
       }
     } catch (error) {
       // The heart keeps showing what the store still holds.
@@ -228,8 +238,13 @@ const bodies = unqueuedListOperations;
  * Adds the episode as the newest in-progress entry, or makes its existing entry the newest;
  * the only entry started again changes nothing.
  */
-export function _setInProgressList(audioClipKey: string, info: InProgressInfo, sender: ListSender): Promise<void> {
-  return inListQueue(() => bodies.setInProgressList(audioClipKey, info, sender));
+export function _setInProgressList(audioClipKey: string, info: InProgressInfo, policy: SendPolicy): Promise<void> {
+  return inListQueue(() => bodies.setInProgressList(audioClipKey, info, policy));
+}
+
+/** Replaces the queue kept with an episode's in-progress entry, where there is one. */
+export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy: SendPolicy): Promise<void> {
+  return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, policy));
 }
 
 /** Stores the media player's position in the entry of "CurrentAudio"; background service only. */
@@ -239,10 +254,10 @@ export function saveEpisodeProgress(position: number): Promise<void> {
 
 /**
  * Moves the episode of "CurrentAudio" from the in-progress list to the watched list. The slider
- * hands its screen's holder; the background service hands `backgroundSender`.
+ * pushes under "renew first", the background service "as stored".
  */
-export function finishCurrentEpisode(sender: ListSender): Promise<void> {
-  return inListQueue(() => bodies.finishCurrentEpisode(sender));
+export function finishCurrentEpisode(policy: SendPolicy): Promise<void> {
+  return inListQueue(() => bodies.finishCurrentEpisode(policy));
 }
 
 /**
@@ -250,7 +265,7 @@ export function finishCurrentEpisode(sender: ListSender): Promise<void> {
  * of the card shown at `index` of the row (newest first), wherever it stands by now, and nothing
  * when it has gone; the refresh flag flips either way.
  */
-export function deleteFromProgressList(index: number, audioClipKey: string, options: RemovalOptions): Promise<void> {
+export function deleteFromProgressList(index: number, audioClipKey: string, options: RemovalOptions = {}): Promise<void> {
   return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey, options));
 }
 

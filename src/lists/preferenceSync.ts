@@ -1,6 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { freshAccessToken, type FreshTokenHolder } from '../account/tokens';
-import { http } from '../platform/http';
+import { authorizedFetch, freshAccessToken, type SendPolicy } from '../account/session';
 import { kv } from '../platform/kv';
 import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, listChangeCount } from './listQueue';
@@ -8,17 +7,10 @@ import { inListQueue, listChangeCount } from './listQueue';
 /** The two lists that have a copy on the preference service. */
 export type SyncedList = 'ProgressList' | 'FavoritePodcasts';
 
-/**
- * Where a push gets its token. Screens hand over their expiry holder, so an expired token is
- * refreshed before the send; the background service sends the stored token as it is.
- */
-export type ListSender = FreshTokenHolder;
+export type { SendPolicy } from '../account/session';
 
-/** The background service's form: never refreshes, sends the stored token expired or not. */
-export const backgroundSender: ListSender = {
-  isExpired: false,
-  refreshAccessToken: () => Promise.resolve(),
-};
+/** Milliseconds a preference request may take before it counts as failed. */
+export const LIST_REQUEST_TIMEOUT = { ms: 20_000 };
 
 export function preferenceUrl(list: SyncedList): string {
   return `${endpoints.userApiBase}v1/preferences/${buildSettings.stationId}/${list}`;
@@ -26,8 +18,8 @@ export function preferenceUrl(list: SyncedList): string {
 
 interface Pending {
   body: string;
-  /** The senders of the pushes this one stands for, oldest first, each once. */
-  senders: ListSender[];
+  /** Whether one of the pushes this one stands for renews an expired token first. */
+  renewFirst: boolean;
   settled: (() => void)[];
 }
 
@@ -63,22 +55,18 @@ export async function settleListPushes(): Promise<void> {
   }
 }
 
-/**
- * The sender of a push that stands for older ones too: a token that one of them found expired is
- * renewed first, as that sender would have done; otherwise the newest sender's rule holds.
- */
-function senderFor(senders: readonly ListSender[]): ListSender {
-  for (let i = senders.length - 1; i >= 0; i -= 1) if (senders[i].isExpired === true) return senders[i];
-  return senders[senders.length - 1];
-}
-
-async function send(list: SyncedList, body: string, senders: readonly ListSender[]): Promise<void> {
+async function send(list: SyncedList, body: string, policy: SendPolicy): Promise<void> {
   try {
-    const token = await freshAccessToken(senderFor(senders));
+    const token = await freshAccessToken(policy);
     // Signed out: the service would refuse the request, and there is no one to send it for.
     if (token === null || token === undefined) return;
     // The preference service takes the bare token, and the body as plain text.
-    await http.fetch(preferenceUrl(list), { method: 'PUT', headers: { Authorization: token }, body });
+    const response = await authorizedFetch(
+      preferenceUrl(list),
+      { scheme: 'bare', method: 'PUT', body, timeoutMs: LIST_REQUEST_TIMEOUT.ms },
+      token,
+    );
+    if (!response.ok) console.log(`Error sending ${list}: `, `the service answered ${response.status}`);
   } catch (error) {
     console.log(`Error sending ${list}: `, error instanceof Error ? error.message : error);
   }
@@ -87,10 +75,11 @@ async function send(list: SyncedList, body: string, senders: readonly ListSender
 async function drain(list: SyncedList, lane: Lane): Promise<void> {
   try {
     while (lane.pending) {
-      const { body, senders, settled } = lane.pending;
+      const { body, renewFirst, settled } = lane.pending;
       lane.pending = null;
       try {
-        await send(list, body, senders);
+        // A push that stands for older ones renews an expired token when one of them would have.
+        await send(list, body, renewFirst ? 'renew first' : 'as stored');
       } finally {
         for (const done of settled) done();
       }
@@ -106,31 +95,32 @@ async function drain(list: SyncedList, lane: Lane): Promise<void> {
  * list, so while one is in flight only the newest list waits behind it; the ones it replaces
  * settle when it does.
  */
-function push(list: SyncedList, body: string, sender: ListSender): Promise<void> {
+function push(list: SyncedList, body: string, policy: SendPolicy): Promise<void> {
   const lane = laneOf(list);
   const before = lane.pending;
   const settled = new Promise<void>((resolve) => {
-    const senders = [...(before?.senders ?? []).filter((s) => s !== sender), sender];
-    lane.pending = { body, senders, settled: [...(before?.settled ?? []), resolve] };
+    const renewFirst = policy === 'renew first' || before?.renewFirst === true;
+    lane.pending = { body, renewFirst, settled: [...(before?.settled ?? []), resolve] };
   });
   if (!lane.running) lane.running = drain(list, lane);
   return settled;
 }
 
 /** Sends the in-progress list (its JSON text, or the JSON string "empty"); the answer is ignored. */
-export function putProgressList(body: string, sender: ListSender): Promise<void> {
-  return push('ProgressList', body, sender);
+export function putProgressList(body: string, policy: SendPolicy): Promise<void> {
+  return push('ProgressList', body, policy);
 }
 
 /** Sends the favourites list (its JSON text, or the JSON string "empty"); the answer is ignored. */
-export function putFavoriteList(body: string, sender: ListSender): Promise<void> {
-  return push('FavoritePodcasts', body, sender);
+export function putFavoriteList(body: string, policy: SendPolicy): Promise<void> {
+  return push('FavoritePodcasts', body, policy);
 }
 
 /**
- * Replaces one local list by the service copy. An answer without `data` (an error object for an
- * expired token, say) or with "empty" deletes the local list; a failed request, an answer that is
- * not JSON, or a `data` that is not a list of entries of the list's form leaves it as it is.
+ * Replaces one local list by the service copy. Only a success answer whose `data` is "empty" or a
+ * list of entries of the list's form changes it; an error status (a refused token included, after
+ * its one renewal and retry), a failed or late request, an answer that is not JSON, or any other
+ * `data` leaves it as it is.
  *
  * The copy is applied in the list queue, and only when the local list has not changed since the
  * pull began and no push of it was on its way then: otherwise the copy may predate a local change
@@ -139,17 +129,19 @@ export function putFavoriteList(body: string, sender: ListSender): Promise<void>
 async function pull(list: SyncedList, storeKey: string, token: string, isForm: (value: unknown) => boolean): Promise<void> {
   const changesBefore = listChangeCount(storeKey);
   const pushing = hasUnsettledPush(list);
-  let answer: unknown;
+  let data: unknown;
   try {
-    const response = await http.fetch(preferenceUrl(list), { method: 'GET', headers: { Authorization: token } });
-    answer = JSON.parse(await response.text());
+    const init = { scheme: 'bare', method: 'GET', timeoutMs: LIST_REQUEST_TIMEOUT.ms } as const;
+    const response = await authorizedFetch(preferenceUrl(list), init, token);
+    if (!response.ok) throw new Error(`the service answered ${response.status}`);
+    const answer: unknown = JSON.parse(await response.text());
+    data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   } catch (error) {
     console.log(`Error getting ${list}: `, error instanceof Error ? error.message : error);
     return;
   }
-  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  if (data !== undefined && data !== 'empty' && !isForm(data)) {
-    console.log(`Error getting ${list}: `, 'the service copy is not a list of entries; the local list stays');
+  if (data !== 'empty' && !isForm(data)) {
+    console.log(`Error getting ${list}: `, 'the answer holds no list of entries; the local list stays');
     return;
   }
   await inListQueue(async () => {
@@ -158,7 +150,7 @@ async function pull(list: SyncedList, storeKey: string, token: string, isForm: (
       return;
     }
     try {
-      if (data === undefined || data === 'empty') await kv.removeItem(storeKey);
+      if (data === 'empty') await kv.removeItem(storeKey);
       else await kv.setItem(storeKey, JSON.stringify(data));
     } catch (error) {
       console.log(`Error storing ${list}: `, error);

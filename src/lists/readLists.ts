@@ -1,5 +1,5 @@
 import { kv } from '../platform/kv';
-import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, WATCHED, type FavoriteEntry, type InProgressEntry } from './keys';
+import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
 
 /** A stored list; absent, unreadable or not a list of entries of its form reads as empty. */
 async function readArray<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[]> {
@@ -33,14 +33,4 @@ export function readFavoriteList(): Promise<FavoriteEntry[]> {
 /** A Keep Listening row: the newest start first. */
 export function keepListeningRow(list: readonly InProgressEntry[]): InProgressEntry[] {
   return [...list].reverse();
-}
-
-/**
- * An episode's state on a show page: the saved position of its in-progress entry, else
- * "Watched" when it stands in the watched list, else nothing.
- */
-export function episodeProgress(key: string, inProgress: readonly InProgressEntry[], watched: readonly string[]): string | undefined {
-  const entry = inProgress.find((e) => e?.audioClipKey === key);
-  if (entry) return entry.info?.progress;
-  return watched.includes(key) ? WATCHED : undefined;
 }

@@ -5,16 +5,6 @@ import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
 export const DEEP_LINK_PREFIX = 'dadedudede://zav';
 
-/** Deep-link paths and the tab routes they open. */
-export const DEEP_LINK_ROUTES = {
-  Home: 'home',
-  Listen: 'listen',
-  Player: 'player',
-  News: 'news',
-  Teams: 'teams',
-  Web: 'webview',
-} as const;
-
 /** The page each tab opens at. */
 export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = {
   Home: 'HomeScreen',

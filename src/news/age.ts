@@ -1,4 +1,4 @@
-import { localInstant, readIsoDate } from '../shared/dates';
+import { localInstant, readIsoDate } from '../lib/dates';
 
 /** A moment: a Date, a number of milliseconds, or anything whose value is one. */
 type Moment = { valueOf(): number };

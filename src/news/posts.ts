@@ -90,14 +90,3 @@ export function inPairs<T>(items: T[]): T[][] {
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   return rows;
 }
-
-/** Only web addresses are opened in the web view. */
-export function isWebLink(link: unknown): link is string {
-  if (typeof link !== 'string') return false;
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -1,5 +1,4 @@
-import { isLoadableAddress } from '../platform/webview';
-
+import { isWebAddress } from '../lib/webAddress';
 /**
  * The address a message's data points at: its `url` value when there is one, else its first value.
  * Only an http(s) address is opened; anything else is null.
@@ -9,7 +8,7 @@ export function messageLink(data: Record<string, string> | undefined): string | 
   const values = Object.values(data);
   if (values.length === 0) return null;
   const link = typeof data.url === 'string' ? data.url : values[0];
-  return isLoadableAddress(link) ? link : null;
+  return isWebAddress(link) ? link : null;
 }
 
 export function hasData(data: Record<string, string> | undefined): data is Record<string, string> {

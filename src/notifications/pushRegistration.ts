@@ -1,11 +1,9 @@
 import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
+import type { AppNavigation } from '../routes/routes';
 import { hasData, messageLink } from './messageLink';
 
 /** What a host hands over: its navigation, to open the web view screen. */
-export interface PushHost {
-  navigate(route: 'WebViewScreen', params: { link: string }): void;
-  isFocused?(): boolean;
-}
+export type PushHost = Pick<AppNavigation, 'navigate' | 'isFocused'>;
 
 const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 

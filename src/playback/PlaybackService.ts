@@ -1,10 +1,11 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { audioClipKey, backgroundSender, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
+import { audioClipKey, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
 import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '../platform/audio';
+import { STORE_KEYS } from '../lib/storage';
 import { kv } from '../platform/kv';
 import { readText } from '../query';
 import { squareImageUrl } from '../station/images';
-import { PLAY_KEYS, _setPlayingState } from './playState';
+import { _setPlayingState } from './playState';
 
 let resumeAfterDuck = false;
 let unsubscribe: (() => void) | undefined;
@@ -29,7 +30,7 @@ export async function getAlbumArt(metadata: StreamMetadata): Promise<void> {
   const record = { ...metadata, artwork };
   audio.updateMetadataForTrack(0, { title, artist, artwork });
   try {
-    await kv.setItem(PLAY_KEYS.metadata, JSON.stringify(record));
+    await kv.setItem(STORE_KEYS.playerMetaData, JSON.stringify(record));
   } catch {
     // The screen keeps the last metadata it read.
   }
@@ -66,7 +67,7 @@ export async function onProgress(position: number, duration: number, track: Audi
   if (current === null || current !== audioClipKey({ title: track.title, published: track.date })) return;
   if (position / duration > 0.9) {
     console.log('move audioitem from progresslist to watchedlist');
-    await finishCurrentEpisode(backgroundSender);
+    await finishCurrentEpisode('as stored');
   } else if (Math.floor(position) !== Math.floor(duration)) {
     await saveEpisodeProgress(position);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));

@@ -5,3 +5,5 @@ export { secondsToTime } from './secondsToTime';
 export type { PlayerInfo, PlayerRouteParams } from '../shared/playerRecord';
 export { onShare, shareContent } from './share';
 export * from './playerState';
+export * from './sleepTimer';
+export * from './upNext';

@@ -1,15 +1,14 @@
 import { buildSettings } from '../config/settings';
 import type { AudioTrack } from '../platform/audio';
-import { kv } from '../platform/kv';
 import { squareImageUrl } from '../station/images';
 import { platformStreamUrl, setShowData as buildLiveRecord } from '../station/liveRecord';
-import { LOCATION_KEYS } from '../station/location';
+import { readStoredLocation } from '../station/location';
 import type { StationDocument } from '../station/stationDocument';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 async function storedLocation(): Promise<{ latitude: string; longitude: string }> {
   try {
-    const [latitude, longitude] = await Promise.all([kv.getItem(LOCATION_KEYS.latitude), kv.getItem(LOCATION_KEYS.longitude)]);
+    const { latitude, longitude } = await readStoredLocation();
     // No stored location: the query keeps its names with nothing after them, as the live screen's does.
     return { latitude: latitude ?? '', longitude: longitude ?? '' };
   } catch {

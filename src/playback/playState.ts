@@ -1,8 +1,6 @@
 import { setCurrentAudio } from '../lists';
+import { STORE_KEYS } from '../lib/storage';
 import { kv } from '../platform/kv';
-
-/** Store keys shared by the player screen and the background service. */
-export const PLAY_KEYS = { playPause: 'PlayPause', metadata: 'PlayerMetaData' } as const;
 
 export type PlayPause = 'play' | 'pause';
 
@@ -16,7 +14,7 @@ export function onPlayStateWritten(listener: () => void): () => void {
 
 export async function _setPlayingState(value: PlayPause): Promise<void> {
   try {
-    await kv.setItem(PLAY_KEYS.playPause, value);
+    await kv.setItem(STORE_KEYS.playPause, value);
   } catch {
     // A lost write leaves the last state shown; the next command writes again.
   }
@@ -25,7 +23,7 @@ export async function _setPlayingState(value: PlayPause): Promise<void> {
 
 export async function _getPlayingState(): Promise<string | null> {
   try {
-    return await kv.getItem(PLAY_KEYS.playPause);
+    return await kv.getItem(STORE_KEYS.playPause);
   } catch {
     return null;
   }
@@ -42,7 +40,7 @@ export async function _setCurrentlyPlaying(key: string): Promise<void> {
 /** The last now-playing metadata with its artwork, or undefined when absent or unreadable. */
 export async function _getPlayerMetadata(): Promise<Record<string, unknown> | undefined> {
   try {
-    const text = await kv.getItem(PLAY_KEYS.metadata);
+    const text = await kv.getItem(STORE_KEYS.playerMetaData);
     if (text === null) return undefined;
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;

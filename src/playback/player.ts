@@ -1,5 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { _setInProgressList, audioClipKey, backgroundSender, readInProgressList, type InProgressInfo, type ListSender } from '../lists';
+import { _setInProgressList, audioClipKey, readInProgressList, type InProgressInfo, type SendPolicy } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
@@ -85,6 +85,8 @@ onPlayStateWritten(() => void readPlayState());
 
 /** Tests start each case from a fresh player. */
 export function resetPlayerForTests(): void {
+  if (scheduleTimer !== undefined) clearTimeout(scheduleTimer);
+  scheduleTimer = undefined;
   snapshot = initialSnapshot();
   loadGeneration = 0;
   setUpStarted = false;
@@ -154,12 +156,30 @@ function entryInfo(record: PlayerInfo, duration: number, queue: PlayerInfo[] | u
   return info;
 }
 
+let scheduleTimer: ReturnType<typeof setTimeout> | undefined;
+/** Timers longer than this fire at once in some engines. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Keeps the schedule's show on air current: the guide says when it should be made again (the end
+ * of the show on air), and the station client makes it from the document it already holds.
+ */
+function showSchedule(station: CloudVelmoraStation, stationId: string): void {
+  if (scheduleTimer !== undefined) clearTimeout(scheduleTimer);
+  scheduleTimer = undefined;
+  const guide = station.guide();
+  if (snapshot.stationId !== stationId) return;
+  update({ schedule: guide });
+  if (guide && Number.isFinite(guide.expires) && guide.expires > 0) {
+    scheduleTimer = setTimeout(() => showSchedule(station, stationId), Math.min(guide.expires, LONGEST_TIMER_MS));
+  }
+}
+
 async function loadSchedule(stationId: string, prefix: string): Promise<void> {
   try {
     const station = new CloudVelmoraStation(endpoints.orgCode, stationId);
     await station.load();
-    const guide = station.guide();
-    if (snapshot.stationId === stationId) update({ schedule: guide });
+    showSchedule(station, stationId);
   } catch (error) {
     console.log(prefix, error instanceof Error ? error.message : error);
   }
@@ -195,7 +215,7 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
     try {
       const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
       await station.load();
-      update({ schedule: station.guide() });
+      showSchedule(station, snapshot.stationId);
     } catch (error) {
       console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
     }
@@ -214,8 +234,8 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
 }
 
 export interface LoadOptions {
-  /** The screen's expiry holder, so the list push refreshes an expired token. */
-  sender?: ListSender;
+  /** How the list push gets its token: the player screen renews an expired one first; the background service does not. */
+  policy?: SendPolicy;
 }
 
 /** Loads a record and its queue into the media player; playback waits for the pre-roll. */
@@ -227,7 +247,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   }
   if (isSameItem(record, snapshot.current)) return;
   const generation = ++loadGeneration;
-  const sender = options.sender ?? backgroundSender;
+  const policy = options.policy ?? 'as stored';
   if (snapshot.ready) update({ ready: false });
   await startService();
 
@@ -264,7 +284,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
     }
     change.liveMode = false;
     void _setCurrentlyPlaying(key);
-    void _setInProgressList(key, entryInfo(record, duration, undefined), sender);
+    void _setInProgressList(key, entryInfo(record, duration, undefined), policy);
   }
   if (record.videoAvailable !== true && snapshot.videoMode) {
     change.videoMode = false;
@@ -298,7 +318,7 @@ export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> 
   const key = audioClipKey(queued);
   update({ current: queued });
   await _setCurrentlyPlaying(key);
-  void _setInProgressList(key, entryInfo(queued, duration, records.slice(index)), options.sender ?? backgroundSender);
+  void _setInProgressList(key, entryInfo(queued, duration, records.slice(index)), options.policy ?? 'as stored');
 }
 
 /** The pre-roll has ended: play, and tell the tab bar. */
@@ -322,11 +342,6 @@ export async function readPlayState(): Promise<void> {
 export async function readMetadata(): Promise<void> {
   const metadata = await _getPlayerMetadata();
   if (JSON.stringify(metadata) !== JSON.stringify(snapshot.metadata)) update({ metadata });
-}
-
-/** Screen state kept with the player, so a load can leave video mode. */
-export function setPlayerView(change: Partial<Pick<PlayerSnapshot, 'videoMode' | 'videoPaused' | 'muted' | 'paused'>>): void {
-  update(change);
 }
 
 /** The rate cycle of the rate button. */
@@ -371,6 +386,19 @@ export async function togglePlayPause(): Promise<void> {
     update({ paused: true });
   }
   publishPlayerState({ playing: wasPaused });
+}
+
+/** Up Next changed the order of what is queued; the media player's queue was changed alike. */
+export function replaceQueueRecords(queueRecords: PlayerInfo[]): void {
+  update({ queueRecords });
+}
+
+/** Pauses from the app's side, as the pause button does: the sleep timer's end. */
+export function pausePlayback(): void {
+  audio.pause();
+  void _setPlayingState('pause');
+  update({ paused: true });
+  publishPlayerState({ playing: false });
 }
 
 /** ±15 s, kept inside the episode. */

@@ -3,6 +3,7 @@ export interface ServiceModule {
   /** Starts listening to the media player's events. */
   PlaybackService: () => void;
   audio: { pause(): void };
+  cancelSleepTimer: () => void;
 }
 
 let provider: (() => Promise<ServiceModule>) | undefined;
@@ -34,7 +35,10 @@ export async function startService(): Promise<void> {
   await started;
 }
 
-/** Pauses the media player if the player has started it; before that nothing plays. */
+/** Cancels the sleep timer and pauses the media player if the player has started it; before that nothing plays. */
 export function pauseIfStarted(): void {
-  void started?.then((module) => module?.audio.pause());
+  void started?.then((module) => {
+    module?.cancelSleepTimer();
+    module?.audio.pause();
+  });
 }

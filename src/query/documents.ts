@@ -52,6 +52,9 @@ export const queryClient = new QueryClient({
     queries: { staleTime: FRESH_FOR_MS, retry: retryPassing(RETRIES), retryDelay, refetchOnWindowFocus: true },
   },
 });
+// The client lives as long as the process: it follows focus and the network from the start, so a
+// hook that names it refetches on focus with or without a provider above it.
+queryClient.mount();
 
 /** Checks a parsed document for the shape the caller reads; throws a DocumentError when it is not. */
 export type ShapeCheck<T> = (value: unknown, url: string) => T;
@@ -65,6 +68,8 @@ export interface ReadOptions {
 }
 
 async function getBody(url: string, noStore: boolean): Promise<string> {
+  // Only web addresses are loaded; a missing or other address is a document that cannot be had.
+  if (!/^https?:\/\//i.test(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
   let response: Response;
   try {
     response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);
@@ -117,12 +122,7 @@ export function readText(url: string, options: ReadOptions = {}): Promise<string
   return queryClient.fetchQuery(queryOptions(queryKeys.text(url), () => getBody(url, noStore), options));
 }
 
-/** Shape checks for the common cases. */
-export const isObject: ShapeCheck<Record<string, unknown>> = (value, url) => {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new DocumentError(`${url} is not an object`);
-  return value as Record<string, unknown>;
-};
-
+/** Shape check of a document that is a list. */
 export const isList: ShapeCheck<unknown[]> = (value, url) => {
   if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list`);
   return value;

@@ -15,6 +15,8 @@ export const queryKeys = {
   text: (url: string) => ['text', url] as const,
   /** A station configuration document. */
   station: (org: string, stationId: string) => ['station', org, stationId] as const,
+  /** The listener's location as last stored on the device. */
+  storedLocation: () => ['storedLocation'] as const,
   /** The build's own live record, built from its document with the listener's location. */
   ownLiveRecord: (location: LocationTexts) => ['liveRecord', 'own', location.latitude, location.longitude] as const,
   /** The related stations' live records, in document order. */

@@ -1,6 +1,6 @@
 import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CompositeNavigationProp, CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 /** The fifth tab's web page, from the station document. */
@@ -54,11 +54,37 @@ export type TabParamList = {
 };
 export type TabRoute = keyof TabParamList;
 
+const TAB_ROUTES: Record<TabRoute, true> = {
+  Home: true,
+  Listen: true,
+  Player: true,
+  Latest: true,
+  News: true,
+  Teams: true,
+  Web: true,
+  UserOAuth: true,
+  UserWebViewSignUpIn: true,
+};
+
+/** Whether a name that came with a record (`previousScreen`) is one of the tab routes. */
+export function isTabRoute(name: unknown): name is TabRoute {
+  return typeof name === 'string' && Object.hasOwn(TAB_ROUTES, name);
+}
+
 /** What a page-stack screen receives: its own route, and a navigation that also reaches the tab routes ("Player"). */
 export type PageScreenProps<R extends PageRoute> = CompositeScreenProps<
   NativeStackScreenProps<PageStackParamList, R>,
   BottomTabScreenProps<TabParamList>
 >;
+
+/**
+ * The navigation that every screen and widget holds (`useNavigation<AppNavigation>()`): its page
+ * stack's routes, and through the tabs the tab routes ("Player").
+ */
+export type AppNavigation = CompositeNavigationProp<NativeStackNavigationProp<PageStackParamList>, BottomTabNavigationProp<TabParamList>>;
+
+/** What plain operations (sign-in, log-out, push messages) take of it: moving to a named route. */
+export type Navigate = Pick<AppNavigation, 'navigate'>;
 
 /** What the page stack hands some screens besides their route. */
 export interface WebViewInputs {

@@ -1,3 +1,6 @@
+/** Marker in place of a position (`progress`) for an episode that has been finished. */
+export const WATCHED = 'Watched';
+
 /**
  * The one record that every screen hands to the "Player" route: an episode, a highlight clip, a
  * video entry or a station's live stream. The player stores it whole in the in-progress list, so

@@ -12,6 +12,7 @@ import {
   type StationDocument,
   type StreamObject,
 } from './stationDocument';
+import { isWebAddress } from '../lib/webAddress';
 
 /** One instant split by the station's formatter, each value as text. */
 export interface DateParts {
@@ -81,6 +82,10 @@ export interface GuideDay {
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
+
+function isPartKind(type: string): type is keyof DateParts {
+  return PART_KINDS.has(type);
+}
 const LONG_OFFSET = /^GMT([+-]\d{2}:\d{2})?$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
@@ -179,10 +184,6 @@ function skipEntry(entry: unknown, why: string): void {
   console.warn(`Guide entry skipped: ${String(program)}: ${why}`);
 }
 
-function isPictureAddress(text: string): boolean {
-  return /^https?:\/\/\S+$/i.test(text);
-}
-
 /** A now-playing item resolved for showing: title, description, link and picture. */
 export class Display {
   evid: number;
@@ -248,7 +249,7 @@ export class Display {
       if (response.ok) {
         const address = (await response.text()).trim();
         // The service answers its own placeholder for songs it cannot match; the station's picture is better.
-        if (address && !address.endsWith('SDK-VL.png') && isPictureAddress(address)) this.artwork = address;
+        if (address && !address.endsWith('SDK-VL.png') && isWebAddress(address)) this.artwork = address;
       }
     } catch (error) {
       console.warn('Album art lookup error: ', error instanceof Error ? error.message : error);
@@ -344,15 +345,15 @@ export class CloudVelmoraStation {
   format_to_parts(instant: Date | number): DateParts {
     this.document();
     const formatter = this.date_time_format ?? stationFormatter(this.zone);
-    const parts: Record<string, string> = {};
+    const parts: Partial<DateParts> = {};
     for (const part of formatter.formatToParts(instant)) {
-      if (PART_KINDS.has(part.type)) parts[part.type] = part.value;
+      if (isPartKind(part.type)) parts[part.type] = part.value;
     }
     if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
       const at = DateTime.fromMillis(+instant, { zone: this.calendarZone() });
       parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
     }
-    return parts as unknown as DateParts;
+    return parts as DateParts;
   }
 
   hotline(): string {

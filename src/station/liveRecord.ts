@@ -2,8 +2,16 @@ import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { squareImageUrl } from './images';
-import { type EventEntry, type ScheduleEntry, type StationDocument, readStationDocument } from './stationDocument';
-import { localDateText, pad2, wallTimeIn } from '../shared/dates';
+import { queryClient, retryDelay } from '../query';
+import {
+  type EventEntry,
+  type ScheduleEntry,
+  type StationDocument,
+  fetchStationDocument,
+  readStationDocument,
+  stationQueryKey,
+} from './stationDocument';
+import { localDateText, pad2, wallTimeIn } from '../lib/dates';
 
 /** A station's live stream as a player record: the show on air, or the station itself when none is. */
 export interface LiveRecord extends PlayerInfo {
@@ -177,9 +185,65 @@ export function setShowData(document: StationDocument, stationId: string, option
   return record;
 }
 
+/** The own station's live record as a load reads it. */
+export interface OwnLiveRecord {
+  /** The document the record was built from. */
+  document: StationDocument;
+  /** Absent when the document was read but its record could not be built (logged). */
+  record?: LiveRecord;
+}
+
+/**
+ * The build's own station: its document through the shared cache, and its live record. Rejects
+ * when the document cannot be read; a record that cannot be built is logged and left absent.
+ */
+export async function readOwnLiveRecord(options: ShowDataOptions): Promise<OwnLiveRecord> {
+  const { stationId } = buildSettings;
+  const document = await readStationDocument(stationId);
+  try {
+    return { document, record: setShowData(document, stationId, options) };
+  } catch (error) {
+    console.log('fetchLiveStreams error: ', error);
+    return { document };
+  }
+}
+
+/**
+ * A related station's document, tried once more only when no answer came at all: a document that
+ * answered in the wrong form answers the same way again, and every station after it would wait.
+ */
+function readRelatedDocument(stationId: string): Promise<StationDocument> {
+  return queryClient.fetchQuery({
+    queryKey: stationQueryKey(stationId),
+    queryFn: () => fetchStationDocument(stationId),
+    retry: (failureCount, error) => failureCount < 1 && (error as { failure?: unknown }).failure === 'unreachable',
+    retryDelay,
+  });
+}
+
+/**
+ * The live records of the related stations that could be built, in document order. Their documents
+ * are read side by side; a station that fails is logged with its id and left out.
+ */
+export async function readRelatedLiveRecords(options: ShowDataOptions, own?: StationDocument): Promise<LiveRecord[]> {
+  const document = own ?? (await readStationDocument(buildSettings.stationId));
+  const entries: unknown[] = Array.isArray(document.app_station_related) ? document.app_station_related : [];
+  const records = await Promise.all(
+    entries.map(async (entry) => {
+      const id = entry !== null && typeof entry === 'object' ? (entry as { id?: unknown }).id : undefined;
+      try {
+        if (typeof id !== 'string' || id === '') throw new Error('related station without an id');
+        return setShowData(await readRelatedDocument(id), id, options);
+      } catch (error) {
+        console.log(`related station ${String(id)} error: `, error);
+        return undefined;
+      }
+    }),
+  );
+  return records.filter((record): record is LiveRecord => record !== undefined);
+}
+
 export interface LiveStreamsOptions extends ShowDataOptions {
-  /** The own station's document as this run read it, before its record is built (the live screen's banner unit comes from it). */
-  onOwnDocument?: (document: StationDocument) => void;
   /** The station's own record, handed over as soon as it is built. */
   onOwnRecord: (record: LiveRecord) => void;
   /** The related stations' records that could be built, in document order, once all have been tried. */
@@ -187,34 +251,19 @@ export interface LiveStreamsOptions extends ShowDataOptions {
 }
 
 /**
- * Loads the live record of the build's station and then those of its related stations, one after
- * another. A failure of the own station ends the run before anything is handed over; a related
- * station that fails is logged and left out.
+ * Loads the live record of the build's station and then those of its related stations. A failure
+ * of the own station ends the run before anything is handed over; a related station that fails is
+ * logged and left out.
  */
 export async function fetchLiveStreams(options: LiveStreamsOptions): Promise<void> {
-  const { stationId } = buildSettings;
-  let document: StationDocument;
-  let own: LiveRecord;
+  let own: OwnLiveRecord;
   try {
-    document = await readStationDocument(stationId);
-    options.onOwnDocument?.(document);
-    own = setShowData(document, stationId, options);
+    own = await readOwnLiveRecord(options);
   } catch (error) {
     console.log('fetchLiveStreams error: ', error);
     return;
   }
-  options.onOwnRecord(own);
-
-  const related: LiveRecord[] = [];
-  const entries = Array.isArray(document.app_station_related) ? document.app_station_related : [];
-  for (const entry of entries) {
-    const id = entry?.id;
-    try {
-      if (typeof id !== 'string' || id === '') throw new Error('related station without an id');
-      related.push(setShowData(await readStationDocument(id), id, options));
-    } catch (error) {
-      console.log(`related station ${String(id)} error: `, error);
-    }
-  }
-  options.onRelatedRecords(related);
+  if (!own.record) return;
+  options.onOwnRecord(own.record);
+  options.onRelatedRecords(await readRelatedLiveRecords(options, own.document));
 }

@@ -1,6 +1,7 @@
 import { buildSettings, endpoints } from '../config/settings';
 import { kv } from '../platform/kv';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
+import { STORE_KEYS } from '../lib/storage';
 
 export interface LinkObject {
   type: string;
@@ -110,7 +111,7 @@ export class StationDocumentError extends DocumentError {
 export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
 /** Where the last good document of the build's own station is kept for the next start. */
-export const LAST_STATION_DOCUMENT_KEY = 'LastStationDocument';
+export const LAST_STATION_DOCUMENT_KEY = STORE_KEYS.lastStationDocument;
 
 function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
   return (value) => {

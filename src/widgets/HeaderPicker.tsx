@@ -1,21 +1,19 @@
-import { useTheme } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PageRoute, PageStackParamList } from '../routes/routes';
+import type { AppNavigation, PageRoute } from '../routes/routes';
 import { device } from '../platform/device';
 import { MoreMenu } from './MoreMenu';
 import { ProfileMenu } from './ProfileMenu';
 
 /** What the picker needs of its screen's stack navigation. */
-export type HeaderPickerNavigation = Pick<NativeStackNavigationProp<PageStackParamList>, 'navigate' | 'popTo' | 'getState'>;
+export type HeaderPickerNavigation = Pick<AppNavigation, 'navigate' | 'popTo' | 'getState'>;
 
 // The options' routes are any page routes, each with its own parameter type; the picker hands on
 // `infoParams` as given.
 type LooseNavigate = (route: PageRoute, params?: object) => void;
 
 export interface HeaderPickerProps {
-  navigation: HeaderPickerNavigation;
   title: string;
   opt1: string;
   opt2: string;
@@ -40,8 +38,9 @@ export function switchTo(navigation: HeaderPickerNavigation, route: PageRoute, p
 }
 
 /** The screen header with a title, the profile and more buttons, and two options that switch screens. */
-export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelected, opt1Route, opt2Route, infoParams }: HeaderPickerProps) {
+export function HeaderPicker({ title, opt1, opt2, isOptionOneSelected, opt1Route, opt2Route, infoParams }: HeaderPickerProps) {
   const { colors } = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   const styles = useMemo(() => makeStyles(colors.card, colors.text, colors.primary), [colors.card, colors.text, colors.primary]);
   // iOS reacts on touch-down, as its segmented controls do; elsewhere a press completes first.
   const onTouchDown = device.os === 'ios';
@@ -73,7 +72,7 @@ export function HeaderPicker({ navigation, title, opt1, opt2, isOptionOneSelecte
         </Text>
         <View style={styles.buttons}>
           <ProfileMenu />
-          <MoreMenu navigation={navigation} />
+          <MoreMenu />
         </View>
       </View>
       {/* Radio buttons, not tabs: the tab bar's tabs are the only tabs on the page. */}

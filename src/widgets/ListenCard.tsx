@@ -1,21 +1,16 @@
-import { useTheme } from '@react-navigation/native';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { CardImg } from '../assets';
+import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
 import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
+import { isWebAddress } from '../lib/webAddress';
 
 export type ListenCardSize = 'big' | 'medium' | 'verticalscroll' | 'small' | 'livevideofeed';
 
-/** What a card needs of its host's navigation: the tab route "Player" and the web view route. */
-export interface ListenCardNavigation {
-  navigate(name: 'Player', params: { playerInfo: PlayerInfo; previousScreen: string }): void;
-  navigate(name: 'WebViewScreen', params: { link: string; fullscreen: boolean }): void;
-}
-
 export interface ListenCardProps {
-  navigation: ListenCardNavigation;
   /** The record shown; its `title`, `image` and `live` are drawn and the whole record goes to the player. */
   playerInfo?: PlayerInfo;
   /** The route that the player goes back to. */
@@ -45,8 +40,9 @@ function spoken(...texts: (string | false | null | undefined)[]): string {
 }
 
 /** The card of a live record or of a live video feed entry, in five sizes. */
-export function ListenCard({ navigation, playerInfo, previousScreen, size = 'medium', videoFeedInfo, now }: ListenCardProps) {
+export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoFeedInfo, now }: ListenCardProps) {
   const { colors } = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   const window = useWindowDimensions();
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const styles = useMemo(() => makeStyles(colors.card, colors.text), [colors.card, colors.text]);
@@ -117,7 +113,7 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
       );
     }
     case 'livevideofeed':
-      return <VideoFeedCard entry={videoFeedInfo} scheme={scheme} navigation={navigation} now={now} styles={styles} />;
+      return <VideoFeedCard entry={videoFeedInfo} scheme={scheme} now={now} styles={styles} />;
     default:
       return <View testID="listen-card-empty" />;
   }
@@ -126,18 +122,18 @@ export function ListenCard({ navigation, playerInfo, previousScreen, size = 'med
 interface VideoFeedCardProps {
   entry?: VideoFeedEntry;
   scheme: 'light' | 'dark';
-  navigation: ListenCardNavigation;
   now?: Date;
   styles: ReturnType<typeof makeStyles>;
 }
 
-function VideoFeedCard({ entry, scheme, navigation, now, styles }: VideoFeedCardProps) {
+function VideoFeedCard({ entry, scheme, now, styles }: VideoFeedCardProps) {
+  const navigation = useNavigation<AppNavigation>();
   const screenWidth = useWindowDimensions().width;
   const width = screenWidth * 0.5625;
   const title = typeof entry?.title === 'string' ? entry.title : '';
   const status = entry ? videoStatus(entry, now) : null;
   const link = themedVideoLink(entry?.link, scheme);
-  const thumbnail = typeof entry?.thumbnail === 'string' && /^https?:\/\//i.test(entry.thumbnail) ? entry.thumbnail : null;
+  const thumbnail = isWebAddress(entry?.thumbnail) ? entry.thumbnail : null;
   const open = () => {
     // Only http(s) pages open: a feed could carry any scheme.
     if (link) navigation.navigate('WebViewScreen', { link, fullscreen: true });

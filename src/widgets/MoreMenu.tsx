@@ -1,10 +1,12 @@
 import { Ionicons } from '../platform/icons';
-import { useTheme } from '@react-navigation/native';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import type { AppNavigation } from '../routes/routes';
 
 /** Header button that opens the "more" screen. */
-export function MoreMenu({ navigation }: { navigation: { navigate(route: 'MoreMenu'): void } }) {
+export function MoreMenu() {
   const { colors } = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   return (
     <Pressable
       accessibilityRole="button"

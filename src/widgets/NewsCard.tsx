@@ -1,18 +1,14 @@
-import { useTheme } from '@react-navigation/native';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { relativeAge, showsSmallAge } from '../news/age';
 import { useTitleText } from '../news/titleText';
-import { isWebLink } from '../news/posts';
+import type { AppNavigation } from '../routes/routes';
+import { isWebAddress } from '../lib/webAddress';
 import { globalStyles } from './globalStyles';
 
 export type NewsCardSize = 'big' | 'medium' | 'small';
 
-export interface NewsCardNavigation {
-  navigate(route: 'WebViewScreen', params: { link: string }): void;
-}
-
 export interface NewsCardProps {
-  navigation: NewsCardNavigation;
   title: string;
   /** Publication date-time (ISO 8601). */
   time?: string;
@@ -24,13 +20,14 @@ export interface NewsCardProps {
 }
 
 /** One article: pressing it opens the article in the web view. */
-export function NewsCard({ navigation, title, time, imageSource, link, size = 'big', testID }: NewsCardProps) {
+export function NewsCard({ title, time, imageSource, link, size = 'big', testID }: NewsCardProps) {
   const { colors } = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   const { width: screenWidth } = useWindowDimensions();
   const text = useTitleText(title);
   if (size !== 'big' && size !== 'medium' && size !== 'small') return <View testID={testID ?? 'news-card-empty'} />;
 
-  const opens = isWebLink(link);
+  const opens = isWebAddress(link);
   const onPress = () => {
     if (opens) navigation.navigate('WebViewScreen', { link });
     else console.log('news card: not a web address, not opened');

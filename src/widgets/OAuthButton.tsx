@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { handleSignInPress, type AuthorizationPath, type SignInNavigation } from '../account/oauth';
+import { handleSignInPress, type AuthorizationPath } from '../account/oauth';
+import type { AppNavigation, Navigate } from '../routes/routes';
 
 export interface OAuthButtonProps {
   /** The authorization path: "login" or "signup". */
@@ -9,12 +10,12 @@ export interface OAuthButtonProps {
   textStyle?: StyleProp<TextStyle>;
   text: string;
   /** The page stack's navigator; the nearest one when absent. */
-  navigation?: SignInNavigation;
+  navigation?: Navigate;
 }
 
 /** A labelled button that starts the sign-in at its authorization path. */
 export function OAuthButton({ action, boxStyle, textStyle, text, navigation }: OAuthButtonProps) {
-  const nearest = useNavigation() as unknown as SignInNavigation;
+  const nearest = useNavigation<AppNavigation>();
   const handlePress = () => handleSignInPress(action, navigation ?? nearest);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={handlePress} style={boxStyle} testID={`oauth-${action}`}>

@@ -1,25 +1,17 @@
 import { Ionicons } from '../platform/icons';
-import { useTheme, type Theme } from '@react-navigation/native';
+import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { useAccessToken } from '../account/useAccessToken';
 import { favoriteTheShow } from '../lists';
 import { audioClipKey } from '../lists/keys';
 import { readFavoriteList } from '../lists/readLists';
 import { device } from '../platform/device';
 import { share } from '../platform/share';
+import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { isWebAddress } from '../lib/webAddress';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
-
-/** What a card needs of a navigator: the show page and the Player tab. */
-export interface PodcastCardNavigation {
-  navigate(
-    route: 'PodcastScreen',
-    params: { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string },
-  ): void;
-  navigate(route: 'Player', params: { playerInfo: PlayerInfo; previousScreen?: string }): void;
-}
 
 export interface PodcastEpisodeInfo {
   playerInfo: PlayerInfo;
@@ -39,7 +31,8 @@ export interface PodcastShowInfo {
 }
 
 export interface PodcastCardProps {
-  navigation?: PodcastCardNavigation;
+  /** The card sits inside a pressable of its host, which takes the presses. */
+  inert?: boolean;
   title?: string;
   subtitle?: string;
   imageUrl: string;
@@ -70,11 +63,9 @@ export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'
 
 type Menu = 'favorite' | 'episode';
 
-const isWeb = (url: string | undefined) => typeof url === 'string' && /^https?:\/\//i.test(url);
-
 /** The square tile of a show or of an episode in progress, in four variants. */
 export function PodcastCard({
-  navigation,
+  inert = false,
   title,
   subtitle,
   imageUrl,
@@ -84,8 +75,8 @@ export function PodcastCard({
   podcastShowInfo,
 }: PodcastCardProps) {
   const theme = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   const { width: windowWidth } = useWindowDimensions();
-  const { isExpired, refreshAccessToken } = useAccessToken();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [menu, setMenu] = useState<Menu | null>(null);
   const [position, setPosition] = useState({ x: 0, y: 0 });
@@ -117,7 +108,7 @@ export function PodcastCard({
   };
 
   const openShowPage = () =>
-    navigation?.navigate('PodcastScreen', {
+    navigation.navigate('PodcastScreen', {
       title,
       description: podcastShowInfo?.description,
       image: imageUrl,
@@ -127,7 +118,7 @@ export function PodcastCard({
 
   const openPlayer = () => {
     if (!podcastEpisodeInfo) return;
-    navigation?.navigate('Player', { playerInfo: podcastEpisodeInfo.playerInfo, previousScreen: podcastEpisodeInfo.previousScreen });
+    navigation.navigate('Player', { playerInfo: podcastEpisodeInfo.playerInfo, previousScreen: podcastEpisodeInfo.previousScreen });
   };
 
   const openFavoriteMenu = (event?: GestureResponderEvent) => {
@@ -154,7 +145,6 @@ export function PodcastCard({
         image: imageUrl,
         rssLink: podcastShowInfo?.rssLink ?? '',
       },
-      sender: { isExpired, refreshAccessToken },
       flipRefresh: setRefresher ? () => setRefresher((flag) => !flag) : undefined,
     });
   };
@@ -174,7 +164,7 @@ export function PodcastCard({
   const content = (
     <>
       <View>
-        {isWeb(imageUrl) ? (
+        {isWebAddress(imageUrl) ? (
           <Image source={{ uri: imageUrl }} style={[styles.artwork, { width: cardWidth, height: cardWidth }]} alt="" />
         ) : (
           <View style={[styles.artwork, styles.blank, { width: cardWidth, height: cardWidth }]} />
@@ -205,8 +195,8 @@ export function PodcastCard({
 
   const cardStyle = [{ width: cardWidth, marginRight: variant === 'verticalscroll' ? 20 : 15 }];
 
-  // A highlight card, and a card given no navigator, leave presses to the element around them.
-  const pressable = variant !== 'highlight' && navigation !== undefined;
+  // A highlight card, and an inert card, leave presses to the element around them.
+  const pressable = variant !== 'highlight' && !inert;
   const hasFavoriteMenu = isShowCard && podcastShowInfo !== undefined;
   const hasOptions = variant === 'progress' ? podcastEpisodeInfo !== undefined : hasFavoriteMenu;
   const onLongPress = (event?: GestureResponderEvent) => {

@@ -1,18 +1,14 @@
 import { Ionicons } from '../platform/icons';
-import { useTheme, type Theme } from '@react-navigation/native';
+import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cleanDescription, dateLine, episodeStatus } from '../feeds/episodeText';
+import { cleanDescription, episodeStatus } from '../feeds/episodeText';
+import { mediumDate } from '../lib/dates';
+import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
-
-/** What a card needs of a navigator: the Player tab route with a record. */
-export interface PlayerNavigation {
-  navigate(route: 'Player', params: { playerInfo: PlayerInfo; previousScreen?: string }): void;
-}
 
 export interface PodcastEpisodeCardProps {
   playerInfo: PlayerInfo;
-  navigation: PlayerNavigation;
   disable?: boolean;
   previousScreen?: string;
   /**
@@ -25,16 +21,16 @@ export interface PodcastEpisodeCardProps {
 /** One episode of a show page: date, title, cleaned description, and its length or progress. */
 export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   playerInfo,
-  navigation,
   disable,
   previousScreen,
   getQueue,
 }: PodcastEpisodeCardProps) {
   const theme = useTheme();
+  const navigation = useNavigation<AppNavigation>();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const status = episodeStatus(playerInfo.progress, playerInfo.duration);
   const description = cleanDescription(playerInfo.description);
-  const date = dateLine(playerInfo.published);
+  const date = mediumDate(playerInfo.published);
 
   const open = () => {
     if (disable) return;

@@ -2,12 +2,13 @@ import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import type { LogoutNavigation, LogoutOptions } from './logout';
+import type { AppNavigation, Navigate } from '../routes/routes';
+import type { LogoutOptions } from './logout';
 import { prepareLogout } from './logoutToken';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 import { pauseIfStarted } from '../playback/serviceProvider';
+import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
   /** Icon colour; the theme's text colour when absent. */
@@ -17,23 +18,13 @@ export interface ProfileMenuProps {
 export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out'] as const;
 export type ProfileMenuEntry = (typeof PROFILE_MENU_ENTRIES)[number];
 
-interface ProfileNavigation extends LogoutNavigation {
-  navigate(name: 'UserWebViewCanBack', params: { link: string }): void;
-  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
-}
-
 /** The account pages' wait page that continues to the account details. */
 export function accountDetailsLink(isDark: boolean): string {
   return waitPageLink(`${endpoints.accountPagesBase}profile/account-details.html`, isDark);
 }
 
 /** What choosing an entry does. */
-export function chooseProfileEntry(
-  entry: ProfileMenuEntry,
-  navigation: ProfileNavigation,
-  isDark: boolean,
-  options: LogoutOptions = {},
-): void {
+export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   // Log-out's code (the sign-in addresses and the browser) comes when it is chosen.
@@ -49,7 +40,7 @@ interface Anchor {
 /** The header's profile menu: account details, the app's permissions, log-out. */
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
-  const navigation = useNavigation() as unknown as ProfileNavigation;
+  const navigation = useNavigation<AppNavigation>();
   // Read when the menu is drawn: the entry opens the page in the appearance the listener saw.
   const isDark = useColorScheme() === 'dark';
   const [open, setOpen] = useState(false);
@@ -71,6 +62,8 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
+    // The next listener on the device inherits no sleep timer either; before the player has
+    // started there is neither a timer nor anything playing.
     chooseProfileEntry(entry, navigation, isDark, { pausePlayer: pauseIfStarted });
   };
 

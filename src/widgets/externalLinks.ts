@@ -1,9 +1,5 @@
 import { externalLinks } from '../platform/externalLinks';
-
-/** Whether an address may be opened: http and https only. */
-export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
-}
+import { isWebAddress } from '../lib/webAddress';
 
 /** Opens an http(s) address outside the app; anything else, an absent address included, does nothing. */
 export function openOutside(address: unknown): void {

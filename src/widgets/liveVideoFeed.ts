@@ -1,5 +1,6 @@
-import { readIsoDate, readSqlDate, wallTimeIn, zonedInstant } from '../shared/dates';
+import { readIsoDate, readSqlDate, wallTimeIn, zonedInstant } from '../lib/dates';
 import { DocumentError, type ShapeCheck } from '../query';
+import { isWebAddress } from '../lib/webAddress';
 
 /** One entry of the station's live video feed (`app_feeds.video`). */
 export interface VideoFeedEntry {
@@ -73,13 +74,6 @@ export function videoStatus(
   const day = new Date(start).toLocaleString(locale, { month: 'short', day: 'numeric', timeZone });
   const time = new Date(start).toLocaleString(locale, { hour: '2-digit', minute: '2-digit', timeZone });
   return { live: false, text: `${day} at ${time}` };
-}
-
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
-
-/** Whether an address may be opened or loaded: http(s) only. */
-export function isWebAddress(link: unknown): link is string {
-  return typeof link === 'string' && WEB_ADDRESS.test(link.trim());
 }
 
 /**

@@ -1,31 +1,13 @@
 import { endpoints } from '../config/settings';
-import { LIST_KEYS } from '../lists/keys';
 import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
 import { logEventSafely } from '../account/events';
 import { redirectAddress } from '../account/oauth';
-import { CREDENTIAL_KEYS, TOKEN_KEYS } from '../account/tokenKeys';
+import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../lib/storage';
+import type { Navigate } from '../routes/routes';
 import { takePreparedIdToken } from './logoutToken';
-
-/** Keys of the player that the next listener on the device must not inherit. */
-export const PLAYER_KEYS = { playPause: 'PlayPause', playerMetaData: 'PlayerMetaData' } as const;
-
-/** Everything of the listener that log-out removes besides the credentials. */
-export const LISTENER_KEYS = [
-  TOKEN_KEYS.expirationTime,
-  TOKEN_KEYS.profileUid,
-  LIST_KEYS.inProgress,
-  LIST_KEYS.watched,
-  LIST_KEYS.favorites,
-  LIST_KEYS.currentAudio,
-  PLAYER_KEYS.playerMetaData,
-] as const;
-
-export interface LogoutNavigation {
-  navigate(name: 'UserWebViewSignUpIn', params: { link: string }): void;
-}
 
 export interface LogoutOptions {
   /** Pauses the media player; not waited for. */
@@ -66,7 +48,7 @@ export async function endAuthorizationSession(): Promise<void> {
  * views' cookies cleared, then the account pages' log-out page. A failed removal stops it there
  * (the listener stays signed in); a failed event does not.
  */
-export async function logout(navigation: LogoutNavigation, options: LogoutOptions = {}): Promise<void> {
+export async function logout(navigation: Navigate, options: LogoutOptions = {}): Promise<void> {
   try {
     Promise.resolve(options.pausePlayer?.()).catch((error: unknown) => console.log('logout pause error: ', String(error)));
   } catch (error) {
@@ -76,8 +58,8 @@ export async function logout(navigation: LogoutNavigation, options: LogoutOption
   await endAuthorizationSession();
   try {
     await credentials.deleteCredentials(CREDENTIAL_KEYS);
-    await kv.multiRemove(LISTENER_KEYS);
-    await kv.setItem(PLAYER_KEYS.playPause, 'pause');
+    await kv.multiRemove(LOG_OUT_REMOVED_KEYS);
+    await kv.setItem(STORE_KEYS.playPause, 'pause');
   } catch (error) {
     console.log('logout error: ', error instanceof Error ? error.message : String(error));
     return;

@@ -1,4 +1,4 @@
-import { TOKEN_KEYS } from '../account/tokenKeys';
+import { STORE_KEYS } from '../lib/storage';
 import { credentials } from '../platform/credentials';
 
 // The id token lets the server end its session without asking; it is read before the press, since
@@ -9,7 +9,7 @@ let preparedIdToken: string | null = null;
 /** Reads what the log-out page needs ahead of the press. */
 export async function prepareLogout(): Promise<void> {
   try {
-    const text = await credentials.getCredential(TOKEN_KEYS.fullTokenObj);
+    const text = await credentials.getCredential(STORE_KEYS.fullTokenObj);
     const answer: unknown = text ? JSON.parse(text) : null;
     const idToken = answer !== null && typeof answer === 'object' ? (answer as { id_token?: unknown }).id_token : undefined;
     preparedIdToken = typeof idToken === 'string' ? idToken : null;

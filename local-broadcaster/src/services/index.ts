@@ -12,8 +12,10 @@ import { news } from './news/index.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
+import { usersControl } from './users/faults.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
 import { teams } from './teams/index.ts';
+import { tuner } from './tuner/index.ts';
 import { video } from './video/index.ts';
 import { videoSamples } from './video/samples.ts';
 
@@ -23,6 +25,7 @@ export const services: Service[] = [
   cdnControl,
   analyticsCollector,
   preferences,
+  usersControl,
   auth,
   authControl,
   profile,
@@ -43,4 +46,5 @@ export const services: Service[] = [
   legal,
   pushControl,
   news,
+  tuner,
 ];

@@ -77,7 +77,7 @@ describe('AccessTokenProvider', () => {
       `POST ${endpoints.authServerBase}oauth2/token`,
       `GET ${endpoints.userApiBase}v1/profile`,
     ]);
-    expect(http.requests[1].headers).toEqual({ Authorization: `Bearer ${renewed}` });
+    expect(http.requests[1].headers).toEqual({ Authorization: `Bearer ${renewed}`, 'Content-Type': 'application/json' });
     expect(navigation.navigate.mock.calls).toEqual([['HomeScreen']]);
   });
 

@@ -4,7 +4,8 @@ import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
-import { checkExpiration, isExpiredAt, refreshAccessToken, sendWithFreshToken } from '../tokens';
+import { currentSession, freshAccessToken } from '../session';
+import { checkExpiration, isExpiredAt, refreshAccessToken } from '../tokens';
 
 const tokenUrl = `${endpoints.authServerBase}oauth2/token`;
 
@@ -129,25 +130,28 @@ describe('refreshAccessToken against the local authorization server', () => {
   });
 });
 
-describe('sendWithFreshToken', () => {
-  it('refreshes first when the holder says expired, then sends the stored token whatever the outcome', async () => {
-    credentials.reset({ '@access_token': 'old' });
-    const order: string[] = [];
-    const renewing = {
-      isExpired: true,
-      refreshAccessToken: async () => {
-        order.push('refresh');
-        await credentials.setCredentials([['@access_token', 'renewed']]);
-      },
-    };
-    await sendWithFreshToken(renewing, async (token) => void order.push(`send ${token}`));
-    const failing = { isExpired: true, refreshAccessToken: () => Promise.reject(new Error('refresh failed')) };
-    await sendWithFreshToken(failing, async (token) => void order.push(`send ${token}`));
-    // Not expired, or not yet checked: no refresh.
-    for (const isExpired of [false, null]) {
-      const holder = { isExpired, refreshAccessToken: async () => void order.push('unexpected refresh') };
-      await sendWithFreshToken(holder, async (token) => void order.push(`send ${token}`));
-    }
-    expect(order).toEqual(['refresh', 'send renewed', 'send renewed', 'send renewed', 'send renewed']);
+describe('freshAccessToken', () => {
+  it('under "renew first" renews an expired token once for every caller at once, then hands the stored token', async () => {
+    await storeSignIn(await signIn('maren.holt'));
+    const tokens = await Promise.all([1, 2, 3, 4, 5].map(() => freshAccessToken('renew first')));
+    expect(http.requestsTo('oauth2/token')).toHaveLength(1);
+    const renewed = await credentials.getCredential('@access_token');
+    expect(tokens).toEqual([renewed, renewed, renewed, renewed, renewed]);
+    expect(currentSession()).toEqual({ status: 'signedIn', token: renewed });
+    // Renewed: no longer expired, so no second request.
+    await freshAccessToken('renew first');
+    expect(http.requestsTo('oauth2/token')).toHaveLength(1);
+  });
+
+  it('hands the stored token after a failed renewal, and under "as stored" never renews', async () => {
+    credentials.reset({ '@access_token': 'old', '@refresh_token': 'rt' });
+    kv.reset({ '@expiration_time': '5' });
+    http.on('POST', tokenUrl, new Error('network is down'));
+    await expect(freshAccessToken('renew first')).resolves.toBe('old');
+    expect(currentSession().token).toBeNull();
+    await expect(freshAccessToken('as stored')).resolves.toBe('old');
+    expect(http.requestsTo('oauth2/token')).toHaveLength(1);
+    credentials.reset();
+    await expect(freshAccessToken('as stored')).resolves.toBeNull();
   });
 });

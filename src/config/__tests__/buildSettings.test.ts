@@ -1,4 +1,13 @@
-import { addressProblem, atOrigin, readAppSettings, validateEndpointSettings, PRODUCTION_SETTINGS } from '../buildSettings';
+import {
+  addressProblem,
+  atOrigin,
+  nativeAnalyticsPlatforms,
+  readAppRecord,
+  readAppSettings,
+  validateEndpointSettings,
+  APP_RECORD,
+  PRODUCTION_SETTINGS,
+} from '../buildSettings';
 
 describe('endpoint settings', () => {
   it.each([
@@ -48,5 +57,47 @@ describe('same-origin demo builds', () => {
     expect(atOrigin(readAppSettings({ VELM_BROADCASTER: 'http://127.0.0.1:8080' }), 'http://x:1').endpoints.userApiBase).toBe(
       'http://127.0.0.1:8080/users/',
     );
+  });
+});
+
+describe('the application record', () => {
+  it('is the station build by default, each field overridable', () => {
+    expect(readAppRecord({})).toEqual(APP_RECORD);
+    expect(readAppRecord({ VELM_DISPLAY_NAME: 'KVLM 101.1', VELM_BUILD_NUMBER: '42', VELM_APP_VERSION: '1.2.0' })).toMatchObject({
+      displayName: 'KVLM 101.1',
+      buildNumber: 42,
+      version: '1.2.0',
+      adsAppIds: APP_RECORD.adsAppIds,
+    });
+  });
+
+  it.each([
+    [{ VELM_DISPLAY_NAME: '  ' }, /VELM_DISPLAY_NAME/],
+    [{ VELM_BUILD_NUMBER: '0' }, /VELM_BUILD_NUMBER/],
+    [{ VELM_BUILD_NUMBER: '1.5' }, /VELM_BUILD_NUMBER/],
+    [{ VELM_BUILD_NUMBER: '2100000001' }, /VELM_BUILD_NUMBER/],
+    [{ VELM_APP_VERSION: '1.2' }, /VELM_APP_VERSION/],
+    [{ VELM_ADS_IOS_APP_ID: 'ca-app-pub-4820175390264418/2817640395' }, /VELM_ADS_IOS_APP_ID/],
+    [{ VELM_ADS_ANDROID_APP_ID: 'pub-1' }, /VELM_ADS_ANDROID_APP_ID/],
+  ])('stops the build on %o', (env, message) => {
+    expect(() => readAppRecord(env)).toThrow(message);
+  });
+
+  it('takes the largest build number the stores allow', () => {
+    expect(readAppRecord({ VELM_BUILD_NUMBER: '2100000000' }).buildNumber).toBe(2100000000);
+  });
+});
+
+describe('native analytics platforms', () => {
+  it.each([
+    [{}, {}, []],
+    [{ VELM_FIREBASE_IOS_CONFIG: 'a.plist' }, {}, ['ios']],
+    [{ VELM_FIREBASE_IOS_CONFIG: 'a.plist', VELM_FIREBASE_ANDROID_CONFIG: 'a.json' }, {}, ['android', 'ios']],
+    [{ VELM_FIREBASE_IOS_CONFIG: 'a.plist', VELM_NATIVE_ANALYTICS: 'false' }, {}, []],
+    [{ VELM_FIREBASE_IOS_CONFIG: 'a.plist', VELM_BROADCASTER: 'http://127.0.0.1:8080' }, {}, []],
+    // A pod install after prebuild, without the variables, keeps what prebuild linked.
+    [{}, { android: true }, ['android']],
+  ] as const)('with %o and a project carrying %o: %o', (env, configured, platforms) => {
+    expect(nativeAnalyticsPlatforms(env, configured)).toEqual(platforms);
   });
 });

@@ -1,5 +1,5 @@
 import { podcastPrivacyNotice } from '../../config/podcasts';
-import { cleanDescription, dateLine, durationSeconds, durationText, episodeStatus } from '../episodeText';
+import { cleanDescription, durationSeconds, durationText, episodeStatus } from '../episodeText';
 
 test.each([
   [59, '0 minutes'],
@@ -48,14 +48,4 @@ test.each([
   [undefined, ''],
 ])('cleaning %p gives %p', (text, cleaned) => {
   expect(cleanDescription(text)).toBe(cleaned);
-});
-
-test.each([
-  ['Fri, 05 Jan 2024 10:00:00 GMT', 'Jan 5, 2024'],
-  ['2024-01-05T10:00:00Z', 'Jan 5, 2024'],
-  ['sometime last week', ''],
-  ['', ''],
-  [undefined, ''],
-])('date line of %p', (published, line) => {
-  expect(dateLine(published)).toBe(line);
 });

@@ -63,6 +63,8 @@ afterAll(() => {
 describe('addresses without a service', () => {
   it.each([
     '/tuner/',
+    '/tuner/?NOPE-FM',
+    '/tuner/?__proto__',
     '/nowhere/at/all.json',
     '/cdn/no/such/thing',
     '/cdn/pages/x/__proto__',
@@ -85,6 +87,13 @@ describe('addresses without a service', () => {
       expect(answer.json.error).toEqual(expect.any(String));
       expect(leaks(answer.text)).toEqual([]);
     }
+  });
+
+  it('serves the page of a shared live link, which names the station', async () => {
+    const response = await fetch(`${ORIGIN}/tuner/?ZVRA-FM`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toMatch(/<h1>ZVRA 98\.7 Mountain Talk<\/h1>/);
   });
 
   it('answers other methods at an unknown prefix with 404 JSON too', async () => {

@@ -2,7 +2,6 @@
 // screens would, against the real local preference service, checked step by step against a model.
 // LISTS_SEED=<seed> replays a run.
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
-import { refreshAccessToken } from '../../account/tokens';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
@@ -23,7 +22,7 @@ import {
   setCurrentAudio,
 } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
-import { backgroundSender, fetchBothLists, preferenceUrl, settleListPushes, type ListSender } from '../preferenceSync';
+import { fetchBothLists, preferenceUrl, settleListPushes, type SendPolicy } from '../preferenceSync';
 
 const SEED = Number(process.env.LISTS_SEED ?? Date.now() % 2 ** 31);
 const BURSTS = 12;
@@ -89,11 +88,9 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
   const watchedBefore = Array.from({ length: WATCHED_LIST_CAP - 5 }, (_, i) => `Earlier episode ${i}`);
   kv.reset({ WatchedList: JSON.stringify(watchedBefore) });
 
-  const freshScreen: ListSender = { isExpired: false, refreshAccessToken: () => Promise.resolve() };
-  // A screen whose token check said expired renews at the authorization server before each push.
-  const expiredScreen: ListSender = { isExpired: true, refreshAccessToken: () => refreshAccessToken() };
-  const screens = [freshScreen, expiredScreen];
-  const anySender = [freshScreen, expiredScreen, backgroundSender];
+  // Screens renew an expired token before their pushes; the background service sends it as stored.
+  const screens: SendPolicy[] = ['renew first'];
+  const anySender: SendPolicy[] = ['renew first', 'as stored'];
 
   const model: Model = { inProgress: [], watched: [...watchedBefore], favorites: [], current: null };
   const everStarted = new Set<string>();
@@ -106,6 +103,8 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
   for (let burst = 0; burst < BURSTS; burst += 1) {
     // What the screens drew before the burst: their cards and hearts are this old.
     const drawn = clone(model);
+    // Every other burst or so the token has expired, so pushes of the screens renew it at the authorization server first.
+    if (random.next() < 0.5) await kv.setItem('@expiration_time', '1');
     for (let op = 0; op < OPS_PER_BURST; op += 1) {
       const roll = random.next();
       const kind =
@@ -161,19 +160,19 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
         if (row.length === 0) continue;
         const index = random.int(row.length);
         const key = row[index].audioClipKey;
-        fired.push(deleteFromProgressList(index, key, { sender: random.pick(screens) }));
+        fired.push(deleteFromProgressList(index, key));
         model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
         removed.add(key);
       } else if (kind === 'card') {
         const show = random.pick(SHOWS);
-        fired.push(favoriteTheShow({ form: 'card', show, sender: random.pick(screens) }));
+        fired.push(favoriteTheShow({ form: 'card', show }));
         const at = model.favorites.findIndex((f) => f.key === show.title);
         if (at < 0) model.favorites.push(favorite(show));
         else model.favorites.splice(at, 1);
       } else if (kind === 'page') {
         const show = random.pick(SHOWS);
         const isFavorite = drawn.favorites.some((f) => f.key === show.title);
-        fired.push(favoriteTheShow({ form: 'page', show, sender: random.pick(screens), isFavorite, flipHeart: () => {} }));
+        fired.push(favoriteTheShow({ form: 'page', show, isFavorite, flipHeart: () => {} }));
         const at = model.favorites.findIndex((f) => f.key === show.title);
         if (isFavorite && at >= 0) model.favorites.splice(at, 1);
         if (!isFavorite && at < 0) model.favorites.push(favorite(show));

@@ -1,5 +1,5 @@
 import { credentials } from '../../platform/credentials/testing';
-import { http } from '../../platform/http/testing';
+import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { TOKEN_KEYS } from '../../account/tokenKeys';
 import { LOCATION_KEYS } from '../../station/location';
@@ -15,7 +15,7 @@ import {
   unqueuedListOperations,
 } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
-import { backgroundSender, settleListPushes, type ListSender } from '../preferenceSync';
+import { settleListPushes } from '../preferenceSync';
 import { readFavoriteList, readInProgressList, readWatchedList } from '../readLists';
 
 const TOKEN = 'stored.access.token';
@@ -28,9 +28,12 @@ function entry(key: string, extra: Partial<InProgressInfo> = {}): InProgressEntr
   return { audioClipKey: key, info: episode(key, { duration: 1800, ...extra }) };
 }
 
-function screenHolder(isExpired = false): ListSender & { refreshAccessToken: jest.Mock } {
-  return { isExpired, refreshAccessToken: jest.fn(() => credentials.setCredentials([['@access_token', 'renewed.access.token']])) };
+/** The token endpoint renews every token as "renewed.access.token". */
+function tokenEndpointRenews(): void {
+  http.on('POST', /\/oauth2\/token$/, () => jsonResponse({ access_token: 'renewed.access.token', expires_in: 3600, token_type: 'Bearer' }));
 }
+
+const renewals = () => http.requestsTo('oauth2/token').length;
 
 function inProgress(): InProgressEntry[] | null {
   const text = kv.data.get('InProgressList');
@@ -58,9 +61,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('_setInProgressList', () => {
   it('adds the first entry, then newer ones at the end, pushing each list with the bare token', async () => {
-    const holder = screenHolder();
-    await _setInProgressList('AJan 5, 2024', episode('A', { duration: 1200 }), holder);
-    await _setInProgressList('BJan 6, 2024', episode('B', { duration: 900 }), holder);
+    await _setInProgressList('AJan 5, 2024', episode('A', { duration: 1200 }), 'renew first');
+    await _setInProgressList('BJan 6, 2024', episode('B', { duration: 900 }), 'renew first');
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['AJan 5, 2024', 'BJan 6, 2024']);
     const sent = pushes('ProgressList');
@@ -71,14 +73,14 @@ describe('_setInProgressList', () => {
     expect(sent[0].url).toBe(`${process.env.VELM_BROADCASTER}/users/v1/preferences/ZVRA-FM/ProgressList`);
     // The bare token, and no content type of the request's own.
     expect(sent[0].headers).toEqual({ Authorization: TOKEN });
-    expect(holder.refreshAccessToken).not.toHaveBeenCalled();
+    expect(renewals()).toBe(0);
   });
 
   it('writes and pushes nothing when the only entry is started again', async () => {
     const stored = JSON.stringify([entry('A', { progress: '12' })]);
     kv.reset({ InProgressList: stored });
     const setItem = jest.spyOn(kv, 'setItem');
-    await _setInProgressList('A', episode('A', { duration: 5 }), screenHolder());
+    await _setInProgressList('A', episode('A', { duration: 5 }), 'renew first');
     await settle();
     expect(setItem).not.toHaveBeenCalled();
     expect(kv.data.get('InProgressList')).toBe(stored);
@@ -88,7 +90,7 @@ describe('_setInProgressList', () => {
   it('moves a started entry to the end with its progress, duration and queue, ignoring the new record', async () => {
     const queue = [episode('Q1'), episode('Q2')];
     kv.reset({ InProgressList: JSON.stringify([entry('A', { progress: '754.32', queue }), entry('B')]) });
-    await _setInProgressList('A', episode('A', { duration: 99, progress: '0', queue: [] }), screenHolder());
+    await _setInProgressList('A', episode('A', { duration: 99, progress: '0', queue: [] }), 'renew first');
     await settle();
     expect(inProgress()).toEqual([entry('B'), entry('A', { progress: '754.32', queue })]);
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([kv.data.get('InProgressList')]);
@@ -96,36 +98,37 @@ describe('_setInProgressList', () => {
 
   it('changes nothing when the stored list does not parse, and the queue goes on', async () => {
     kv.reset({ InProgressList: '[{"audioClipKey":' });
-    await _setInProgressList('A', episode('A'), screenHolder());
+    await _setInProgressList('A', episode('A'), 'renew first');
     kv.failNext('getItem', 'InProgressList');
-    await _setInProgressList('B', episode('B'), screenHolder());
+    await _setInProgressList('B', episode('B'), 'renew first');
     kv.data.delete('InProgressList');
-    await _setInProgressList('C', episode('C'), screenHolder());
+    await _setInProgressList('C', episode('C'), 'renew first');
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['C']);
   });
 });
 
 describe('putProgressList forms', () => {
-  it('refreshes first when the screen holder says expired, then sends the renewed token', async () => {
-    const holder = screenHolder(true);
-    await _setInProgressList('A', episode('A'), holder);
+  it('renews an expired token first under "renew first", then sends the renewed token', async () => {
+    tokenEndpointRenews();
+    kv.reset({ '@expiration_time': '1' });
+    await _setInProgressList('A', episode('A'), 'renew first');
     await settle();
-    expect(holder.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(renewals()).toBe(1);
     expect(pushes('ProgressList')[0].headers.Authorization).toBe('renewed.access.token');
   });
 
   it('the background form sends the stored token unchanged, without a refresh', async () => {
     kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
     await saveEpisodeProgress(61.5);
-    await finishCurrentEpisode(backgroundSender);
+    await finishCurrentEpisode('as stored');
     await settle();
     expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, TOKEN]);
   });
 
   it('sends nothing for a listener who has signed out', async () => {
     credentials.reset();
-    await _setInProgressList('A', episode('A'), screenHolder());
+    await _setInProgressList('A', episode('A'), 'renew first');
     await settle();
     expect(inProgress()).toHaveLength(1);
     expect(pushes('ProgressList')).toHaveLength(0);
@@ -144,8 +147,7 @@ describe('pushes of one list', () => {
 
   it('go out one at a time, and behind the one in flight only the newest list', async () => {
     const open = gatedPushes();
-    const holder = screenHolder();
-    for (const key of ['A', 'B', 'C', 'D']) void _setInProgressList(key, entry(key).info, holder);
+    for (const key of ['A', 'B', 'C', 'D']) void _setInProgressList(key, entry(key).info, 'renew first');
     await listQueueIdle();
     open();
     await settle();
@@ -155,18 +157,20 @@ describe('pushes of one list', () => {
     ]);
   });
 
-  it('renew the token when a push they stand for came from a screen whose token had expired', async () => {
+  it('renew an expired token when a push they stand for was sent under "renew first"', async () => {
     const open = gatedPushes();
-    const expired = screenHolder(true);
     kv.reset({ CurrentAudio: 'A' });
-    void _setInProgressList('A', entry('A').info, screenHolder());
-    void _setInProgressList('B', entry('B').info, expired);
+    void _setInProgressList('A', entry('A').info, 'renew first');
+    void _setInProgressList('B', entry('B').info, 'renew first');
     void setCurrentAudio('B');
     void saveEpisodeProgress(42);
     await listQueueIdle();
+    // The first push has its token; the token expires before the next one goes.
+    tokenEndpointRenews();
+    await kv.setItem('@expiration_time', '1');
     open();
     await settle();
-    expect(expired.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(renewals()).toBe(1);
     expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, 'renewed.access.token']);
     expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
   });
@@ -194,7 +198,7 @@ describe('finishCurrentEpisode', () => {
       InProgressList: JSON.stringify([entry('A'), entry('B')]),
       WatchedList: JSON.stringify(['Z']),
     });
-    await finishCurrentEpisode(screenHolder());
+    await finishCurrentEpisode('renew first');
     await settle();
     expect(kv.snapshot()).toEqual({ InProgressList: JSON.stringify([entry('B')]), WatchedList: '["Z","A"]' });
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([JSON.stringify([entry('B')])]);
@@ -202,7 +206,7 @@ describe('finishCurrentEpisode', () => {
 
   it('deletes the in-progress list when its last entry is finished and sends "empty"', async () => {
     kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
-    await finishCurrentEpisode(screenHolder());
+    await finishCurrentEpisode('renew first');
     await settle();
     expect(kv.snapshot()).toEqual({ WatchedList: '["A"]' });
     expect(pushes('ProgressList').map((r) => r.body)).toEqual(['"empty"']);
@@ -211,7 +215,7 @@ describe('finishCurrentEpisode', () => {
   it('keeps 50 keys after the 51st finished episode, the oldest gone, and counts a repeat twice', async () => {
     for (let i = 1; i <= 51; i += 1) {
       await setCurrentAudio(`Episode ${i}`);
-      await finishCurrentEpisode(screenHolder());
+      await finishCurrentEpisode('renew first');
     }
     let watched: string[] = JSON.parse(kv.data.get('WatchedList')!);
     expect(watched).toHaveLength(50);
@@ -220,7 +224,7 @@ describe('finishCurrentEpisode', () => {
 
     kv.reset({ WatchedList: '["A"]' });
     await setCurrentAudio('A');
-    await finishCurrentEpisode(screenHolder());
+    await finishCurrentEpisode('renew first');
     watched = JSON.parse(kv.data.get('WatchedList')!);
     expect(watched).toEqual(['A', 'A']);
   });
@@ -228,7 +232,7 @@ describe('finishCurrentEpisode', () => {
   it('changes nothing once "CurrentAudio" is gone', async () => {
     kv.reset({ InProgressList: JSON.stringify([entry('A')]) });
     const before = kv.snapshot();
-    await finishCurrentEpisode(screenHolder());
+    await finishCurrentEpisode('renew first');
     await saveEpisodeProgress(10);
     await settle();
     expect(kv.snapshot()).toEqual(before);
@@ -251,6 +255,7 @@ describe("episode keys that spell the app's own keys", () => {
     '@refresh_token': 'web.refresh.token',
     '@expiration_time': '1900000000000',
     '@full_token_obj': '{}',
+    vl_auth: '{}',
   };
 
   it('names every key the app writes', () => {
@@ -262,7 +267,7 @@ describe("episode keys that spell the app's own keys", () => {
 
   it.each(Object.keys(kept))('finishing an episode whose key is "%s" leaves that data alone', async (key) => {
     kv.reset({ ...kept, CurrentAudio: key });
-    await finishCurrentEpisode(screenHolder());
+    await finishCurrentEpisode('renew first');
     await settle();
     expect(kv.data.get(key)).toBe(key === 'WatchedList' ? JSON.stringify(['Z', key]) : kept[key]);
     expect(JSON.parse(kv.data.get('WatchedList')!).at(-1)).toBe(key);
@@ -275,10 +280,9 @@ describe('stored lists of the wrong shape', () => {
     'an in-progress list stored as %s is left as it is, and nothing is sent',
     async (text) => {
       kv.reset({ InProgressList: text, CurrentAudio: 'A' });
-      const holder = screenHolder();
-      await _setInProgressList('B', episode('B'), holder);
+      await _setInProgressList('B', episode('B'), 'renew first');
       await saveEpisodeProgress(12);
-      await deleteFromProgressList(0, 'A', { sender: holder });
+      await deleteFromProgressList(0, 'A', {});
       await settle();
       expect(kv.data.get('InProgressList')).toBe(text);
       expect(pushes('ProgressList')).toHaveLength(0);
@@ -289,7 +293,7 @@ describe('stored lists of the wrong shape', () => {
   it('a favourites list without keys is left as it is and reads as empty', async () => {
     const text = '[{"audioClipKey":"A","info":{}}]';
     kv.reset({ FavoriteList: text, WatchedList: '[1,2]' });
-    await favoriteTheShow({ form: 'card', show: { title: 'A', description: '', image: '', rssLink: '' }, sender: screenHolder() });
+    await favoriteTheShow({ form: 'card', show: { title: 'A', description: '', image: '', rssLink: '' } });
     await settle();
     expect(kv.data.get('FavoriteList')).toBe(text);
     expect(await readFavoriteList()).toEqual([]);
@@ -309,7 +313,7 @@ describe('deleteFromProgressList', () => {
   ])('%s', async (_name, index, key, left) => {
     kv.reset({ InProgressList: JSON.stringify(three) });
     const flipRefresh = jest.fn();
-    await deleteFromProgressList(index, key, { sender: screenHolder(), flipRefresh });
+    await deleteFromProgressList(index, key, { flipRefresh });
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(left);
     expect(pushes('ProgressList')).toHaveLength(left.length < 3 ? 1 : 0);
@@ -319,9 +323,8 @@ describe('deleteFromProgressList', () => {
   it("removes the card's episode when another started after the row was drawn", async () => {
     // The row shows C, B, A; the player then starts D; the listener removes the card of C.
     kv.reset({ InProgressList: JSON.stringify([entry('A'), entry('B'), entry('C')]) });
-    const holder = screenHolder();
-    void _setInProgressList('D', entry('D').info, holder);
-    await deleteFromProgressList(0, 'C', { sender: holder });
+    void _setInProgressList('D', entry('D').info, 'renew first');
+    await deleteFromProgressList(0, 'C', {});
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['A', 'B', 'D']);
     expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
@@ -329,7 +332,7 @@ describe('deleteFromProgressList', () => {
 
   it('deletes the key on the last removal and sends the JSON string "empty"', async () => {
     kv.reset({ InProgressList: JSON.stringify([entry('only')]) });
-    await deleteFromProgressList(0, 'only', { sender: screenHolder() });
+    await deleteFromProgressList(0, 'only', {});
     await settle();
     expect(kv.data.has('InProgressList')).toBe(false);
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([EMPTY_LIST_BODY]);
@@ -338,7 +341,7 @@ describe('deleteFromProgressList', () => {
 
   it('still flips the refresh flag when there is no list', async () => {
     const flipRefresh = jest.fn();
-    await deleteFromProgressList(0, 'A', { sender: screenHolder(), flipRefresh });
+    await deleteFromProgressList(0, 'A', { flipRefresh });
     expect(flipRefresh).toHaveBeenCalledTimes(1);
     expect(kv.snapshot()).toEqual({});
   });
@@ -362,7 +365,7 @@ describe('favoriteTheShow', () => {
   ])('card form %s', async (_name, before, title, after, pushed) => {
     kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
     const flipRefresh = jest.fn();
-    await favoriteTheShow({ form: 'card', show: show(title), sender: screenHolder(), flipRefresh });
+    await favoriteTheShow({ form: 'card', show: show(title), flipRefresh });
     await settle();
     expect(stored()).toEqual(after);
     expect(pushes('FavoritePodcasts').map((r) => r.body)).toEqual(pushed ? [after ? JSON.stringify(after) : '"empty"'] : []);
@@ -379,7 +382,7 @@ describe('favoriteTheShow', () => {
   ])('show page form: %s', async (_name, isFavorite, before, after, pushed) => {
     kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
     const flipHeart = jest.fn();
-    await favoriteTheShow({ form: 'page', show: show('A'), sender: screenHolder(), isFavorite, flipHeart });
+    await favoriteTheShow({ form: 'page', show: show('A'), isFavorite, flipHeart });
     await settle();
     expect(stored()).toEqual(after);
     expect(pushes('FavoritePodcasts')).toHaveLength(pushed);
@@ -388,7 +391,7 @@ describe('favoriteTheShow', () => {
 
   it('stores a show once when the heart is tapped twice before the page reads the list again', async () => {
     const flipHeart = jest.fn();
-    const request = { form: 'page', show: show('A'), sender: screenHolder(), isFavorite: false, flipHeart } as const;
+    const request = { form: 'page', show: show('A'), isFavorite: false, flipHeart } as const;
     void favoriteTheShow(request);
     await favoriteTheShow(request);
     await settle();
@@ -398,7 +401,7 @@ describe('favoriteTheShow', () => {
   it('leaves the heart as it is when the store fails', async () => {
     kv.failNext('getItem', 'FavoriteList');
     const flipHeart = jest.fn();
-    await favoriteTheShow({ form: 'page', show: show('A'), sender: screenHolder(), isFavorite: false, flipHeart });
+    await favoriteTheShow({ form: 'page', show: show('A'), isFavorite: false, flipHeart });
     expect(flipHeart).not.toHaveBeenCalled();
     expect(stored()).toBeNull();
   });
@@ -415,11 +418,10 @@ describe('overlapping changes', () => {
 
   it('keeps every change when they run through the queue', async () => {
     kv.reset(start());
-    const holder = screenHolder();
     void saveEpisodeProgress(50);
-    void _setInProgressList('C', entry('C').info, holder);
+    void _setInProgressList('C', entry('C').info, 'renew first');
     // The row then reads C, B, A: the third card is A.
-    void deleteFromProgressList(2, 'A', { sender: holder });
+    void deleteFromProgressList(2, 'A', {});
     await settle();
     expect(inProgress()).toEqual(expected);
     expect(
@@ -431,11 +433,10 @@ describe('overlapping changes', () => {
 
   it('loses changes when the same bodies overlap without it', async () => {
     kv.reset(start());
-    const holder = screenHolder();
     await Promise.all([
       unqueuedListOperations.saveEpisodeProgress(50),
-      unqueuedListOperations.setInProgressList('C', entry('C').info, holder),
-      unqueuedListOperations.deleteFromProgressList(2, 'A', { sender: holder }),
+      unqueuedListOperations.setInProgressList('C', entry('C').info, 'renew first'),
+      unqueuedListOperations.deleteFromProgressList(2, 'A', {}),
     ]);
     await settle();
     // Each body wrote back the list it had read, so the later writes undid the earlier ones.

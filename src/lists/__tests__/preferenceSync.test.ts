@@ -38,7 +38,8 @@ describe('pulling the service copies', () => {
   it.each<[string, () => Response | Error, string | null]>([
     ['writes the pulled list', () => jsonResponse({ data: [entry] }), local],
     ['deletes on "empty"', () => jsonResponse({ data: 'empty' }), null],
-    ['deletes on an error object without data', () => jsonResponse({ error: 'invalid_token' }, 401), null],
+    ['keeps the list on an error object without data', () => jsonResponse({ error: 'unavailable' }, 503), '[]'],
+    ['keeps the list on a success answer without data', () => jsonResponse({ error: 'invalid_token' }), '[]'],
     ['keeps the list when the network fails', () => new Error('network down'), '[]'],
     ['keeps the list when the answer is not JSON', () => textResponse('<html>Bad gateway</html>', 502), '[]'],
     ...[5, null, 'full', { a: 1 }, [{ key: 'A' }], [{ audioClipKey: 'A' }], [{ audioClipKey: 'A', info: [] }], [entry, 7]].map(
@@ -82,7 +83,6 @@ describe('the local preference service', () => {
     return (await signInAtBroadcaster(username)).access_token as string;
   }
 
-  const holder = { isExpired: false, refreshAccessToken: () => Promise.resolve() };
   const show = {
     title: 'Valley Farm Hour',
     description: 'Growers, markets and weather for the week ahead.',
@@ -96,8 +96,8 @@ describe('the local preference service', () => {
 
     // First device: starts an episode and marks a favourite.
     credentials.reset({ '@access_token': first });
-    void _setInProgressList(entry.audioClipKey, entry.info, holder);
-    void favoriteTheShow({ form: 'card', show, sender: holder });
+    void _setInProgressList(entry.audioClipKey, entry.info, 'renew first');
+    void favoriteTheShow({ form: 'card', show });
     await listQueueIdle();
     await settleListPushes();
     const firstDevice = kv.snapshot();
@@ -117,7 +117,7 @@ describe('the local preference service', () => {
 
     // Emptying the list on the first device sends "empty", which a pull turns into no list.
     kv.reset(firstDevice);
-    void deleteFromProgressList(0, entry.audioClipKey, { sender: holder });
+    void deleteFromProgressList(0, entry.audioClipKey, {});
     await listQueueIdle();
     await settleListPushes();
     kv.reset(firstDevice);
@@ -146,36 +146,29 @@ describe('the local preference service', () => {
   const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as InProgressEntry[]).map((e) => e.audioClipKey);
 
   it('ends with no favourite when one is added and removed at once on a screen whose token has expired', async () => {
-    const token = await signIn('hearts');
-    credentials.reset({ '@access_token': token });
-    const emptyAnswered = deferred();
-    http.on('PUT', FAVORITES_URL, async (req) => {
-      const answer = await passOn(req);
-      if (req.body === '"empty"') emptyAnswered.resolve();
-      return answer;
-    });
-    let renewals = 0;
-    let laterRenewal = false;
-    const expiredScreen = {
-      isExpired: true,
-      // The first renewal is the slow one: it ends once both changes have run and, if the second
-      // push went out on its own meanwhile, once the service has answered that push.
-      refreshAccessToken: async () => {
-        renewals += 1;
-        if (renewals > 1) {
-          laterRenewal = true;
-          return;
-        }
+    const signedIn = await signInAtBroadcaster(`hearts.${run}`);
+    const token = signedIn.access_token as string;
+    credentials.reset({ '@access_token': token, '@refresh_token': signedIn.refresh_token as string });
+    kv.reset({ '@expiration_time': '1' });
+    // The renewal is the slow one: it is answered once both changes have run.
+    http.on(
+      'POST',
+      /\/oauth2\/token$/,
+      async (req) => {
         await listQueueIdle();
-        if (laterRenewal) await emptyAnswered.promise;
+        return passOn(req);
       },
-    };
-    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
-    void favoriteTheShow({ form: 'card', show, sender: expiredScreen });
+      1,
+    );
+    void favoriteTheShow({ form: 'card', show });
+    void favoriteTheShow({ form: 'card', show });
     await listQueueIdle();
     await settleListPushes();
     expect(kv.data.has('FavoriteList')).toBe(false);
-    expect(await serviceCopy(FAVORITES_URL, token)).toBe('empty');
+    const renewed = (await credentials.getCredential('@access_token')) as string;
+    expect(renewed).not.toBe(token);
+    expect(await serviceCopy(FAVORITES_URL, renewed)).toBe('empty');
+    expect(http.requestsTo('oauth2/token')).toHaveLength(1);
   });
 
   it('keeps an episode started while a pull was answered, on the device and at the service', async () => {
@@ -199,7 +192,7 @@ describe('the local preference service', () => {
     );
     const pulling = getProgressList(token);
     await answered.promise;
-    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await _setInProgressList(d.audioClipKey, d.info, 'renew first');
     await settleListPushes();
     delivered.resolve();
     await pulling;
@@ -223,7 +216,7 @@ describe('the local preference service', () => {
       },
       1,
     );
-    await _setInProgressList(d.audioClipKey, d.info, holder);
+    await _setInProgressList(d.audioClipKey, d.info, 'renew first');
     await getProgressList(token);
     sendPush.resolve();
     await settleListPushes();
@@ -258,7 +251,7 @@ describe('the local preference service', () => {
     expect(await serviceCopy(url, token)).toBe('empty');
   });
 
-  it('refuses an unknown token with an error object, which the pull reads as no list', async () => {
+  it('refuses an unknown token with an error object, which leaves the local list as it is', async () => {
     const answer = await fetch(PROGRESS_URL, { headers: { Authorization: 'not-a-token' } });
     expect(answer.status).toBe(401);
     const body = (await answer.json()) as Record<string, unknown>;
@@ -267,7 +260,7 @@ describe('the local preference service', () => {
 
     kv.reset({ InProgressList: JSON.stringify([entry]) });
     await getProgressList('not-a-token');
-    expect(kv.data.has('InProgressList')).toBe(false);
+    expect(kv.data.get('InProgressList')).toBe(JSON.stringify([entry]));
   });
 
   it('answers the value exactly as it was stored, and refuses text that is not JSON', async () => {

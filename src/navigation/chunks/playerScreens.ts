@@ -2,6 +2,7 @@
 // view and the audio library, which would otherwise go to the chunk every start loads. The
 // background service comes with them, as the provider that start registers.
 export { PlaybackService } from '../../playback/PlaybackService';
+export { cancelSleepTimer } from '../../playback/sleepTimer';
 export { audio } from '../../platform/audio';
 export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
 export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { DocumentError } from '../../query';
 import { relativeAge, showsSmallAge } from '../age';
-import { asPostList, inPairs, isWebLink, postsToNewsItems, postToNewsItem, type Post } from '../posts';
+import { asPostList, inPairs, postsToNewsItems, postToNewsItem, type Post } from '../posts';
 
 const cdn = `${process.env.VELM_BROADCASTER}/cdn/`;
 const square = `${cdn}i/ZVRA-FM/square_600x600.webp`;
@@ -75,13 +75,5 @@ describe('ages', () => {
     expect(relativeAge(undefined, now)).toBeUndefined();
   });
 });
-
-it.each([
-  ['https://x.example/a', true],
-  ['http://x.example/a', true],
-  ['javascript:alert(1)', false],
-  ['file:///etc/passwd', false],
-  ['', false],
-])('isWebLink(%p) is %p', (link, ok) => expect(isWebLink(link)).toBe(ok));
 
 it('pairs items two by two', () => expect(inPairs([1, 2, 3])).toEqual([[1, 2], [3]]));

@@ -3,6 +3,7 @@ import { Image, Linking, Pressable } from 'react-native';
 import { contentCdnBase } from '../appConfig';
 import { http } from '../http';
 import type { BannerViewProps } from './types';
+import { isWebAddress } from '../../lib/webAddress';
 
 // The web build has no ad SDK: the slot shows the broadcaster's own creative for the unit and size,
 // and reports the broadcaster's failure message as the SDK would.
@@ -15,23 +16,19 @@ interface Creative {
   alt?: string;
 }
 
-function isHttp(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url);
-}
-
 function readCreative(value: unknown): Creative {
   if (value === null || typeof value !== 'object') throw new Error('banner answer is not an object');
   const answer = value as Record<string, unknown>;
   const error = answer.error as { message?: unknown } | undefined;
   if (error) throw new Error(typeof error.message === 'string' ? error.message : 'banner request failed');
-  if (!isHttp(answer.image) || typeof answer.width !== 'number' || typeof answer.height !== 'number') {
+  if (!isWebAddress(answer.image) || typeof answer.width !== 'number' || typeof answer.height !== 'number') {
     throw new Error('banner answer has no creative');
   }
   return {
     image: answer.image,
     width: answer.width,
     height: answer.height,
-    clickUrl: isHttp(answer.clickUrl) ? answer.clickUrl : undefined,
+    clickUrl: isWebAddress(answer.clickUrl) ? answer.clickUrl : undefined,
     alt: typeof answer.alt === 'string' ? answer.alt : undefined,
   };
 }

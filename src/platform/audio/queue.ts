@@ -30,6 +30,9 @@ export class QueuePlayer implements AudioService {
   private rate = 1;
   private volume = 1;
   private muted = false;
+  private holdAtEnd = false;
+  /** The current track ended while held: the next play moves on. */
+  private heldAtEnd = false;
   private lastState: AudioState = 'none';
   private progressTimer: ReturnType<typeof setInterval> | undefined;
   private progressSeconds = 10;
@@ -80,6 +83,7 @@ export class QueuePlayer implements AudioService {
     this.started = false;
     this.wantPlaying = false;
     this.ended = false;
+    this.heldAtEnd = false;
     this.engine.load(null);
     this.engine.showOnLockScreen(null);
     this.notifyState();
@@ -99,6 +103,7 @@ export class QueuePlayer implements AudioService {
     this.started = play;
     this.wantPlaying = play;
     this.ended = false;
+    this.heldAtEnd = false;
     const track = this.tracks[index];
     this.engine.load(track);
     // Sources loaded afresh lose these on some engines.
@@ -144,6 +149,12 @@ export class QueuePlayer implements AudioService {
 
   play(): void {
     if (this.index === undefined) return;
+    if (this.heldAtEnd && this.index + 1 < this.tracks.length) {
+      const previous = this.index;
+      this.loadAt(previous + 1, true);
+      this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
+      return;
+    }
     if (this.ended) {
       this.ended = false;
       void this.engine.seekTo(0);
@@ -200,6 +211,25 @@ export class QueuePlayer implements AudioService {
     if (index === this.index) this.engine.showOnLockScreen(track);
   }
 
+  holdAtTrackEnd(hold: boolean): void {
+    this.holdAtEnd = hold;
+  }
+
+  removeTrack(index: number): void {
+    if (!this.isQueuedAfterCurrent(index)) return;
+    this.tracks.splice(index, 1);
+  }
+
+  moveTrack(from: number, to: number): void {
+    if (!this.isQueuedAfterCurrent(from) || !this.isQueuedAfterCurrent(to) || from === to) return;
+    const [track] = this.tracks.splice(from, 1);
+    this.tracks.splice(to, 0, track);
+  }
+
+  private isQueuedAfterCurrent(index: number): boolean {
+    return Number.isInteger(index) && index > (this.index ?? -1) && index < this.tracks.length;
+  }
+
   addListener(listener: AudioListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -237,7 +267,13 @@ export class QueuePlayer implements AudioService {
     if (this.index === undefined) return;
     if (status.ended && !this.ended) {
       const previous = this.index;
-      if (previous + 1 < this.tracks.length) {
+      if (this.holdAtEnd) {
+        this.ended = true;
+        this.heldAtEnd = true;
+        this.wantPlaying = false;
+        this.notifyState();
+        this.emit({ type: 'queueEnded', index: previous });
+      } else if (previous + 1 < this.tracks.length) {
         this.loadAt(previous + 1, true);
         this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
       } else {

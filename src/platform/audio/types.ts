@@ -78,6 +78,15 @@ export interface AudioService {
   getVolume(): number;
   setMuted(muted: boolean): void;
   updateMetadataForTrack(index: number, metadata: Partial<AudioTrack>): void;
+  /**
+   * While held, the end of the current track pauses the queue instead of moving on (a "queueEnded"
+   * event tells of it); the next play then starts the next track, if there is one.
+   */
+  holdAtTrackEnd(hold: boolean): void;
+  /** Drops a queued track after the current one; other indices are left alone. */
+  removeTrack(index: number): void;
+  /** Moves a queued track after the current one to another place after the current one. */
+  moveTrack(from: number, to: number): void;
   addListener(listener: AudioListener): () => void;
 }
 

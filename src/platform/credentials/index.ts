@@ -7,13 +7,18 @@ function storeKey(key: string): string {
   return key.replace(/^@/, 'at.').replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
+// The background service reads the tokens while the phone may be locked (Keep Listening pushes
+// during playback); the keychain's default, readable only while unlocked, fails those reads on iOS.
+// Android ignores the option.
+const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
+
 export const credentials = {
-  getCredential: (key) => SecureStore.getItemAsync(storeKey(key)),
+  getCredential: (key) => SecureStore.getItemAsync(storeKey(key), OPTIONS),
   async setCredentials(pairs) {
-    for (const [key, value] of pairs) await SecureStore.setItemAsync(storeKey(key), value);
+    for (const [key, value] of pairs) await SecureStore.setItemAsync(storeKey(key), value, OPTIONS);
   },
   async deleteCredentials(keys) {
-    for (const key of keys) await SecureStore.deleteItemAsync(storeKey(key));
+    for (const key of keys) await SecureStore.deleteItemAsync(storeKey(key), OPTIONS);
   },
 } satisfies CredentialStore;
 

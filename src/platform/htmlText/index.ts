@@ -6,6 +6,10 @@ let loading: Promise<HtmlDecode> | undefined;
 
 /** Phones: the full table of named references, evaluated the first time a text needs it. */
 export function loadHtmlDecode(): Promise<HtmlDecode> {
-  loading ??= import('html-entities').then(({ decode }) => (text: string) => decode(text));
+  loading ??= import('html-entities').then(
+    ({ decode }) =>
+      (text: string) =>
+        decode(text),
+  );
   return loading;
 }

@@ -4,6 +4,8 @@ export interface HttpRequestInit {
   body?: string;
   /** "no-store" for feeds that must bypass every cache. */
   cache?: 'default' | 'no-store';
+  /** Aborts the request (a time-out, say). */
+  signal?: AbortSignal;
 }
 
 /** The HTTP client: the platform's fetch, with JSON and text answers read by the caller. */

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
 export interface SliderProps {
@@ -20,8 +19,6 @@ export interface SliderProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
-
-export type SliderComponent = ComponentType<SliderProps>;
 
 /** A knob picture drawn from a glyph of the icon font; null where the platform cannot draw one (browsers). */
 export type KnobImageMaker = (glyph: string, size: number, color: string) => Promise<ImageURISource | null>;

@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface VideoStreamProps {
@@ -11,8 +11,6 @@ export interface VideoStreamProps {
   accessibilityLabel: string;
   testID?: string;
 }
-
-export type VideoStreamComponent = ComponentType<VideoStreamProps>;
 
 /** What a stream reports on load: its length in seconds as the player gives it (live streams: 0, NaN or Infinity). */
 export interface VideoLoad {
@@ -39,5 +37,3 @@ export interface VideoPlayerProps {
   testID?: string;
   ref?: Ref<VideoPlayerHandle>;
 }
-
-export type VideoPlayerComponent = ComponentType<VideoPlayerProps>;

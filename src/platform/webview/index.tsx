@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
-import { isLoadableAddress, pageValuesScript } from './scripts';
+import { pageValuesScript } from './scripts';
 import type { WebPageViewProps } from './types';
+import { isWebAddress } from '../../lib/webAddress';
 
 export function WebPageView({
   url,
@@ -20,7 +21,7 @@ export function WebPageView({
   testID,
   accessibilityLabel,
 }: WebPageViewProps) {
-  const loadable = isLoadableAddress(url);
+  const loadable = isWebAddress(url);
   const beforeScript = useMemo(() => (pageValues ? pageValuesScript(pageValues) : undefined), [pageValues]);
 
   const refuse = useCallback(
@@ -31,7 +32,7 @@ export function WebPageView({
   // In-page navigation to another scheme (javascript:, intent:, file:) is refused like the first address.
   const shouldStart = useCallback(
     (request: ShouldStartLoadRequest) => {
-      if (isLoadableAddress(request.url) || request.url === 'about:blank') return true;
+      if (isWebAddress(request.url) || request.url === 'about:blank') return true;
       if (request.isTopFrame !== false) refuse(request.url);
       return false;
     },
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
 });
 
-export { isLoadableAddress, pageScript } from './scripts';
+export { pageScript } from './scripts';
 export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';

@@ -2,8 +2,9 @@
 // the browser keeps cross-origin documents out of reach, so those load but get no script and report nothing.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isLoadableAddress, withPageValuesFragment } from './scripts';
+import { withPageValuesFragment } from './scripts';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
+import { isWebAddress } from '../../lib/webAddress';
 
 type PageWindow = Window & { ReactNativeWebView?: { postMessage(text: unknown): void }; [PAGE_VALUES_GLOBAL]?: unknown };
 
@@ -47,7 +48,7 @@ export function WebPageView({
   useLayoutEffect(() => {
     latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
   });
-  const loadable = isLoadableAddress(url);
+  const loadable = isWebAddress(url);
   const src = useMemo(() => (loadable ? withPageValuesFragment(url, pageValues) : undefined), [loadable, url, pageValues]);
 
   // An iframe has no error event: for pages we may read, one plain request tells whether the page is there.
@@ -84,7 +85,7 @@ export function WebPageView({
       'click',
       (event) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (anchor && !isLoadableAddress(anchor.href)) {
+        if (anchor && !isWebAddress(anchor.href)) {
           event.preventDefault();
           latest.current.onLoadError?.({ url: anchor.href, description: 'only http(s) addresses are loaded' });
         }
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
 });
 
-export { isLoadableAddress, pageScript } from './scripts';
+export { pageScript } from './scripts';
 export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';

@@ -1,17 +1,6 @@
 // Pieces shared by the phone view, the iframe twin and the test twin.
 import { PAGE_VALUES_FRAGMENT_KEY, PAGE_VALUES_GLOBAL } from './types';
 
-/** Only http(s) addresses are loaded or followed. */
-export function isLoadableAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A page script: constant code run as the body of a function whose one argument `values` is the JSON
  * of the given object, so no value is ever pasted into code. The trailing `true` keeps phone views

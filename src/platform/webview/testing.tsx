@@ -2,8 +2,8 @@
 // per origin across views (as the phone's web view store does) and lets a test drive loads, links and messages.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
-import { isLoadableAddress } from './scripts';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** What a test page holds: elements by id (with a value) and its links, in order. */
 export interface TwinPagePlan {
@@ -129,7 +129,7 @@ export class TwinWebView {
   /** A main-frame load of `url`: the initial load, a redirect or a followed link. */
   navigate(url: string): void {
     if (this.unmounted) throw new Error('twin web view: navigated after it was discarded');
-    if (!isLoadableAddress(url)) {
+    if (!isWebAddress(url)) {
       this.refused.push(url);
       this.props.onLoadError?.({ url, description: 'only http(s) addresses are loaded' });
       return;
@@ -257,5 +257,5 @@ export function WebPageView(props: WebPageViewProps) {
   return <View testID={props.testID ?? 'web-page-view'} accessibilityLabel={props.accessibilityLabel} style={props.style} />;
 }
 
-export { isLoadableAddress, pageScript } from './scripts';
+export { pageScript } from './scripts';
 export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';

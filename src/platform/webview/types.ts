@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A navigation report: the main frame's address and whether the view has a page to go back to. */
@@ -56,8 +55,6 @@ export interface WebPageViewProps {
   /** The accessible name of the embedded page. */
   accessibilityLabel?: string;
 }
-
-export type WebPageViewComponent = ComponentType<WebPageViewProps>;
 
 /** The global under which phones hand `pageValues` to the page; the web uses the fragment key "velm". */
 export const PAGE_VALUES_GLOBAL = 'velmPageValues';

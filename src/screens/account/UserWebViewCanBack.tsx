@@ -2,11 +2,12 @@ import { Ionicons } from '../../platform/icons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isLoadableAddress, WebPageView } from '../../platform/webview';
+import { WebPageView } from '../../platform/webview';
 import { COLORS } from '../../widgets/colors';
 import { accountPagesScript, isLogOutMessage, signOutAndRestart } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
+import { isWebAddress } from '../../lib/webAddress';
 
 export interface UserWebViewCanBackProps {
   route?: { params?: unknown };
@@ -37,7 +38,7 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
   }
 
   let content;
-  if (!isLoadableAddress(link)) {
+  if (!isWebAddress(link)) {
     content = <AccountPageRefused />;
   } else if (script === undefined) {
     content = <AccountPageLoading />;

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isLoadableAddress, WebPageView } from '../../platform/webview';
+import { WebPageView } from '../../platform/webview';
 import { accountPagesScript, handleSignUpInMessage, handleSignUpInNavigation } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
+import { isWebAddress } from '../../lib/webAddress';
 
 export interface UserWebViewSignUpInProps {
   route?: { params?: unknown };
@@ -16,7 +17,7 @@ export function UserWebViewSignUpIn({ route }: UserWebViewSignUpInProps) {
   useRefusedLinkLog('UserWebViewSignUpIn', link);
   const script = useMemo(() => (tokenObj === undefined ? undefined : accountPagesScript(tokenObj, true)), [tokenObj]);
 
-  if (!isLoadableAddress(link)) return <AccountPageRefused />;
+  if (!isWebAddress(link)) return <AccountPageRefused />;
   // Mounted only once the token object has been read, so no page ever gets an empty hand-over.
   if (script === undefined) return <AccountPageLoading />;
 

@@ -4,10 +4,12 @@ import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
 import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
-import { isLoadableAddress, pageScript } from '../../platform/webview';
+import { pageScript } from '../../platform/webview';
+import { isWebAddress } from '../../lib/webAddress';
+import { STORE_KEYS } from '../../lib/storage';
 
 /** The key under which the account pages read the token object from their local storage. */
-export const TOKEN_HANDOVER_KEY = 'vl_auth';
+export const TOKEN_HANDOVER_KEY = STORE_KEYS.tokenHandover;
 export const CREATE_PAGE = 'profile/create.html';
 export const LOGGED_OUT = 'Logged Out';
 
@@ -87,7 +89,7 @@ export function handleSignUpInMessage(text: string, pageUrl: string): void {
   if (typeof message !== 'object' || message === null) return;
   const { url } = message as { url?: unknown };
   if (url === undefined) return;
-  if (!isUnderAccountPages(pageUrl) || typeof url !== 'string' || !isLoadableAddress(url) || !url.startsWith('https://')) {
+  if (!isUnderAccountPages(pageUrl) || typeof url !== 'string' || !isWebAddress(url) || !url.startsWith('https://')) {
     console.log('Account page message ignored: not an https address from the account pages');
     return;
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { isLoadableAddress } from '../../platform/webview';
 import { fetchTokenObj } from './accountPages';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** The token object text: undefined until read, then the text or null. A failed read counts as none. */
 export function useTokenObj(): string | null | undefined {
@@ -30,6 +30,6 @@ export function linkParam(params: unknown): string {
 /** Logs, once, an address the screen refuses to load. */
 export function useRefusedLinkLog(screenName: string, link: string): void {
   useEffect(() => {
-    if (!isLoadableAddress(link)) console.log(`${screenName}: this link can't be opened: `, link);
+    if (!isWebAddress(link)) console.log(`${screenName}: this link can't be opened: `, link);
   }, [screenName, link]);
 }

@@ -1,10 +1,9 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../../account/AccessTokenProvider';
 import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
 import {
   deleteFromProgressList,
@@ -16,25 +15,27 @@ import {
 } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
-import { createRunGuard } from '../../news/runGuard';
 import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
-import type { LiveRecord } from '../../station/liveRecord';
+import type { LocationTexts } from '../../station/liveRecord';
+import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
-import { ListenCard, type ListenCardNavigation } from '../../widgets/ListenCard';
+import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { PushNotification } from '../../notifications/PushNotification';
-import { fetchAds, fetchEverything, fetchLiveStream, readHomeLists, type FeaturedShow, type HomeStore } from './homeSteps';
+import { readHomeLists, useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
 const AD_FAILURE = 'AM banner error: ';
+const NO_LOCATION: LocationTexts = { latitude: 'null', longitude: 'null' };
 
 /** Keys for the video row: the entry's link and start, made unique in the order of the feed. */
 function videoKeys(entries: VideoFeedEntry[]): string[] {
@@ -51,19 +52,15 @@ function videoKeys(entries: VideoFeedEntry[]): string[] {
 export function HomeScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const holder = useAccessToken();
-  const holderRef = useRef(holder);
-  useEffect(() => {
-    holderRef.current = holder;
-  }, [holder]);
 
-  const [liveRecord, setLiveRecord] = useState<LiveRecord | undefined>(undefined);
-  const [relatedOnAir, setRelatedOnAir] = useState<LiveRecord[] | undefined>(undefined);
-  const [featured, setFeatured] = useState<FeaturedShow[] | undefined>(undefined);
-  const [videoFeed, setVideoFeed] = useState<VideoFeedEntry[] | undefined>(undefined);
-  const [news, setNews] = useState<NewsItem[]>([]);
-  const [logos, setLogos] = useState<{ light?: string; dark?: string }>({});
-  const [units, setUnits] = useState<{ home?: string; hometop?: string }>({});
+  const stored = useStoredLocationQuery();
+  // An absent stored location reads as the text null; the live records wait for the read.
+  const location = stored.location ?? NO_LOCATION;
+  const { own, related } = useLiveRecordsQuery(location, { enabled: stored.isRead });
+  const feeds = useHomeFeedsQuery();
+  const home = useBannerUnit('home');
+  const hometop = useBannerUnit('hometop');
+  const units = useMemo(() => ({ home, hometop }), [home, hometop]);
   const [topAdShown, setTopAdShown] = useState(true);
   const [bottomAdShown, setBottomAdShown] = useState(true);
   const [inProgress, setInProgress] = useState<InProgressEntry[] | undefined>(undefined);
@@ -72,40 +69,28 @@ export function HomeScreen({ navigation }: Props) {
   const [edit, setEdit] = useState(false);
   const [refresher, setRefresher] = useState(true);
   const [focusChanges, setFocusChanges] = useState(0);
-  const [refreshRun] = useState(createRunGuard);
 
-  const refresh = useCallback(() => {
-    // Only the newest refresh stores; an older one still under way is dropped.
-    const isCurrent = refreshRun.start();
-    const only =
-      <A extends unknown[]>(set: (...args: A) => void) =>
-      (...args: A) => {
-        if (isCurrent()) set(...args);
-      };
-    const store: HomeStore = {
-      liveRecord: only(setLiveRecord),
-      relatedOnAir: only(setRelatedOnAir),
-      featured: only(setFeatured),
-      videoFeed: only(setVideoFeed),
-      news: only(setNews),
-      logos: only((light, dark) => setLogos((previous) => ({ light: light ?? previous.light, dark: dark ?? previous.dark }))),
-      bannerUnits: only((home, hometop) => setUnits({ home, hometop })),
-    };
-    void fetchLiveStream(store);
-    void fetchEverything(store);
-    void fetchAds(store);
-  }, [refreshRun]);
+  // The records and feeds are loaded again through the cache's focus on the same return.
+  useAppState({ onForeground: () => console.log('App has come to the foreground!') });
 
-  useEffect(() => {
-    refresh();
-    return () => refreshRun.stop();
-  }, [refresh, refreshRun]);
-
-  useAppState({
-    onForeground: () => {
-      console.log('App has come to the foreground!');
-      refresh();
-    },
+  const liveRecord = own.data?.record;
+  const relatedOnAir = useMemo(() => related.data?.filter((record) => record.live), [related.data]);
+  const featured = feeds.data?.featured;
+  const videoFeed = feeds.data?.videoFeed;
+  const news = useMemo(() => feeds.data?.news ?? [], [feeds.data]);
+  const logos = feeds.data?.logos ?? {};
+  const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
+  const retry = useCallback(() => {
+    void own.refetch();
+    void related.refetch();
+    void feeds.refetch();
+  }, [own, related, feeds]);
+  const firstLoad = useFirstLoad({
+    hasContent: !loading,
+    failed:
+      hasFailed(own) || hasFailed(related) || hasFailed(feeds) || (own.data !== undefined && !own.isFetching && liveRecord === undefined),
+    retry,
+    navigation,
   });
 
   useEffect(() => {
@@ -136,11 +121,10 @@ export function HomeScreen({ navigation }: Props) {
   const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
   // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
   const removeEntry = useCallback(
-    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { sender: holderRef.current, flipRefresh }),
+    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { flipRefresh }),
     [flipRefresh],
   );
 
-  const cardNavigation = navigation as unknown as ListenCardNavigation;
   // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
   // also runs when Home is first built under a deeper page (a web address such as /home/news or an
   // account page), and must not pull the listener away from that page.
@@ -160,7 +144,6 @@ export function HomeScreen({ navigation }: Props) {
   );
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const rows = useMemo(() => inPairs(news), [news]);
-  const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
 
   const sections = useMemo(() => {
     if (loading) return null;
@@ -182,7 +165,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         )}
         <View style={globalStyles.screenContainer}>
-          <ListenCard navigation={cardNavigation} playerInfo={liveRecord} previousScreen="Home" size="big" />
+          <ListenCard playerInfo={liveRecord} previousScreen="Home" size="big" />
         </View>
         <FlatList
           horizontal
@@ -191,7 +174,7 @@ export function HomeScreen({ navigation }: Props) {
           contentContainerStyle={styles.rowContent}
           data={relatedOnAir}
           keyExtractor={(record) => record.stationId}
-          renderItem={({ item }) => <ListenCard navigation={cardNavigation} playerInfo={item} previousScreen="Home" size="medium" />}
+          renderItem={({ item }) => <ListenCard playerInfo={item} previousScreen="Home" size="medium" />}
         />
         {videoFeed !== undefined && (
           <>
@@ -203,9 +186,7 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
               keyExtractor={(item) => item.key}
-              renderItem={({ item }) => (
-                <ListenCard navigation={cardNavigation} previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />
-              )}
+              renderItem={({ item }) => <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />}
             />
           </>
         )}
@@ -228,7 +209,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.audioClipKey}
               renderItem={({ item, index }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={typeof item.info?.image === 'string' ? item.info.image : ''}
                   title={typeof item.info?.title === 'string' ? item.info.title : ''}
                   percent={percentHeard(item.info ?? {})}
@@ -256,7 +236,6 @@ export function HomeScreen({ navigation }: Props) {
               keyExtractor={(entry) => entry.key}
               renderItem={({ item }) => (
                 <PodcastCard
-                  navigation={navigation}
                   imageUrl={item.podInfo?.image ?? ''}
                   title={item.podInfo?.title ?? ''}
                   subtitle=""
@@ -282,7 +261,6 @@ export function HomeScreen({ navigation }: Props) {
           keyExtractor={(show, i) => show.rssurl || `${show.name}\n${i}`}
           renderItem={({ item }) => (
             <PodcastCard
-              navigation={navigation}
               imageUrl={item.artworkurl}
               title={item.name}
               subtitle=""
@@ -313,19 +291,17 @@ export function HomeScreen({ navigation }: Props) {
     topAdShown,
     bottomAdShown,
     styles,
-    cardNavigation,
     liveRecord,
     relatedOnAir,
     colors.primary,
     edit,
-    navigation,
     removeEntry,
     favorites,
     refresher,
     featured,
   ]);
 
-  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} navigation={navigation} />, [navigation]);
+  const renderRow = useCallback(({ item }: { item: NewsItem[] }) => <NewsPairRow posts={item} />, []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
@@ -339,10 +315,12 @@ export function HomeScreen({ navigation }: Props) {
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
         <View style={styles.menus}>
           <ProfileMenu />
-          <MoreMenu navigation={navigation} />
+          <MoreMenu />
         </View>
       </View>
-      {loading ? (
+      {loading && firstLoad.state === 'failed' ? (
+        <LoadFailed onRetry={firstLoad.tryAgain} />
+      ) : loading ? (
         <View style={styles.loading} testID="home-loading">
           <Text style={[globalStyles.mediumTitle, { color: colors.text }]}>{'Loading Content... \n'}</Text>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -1,7 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { useAppState } from '../../platform/appState';
@@ -13,7 +12,9 @@ import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { useLatestRun } from '../teams/useLatestRun';
 import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
+import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
+import { matchShows } from './showSearch';
 
 type Props = PageScreenProps<'ListenScreen'>;
 
@@ -22,12 +23,12 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 /** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
 export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const sender = useAccessToken();
   const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
   const [hasAd, setHasAd] = useState(true);
   const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
   const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
   const [showEditDots, setShowEditDots] = useState(false);
+  const [query, setQuery] = useState('');
   const [refresher, setRefresher] = useState(true);
   const startLoad = useLatestRun();
   const startListRead = useLatestRun();
@@ -92,7 +93,13 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
   const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
-  const keys = useMemo(() => showKeys(shows), [shows]);
+  const keyedShows = useMemo(() => {
+    const keys = showKeys(shows);
+    return shows.map((show, i) => ({ show, key: keys[i] }));
+  }, [shows]);
+  const shown = useMemo(() => matchShows(keyedShows, query), [keyedShows, query]);
+  // While a search is typed only matching shows are listed.
+  const searching = query.trim() !== '';
 
   if (!catalogue) {
     return (
@@ -112,7 +119,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     </Text>
   );
 
-  const header = (
+  const header = searching ? null : (
     <>
       {keepListening.length > 0 && (
         <>
@@ -135,7 +142,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(entry) => entry.audioClipKey}
             renderItem={({ item: entry, index }) => (
               <PodcastCard
-                navigation={navigation}
                 size="progress"
                 title={entry.info?.title}
                 imageUrl={entry.info?.image ?? ''}
@@ -144,7 +150,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { sender, flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
                 }}
               />
             )}
@@ -161,7 +167,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(h, i) => `${h.AudioUrl}|${h.Title}|${h.PublishedUtc}|${i}`}
             renderItem={({ item: h }) => (
               <Pressable accessibilityRole="button" onPress={() => openHighlight(h)} testID="highlight">
-                <PodcastCard navigation={navigation} size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
+                <PodcastCard size="highlight" title={h.Title} subtitle={h.ShowName} imageUrl={h.ImageUrl} />
               </Pressable>
             )}
           />
@@ -177,7 +183,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
             keyExtractor={(f) => f.key}
             renderItem={({ item: f }) => (
               <PodcastCard
-                navigation={navigation}
                 title={f.podInfo?.title}
                 subtitle=""
                 imageUrl={f.podInfo?.image ?? ''}
@@ -209,26 +214,19 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {push}
-      <HeaderPicker
-        navigation={navigation}
-        title="Listen"
-        opt1="On Demand"
-        opt2="Live"
-        isOptionOneSelected
-        opt1Route="ListenScreen"
-        opt2Route="ListenLiveScreen"
-      />
+      <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
+      <SearchBox value={query} onChange={setQuery} />
       <FlatList
         testID="ondemand-grid"
-        data={shows}
+        data={shown}
         numColumns={2}
-        keyExtractor={(_show, i) => keys[i]}
+        keyExtractor={(entry) => entry.key}
         contentContainerStyle={globalStyles.screenContainer}
         columnWrapperStyle={styles.gridRow}
         ListHeaderComponent={header}
-        renderItem={({ item: show }: { item: ShowEntry }) => (
+        ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
+        renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
-            navigation={navigation}
             size="verticalscroll"
             title={show.name}
             subtitle=""
@@ -254,4 +252,5 @@ const styles = StyleSheet.create({
   adArea: { alignItems: 'center', marginTop: 40, marginBottom: 20 },
   adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
   gridRow: { justifyContent: 'space-between', marginBottom: 10 },
+  noMatch: { fontSize: 17, textAlign: 'center', marginTop: 32 },
 });

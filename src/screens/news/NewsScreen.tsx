@@ -91,7 +91,7 @@ export function NewsScreen({ navigation }: Props) {
         </Text>
         <View style={styles.menus}>
           <ProfileMenu />
-          <MoreMenu navigation={navigation} />
+          <MoreMenu />
         </View>
       </View>
       <View style={hasAd ? styles.adArea : styles.adCollapsed} testID="news-ad-area">
@@ -125,7 +125,7 @@ export function NewsScreen({ navigation }: Props) {
             {item.name}
           </Text>
         ) : (
-          <NewsPairRow posts={item.posts} navigation={navigation} />
+          <NewsPairRow posts={item.posts} />
         )
       }
     />

@@ -2,9 +2,8 @@ import { Ionicons } from '../../platform/icons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { buildSettings } from '../../config/settings';
-import { finishCurrentEpisode, type ListSender } from '../../lists';
+import { finishCurrentEpisode } from '../../lists';
 import {
   cycleRate,
   currentRate,
@@ -31,19 +30,23 @@ import {
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
+import { mediumDate } from '../../lib/dates';
+import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
-import type { GuideEntry } from '../../station/cloudVelmoraStation';
 import { LocationServices } from '../../station/LocationServices';
 import { useStationDocument } from '../../station/useStationDocument';
 import { BannerAd } from '../../widgets/BannerAd';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
-import { mediumDate, scheduleTime, shownArtwork, shownTitle } from './playerText';
+import { SleepTimer } from './components/SleepTimer';
+import { TodaySchedule } from './components/TodaySchedule';
+import { UpNext } from './components/UpNext';
+import { shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Navigate;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -84,16 +87,11 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const { width } = useWindowDimensions();
   const player = usePlayer();
   const { position, duration } = usePosition();
-  const holder = useAccessToken();
-  const sender: ListSender = useMemo(
-    () => ({ isExpired: holder.isExpired === true, refreshAccessToken: holder.refreshAccessToken }),
-    [holder],
-  );
   const station = useStationDocument(buildSettings.stationId);
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
   const record = isRecord(info) ? info : undefined;
-  const back = typeof previousScreen === 'string' && previousScreen !== '' ? previousScreen : 'Home';
+  const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
   useEffect(() => {
     console.log('fetchAds');
@@ -106,12 +104,10 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, []);
 
   useEffect(() => {
-    if (player.setUpDone && record) void setPlayer(record, { sender });
-    // A new record, not a new holder, loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (player.setUpDone && record) void setPlayer(record, { policy: 'renew first' });
   }, [player.setUpDone, record]);
 
-  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ sender })), [sender]);
+  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
 
   // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {
@@ -125,7 +121,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     return () => clearInterval(timer);
   }, []);
 
-  const slidToEnd = useCallback(() => finishCurrentEpisode(sender), [sender]);
+  const slidToEnd = useCallback(() => finishCurrentEpisode('renew first'), []);
 
   const { current } = player;
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
@@ -147,7 +143,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     );
   } else {
     const unit = fetchAds(station.data);
-    const schedule = Array.isArray(player.schedule) ? (player.schedule as GuideEntry[]) : undefined;
+    const schedule = Array.isArray(player.schedule) ? player.schedule : undefined;
     const artwork = shownArtwork(current, player.metadata);
     const date = mediumDate(current?.published);
     body = (
@@ -163,7 +159,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           </Pressable>
           <View style={styles.headerRight}>
             <ProfileMenu />
-            <MoreMenu navigation={navigation} />
+            <MoreMenu />
           </View>
         </View>
 
@@ -273,6 +269,10 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
+            <View style={styles.extras}>
+              <SleepTimer liveMode={player.liveMode} />
+              <UpNext queueRecords={player.queueRecords} />
+            </View>
             {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
           </View>
         )}
@@ -299,19 +299,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
           />
         ) : null}
 
-        {schedule && player.liveMode && !buildSettings.isMusicStation ? (
-          <View style={styles.schedule} testID="player-schedule">
-            <Text style={styles.scheduleHeading} accessibilityRole="header">
-              {"Today's Schedule"}
-            </Text>
-            {schedule.map((entry, i) => (
-              <View key={`${entry.program}|${entry.begin}|${i}`} style={styles.scheduleRow}>
-                <Text style={styles.scheduleName}>{entry.attach?.name ?? ''}</Text>
-                <Text style={styles.scheduleTime}>{`${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
+        {schedule && player.liveMode && !buildSettings.isMusicStation ? <TodaySchedule schedule={schedule} /> : null}
       </ScrollView>
     );
   }
@@ -344,6 +332,7 @@ function makeStyles(text: string, background: string) {
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20 },
+    extras: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
     switch: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -356,10 +345,5 @@ function makeStyles(text: string, background: string) {
       borderRadius: 10,
     },
     switchLabel: { color: background, fontSize: 17, fontWeight: '600' },
-    schedule: { width: '90%', alignSelf: 'center', marginTop: 16 },
-    scheduleHeading: { color: text, fontSize: 20, fontWeight: '600', marginBottom: 8 },
-    scheduleRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-    scheduleName: { color: text, width: '65%', fontSize: 15 },
-    scheduleTime: { color: text, fontSize: 15 },
   });
 }

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { endpoints } from '../../config/settings';
 import { externalLinks } from '../../platform/externalLinks';
-import { WebPageView, isLoadableAddress } from '../../platform/webview';
+import { WebPageView } from '../../platform/webview';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** The longest a pre-roll may hold the listener before playback starts anyway. */
 export const AD_TIME_LIMIT_MS = 30_000;
@@ -75,7 +76,7 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
           }
         }}
         onNavigation={({ url }) => {
-          if (bare(url) === bare(page) || !isLoadableAddress(url)) return;
+          if (bare(url) === bare(page) || !isWebAddress(url)) return;
           console.log('ad clicked');
           end();
           externalLinks

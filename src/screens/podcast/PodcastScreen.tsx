@@ -3,13 +3,13 @@ import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { useAccessToken } from '../../account/useAccessToken';
 import { favoriteTheShow } from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
-import { PodcastEpisodeCard, type PlayerNavigation } from '../../widgets/PodcastEpisodeCard';
+import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
 import { cardRecord, checkIfFavorite, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
 
@@ -31,17 +31,16 @@ function showParams(params: unknown): ShowParams {
 interface RowProps {
   row: EpisodeRow;
   index: number;
-  navigation: PlayerNavigation;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, navigation, rows }: RowProps) {
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
   const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
   return (
     <View style={globalStyles.screenContainer}>
-      <PodcastEpisodeCard playerInfo={playerInfo} navigation={navigation} getQueue={getQueue} />
+      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} />
     </View>
   );
 });
@@ -52,7 +51,6 @@ export function PodcastScreen({ navigation, route }: Props) {
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const { width } = useWindowDimensions();
   const show = showParams(route.params);
-  const { isExpired, refreshAccessToken } = useAccessToken();
 
   const [rows, setRows] = useState<EpisodeRow[]>([]);
   const [isFavorite, setIsFavorite] = useState(false);
@@ -76,7 +74,7 @@ export function PodcastScreen({ navigation, route }: Props) {
       if (isCurrent()) setIsFavorite(favorite);
     });
     // Only web addresses are loaded; a page opened without one stays on its header.
-    if (!/^https?:\/\//i.test(show.rssLink)) return;
+    if (!isWebAddress(show.rssLink)) return;
     const firstRows = (first: EpisodeRow[]) => {
       if (isCurrent() && first.length > 0) setRows(first);
     };
@@ -113,8 +111,6 @@ export function PodcastScreen({ navigation, route }: Props) {
     };
   }, [navigation, refresh]);
 
-  const sender = useMemo(() => ({ isExpired, refreshAccessToken }), [isExpired, refreshAccessToken]);
-
   // A ref as well as the state: a second tap can arrive before the disabled heart is drawn.
   const togglingRef = useRef(false);
   const toggleFavorite = () => {
@@ -124,7 +120,6 @@ export function PodcastScreen({ navigation, route }: Props) {
     void favoriteTheShow({
       form: 'page',
       show: { title: show.title, description: show.description, image: show.image, rssLink: show.rssLink },
-      sender,
       isFavorite,
       flipHeart: () => {
         if (mounted.current) setIsFavorite((flag) => !flag);
@@ -135,16 +130,15 @@ export function PodcastScreen({ navigation, route }: Props) {
     });
   };
 
-  const playerNavigation = navigation as unknown as PlayerNavigation;
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} navigation={playerNavigation} rows={rows} />,
-    [playerNavigation, rows],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} />,
+    [rows],
   );
 
   const header = (
     <View>
       <View>
-        {show.image !== '' && /^https?:\/\//i.test(show.image) ? (
+        {isWebAddress(show.image) ? (
           <Image source={{ uri: show.image }} style={[styles.artwork, { width, height: width }]} accessibilityIgnoresInvertColors alt="" />
         ) : (
           <View style={[styles.artwork, styles.artworkBlank, { width, height: width }]} />

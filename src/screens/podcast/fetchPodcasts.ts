@@ -6,6 +6,7 @@ import { readFavoriteList, readInProgressList, readWatchedList } from '../../lis
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { readText } from '../../query';
 import { readStationDocument } from '../../station/stationDocument';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** A feed is asked for again only when the cached copy is older than this. */
 export const FEED_FRESH_FOR_MS = 60_000;
@@ -27,8 +28,6 @@ export interface EpisodeRow {
   videoAdURL?: string;
   progress?: string;
 }
-
-const isWebAddress = (url: string | undefined): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
 
 /**
  * Marks each item with the in-progress entry's position or "Watched". One map of in-progress keys

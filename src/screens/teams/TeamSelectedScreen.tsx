@@ -9,11 +9,11 @@ import { readStationDocument } from '../../station/stationDocument';
 import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
-import { NewsCard } from '../../widgets/NewsCard';
+import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { fetchArticles } from './teamData';
+import { fetchArticles, fetchCategories, type TeamEntry } from './teamData';
 import { readTeamParams } from './teamParams';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
@@ -26,19 +26,37 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   const params = useMemo(() => readTeamParams(route.params), [route.params]);
   const [articles, setArticles] = useState<NewsItem[] | undefined>(undefined);
   const [adUnit, setAdUnit] = useState<string | undefined>(undefined);
-  const podcasts = params.podcasts;
+  const [found, setFound] = useState<TeamEntry | null | undefined>(undefined);
+  const fromDocument = params.podcasts === undefined;
+  const podcasts = fromDocument ? found?.podcasts : params.podcasts;
+  const articlesurl = fromDocument ? (found?.articlesurl ?? '') : params.articlesurl;
 
-  // The podcasts never travel in the web address: a page reloaded from it has none to show and
-  // goes back to the team list, which has them.
-  const reloaded = podcasts === undefined;
+  // The podcasts never travel in the web address: a reloaded page finds its team by name in the
+  // team document, and only a name that is not there goes back to the team list.
   useEffect(() => {
-    if (reloaded) navigation.popTo('TeamsScreen');
-  }, [reloaded, navigation]);
-
-  useEffect(() => {
-    if (reloaded) return;
+    if (!fromDocument) return;
     let isCurrent = true;
-    fetchArticles(params.articlesurl, 'station')
+    fetchCategories()
+      .then((teams) => isCurrent && setFound(teams.find((team) => team.name === params.name) ?? null))
+      .catch((error: unknown) => {
+        console.log('Error loading team document: ', error instanceof Error ? error.message : error);
+        if (isCurrent) setFound(null);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [fromDocument, params.name]);
+
+  const unknownTeam = fromDocument && found === null;
+  useEffect(() => {
+    if (unknownTeam) navigation.popTo('TeamsScreen');
+  }, [unknownTeam, navigation]);
+
+  const ready = podcasts !== undefined;
+  useEffect(() => {
+    if (!ready) return;
+    let isCurrent = true;
+    fetchArticles(articlesurl, 'station')
       .then((items) => isCurrent && setArticles(items))
       .catch((error: unknown) => {
         console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
@@ -47,7 +65,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
     return () => {
       isCurrent = false;
     };
-  }, [params.articlesurl, reloaded]);
+  }, [articlesurl, ready]);
 
   useEffect(() => {
     let isCurrent = true;
@@ -62,7 +80,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 
   const push = <PushNotification navigation={navigation} />;
-  if (reloaded || articles === undefined) {
+  if (!ready || articles === undefined) {
     return (
       <>
         {push}
@@ -98,7 +116,6 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
           keyExtractor={(_show, i) => keys[i]}
           renderItem={({ item: show }) => (
             <PodcastCard
-              navigation={navigation}
               imageUrl={show.artworkurl}
               title={show.name}
               subtitle=""
@@ -131,22 +148,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={header}
-        renderItem={({ item: row }) => (
-          <View style={[globalStyles.screenContainer, styles.row]}>
-            {row.pair.map((article) => (
-              <View key={article.key} style={styles.cell}>
-                <NewsCard
-                  navigation={navigation}
-                  title={article.title}
-                  time={article.time}
-                  imageSource={article.imageSource}
-                  link={article.link}
-                  size="medium"
-                />
-              </View>
-            ))}
-          </View>
-        )}
+        renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
       />
     </>
   );
@@ -157,6 +159,4 @@ const styles = StyleSheet.create({
   back: { marginLeft: 10 },
   title: { fontSize: 24, fontWeight: '600', marginLeft: 5, textAlign: 'center' },
   adArea: { alignItems: 'center', marginTop: 20, marginBottom: 40 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 15 },
-  cell: { marginBottom: 10 },
 });

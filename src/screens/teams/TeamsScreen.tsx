@@ -72,7 +72,7 @@ export function TeamsScreen({ navigation }: Props) {
         Teams
       </Text>
       <ProfileMenu />
-      <MoreMenu navigation={navigation} />
+      <MoreMenu />
     </View>
   );
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
-import { NewsCard } from '../../widgets/NewsCard';
+import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys, type ShowEntry } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
@@ -71,7 +71,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
           keyExtractor={(_show, i) => keys[i]}
           renderItem={({ item: show }) => (
             <Pressable accessibilityRole="button" accessibilityLabel={show.name} onPress={() => openShow(show)}>
-              <PodcastCard imageUrl={show.artworkurl} title={show.name} subtitle="" />
+              <PodcastCard inert imageUrl={show.artworkurl} title={show.name} subtitle="" />
             </Pressable>
           )}
         />
@@ -89,15 +89,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
       data={rows}
       keyExtractor={(row) => row.key}
       ListHeaderComponent={header}
-      renderItem={({ item: row }) => (
-        <View style={[globalStyles.screenContainer, styles.row]}>
-          {row.pair.map((article) => (
-            <View key={article.key} style={styles.cell}>
-              <NewsCard navigation={navigation} title={article.title} imageSource={article.imageSource} link={article.link} size="medium" />
-            </View>
-          ))}
-        </View>
-      )}
+      renderItem={({ item: row }) => <NewsPairRow posts={row.pair} cellBelow={20} withTime={false} />}
     />
   );
 }
@@ -108,6 +100,4 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   podcastsHeading: { marginBottom: 15 },
   newsHeading: { marginTop: 10, marginBottom: 15 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  cell: { marginBottom: 20 },
 });

@@ -147,7 +147,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
     const action = backAction(fullScreen, previousScreen);
     if (action.kind === 'contract') setFullScreen(false);
     else if (action.kind === 'goBack') navigation.goBack();
-    else navigation.navigate(action.route as never);
+    else navigation.navigate(action.route);
   };
 
   const onPlayPause = () => {
@@ -279,7 +279,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
           <FlatList
             data={videoData}
             keyExtractor={(sample: VideoSample) => sample.id}
-            renderItem={({ item }) => <ListenCard navigation={navigation} playerInfo={sampleRecord(item)} previousScreen="" size="small" />}
+            renderItem={({ item }) => <ListenCard playerInfo={sampleRecord(item)} previousScreen="" size="small" />}
             ItemSeparatorComponent={Separator}
             style={[styles.samples, { width: window.width * 0.9 }]}
             testID="video-samples"

@@ -1,5 +1,7 @@
+import { isTabRoute, type TabRoute } from '../../routes/routes';
 import { secondsToTime } from '../../playback/secondsToTime';
 import type { InterfaceOrientation } from '../../platform/orientation';
+import { isWebAddress } from '../../lib/webAddress';
 
 /** What the screen plays: the record's address when it is http(s), and its title. */
 export interface VideoRecord {
@@ -11,7 +13,7 @@ export interface VideoRecord {
 export function videoRecordOf(value: unknown): VideoRecord {
   if (value === null || typeof value !== 'object') return { source: null, title: '' };
   const { source, title } = value as Record<string, unknown>;
-  const address = typeof source === 'string' && /^https?:\/\//i.test(source) ? source : null;
+  const address = isWebAddress(source) ? source : null;
   return { source: address, title: typeof title === 'string' ? title : '' };
 }
 
@@ -61,11 +63,11 @@ export function videoBoxSize(window: { width: number; height: number }, fullScre
   return { width: window.width, height: window.width * 0.5625 };
 }
 
-export type BackAction = { kind: 'contract' } | { kind: 'goBack' } | { kind: 'navigate'; route: string };
+export type BackAction = { kind: 'contract' } | { kind: 'goBack' } | { kind: 'navigate'; route: TabRoute };
 
 /** The back arrow: out of full screen first, then to the previous screen or one step back. */
 export function backAction(fullScreen: boolean, previousScreen: unknown): BackAction {
   if (fullScreen) return { kind: 'contract' };
-  if (typeof previousScreen !== 'string' || previousScreen === '') return { kind: 'goBack' };
+  if (!isTabRoute(previousScreen)) return { kind: 'goBack' };
   return { kind: 'navigate', route: previousScreen };
 }

@@ -58,5 +58,6 @@ export const videoData: VideoSample[] = makeVideoData();
  * others have no audio address, so the audio player they open refuses them.
  */
 export function sampleRecord(sample: VideoSample): PlayerInfo {
-  return sample as unknown as PlayerInfo;
+  const record: Omit<PlayerInfo, 'AudioUrl'> & Partial<PlayerInfo> = { ...sample };
+  return record as PlayerInfo;
 }

@@ -1,4 +1,5 @@
-import { isLoadableAddress, pageScript } from '../../platform/webview';
+import { pageScript } from '../../platform/webview';
+import { isWebAddress } from '../../lib/webAddress';
 
 export interface WebViewInputs {
   link?: unknown;
@@ -18,7 +19,7 @@ export function webViewChoice(own: WebViewInputs, params: unknown): { address: s
   return {
     address,
     fullscreen: own.fullscreen === true || fromRoute.fullscreen === true,
-    loadable: isLoadableAddress(address),
+    loadable: isWebAddress(address),
   };
 }
 

@@ -7,7 +7,7 @@ import type { PageStackParamList } from '../../routes/routes';
 import type { MenuEntry, StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';
 import { APP_PERMISSIONS, openAppPermissions } from '../../widgets/appPermissions';
-import { isWebAddress } from '../../widgets/externalLinks';
+import { isWebAddress } from '../../lib/webAddress';
 import { globalStyles } from '../../widgets/globalStyles';
 
 /** The more screen's entries, in order: those with a text name and address; empty while unread. */

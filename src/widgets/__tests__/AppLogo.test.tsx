@@ -2,6 +2,7 @@ import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { images } from '../../platform/images/testing';
+import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { AppLogo } from '../AppLogo';
 import { MoreMenu } from '../MoreMenu';
 
@@ -43,7 +44,9 @@ describe('MoreMenu', () => {
     const navigation = { navigate: jest.fn() };
     render(
       <ThemeProvider value={DefaultTheme}>
-        <MoreMenu navigation={navigation} />
+        <NavigationDouble navigation={navigation}>
+          <MoreMenu />
+        </NavigationDouble>
       </ThemeProvider>,
     );
     fireEvent.press(screen.getByTestId('more-menu-button'));

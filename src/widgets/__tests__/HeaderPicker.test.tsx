@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageStackParamList } from '../../routes/routes';
@@ -15,11 +15,10 @@ function StackNames() {
 }
 
 function picker(isOptionOneSelected: boolean) {
-  return function Screen({ navigation }: NativeStackScreenProps<Routes>) {
+  return function Screen() {
     return (
       <>
         <HeaderPicker
-          navigation={navigation}
           title="Listen"
           opt1="On Demand"
           opt2="Live"

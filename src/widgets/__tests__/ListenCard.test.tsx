@@ -1,6 +1,7 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { CardImg } from '../../assets';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { ListenCard, type ListenCardProps } from '../ListenCard';
@@ -16,7 +17,9 @@ function renderCard(props: Partial<ListenCardProps>) {
   const navigation = { navigate: jest.fn() };
   render(
     <ThemeProvider value={DefaultTheme}>
-      <ListenCard navigation={navigation} previousScreen="Listen" playerInfo={record} {...props} />
+      <NavigationDouble navigation={navigation}>
+        <ListenCard previousScreen="Listen" playerInfo={record} {...props} />
+      </NavigationDouble>
     </ThemeProvider>,
   );
   return navigation;

@@ -1,6 +1,7 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
+import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { NewsCard, type NewsCardProps } from '../NewsCard';
 
 const title = 'Fish &amp; Chips &#8217;round &#038; about';
@@ -11,14 +12,9 @@ function draw(props: Partial<NewsCardProps> = {}) {
   const navigation = { navigate: jest.fn() };
   render(
     <ThemeProvider value={DefaultTheme}>
-      <NewsCard
-        navigation={navigation}
-        title={title}
-        time={hoursAgo(1)}
-        imageSource="https://x.example/p.jpg"
-        link="https://x.example/a"
-        {...props}
-      />
+      <NavigationDouble navigation={navigation}>
+        <NewsCard title={title} time={hoursAgo(1)} imageSource="https://x.example/p.jpg" link="https://x.example/a" {...props} />
+      </NavigationDouble>
     </ThemeProvider>,
   );
   return navigation;

@@ -6,10 +6,16 @@ import { listQueueIdle } from '../../lists/listQueue';
 import { device } from '../../platform/device/testing';
 import { kv } from '../../platform/kv/testing';
 import { share } from '../../platform/share/testing';
-import { PodcastCard, SHARE_DELAY_MS, type PodcastCardNavigation } from '../PodcastCard';
+import { NavigationDouble } from '../../../jest/NavigationDouble';
+import { PodcastCard, SHARE_DELAY_MS } from '../PodcastCard';
 
-const themed = (ui: ReactElement) => render(<ThemeProvider value={DefaultTheme}>{ui}</ThemeProvider>);
-const nav = () => ({ navigate: jest.fn() }) as unknown as PodcastCardNavigation & { navigate: jest.Mock };
+const nav = () => ({ navigate: jest.fn() });
+const themed = (ui: ReactElement, navigation = nav()) =>
+  render(
+    <ThemeProvider value={DefaultTheme}>
+      <NavigationDouble navigation={navigation}>{ui}</NavigationDouble>
+    </ThemeProvider>,
+  );
 
 const SHOW = { description: 'About', rssLink: 'https://feeds.test/show.xml', previousScreen: 'Listen' };
 const RECORD = { title: 'Ep One', AudioUrl: 'https://feeds.test/1.mp3', published: 'Fri, 05 Jan 2024 16:00:00 GMT' };
@@ -26,7 +32,7 @@ beforeEach(() => {
 
 test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the show page', (size) => {
   const navigation = nav();
-  themed(<PodcastCard navigation={navigation} title="The Show" imageUrl="https://feeds.test/a.jpg" size={size} podcastShowInfo={SHOW} />);
+  themed(<PodcastCard title="The Show" imageUrl="https://feeds.test/a.jpg" size={size} podcastShowInfo={SHOW} />, navigation);
   fireEvent.press(screen.getByLabelText('The Show'));
   expect(navigation.navigate).toHaveBeenCalledWith('PodcastScreen', {
     title: 'The Show',
@@ -38,8 +44,8 @@ test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the s
 });
 
 test.each([
-  ['a highlight card', { size: 'highlight', navigation: nav() }],
-  ['a show card without a navigator', { podcastShowInfo: SHOW }],
+  ['a highlight card', { size: 'highlight' }],
+  ['an inert show card', { podcastShowInfo: SHOW, inert: true }],
 ])('%s lets the host take the press', (_name, props) => {
   const hostPress = jest.fn();
   themed(
@@ -64,12 +70,7 @@ function Host({ onFlip }: { onFlip: (count: number) => void }) {
   return (
     <>
       <Text>{`refresher ${String(refresher)} after ${flips}`}</Text>
-      <PodcastCard
-        navigation={nav()}
-        title="The Show"
-        imageUrl="https://feeds.test/a.jpg"
-        podcastShowInfo={{ ...SHOW, setRefresher: setter, refresher }}
-      />
+      <PodcastCard title="The Show" imageUrl="https://feeds.test/a.jpg" podcastShowInfo={{ ...SHOW, setRefresher: setter, refresher }} />
     </>
   );
 }
@@ -97,7 +98,7 @@ test('two quick favourite changes both flip the refresh flag', async () => {
 });
 
 test('a show card without show details has no favourite menu', async () => {
-  themed(<PodcastCard navigation={nav()} title="Plain" imageUrl="https://feeds.test/a.jpg" />);
+  themed(<PodcastCard title="Plain" imageUrl="https://feeds.test/a.jpg" />);
   fireEvent(screen.getByLabelText('Plain'), 'longPress');
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(screen.queryByText('Favorite')).toBeNull();
@@ -108,13 +109,13 @@ describe('in-progress cards', () => {
   const progressCard = (navigation = nav(), deleteFromProgressList = jest.fn(), showEditDots = false) =>
     themed(
       <PodcastCard
-        navigation={navigation}
         title="Ep One"
         imageUrl="https://feeds.test/a.jpg"
         size="progress"
         percent="42"
         podcastEpisodeInfo={{ playerInfo: RECORD, previousScreen: 'Listen', showEditDots, deleteFromProgressList }}
       />,
+      navigation,
     );
 
   test('show the percent and open the player', () => {

@@ -2,6 +2,7 @@ import express, { Router, type Request, type Response } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { cors } from '../../http/cors.ts';
 import { verifyAccessToken } from '../auth/verify.ts';
+import { preferenceFaultGate } from './faults.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -82,11 +83,12 @@ export const preferences: Service = {
     );
 
     const router = Router();
+    const gate = preferenceFaultGate(ctx);
     const path = '/v1/preferences/:stationId/:name';
 
     router.use('/v1/preferences', cors({ methods: ['GET', 'PUT'], headers: ['Authorization', 'Content-Type'] }));
 
-    router.get(path, async (req, res) => {
+    router.get(path, gate, async (req, res) => {
       const preference = preferenceOf(req, res);
       if (!preference) return;
       const sub = await listenerOf(ctx, req, res);
@@ -98,7 +100,7 @@ export const preferences: Service = {
     });
 
     // The app sends the list as plain text and names no content type, so every body is read as text.
-    router.put(path, express.text({ type: () => true, limit: BODY_LIMIT }), async (req, res) => {
+    router.put(path, gate, express.text({ type: () => true, limit: BODY_LIMIT }), async (req, res) => {
       const preference = preferenceOf(req, res);
       if (!preference) return;
       const sub = await listenerOf(ctx, req, res);

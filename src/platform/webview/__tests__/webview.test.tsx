@@ -1,22 +1,8 @@
 import { render } from '@testing-library/react-native';
-import { isLoadableAddress, pageScript, WebPageView } from '..';
+import { pageScript, WebPageView } from '..';
 import { webViewTwin } from '../testing';
 
 beforeEach(() => webViewTwin.reset());
-
-it.each([
-  ['https://example.org/a', true],
-  ['http://127.0.0.1:8080/', true],
-  ['javascript:alert(1)', false],
-  ['JavaScript:alert(1)', false],
-  ['file:///etc/passwd', false],
-  ['intent://x#Intent;end', false],
-  ['data:text/html,hi', false],
-  ['', false],
-  [undefined, false],
-])('loads %p: %p', (url, loadable) => {
-  expect(isLoadableAddress(url)).toBe(loadable);
-});
 
 it('builds scripts whose values arrive unchanged, never pasted into code', () => {
   const text = 'a"b\'c\\d\ne</script>`${x}`';

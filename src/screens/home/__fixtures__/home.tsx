@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { render } from '@testing-library/react-native';
 import { credentials } from '../../../platform/credentials/testing';
 import { http, jsonResponse } from '../../../platform/http/testing';
@@ -65,7 +66,9 @@ export function showHome(navigation = navigationDouble()) {
   render(
     <ThemeProvider value={DefaultTheme}>
       {/* A double of the page stack's handle: the screen uses navigate and addListener only. */}
-      <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'HomeScreen' } as never} />
+      <NavigationDouble navigation={navigation}>
+        <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'HomeScreen' } as never} />
+      </NavigationDouble>
     </ThemeProvider>,
   );
   return navigation;

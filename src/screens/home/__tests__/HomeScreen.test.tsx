@@ -105,15 +105,15 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['a catalogue whose featured is not a list', catalogueUrl, { featured: { a: 1 } }, 'loading'],
+    ['a catalogue whose featured is not a list', catalogueUrl, { featured: { a: 1 } }, 'failed'],
     ['a video feed that is not a list', videoUrl, { entries: [] }, 'no watch'],
     ['a news list that is not a list', `${origin}/news/ZVRA-FM/posts.json`, { posts: [] }, 'no posts'],
   ])('treats %s as a failed step', async (_case, url, body, outcome) => {
     signedIn({ answers: [[url, body]] });
     showHome();
-    if (outcome === 'loading') {
+    if (outcome === 'failed') {
       await waitFor(() => expect(console.log).toHaveBeenCalledWith('fetchEverything error: ', expect.stringContaining('featured')));
-      expect(screen.getByText(/Loading Content/)).toBeTruthy();
+      expect(await screen.findByText("Can't load this right now")).toBeTruthy();
       return;
     }
     await screen.findByText('Featured Podcasts');

@@ -215,6 +215,30 @@ describe('ListenOnDemandScreen', () => {
     act(() => screen.UNSAFE_getByType(BannerAd).props.onFailed(new Error('No fill')));
     expect(screen.getByTestId('ondemand-ad-area').props.style).toEqual(expect.objectContaining({ height: 0, marginTop: 0 }));
   });
+
+  it('filters the shows as the listener types, hides the rows above them meanwhile, and shows all again when cleared', async () => {
+    kv.reset({ InProgressList: JSON.stringify([entry('Older', '30')]) });
+    renderScreen();
+    await screen.findByText('Keep Listening');
+    const grid = () =>
+      screen
+        .UNSAFE_getAllByType(PodcastCard)
+        .filter((c) => c.props.size === 'verticalscroll')
+        .map((c) => c.props.title);
+    const search = screen.getByLabelText('Search podcasts');
+
+    fireEvent.changeText(search, 'about BRAVO');
+    expect(grid()).toEqual(['Bravo']);
+    for (const section of ['Keep Listening', 'Highlights', 'Podcasts']) expect(screen.queryByText(section)).toBeNull();
+
+    fireEvent.changeText(search, 'Zulu');
+    expect(screen.UNSAFE_queryAllByType(PodcastCard)).toHaveLength(0);
+    expect(screen.getByText('No shows match')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(grid()).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    expect(screen.getByText('Keep Listening')).toBeTruthy();
+  });
 });
 
 function withoutHighlights(doc: Record<string, Record<string, string>>) {

@@ -68,10 +68,8 @@ describe('ListenLiveScreen', () => {
 
   it('opens the player with the live record carrying the stored location', async () => {
     renderScreen();
-    // Once the stored location has been read, a new run replaces the records built without it.
-    await waitFor(() => expect(screen.getByTestId('listen-card-big')).toBeTruthy());
-    // The related stations need the network; by then the run with the location (cached documents) has handed its record over.
-    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    // Once the stored location has been read, a new load replaces the records built without it.
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ size: 'big' }).props.playerInfo.AudioUrl).toContain(QUERY));
     fireEvent.press(screen.getByTestId('listen-card-big'));
     const params = JSON.parse((await screen.findByTestId('player-params')).props.children as string);
     expect(params.previousScreen).toBe('Listen');
@@ -93,13 +91,16 @@ describe('ListenLiveScreen', () => {
     expect(screen.getByTestId('listen-card-big')).toBeTruthy();
   });
 
-  it('stays on the loading view while the own document cannot be read', async () => {
+  it('shows the failed state while the own document cannot be read, and Try again reads it again', async () => {
     http.on('GET', stationDocumentUrl('ZVRA-FM'), textResponse('{"half', 200));
     renderScreen();
-    await waitFor(() => expect(http.requestsTo('/Station/ZVRA-FM').length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('Loading Content... \n')).toBeTruthy();
+    expect(await screen.findByText("Can't load this right now")).toBeTruthy();
     expect(screen.queryByTestId('header-picker')).toBeNull();
+    // One request per load (before and after the stored location), none again for a body that answered.
+    expect(http.requestsTo('/Station/ZVRA-FM').length).toBeLessThanOrEqual(2);
+    http.reset();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('listen-card-big')).toBeTruthy();
   });
 
   it('shows the header and banner without cards when the own record cannot be built', async () => {
@@ -111,6 +112,7 @@ describe('ListenLiveScreen', () => {
     renderScreen();
     expect(await screen.findByTestId('header-picker')).toBeTruthy();
     expect(within(screen.getByTestId('listen-live-banner')).getByTestId('banner').props.accessibilityLabel).toMatch(/^unit-x /);
+    expect(await screen.findByText("Can't load this right now")).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('listen-card-big')).toBeNull();
     expect(cardTitles()).toEqual([]);

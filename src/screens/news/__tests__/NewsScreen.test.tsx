@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { queryClient } from '../../../query';
@@ -29,7 +30,9 @@ function show() {
   const navigation = { navigate: jest.fn() };
   render(
     <ThemeProvider value={DefaultTheme}>
-      <NewsScreen navigation={navigation as any} route={{ key: 'n', name: 'NewsScreen' } as any} />
+      <NavigationDouble navigation={navigation}>
+        <NewsScreen navigation={navigation as any} route={{ key: 'n', name: 'NewsScreen' } as any} />
+      </NavigationDouble>
     </ThemeProvider>,
   );
   return navigation;

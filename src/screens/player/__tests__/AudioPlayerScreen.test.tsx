@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
@@ -49,7 +50,9 @@ function show(info?: PlayerInfo, previousScreen?: string) {
   const ui = (record?: PlayerInfo) => (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider value={DefaultTheme}>
-        <AudioPlayerScreen navigation={navigation} info={record} previousScreen={previousScreen} />
+        <NavigationDouble navigation={navigation}>
+          <AudioPlayerScreen navigation={navigation} info={record} previousScreen={previousScreen} />
+        </NavigationDouble>
       </ThemeProvider>
     </QueryClientProvider>
   );

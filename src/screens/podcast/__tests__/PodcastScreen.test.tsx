@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { audioClipKey } from '../../../lists/keys';
@@ -60,10 +61,12 @@ function renderPage(params: Params = { title: 'The Show', description: 'About it
   const navigation = fakeNavigation();
   const ui = (p: Params) => (
     <ThemeProvider value={DefaultTheme}>
-      <PodcastScreen
-        navigation={navigation as unknown as Parameters<typeof PodcastScreen>[0]['navigation']}
-        route={{ key: 'PodcastScreen-1', name: 'PodcastScreen', params: p as PodcastParams }}
-      />
+      <NavigationDouble navigation={navigation}>
+        <PodcastScreen
+          navigation={navigation as unknown as Parameters<typeof PodcastScreen>[0]['navigation']}
+          route={{ key: 'PodcastScreen-1', name: 'PodcastScreen', params: p as PodcastParams }}
+        />
+      </NavigationDouble>
     </ThemeProvider>
   );
   const view = render(ui(params));

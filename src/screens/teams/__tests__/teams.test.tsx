@@ -216,9 +216,16 @@ describe('TeamSelectedScreen', () => {
     expect(opened).toEqual([{ name: 'WebViewScreen', params: { link: expect.stringMatching(/\/articles\/jazz-injury-report\.html$/) } }]);
   });
 
-  it('goes back to the team list when opened without its podcasts, as from a reloaded web address', async () => {
+  it('finds its podcasts in the team document by name when opened without them, as from a reloaded web address', async () => {
     const jazz = await team('Jazz');
-    renderStack('TeamSelectedScreen', { name: jazz.name, articlesurl: jazz.articlesurl, podcasts: '[object Object]' });
+    renderStack('TeamSelectedScreen', { name: jazz.name, articlesurl: '', podcasts: '[object Object]' });
+    await screen.findByTestId('team-page');
+    expect(screen.getByRole('button', { name: jazz.podcasts![0].name })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Injury report: two starters day to day' })).toBeTruthy();
+  });
+
+  it('goes back to the team list when a reloaded address names no team of the document', async () => {
+    renderStack('TeamSelectedScreen', { name: 'No Such Team' });
     await screen.findByRole('button', { name: 'Jazz' });
     expect(screen.queryByTestId('team-page')).toBeNull();
   });

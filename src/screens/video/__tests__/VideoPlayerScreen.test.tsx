@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { orientationTwin } from '../../../platform/orientation/testing';
@@ -42,13 +43,17 @@ function renderScreen(playerInfo: PlayerInfo | undefined = first, previousScreen
   } as unknown as Props;
   const view = render(
     <ThemeProvider value={DefaultTheme}>
-      <VideoPlayerScreen {...props} />
+      <NavigationDouble navigation={navigation}>
+        <VideoPlayerScreen {...props} />
+      </NavigationDouble>
     </ThemeProvider>,
   );
   const rerender = (change: Partial<Props>) =>
     view.rerender(
       <ThemeProvider value={DefaultTheme}>
-        <VideoPlayerScreen {...props} {...change} />
+        <NavigationDouble navigation={navigation}>
+          <VideoPlayerScreen {...props} {...change} />
+        </NavigationDouble>
       </ThemeProvider>,
     );
   return { navigation, rerender, unmount: view.unmount };

@@ -19,6 +19,7 @@ import { queryClient } from '../../../query';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import { ProfileMenu } from '../../../widgets/ProfileMenu';
 import { MoreMenuScreen } from '../MoreMenuScreen';
+import { getSleepTimer, sleepAfterMinutes } from '../../../playback/sleepTimer';
 import { UserOAuth } from '../UserOAuth';
 
 const Stack = createNativeStackNavigator();
@@ -199,10 +200,12 @@ describe('ProfileMenu', () => {
     expect(dialogs.alerts[0].message).toContain('site settings');
   });
 
-  it('"Log Out" signs out and opens the log-out page', async () => {
+  it('"Log Out" signs out, ends a sleep timer and opens the log-out page', async () => {
     credentials.reset({ '@access_token': 'at', '@full_token_obj': '{}' });
     kv.reset({ InProgressList: '[]' });
+    sleepAfterMinutes(30);
     await choose('Log Out');
+    expect(getSleepTimer()).toEqual({ kind: 'off' });
     await screen.findByTestId('shown-UserWebViewSignUpIn');
     expect(shownParams('UserWebViewSignUpIn')).toEqual({ link: `${endpoints.accountPagesBase}profile/logout.html` });
     expect(credentials.snapshot()).toEqual({});

@@ -180,3 +180,27 @@ export const pad2 = (n: number) => String(n).padStart(2, '0');
 export function localDateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The calendar date of a publish date in `zone`, or null when it cannot be read. */
+function publishedDate(published: string, zone: string): { year: number; month: number; day: number } | null {
+  const text = published.trim();
+  // Feeds write RFC 2822 dates, the catalogue ISO ones; the engine's own parser catches the rest.
+  const iso = readIsoDate(text);
+  // A date without an offset is a date of the zone itself: its calendar date is the one written.
+  if (iso && 'wall' in iso) return iso.wall;
+  const instant = iso?.instant ?? readRfc2822Date(text) ?? Date.parse(text);
+  return Number.isNaN(instant) ? null : wallTimeIn(instant, zone);
+}
+
+/**
+ * A publish date as a US-English medium date in `zone` ("Jan 5, 2024"); "" when it is no date.
+ * Written out by hand rather than left to the engine's locale data, since other devices derive
+ * episode keys from the same text.
+ */
+export function mediumDate(published: unknown, zone = 'local'): string {
+  if (typeof published !== 'string') return '';
+  const date = publishedDate(published, zone);
+  return date ? `${MONTHS[date.month - 1]} ${date.day}, ${String(date.year).padStart(4, '0')}` : '';
+}

@@ -1,0 +1,67 @@
+/**
+ * Every key the app keeps, declared once: the store that holds it and what log-out does with it.
+ * Every value is text (JSON text for structured values); an empty list is an absent key. Besides
+ * these, the key-value store holds one entry per episode under its episode key.
+ */
+const SCHEMA = {
+  /** The access token exactly as the token endpoint returned it; present means signed in. */
+  accessToken: { key: '@access_token', store: 'credentials', atLogOut: 'remove' },
+  /** The refresh token of the sign-in; written at sign-in only. */
+  refreshToken: { key: '@refresh_token', store: 'credentials', atLogOut: 'remove' },
+  /** JSON text of the last successful token endpoint answer, whole and unchanged. */
+  fullTokenObj: { key: '@full_token_obj', store: 'credentials', atLogOut: 'remove' },
+  /** Milliseconds since 1970 at which the access token expires, as decimal integer text. */
+  expirationTime: { key: '@expiration_time', store: 'kv', atLogOut: 'remove' },
+  /** The `uid` of the user's profile. */
+  profileUid: { key: 'profile_uid', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of in-progress entries, oldest start first. */
+  inProgress: { key: 'InProgressList', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of episode keys, oldest first. */
+  watched: { key: 'WatchedList', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of favourite entries in the order added. */
+  favorites: { key: 'FavoriteList', store: 'kv', atLogOut: 'remove' },
+  /** Episode key of the episode last loaded into the player, as plain text. */
+  currentAudio: { key: 'CurrentAudio', store: 'kv', atLogOut: 'remove' },
+  /** "play" or "pause"; log-out leaves "pause", so the next listener's player starts paused. */
+  playPause: { key: 'PlayPause', store: 'kv', atLogOut: 'pause' },
+  /** JSON text of the last now-playing metadata with its artwork. */
+  playerMetaData: { key: 'PlayerMetaData', store: 'kv', atLogOut: 'remove' },
+  /** The listener's latitude and longitude as decimal text; of the device, not of the account. */
+  latitude: { key: 'user_location_lat', store: 'kv', atLogOut: 'keep' },
+  longitude: { key: 'user_location_lon', store: 'kv', atLogOut: 'keep' },
+  /** JSON text of the last station document read, so a later start draws the station's look at once. */
+  lastStationDocument: { key: 'LastStationDocument', store: 'kv', atLogOut: 'keep' },
+  /** The token hand-over to the account pages on the web, removed once they have read it. */
+  tokenHandover: { key: 'vl_auth', store: 'kv', atLogOut: 'keep' },
+} as const satisfies Record<string, { key: string; store: 'credentials' | 'kv'; atLogOut: 'remove' | 'pause' | 'keep' }>;
+
+type Schema = typeof SCHEMA;
+type Name = keyof Schema;
+
+/** The store keys by name: `STORE_KEYS.playPause` is "PlayPause". */
+export const STORE_KEYS = Object.fromEntries(Object.entries(SCHEMA).map(([name, entry]) => [name, entry.key])) as {
+  readonly [N in Name]: Schema[N]['key'];
+};
+
+const names = Object.keys(SCHEMA) as Name[];
+
+function keysWhere(test: (entry: Schema[Name]) => boolean): string[] {
+  return names.filter((name) => test(SCHEMA[name])).map((name) => SCHEMA[name].key);
+}
+
+/**
+ * Every key under which the app keeps data of its own. An episode key is only a title and a date
+ * as a feed wrote them, so an episode titled "InProgressList" (or "@access_token", the web's token
+ * key) with no readable date must never name one of these.
+ */
+export const APP_OWN_KEYS: readonly string[] = keysWhere(() => true);
+
+/** The keys of the credential store (encrypted at rest on phones). */
+export const CREDENTIAL_KEYS: readonly string[] = keysWhere((entry) => entry.store === 'credentials');
+
+/** What log-out removes from the key-value store: everything of the listener, not of the device. */
+export const LOG_OUT_REMOVED_KEYS: readonly string[] = keysWhere((entry) => entry.store === 'kv' && entry.atLogOut === 'remove');
+
+export function isAppOwnKey(key: string): boolean {
+  return APP_OWN_KEYS.includes(key);
+}

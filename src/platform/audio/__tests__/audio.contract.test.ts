@@ -1,0 +1,181 @@
+import * as ExpoAudio from 'expo-audio';
+import * as Twin from '../testing';
+import type { AudioEvent, AudioService, AudioTrack } from '../types';
+
+// The library at its boundary: one player whose source is replaced, which plays and pauses when
+// told and sends its status as the library does.
+jest.mock('expo-audio', () => {
+  const made: any[] = [];
+  return {
+    __made: made,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn((_source: unknown, options: unknown) => {
+      const listeners = new Set<(mockStatus: any) => void>();
+      const player: any = {
+        options,
+        sources: [] as string[],
+        lockScreen: null as any,
+        isLoaded: false,
+        playing: false,
+        isBuffering: false,
+        currentTime: 0,
+        duration: 0,
+        volume: 1,
+        muted: false,
+        replace: (source: { uri: string }) => void player.sources.push(source.uri),
+        play: () => (player.playing = true),
+        pause: () => (player.playing = false),
+        seekTo: async (seconds: number) => void (player.currentTime = seconds),
+        setPlaybackRate: jest.fn(),
+        setActiveForLockScreen: (_active: boolean, metadata: unknown) => void (player.lockScreen = metadata),
+        updateLockScreenMetadata: (metadata: unknown) => void (player.lockScreen = metadata),
+        clearLockScreenControls: () => void (player.lockScreen = null),
+        addListener: (_name: string, listener: (mockStatus: any) => void) => (
+          listeners.add(listener),
+          { remove: () => listeners.delete(listener) }
+        ),
+        emit: (mockStatus: any) => listeners.forEach((listener) => listener(mockStatus)),
+      };
+      made.push(player);
+      return player;
+    }),
+  };
+});
+
+const made = (ExpoAudio as unknown as { __made: any[] }).__made;
+
+interface World {
+  audio: AudioService;
+  /** The address the library was last given. */
+  source(): string | undefined;
+  /** The library has loaded the source: `duration` seconds, Infinity for a live stream. */
+  loaded(duration: number): void;
+  /** The library has started to play what it was told to. */
+  started(): void;
+  /** The current source has played to its end. */
+  finished(): void;
+  lockScreenTitle(): string | undefined;
+}
+
+const subjects: [string, () => World][] = [
+  [
+    'twin',
+    () => ({
+      audio: Twin.audio,
+      source: () => Twin.audioEngine.track?.url,
+      loaded: (duration) => {
+        Twin.audioEngine.defaultDuration = duration;
+        jest.advanceTimersByTime(Twin.audioEngine.loadDelayMs);
+      },
+      started: () => jest.advanceTimersByTime(1000),
+      finished: () => jest.advanceTimersByTime(Math.ceil((Twin.audioEngine.duration - Twin.audioEngine.position) * 1000) + 1000),
+      lockScreenTitle: () => Twin.audioEngine.lockScreen?.title,
+    }),
+  ],
+  [
+    'phone file',
+    () => {
+      const { audio } = jest.requireActual('../index') as { audio: AudioService };
+      const player = () => made[0];
+      const status = (extra: object) => ({
+        id: 1,
+        isLoaded: true,
+        playing: player().playing,
+        isBuffering: false,
+        currentTime: player().currentTime,
+        duration: player().duration,
+        isLive: player().duration === Infinity,
+        didJustFinish: false,
+        loop: false,
+        muted: false,
+        playbackRate: 1,
+        shouldCorrectPitch: true,
+        playbackState: 'ready',
+        timeControlStatus: 'playing',
+        reasonForWaitingToPlay: '',
+        ...extra,
+      });
+      return {
+        audio,
+        source: () => player()?.sources.at(-1),
+        loaded: (duration) => {
+          player().duration = duration === Infinity ? 0 : duration;
+          player().currentTime = 0;
+          player().emit(status({ isLive: duration === Infinity, duration: player().duration }));
+        },
+        started: () => player().emit(status({ playing: player().playing })),
+        finished: () => {
+          player().currentTime = player().duration;
+          player().playing = false;
+          player().emit(status({ playing: false, didJustFinish: true }));
+        },
+        lockScreenTitle: () => player()?.lockScreen?.title,
+      };
+    },
+  ],
+];
+
+const episode = (n: number): AudioTrack => ({
+  url: `https://feeds.velmora.example/episodes/e${n}.mp3`,
+  title: `Episode ${n}`,
+  artist: 'Valley Voices',
+});
+const LIVE: AudioTrack = { url: 'https://streams.velmora.example/zvra.mp3', title: 'ZVRA 98.7', isLiveStream: true };
+
+describe.each(subjects)('the media player (%s)', (_name, make) => {
+  let world: World;
+  let events: AudioEvent[];
+  let stop: () => void;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    Twin.audioEngine.resetTwin();
+    world = make();
+    await world.audio.setUp({ playBuffer: 1, minBuffer: 5, maxBuffer: 15, waitForBuffer: true });
+    await world.audio.reset();
+    events = [];
+    stop = world.audio.addListener((event) => events.push(event));
+  });
+
+  afterEach(() => {
+    stop();
+    jest.useRealTimers();
+  });
+
+  it('loads the first track of the queue, plays it with the lock screen showing it, and moves on at its end', async () => {
+    await world.audio.add([episode(1), episode(2)]);
+    expect(world.source()).toBe(episode(1).url);
+    expect(world.audio.getState()).toBe('loading');
+    world.loaded(20);
+    expect(world.audio.getState()).toBe('ready');
+    expect(world.audio.getDuration()).toBe(20);
+    world.audio.play();
+    world.started();
+    expect(world.audio.getState()).toBe('playing');
+    expect(world.lockScreenTitle()).toBe('Episode 1');
+    world.finished();
+    expect(world.audio.getCurrentIndex()).toBe(1);
+    expect(world.source()).toBe(episode(2).url);
+    expect(events).toContainEqual({ type: 'trackChanged', index: 1, previousIndex: 0 });
+  });
+
+  it('reports a live stream with no length', async () => {
+    await world.audio.add([LIVE]);
+    world.loaded(Infinity);
+    expect(world.audio.getDuration()).toBe(0);
+    expect(world.audio.getQueue()).toEqual([LIVE]);
+  });
+
+  it('pauses when told and empties its queue on reset', async () => {
+    await world.audio.add([episode(1)]);
+    world.loaded(20);
+    world.audio.play();
+    world.started();
+    world.audio.pause();
+    world.started();
+    expect(world.audio.getState()).toBe('paused');
+    await world.audio.reset();
+    expect(world.audio.getQueue()).toEqual([]);
+    expect(world.audio.getState()).toBe('stopped');
+  });
+});

@@ -1,0 +1,68 @@
+import * as SecureStore from 'expo-secure-store';
+import { MemoryCredentialStore } from '../testing';
+import type { CredentialStore } from '../types';
+
+// The library at its boundary: a keychain that keeps each item with the accessibility it was written with.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, { value: string; accessible: unknown }>();
+  const valid = (key: string) => {
+    if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+  };
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    WHEN_UNLOCKED: 5,
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => (valid(key), items.get(key)?.value ?? null)),
+    setItemAsync: jest.fn(async (key: string, value: string, options?: { keychainAccessible?: unknown }) => {
+      valid(key);
+      items.set(key, { value, accessible: options?.keychainAccessible ?? 5 });
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => (valid(key), void items.delete(key))),
+  };
+});
+
+const keychain = (SecureStore as unknown as { __items: Map<string, { value: string; accessible: unknown }> }).__items;
+
+const subjects: [string, () => CredentialStore][] = [
+  ['twin', () => new MemoryCredentialStore()],
+  ['phone file', () => (jest.requireActual('../index') as { credentials: CredentialStore }).credentials],
+];
+
+describe.each(subjects)('the credential store (%s)', (_name, make) => {
+  let store: CredentialStore;
+  beforeEach(() => {
+    keychain.clear();
+    store = make();
+  });
+
+  it('gives back what was stored under the app key names, and nothing for an absent key', async () => {
+    await store.setCredentials([
+      ['@access_token', 'a1'],
+      ['@refresh_token', 'r1'],
+      ['@full_token_obj', '{"id_token":"x"}'],
+    ]);
+    await expect(store.getCredential('@access_token')).resolves.toBe('a1');
+    await expect(store.getCredential('@full_token_obj')).resolves.toBe('{"id_token":"x"}');
+    await expect(store.getCredential('@expiration_time')).resolves.toBeNull();
+  });
+
+  it('replaces a value and deletes the keys it is given only', async () => {
+    await store.setCredentials([
+      ['@access_token', 'a1'],
+      ['@refresh_token', 'r1'],
+    ]);
+    await store.setCredentials([['@access_token', 'a2']]);
+    await store.deleteCredentials(['@refresh_token']);
+    await expect(store.getCredential('@access_token')).resolves.toBe('a2');
+    await expect(store.getCredential('@refresh_token')).resolves.toBeNull();
+  });
+});
+
+describe('the phone credential store', () => {
+  it('keeps the token keys readable after the first unlock, for the background service on a locked phone', async () => {
+    const { credentials } = jest.requireActual('../index') as { credentials: CredentialStore };
+    keychain.clear();
+    await credentials.setCredentials([['@access_token', 'a1']]);
+    expect([...keychain.values()]).toEqual([{ value: 'a1', accessible: SecureStore.AFTER_FIRST_UNLOCK }]);
+  });
+});

@@ -1,0 +1,52 @@
+import { Ionicons } from '../../../platform/icons';
+import { useTheme } from '@react-navigation/native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+export interface SearchBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** "Search podcasts", with a button that clears what was typed. */
+export function SearchBox({ value, onChange }: SearchBoxProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.card }]} accessibilityRole="search">
+      <Ionicons name="search" size={18} color={colors.text} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search podcasts"
+        placeholderTextColor={colors.text}
+        accessibilityLabel="Search podcasts"
+        inputMode="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[styles.input, { color: colors.text }]}
+        testID="catalogue-search"
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} style={styles.clear}>
+          <Ionicons name="close-circle" size={20} color={colors.text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  input: { flex: 1, fontSize: 16, minHeight: 44 },
+  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

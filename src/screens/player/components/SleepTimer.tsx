@@ -1,0 +1,121 @@
+import { Ionicons } from '../../../platform/icons';
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  cancelSleepTimer,
+  getSleepTimer,
+  minutesLeft,
+  SLEEP_MINUTES,
+  sleepAfterMinutes,
+  sleepAtEndOfEpisode,
+  subscribeSleepTimer,
+  type SleepChoice,
+} from '../../../playback';
+import { PlayerDialog } from './PlayerDialog';
+
+type OptionId = (typeof SLEEP_MINUTES)[number] | 'end' | 'off';
+
+interface Option {
+  id: OptionId;
+  label: string;
+}
+
+const OPTIONS: Option[] = [
+  ...SLEEP_MINUTES.map((minutes) => ({ id: minutes, label: `${minutes} minutes` })),
+  { id: 'end', label: 'End of episode' },
+  { id: 'off', label: 'Off' },
+];
+
+function chosen(timer: SleepChoice): OptionId {
+  if (timer.kind === 'minutes') return timer.minutes as OptionId;
+  return timer.kind === 'endOfEpisode' ? 'end' : 'off';
+}
+
+/** The running timer, drawn again as its minutes go down. */
+function useSleepTimer(): { timer: SleepChoice; left: number | undefined } {
+  const timer = useSyncExternalStore(subscribeSleepTimer, getSleepTimer);
+  const [, setNow] = useState(0);
+  useEffect(() => {
+    if (timer.kind !== 'minutes') return;
+    const ticker = setInterval(() => setNow(Date.now()), 15_000);
+    return () => clearInterval(ticker);
+  }, [timer]);
+  return { timer, left: minutesLeft(timer) };
+}
+
+export interface SleepTimerProps {
+  /** Live radio has no end of episode to wait for. */
+  liveMode: boolean;
+}
+
+export function SleepTimer({ liveMode }: SleepTimerProps) {
+  const { colors } = useTheme();
+  const { timer, left } = useSleepTimer();
+  const [open, setOpen] = useState(false);
+  const opener = useRef<View>(null);
+  const first = useRef<View>(null);
+  const options = liveMode ? OPTIONS.filter((o) => o.id !== 'end') : OPTIONS;
+  const selected = chosen(timer);
+
+  const choose = (id: OptionId) => {
+    setOpen(false);
+    if (id === 'off') cancelSleepTimer();
+    else if (id === 'end') sleepAtEndOfEpisode();
+    else sleepAfterMinutes(id);
+  };
+
+  const shown = left !== undefined ? `${left} min` : timer.kind === 'endOfEpisode' ? 'End of episode' : 'Sleep timer';
+  const name =
+    left !== undefined
+      ? `Sleep timer, ${left} ${left === 1 ? 'minute' : 'minutes'} left`
+      : timer.kind === 'endOfEpisode'
+        ? 'Sleep timer, until the end of the episode'
+        : 'Sleep timer';
+
+  return (
+    <>
+      <Pressable
+        ref={opener}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={styles.button}
+        testID="player-sleep-timer"
+      >
+        <Ionicons name={timer.kind === 'off' ? 'moon-outline' : 'moon'} size={22} color={colors.text} />
+        <Text style={[styles.label, { color: colors.text }]}>{shown}</Text>
+      </Pressable>
+      <PlayerDialog title="Sleep timer" visible={open} onClose={() => setOpen(false)} opener={opener} initialFocus={first}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Pause playback after">
+          {options.map((option, i) => {
+            const checked = option.id === selected;
+            return (
+              <Pressable
+                key={option.id}
+                ref={i === 0 ? first : undefined}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked }}
+                aria-checked={checked}
+                onPress={() => choose(option.id)}
+                style={styles.option}
+              >
+                <Ionicons name={checked ? 'radio-button-on' : 'radio-button-off'} size={22} color={colors.text} />
+                <Text style={[styles.optionText, { color: colors.text }]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </PlayerDialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
+  label: { fontSize: 15, fontWeight: '600' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  optionText: { fontSize: 17 },
+});
