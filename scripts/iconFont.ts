@@ -51,7 +51,9 @@ function glyphMapText(names: string[], glyphs: Record<string, number>): string {
 /** Whether the committed glyph map names exactly the glyphs the code uses. */
 export function iconFontIsCurrent(): boolean {
   const glyphs = readFullGlyphs();
-  return existsSync(SUBSET_FONT) && existsSync(SUBSET_GLYPHS) && readFileSync(SUBSET_GLYPHS, 'utf8') === glyphMapText(usedGlyphs(glyphs), glyphs);
+  return (
+    existsSync(SUBSET_FONT) && existsSync(SUBSET_GLYPHS) && readFileSync(SUBSET_GLYPHS, 'utf8') === glyphMapText(usedGlyphs(glyphs), glyphs)
+  );
 }
 
 export async function buildIconFont(): Promise<{ glyphs: number; bytes: number }> {
