@@ -6,8 +6,10 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { publishPlayerState, resetPlayerStateForTests } from './playerState';
-import { startService } from './serviceProvider';
+import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
+
+onStopForSignOut(() => audio.pause());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {

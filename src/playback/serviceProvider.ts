@@ -1,9 +1,7 @@
-/** What the provider yields: the background service's entry and the media player it listens to. */
+/** What the provider yields: the background service's entry. */
 export interface ServiceModule {
   /** Starts listening to the media player's events. */
   PlaybackService: () => void;
-  audio: { pause(): void };
-  cancelSleepTimer: () => void;
 }
 
 let provider: (() => Promise<ServiceModule>) | undefined;
@@ -35,10 +33,17 @@ export async function startService(): Promise<void> {
   await started;
 }
 
-/** Cancels the sleep timer and pauses the media player if the player has started it; before that nothing plays. */
-export function pauseIfStarted(): void {
-  void started?.then((module) => {
-    module?.cancelSleepTimer();
-    module?.audio.pause();
-  });
+const stops: (() => void)[] = [];
+
+/** A part of the player, as it is loaded, says how it stops for a sign-out. */
+export function onStopForSignOut(stop: () => void): void {
+  stops.push(stop);
+}
+
+/**
+ * Stops whatever of the player is loaded, the part loaded last first (the sleep timer gives the
+ * sound its volume back before the media player pauses). Before the player is loaded nothing plays.
+ */
+export function stopForSignOut(): void {
+  for (const stop of [...stops].reverse()) stop();
 }

@@ -3,11 +3,10 @@ import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import type { AppNavigation, Navigate } from '../routes/routes';
-import type { LogoutOptions } from './logout';
-import { prepareLogout } from './logoutToken';
+import { logout, prepareLogout, type LogoutOptions } from './logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { pauseIfStarted } from '../playback/serviceProvider';
+import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -27,8 +26,7 @@ export function accountDetailsLink(isDark: boolean): string {
 export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
-  // Log-out's code (the sign-in addresses and the browser) comes when it is chosen.
-  else void import('./logout').then(({ logout }) => logout(navigation, options));
+  else void logout(navigation, options);
 }
 
 interface Anchor {
@@ -62,9 +60,8 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    // The next listener on the device inherits no sleep timer either; before the player has
-    // started there is neither a timer nor anything playing.
-    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: pauseIfStarted });
+    // The sleep timer ends and the sound pauses; before the player is loaded neither exists.
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: stopForSignOut });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

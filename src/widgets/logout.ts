@@ -7,7 +7,6 @@ import { logEventSafely } from '../account/events';
 import { redirectAddress } from '../account/oauth';
 import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../lib/storage';
 import type { Navigate } from '../routes/routes';
-import { takePreparedIdToken } from './logoutToken';
 
 export interface LogoutOptions {
   /** Pauses the media player; not waited for. */
@@ -23,14 +22,30 @@ export function endSessionAddress(idToken?: string | null): string {
   );
 }
 
-export { prepareLogout } from './logoutToken';
+// The id token lets the server end its session without asking; it is read before the press,
+// since a browser opens the window only within the press itself.
+let preparedIdToken: string | null = null;
+
+/** Reads what the log-out page needs ahead of the press. */
+export async function prepareLogout(): Promise<void> {
+  try {
+    const text = await credentials.getCredential(STORE_KEYS.fullTokenObj);
+    const answer: unknown = text ? JSON.parse(text) : null;
+    const idToken = answer !== null && typeof answer === 'object' ? (answer as { id_token?: unknown }).id_token : undefined;
+    preparedIdToken = typeof idToken === 'string' ? idToken : null;
+  } catch (error) {
+    preparedIdToken = null;
+    console.log('prepareLogout error: ', error instanceof Error ? error.message : String(error));
+  }
+}
 
 /**
  * Ends the authorization server's session in the browser that holds it, so that the next "Log in"
  * asks who is signing in. Resolves when the browser reports back; a failure is logged.
  */
 export async function endAuthorizationSession(): Promise<void> {
-  const idToken = takePreparedIdToken();
+  const idToken = preparedIdToken;
+  preparedIdToken = null;
   // One browser holds the session and the web views' cookies alike: the log-out page ends it there.
   if (browser.sharesWebViewCookies) return;
   try {
