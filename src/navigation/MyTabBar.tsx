@@ -1,10 +1,9 @@
 import { Ionicons } from '../platform/icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlayerState } from '../playback/playerState';
-import { pulseOutputRange } from './pulse';
+import { PlayingPulse } from './PlayingPulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
 /** On the light bar the grey is darkened so that the 10-point labels stay readable (4.5:1). */
@@ -37,8 +36,6 @@ export function tabLabel(options: { tabBarLabel?: unknown; title?: string }, rou
   return routeName;
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(Ionicons);
-
 export interface MyTabBarProps extends BottomTabBarProps {
   /** False for the signed-out tabs, which never show a bar. */
   tabBarShown: boolean;
@@ -47,23 +44,8 @@ export interface MyTabBarProps extends BottomTabBarProps {
 export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabBarProps) {
   const { colors, dark } = useTheme();
   const { playing, fullScreenVideo } = usePlayerState();
-  const [pulse] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    // Restarted at every draw; a new animation on the value continues from where it stands.
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 800, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  });
 
   if (!tabBarShown || fullScreenVideo) return <View style={styles.hidden} />;
-
-  const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
 
   return (
     <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
@@ -99,16 +81,16 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
             onLongPress={onLongPress}
             style={styles.tab}
           >
+            {/* Icon and label pulse each on their own, so either can be kept still. */}
             {pulsing ? (
-              <>
-                <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} />
-                <Animated.Text style={[styles.label, { color: pulseColor }]}>{label}</Animated.Text>
-              </>
+              <PlayingPulse primary={colors.primary} render={(c) => <Ionicons name={tabIconName(label)} size={25} color={c} />} />
             ) : (
-              <>
-                <Ionicons name={tabIconName(label)} size={25} color={color} />
-                <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
-              </>
+              <Ionicons name={tabIconName(label)} size={25} color={color} />
+            )}
+            {pulsing ? (
+              <PlayingPulse primary={colors.primary} render={(c) => <Text style={[styles.label, { color: c }]}>{label}</Text>} />
+            ) : (
+              <Text style={[styles.label, { color }]}>{label}</Text>
             )}
           </Pressable>
         );

@@ -3,7 +3,7 @@ import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import type { AppNavigation, Navigate } from '../routes/routes';
-import { logout, prepareLogout, type LogoutOptions } from './logout';
+import { logout, prepareLogout, type LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { stopForSignOut } from '../playback/serviceProvider';

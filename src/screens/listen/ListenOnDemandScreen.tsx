@@ -1,17 +1,17 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
-import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
 import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useLatestRun } from '../teams/useLatestRun';
-import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
+import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -23,72 +23,28 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 /** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
 export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
+  const catalogueQuery = useCatalogueQuery();
+  const catalogue = catalogueQuery.data;
+  const bannerUnit = useBannerUnit('ondemand');
   const [hasAd, setHasAd] = useState(true);
-  const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
-  const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
+  // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
+  const { data: inProgress } = useInProgressQuery();
+  const { data: favorites } = useFavoritesQuery();
+  useEffect(() => {
+    if (favorites === undefined) return;
+    console.log('getfavlist: ', JSON.stringify(favorites));
+    console.log('favList: ', favorites);
+  }, [favorites]);
   const [showEditDots, setShowEditDots] = useState(false);
   const [query, setQuery] = useState('');
-  const [refresher, setRefresher] = useState(true);
-  const startLoad = useLatestRun();
-  const startListRead = useLatestRun();
-  const loaded = useRef(false);
-  const loading = useRef(false);
-
-  const load = useCallback(() => {
-    const isCurrent = startLoad();
-    loading.current = true;
-    fetchHighlightsAndPastPodcasts()
-      .then((result) => {
-        if (!isCurrent()) return;
-        loaded.current = true;
-        setCatalogue(result);
-      })
-      .catch((error: unknown) => console.log('fetchHighlightsAndPastPodcasts error: ', error instanceof Error ? error.message : error))
-      .finally(() => {
-        if (isCurrent()) loading.current = false;
-      });
-  }, [startLoad]);
-
   // Until the catalogue has loaded, each focus change and each return to the foreground tries again.
-  const retry = useCallback(() => {
-    if (!loaded.current && !loading.current) load();
-  }, [load]);
+  const firstLoad = useFirstLoad({
+    hasContent: catalogue !== undefined,
+    failed: hasFailed(catalogueQuery),
+    retry: catalogueQuery.refetch,
+    navigation,
+  });
 
-  const readLists = useCallback(() => {
-    const isCurrent = startListRead();
-    void readCatalogueLists().then(({ inProgress: progress, favorites: favs }) => {
-      if (!isCurrent()) return;
-      // An unreadable list leaves its section as it was.
-      if (progress !== undefined) setInProgress(progress);
-      if (favs !== undefined) setFavorites(favs);
-    });
-  }, [startListRead]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  useEffect(() => {
-    readLists();
-  }, [readLists, refresher]);
-
-  useEffect(() => {
-    const onFocusChange = () => {
-      readLists();
-      retry();
-    };
-    const offFocus = navigation.addListener('focus', onFocusChange);
-    const offBlur = navigation.addListener('blur', onFocusChange);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, readLists, retry]);
-  useAppState({ onForeground: retry });
-
-  // Functional, so two list operations that end together both refresh.
-  const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
   const push = <PushNotification navigation={navigation} />;
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
@@ -105,7 +61,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     return (
       <>
         {push}
-        <LoadingView />
+        {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
       </>
     );
   }
@@ -150,7 +106,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey),
                 }}
               />
             )}
@@ -190,8 +146,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   description: f.podInfo?.description,
                   rssLink: f.podInfo?.rssLink,
                   previousScreen: 'Listen',
-                  setRefresher,
-                  refresher,
                 }}
               />
             )}
@@ -200,7 +154,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
       )}
       <View style={hasAd ? styles.adArea : styles.adGone} testID="ondemand-ad-area">
         <BannerAd
-          unitId={catalogue.station.app_ads?.ondemand}
+          unitId={bannerUnit}
           sizes={[...BANNER_SIZES]}
           onFailed={() => setHasAd(false)}
           logPrefix="AM banner error: "
@@ -235,8 +189,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
               description: show.description,
               rssLink: show.rssurl,
               previousScreen: 'Listen',
-              setRefresher,
-              refresher,
             }}
           />
         )}

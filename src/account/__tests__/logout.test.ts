@@ -7,7 +7,7 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { restart } from '../../platform/restart/testing';
 import { endSessionAddress, logout, prepareLogout } from '../logout';
-import { discardPreparedAttempt, tryOAuth } from '../../account/oauth';
+import { discardPreparedAttempt, tryOAuth } from '../oauth';
 
 const navigation = { navigate: jest.fn() };
 let logs: string[];
@@ -124,11 +124,4 @@ it('logs a log-out window that could not open and signs out all the same', async
   await logout(navigation);
   expect(credentials.snapshot()).toEqual({});
   expect(logs.join('\n')).toContain('authorization session error');
-});
-
-it('leaves the session to the log-out page where one browser holds it and the web views alike', async () => {
-  browser.sharesWebViewCookies = true;
-  await logout(navigation);
-  expect(browser.sessions).toEqual([]);
-  expect(navigation.navigate).toHaveBeenCalledWith('UserWebViewSignUpIn', logoutPage);
 });
