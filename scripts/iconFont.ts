@@ -75,7 +75,7 @@ export async function buildIconFont(): Promise<{ glyphs: number; bytes: number }
 if (require.main === module) {
   if (process.argv.includes('--check')) {
     const current = iconFontIsCurrent();
-    console.log(current ? 'The icon font is current.' : 'The icon font is out of date: run `node --import tsx scripts/iconFont.ts`.');
+    console.log(current ? 'The icon font is current.' : 'The icon font is out of date: run `npm run build:icons`.');
     process.exit(current ? 0 : 1);
   }
   void buildIconFont().then(({ glyphs, bytes }) => console.log(`Icon font: ${glyphs} glyphs, ${bytes} bytes (WOFF2).`));

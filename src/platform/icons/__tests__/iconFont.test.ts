@@ -1,7 +1,7 @@
 import glyphMap from '../../../assets/icons/ionicons-subset.json';
 import { iconFontIsCurrent, usedGlyphs } from '../../../../scripts/iconFont';
 
-test('the web icon font holds exactly the glyphs the code names', () => {
+test('the web icon font holds exactly the glyphs the code names (npm run build:icons cuts it again)', () => {
   expect(iconFontIsCurrent()).toBe(true);
   // Names chosen away from where they are drawn still count.
   expect(Object.keys(glyphMap)).toEqual(expect.arrayContaining(['home-outline', 'volume-high-outline', 'arrow-back', 'ellipse']));
