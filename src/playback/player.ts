@@ -6,7 +6,10 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
+
+onStopForSignOut(() => audio.pause());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {
@@ -198,6 +201,7 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
 export async function setUpPlayer(hasRecord: boolean): Promise<void> {
   if (setUpStarted) return;
   setUpStarted = true;
+  await startService();
   try {
     await audio.setUp(SET_UP_OPTIONS);
   } catch (error) {
@@ -247,6 +251,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const generation = ++loadGeneration;
   const policy = options.policy ?? 'as stored';
   if (snapshot.ready) update({ ready: false });
+  await startService();
 
   // The saved position as it stood before this load writes the list.
   const before = await readInProgressList().catch(() => []);

@@ -253,7 +253,7 @@ test('40 minutes of live reports after an episode leave that episode untouched',
 });
 
 test('the waits are bounded: a track that never loads leaves the screen paused after 15 s, with the time-out logged', async () => {
-  await registerPlaybackService();
+  registerPlaybackService(async () => ({ PlaybackService }));
   const record = episode(7);
   audioEngine.neverLoading.add(record.AudioUrl);
   const loading = setPlayer(record);
