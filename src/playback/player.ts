@@ -5,6 +5,7 @@ import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStat
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
+import { savePositionNow } from './PlaybackService';
 import { publishPlayerState, resetPlayerStateForTests } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -276,7 +277,11 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const queue = (Array.isArray(record.queue) ? record.queue : []).filter((q) => isRecord(q) && hasAudio(q));
   const tracks = [trackOf(record), ...queue.map(trackOf)];
   try {
-    if (audio.getQueue().length > 0) await audio.reset();
+    if (audio.getQueue().length > 0) {
+      // The episode being left keeps where it was: "CurrentAudio" still names it here.
+      await savePositionNow();
+      await audio.reset();
+    }
     await audio.add(tracks);
   } catch (error) {
     console.log('Try block error', error instanceof Error ? error.message : error);
@@ -420,6 +425,7 @@ export async function skipBy(seconds: number): Promise<void> {
   const { position, duration } = playbackPosition();
   const target = position + seconds;
   await audio.seekTo(Math.max(0, duration > 0 ? Math.min(target, duration) : target));
+  await savePositionNow();
 }
 
 export function slidingStarted(): void {
@@ -435,6 +441,7 @@ export async function slidingCompleted(value: number, slidToEnd: () => Promise<v
   }
   const duration = audio.getDuration();
   if (duration > 0 && Math.floor(value) === Math.floor(duration)) await slidToEnd();
+  else await savePositionNow();
 }
 
 export function toggleMute(): void {

@@ -12,6 +12,7 @@ import {
   onShare,
   playbackPosition,
   prerollEnded,
+  savePositionNow,
   readMetadata,
   readPlayState,
   secondsToTime,
@@ -49,7 +50,8 @@ import { shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: Navigate;
+  /** The page stack's navigation; its blur event, where there is one, keeps the position. */
+  navigation: Navigate & { addListener?: (event: 'blur', listener: () => void) => () => void };
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -120,6 +122,15 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, [player.setUpDone, record]);
 
   useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
+
+  // The listener who leaves the player finds the episode where it was when coming back.
+  useEffect(() => {
+    const stopBlur = navigation.addListener?.('blur', () => void savePositionNow());
+    return () => {
+      stopBlur?.();
+      void savePositionNow();
+    };
+  }, [navigation]);
 
   // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {
