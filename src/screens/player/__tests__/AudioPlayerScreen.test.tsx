@@ -11,7 +11,7 @@ import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { share } from '../../../platform/share/testing';
 import { webViewTwin } from '../../../platform/webview/testing';
-import { PLAYER_OPTIONS, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PLAYER_OPTIONS, askForLive, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { PlaybackService } from '../../../playback/PlaybackService';
 import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
@@ -95,6 +95,7 @@ afterEach(() => {
 });
 
 test('the Player tab with no record queues the live stream, shows the pre-roll and plays after "adsDone"', async () => {
+  askForLive();
   show();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await until(() => screen.queryByTestId('video-ad') !== null);
