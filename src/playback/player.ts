@@ -5,7 +5,7 @@ import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStat
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
-import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { publishPlayerState, resetPlayerStateForTests, showOnAirOf } from './playerState';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 /** What the player screen draws; one record for the whole process. */
@@ -76,7 +76,7 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current });
+  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 // Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".
@@ -442,4 +442,12 @@ export function switchToAudio(): void {
 /** The video stream ended. */
 export function videoEnded(): void {
   void _setPlayingState('pause');
+}
+
+/** Log-out: the media player stops and nothing stays loaded for the next listener on the device. */
+export function unloadPlayer(): void {
+  loadGeneration++;
+  audio.pause();
+  update({ current: undefined, queueRecords: [], paused: true });
+  publishPlayerState({ playing: false });
 }

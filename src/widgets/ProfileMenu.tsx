@@ -6,7 +6,7 @@ import type { AppNavigation, Navigate } from '../routes/routes';
 import { logout, prepareLogout, type LogoutOptions } from './logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { audio } from '../platform/audio';
+import { unloadPlayer } from '../playback/player';
 import { cancelSleepTimer } from '../playback/sleepTimer';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
@@ -65,7 +65,7 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
       pausePlayer: () => {
         // The next listener on the device inherits no timer either.
         cancelSleepTimer();
-        audio.pause();
+        unloadPlayer();
       },
     });
   };
