@@ -5,11 +5,17 @@ import { changeStation, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
 
+/** How the Player tab looks now: the colour and the drawn opacity of each piece of its label and icon. */
 async function tabColor(page: Page): Promise<string> {
-  return page
-    .getByTestId('tab-Player')
-    .getByText('Player')
-    .evaluate((el) => getComputedStyle(el).color);
+  return page.getByTestId('tab-Player').evaluate((tab) =>
+    Array.from(tab.querySelectorAll('*'))
+      .map((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e && e !== tab; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return `${getComputedStyle(el).color}@${opacity.toFixed(2)}`;
+      })
+      .join(' '),
+  );
 }
 
 test.beforeEach(async ({ request }) => {

@@ -114,13 +114,14 @@ test('the account details page reached from the profile menu shows the signed-in
 
   await frame.getByRole('button', { name: 'Log out' }).click();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('@access_token'))).toBeNull();
-  // The restart brings up the signed-out tree; the pages' own copy holds no token object any more.
+  // The restart brings up the signed-out tree. The pages keep their copy of the token object in
+  // their own opaque origin, never in the app's storage.
   await expect(page.getByRole('tab')).toHaveCount(0, { timeout: 10_000 });
   expect(
     await page.evaluate(() =>
       ['@refresh_token', '@full_token_obj', '@expiration_time', 'profile_uid', 'vl_auth'].map((k) => window.localStorage.getItem(k)),
     ),
-  ).toEqual([null, null, null, null, 'null']);
+  ).toEqual([null, null, null, null, null]);
 });
 
 test('back on the account page starts the page again, then closes it', async ({ page, request, baseURL }) => {

@@ -9,6 +9,8 @@ beforeEach(() => {
   resetSession();
   queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
 });
+// A query left in the cache keeps its collection timer (minutes) running, and the run from ending.
+afterAll(() => queryClient.clear());
 
 // Screens wait on the real local broadcaster; one second (the library's default) is short on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

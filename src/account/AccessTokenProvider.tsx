@@ -1,16 +1,14 @@
-import { createContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 import { useAppState } from '../platform/appState';
-import { currentSession, startSession, subscribeSession, type Session } from './session';
+import { currentSession, startSession } from './session';
+import { useSession } from './useSession';
+
+export { useSession } from './useSession';
 
 /** The access token of the nearest provider; null until the provider has published one. */
 export const AccessTokenContext = createContext<string | null>(null);
-
-/** The session of the process, drawn again whenever its status or current token changes. */
-export function useSession(): Session {
-  return useSyncExternalStore(subscribeSession, currentSession, currentSession);
-}
 
 export interface AccessTokenProviderProps {
   children?: ReactNode;

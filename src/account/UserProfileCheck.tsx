@@ -1,8 +1,8 @@
-import { useContext, useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useColorScheme } from 'react-native';
 import { endpoints } from '../config/settings';
-import { AccessTokenContext } from './AccessTokenProvider';
-import { requestProfile } from './profile';
+import type { ProfileAnswer } from './profile';
+import { useProfileQuery } from './useProfileQuery';
 
 /** The page-stack handle the profile check navigates with. */
 export interface ProfileCheckNavigation {
@@ -18,41 +18,33 @@ export function waitPageLink(redirect: unknown, isDark: boolean): string {
 
 /**
  * The home screen's profile check: with a complete profile it stays on "HomeScreen"; without one
- * it opens the account pages where the answer says the profile is completed. A failed request, an
- * error status or an answer naming nowhere to continue changes nothing (a token refused even after
- * a renewal has ended the session by then).
+ * it opens the account pages where the answer says the profile is completed. An answer naming
+ * nowhere to continue changes nothing. (A failed request changes nothing either; a token refused
+ * even after a renewal has ended the session.)
  */
-export async function checkUserProfile(token: string, isDark: boolean, navigation: ProfileCheckNavigation): Promise<void> {
-  try {
-    const answer = await requestProfile(token);
-    if (answer.ok) navigation.navigate('HomeScreen');
-    else if (answer.redirect) navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer.redirect, isDark) });
-    else console.log('UserProfileCheck error:', 'the profile service named no page to complete the profile');
-  } catch (error) {
-    console.log('UserProfileCheck error:', error instanceof Error ? error.message : String(error));
-  }
+export function goOnFromProfile(answer: ProfileAnswer, isDark: boolean, navigation: ProfileCheckNavigation): void {
+  if (answer.ok) navigation.navigate('HomeScreen');
+  else if (answer.redirect) navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer.redirect, isDark) });
+  else console.log('UserProfileCheck error:', 'the profile service named no page to complete the profile');
 }
 
 export interface UserProfileCheckProps {
   navigation: ProfileCheckNavigation;
 }
 
-/**
- * Runs the profile check once, with the first published token; a token renewed later (by the
- * check itself, when the service refused the first) starts no second one. Draws nothing.
- */
+/** Runs the profile check once, on the start's profile (the one request that the root's loader shares). Draws nothing. */
 export function UserProfileCheck({ navigation }: UserProfileCheckProps) {
-  const token = useContext(AccessTokenContext);
+  const { data } = useProfileQuery();
   const scheme = useColorScheme();
   const done = useRef(false);
   // Reads the appearance and navigation at the time of the check, without a change of either starting one.
-  const check = useEffectEvent((value: string) => void checkUserProfile(value, scheme === 'dark', navigation));
+  const check = useEffectEvent((answer: ProfileAnswer) => goOnFromProfile(answer, scheme === 'dark', navigation));
 
   useEffect(() => {
-    if (typeof token !== 'string' || done.current) return;
+    if (!data || done.current) return;
     done.current = true;
-    check(token);
-  }, [token]);
+    check(data);
+  }, [data]);
 
   return null;
 }

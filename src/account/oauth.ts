@@ -6,7 +6,8 @@ import { browser } from '../platform/browser';
 import { http } from '../platform/http';
 import { restart } from '../platform/restart';
 import { logEventSafely } from './events';
-import { adoptAccount, requestProfile } from './profile';
+import { adoptAccount } from './profile';
+import { fetchSignInProfile } from './useProfileQuery';
 import { generateCodeChallenge, generateCodeVerifier, generateState } from './pkce';
 import { removeTokenKeys, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 import { waitPageLink } from './UserProfileCheck';
@@ -304,7 +305,7 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
   const isDark = Appearance.getColorScheme() === 'dark';
   const method = signInMethod(idToken);
   try {
-    const profile = await requestProfile(accessToken);
+    const profile = await fetchSignInProfile(accessToken);
     // The lists on the device may belong to this account or to another: that is settled first.
     if (profile.uid) await adoptAccount(profile.uid);
     if (profile.ok) {

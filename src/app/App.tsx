@@ -5,6 +5,7 @@ import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-nat
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../account/AccessTokenProvider';
 import { GetUserProfile } from '../account/GetUserProfile';
+import { LoadProgressAndFavorites } from '../lists/LoadProgressAndFavorites';
 import { checkUserStatus } from '../account/signIn';
 import { SignedInContext } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
@@ -56,10 +57,11 @@ function Root({ signedIn }: { signedIn: boolean }) {
     >
       <StatusStrip dark={dark} />
       {signedIn && (
-        // Draws nothing; its provider's "Loading..." would only flash above the tabs.
+        // The one session provider, with the start's profile and list pulls; it draws nothing (its "Loading..." would only flash above the tabs).
         <View style={styles.unseen}>
           <AccessTokenProvider>
             <GetUserProfile />
+            <LoadProgressAndFavorites />
           </AccessTokenProvider>
         </View>
       )}

@@ -1,35 +1,54 @@
+import { useQuery } from '@tanstack/react-query';
 import { useContext, useEffect, useRef } from 'react';
 import { AccessTokenContext } from '../account/AccessTokenProvider';
+import { useProfileQuery } from '../account/useProfileQuery';
+import { queryClient } from '../query';
+import { listsPullKey } from './listQueries';
 import { fetchBothLists } from './preferenceSync';
-
-export interface LoadProgressAndFavoritesProps {
-  /** Called after each pull, also when a request of it failed: the host may read the lists now. */
-  onLoaded: () => void;
-}
 
 /**
  * Replaces the local in-progress and favourites lists by the service copies of the listener
- * whose token the surrounding provider holds, again whenever that token changes. Draws nothing.
+ * whose token the surrounding provider holds, again whenever that token changes. It waits for the
+ * start's profile, so that the lists of another account are gone before the pull writes. The pull
+ * is a query that the screens showing the lists observe (`useListsPulled`). Draws nothing.
  */
-export function LoadProgressAndFavorites({ onLoaded }: LoadProgressAndFavoritesProps) {
+export function LoadProgressAndFavorites() {
   const token = useContext(AccessTokenContext);
-  const onLoadedRef = useRef(onLoaded);
+  const profile = useProfileQuery();
+  const tokenRef = useRef(token);
+  const ready = typeof token === 'string' && (profile.isSuccess || profile.isError);
 
+  const renewed = useRef(false);
+  // Ahead of the query's own effect, so its first pull already has the token.
   useEffect(() => {
-    onLoadedRef.current = onLoaded;
-  }, [onLoaded]);
-
-  useEffect(() => {
-    if (typeof token !== 'string') return;
-    // A pull overtaken by a newer token, or ending after the host is gone, reports nothing.
-    let isCurrent = true;
-    void fetchBothLists(token).then(() => {
-      if (isCurrent) onLoadedRef.current();
-    });
-    return () => {
-      isCurrent = false;
-    };
+    const before = tokenRef.current;
+    tokenRef.current = token;
+    renewed.current = typeof before === 'string' && typeof token === 'string' && before !== token;
   }, [token]);
+
+  const { refetch } = useQuery(
+    {
+      queryKey: listsPullKey(),
+      queryFn: async () => {
+        if (typeof tokenRef.current === 'string') await fetchBothLists(tokenRef.current);
+        // When it ended, failed or not: the screens read the lists from then on.
+        return Date.now();
+      },
+      enabled: ready,
+      staleTime: Infinity,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      networkMode: 'always',
+    },
+    queryClient,
+  );
+
+  useEffect(() => {
+    if (!renewed.current) return;
+    renewed.current = false;
+    void refetch();
+  }, [token, refetch]);
 
   return null;
 }

@@ -4,16 +4,17 @@ export {
   deleteFromProgressList,
   favoriteTheShow,
   finishCurrentEpisode,
+  finishEpisodeIfCurrent,
   saveEpisodeProgress,
   setCurrentAudio,
   setEntryQueue,
   type CardFavoriteRequest,
   type FavoriteRequest,
   type PageFavoriteRequest,
-  type RemovalOptions,
 } from './listOperations';
 export { listQueueIdle } from './listQueue';
 export * from './preferenceSync';
 export * from './readLists';
-export { LoadProgressAndFavorites, type LoadProgressAndFavoritesProps } from './LoadProgressAndFavorites';
+export { LoadProgressAndFavorites } from './LoadProgressAndFavorites';
+export { listStored, useFavoritesQuery, useInProgressQuery, useListsPulled, useWatchedQuery } from './listQueries';
 export { keepListsWithOwner } from './owner';

@@ -14,6 +14,7 @@ import {
   type PodcastShowInfo,
 } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
+import { listStored } from './listQueries';
 import { putFavoriteList, putProgressList, type SendPolicy } from './preferenceSync';
 
 /**
@@ -39,6 +40,7 @@ async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Pro
     await kv.setItem(LIST_KEYS.inProgress, body);
     void putProgressList(body, policy);
   }
+  listStored(LIST_KEYS.inProgress);
 }
 
 async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promise<void> {
@@ -51,6 +53,7 @@ async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promis
     await kv.setItem(LIST_KEYS.favorites, body);
     void putFavoriteList(body, policy);
   }
+  listStored(LIST_KEYS.favorites);
 }
 
 function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
@@ -63,24 +66,18 @@ function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
 export interface CardFavoriteRequest {
   form: 'card';
   show: PodcastShowInfo;
-  /** The host screen's refresh flag, flipped at the end when the card was given one. */
-  flipRefresh?: () => void;
 }
 
 export interface PageFavoriteRequest {
   form: 'page';
   show: PodcastShowInfo;
-  /** The page's heart state as it was read when the page gained focus. */
+  /** The page's heart state as it was drawn. */
   isFavorite: boolean;
-  flipHeart: () => void;
+  /** Called once the change is stored (the favourites query is read again as well). */
+  flipHeart?: () => void;
 }
 
 export type FavoriteRequest = CardFavoriteRequest | PageFavoriteRequest;
-
-export interface RemovalOptions {
-  /** The host screen's refresh flag, so the screen reads the lists again. */
-  flipRefresh?: () => void;
-}
 
 /**
  * The bodies of the list operations, without the queue. Only tests call them directly, to show
@@ -138,10 +135,10 @@ export const unqueuedListOperations = {
     }
   },
 
-  async finishCurrentEpisode(policy: SendPolicy): Promise<void> {
+  async finishCurrentEpisode(policy: SendPolicy, onlyFor?: string): Promise<boolean> {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
-      if (current === null) return;
+      if (current === null || (onlyFor !== undefined && current !== onlyFor)) return false;
       // The episode key is feed text: it may spell one of the app's own keys, which stay.
       if (!isAppOwnKey(current)) await kv.removeItem(current);
       await kv.removeItem(LIST_KEYS.currentAudio);
@@ -158,12 +155,15 @@ export const unqueuedListOperations = {
       watched.push(current);
       if (watched.length > WATCHED_LIST_CAP) watched.shift();
       await kv.setItem(LIST_KEYS.watched, JSON.stringify(watched));
+      listStored(LIST_KEYS.watched);
+      return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
+      return false;
     }
   },
 
-  async deleteFromProgressList(index: number, audioClipKey: string, { flipRefresh }: RemovalOptions = {}): Promise<void> {
+  async deleteFromProgressList(index: number, audioClipKey: string): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list !== null) {
@@ -179,7 +179,8 @@ export const unqueuedListOperations = {
     } catch (error) {
       console.log('Error removing in-progress entry: ', error);
     }
-    flipRefresh?.();
+    // Whatever the outcome, the screens read the list again.
+    listStored(LIST_KEYS.inProgress);
   },
 
   async favoriteTheShow(request: FavoriteRequest): Promise<void> {
@@ -198,7 +199,7 @@ export const unqueuedListOperations = {
       } catch (error) {
         console.log('Error changing favourites: ', error);
       }
-      request.flipRefresh?.();
+      listStored(LIST_KEYS.favorites);
       return;
     }
 
@@ -220,7 +221,7 @@ export const unqueuedListOperations = {
       console.log('Error changing favourites: ', error);
       return;
     }
-    request.flipHeart();
+    request.flipHeart?.();
   },
 
   async setCurrentAudio(audioClipKey: string): Promise<void> {
@@ -257,16 +258,24 @@ export function saveEpisodeProgress(position: number): Promise<void> {
  * pushes under "renew first", the background service "as stored".
  */
 export function finishCurrentEpisode(policy: SendPolicy): Promise<void> {
-  return inListQueue(() => bodies.finishCurrentEpisode(policy));
+  return inListQueue(async () => void (await bodies.finishCurrentEpisode(policy)));
+}
+
+/**
+ * The background service's form: finishes the episode only while "CurrentAudio" still names it,
+ * so a move to the next episode queued first wins. Resolves whether it was moved.
+ */
+export function finishEpisodeIfCurrent(audioClipKey: string, policy: SendPolicy): Promise<boolean> {
+  return inListQueue(() => bodies.finishCurrentEpisode(policy, audioClipKey));
 }
 
 /**
  * "Remove" on a Keep Listening card: removes the in-progress entry of `audioClipKey`, the episode
  * of the card shown at `index` of the row (newest first), wherever it stands by now, and nothing
- * when it has gone; the refresh flag flips either way.
+ * when it has gone; the list's query is read again either way.
  */
-export function deleteFromProgressList(index: number, audioClipKey: string, options: RemovalOptions = {}): Promise<void> {
-  return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey, options));
+export function deleteFromProgressList(index: number, audioClipKey: string): Promise<void> {
+  return inListQueue(() => bodies.deleteFromProgressList(index, audioClipKey));
 }
 
 /**

@@ -2,6 +2,7 @@ import type { AccountChange } from '../account/profile';
 import { kv } from '../platform/kv';
 import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
+import { listStored } from './listQueries';
 import { putFavoriteList, putProgressList, settleListPushes } from './preferenceSync';
 
 /** The lists of one listener on the device; another account must never see or push them. */
@@ -28,6 +29,7 @@ export async function keepListsWithOwner({ previousUid, uid, signIn }: AccountCh
     await inListQueue(async () => {
       for (const key of OWN_LIST_KEYS) noteListChange(key);
       await kv.multiRemove(OWN_LIST_KEYS);
+      for (const key of OWN_LIST_KEYS) listStored(key);
     });
     return;
   }

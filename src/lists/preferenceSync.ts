@@ -3,6 +3,7 @@ import { authorizedFetch, freshAccessToken, type SendPolicy } from '../account/s
 import { kv } from '../platform/kv';
 import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, listChangeCount } from './listQueue';
+import { listStored } from './listQueries';
 
 /** The two lists that have a copy on the preference service. */
 export type SyncedList = 'ProgressList' | 'FavoritePodcasts';
@@ -152,6 +153,7 @@ async function pull(list: SyncedList, storeKey: string, token: string, isForm: (
     try {
       if (data === 'empty') await kv.removeItem(storeKey);
       else await kv.setItem(storeKey, JSON.stringify(data));
+      listStored(storeKey);
     } catch (error) {
       console.log(`Error storing ${list}: `, error);
     }

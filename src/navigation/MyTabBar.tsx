@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlayerState } from '../playback/playerState';
 import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
-import { pulseOutputRange } from './pulse';
+import { PlayingPulse } from './PlayingPulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
 /** On the light bar the grey is darkened so that the 10-point labels stay readable (4.5:1). */
@@ -38,8 +37,6 @@ export function tabLabel(options: { tabBarLabel?: unknown; title?: string }, rou
   return routeName;
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(Ionicons);
-
 export interface MyTabBarProps extends BottomTabBarProps {
   /** False for the signed-out tabs, which never show a bar. */
   tabBarShown: boolean;
@@ -49,23 +46,9 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
   const { colors, dark } = useTheme();
   const player = usePlayerState();
   const { playing, fullScreenVideo } = player;
-  const [pulse] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    // Restarted at every draw; a new animation on the value continues from where it stands.
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 800, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  });
 
   if (!tabBarShown || fullScreenVideo) return <View style={styles.hidden} />;
 
-  const pulseColor = pulse.interpolate({ inputRange: [0, 1], outputRange: pulseOutputRange(colors.primary) });
   const playerRoute = state.routes.find((route) => route.name === 'Player');
   const nowPlaying = playerRoute !== undefined && showsNowPlaying(player, state.routes[state.index]?.name ?? '');
   // As a press on the Player tab: its stack keeps the record it shows.
@@ -109,16 +92,16 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
               onLongPress={onLongPress}
               style={styles.tab}
             >
+              {/* Icon and label pulse each on their own, so either can be kept still. */}
               {pulsing ? (
-                <>
-                  <AnimatedIcon name={tabIconName(label)} size={25} style={{ color: pulseColor }} />
-                  <Animated.Text style={[styles.label, { color: pulseColor }]}>{label}</Animated.Text>
-                </>
+                <PlayingPulse primary={colors.primary} render={(c) => <Ionicons name={tabIconName(label)} size={25} color={c} />} />
               ) : (
-                <>
-                  <Ionicons name={tabIconName(label)} size={25} color={color} />
-                  <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
-                </>
+                <Ionicons name={tabIconName(label)} size={25} color={color} />
+              )}
+              {pulsing ? (
+                <PlayingPulse primary={colors.primary} render={(c) => <Text style={[styles.label, { color: c }]}>{label}</Text>} />
+              ) : (
+                <Text style={[styles.label, { color }]}>{label}</Text>
               )}
             </Pressable>
           );

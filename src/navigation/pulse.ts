@@ -1,3 +1,6 @@
+/** Each way of the Player tab's pulse: tint to shade, then back. */
+export const PULSE_HALF_MS = 800;
+
 /** Channels of a colour written as "#" and six hexadecimal digits. */
 export function hexChannels(color: string): [number, number, number] {
   const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color.trim());
@@ -13,7 +16,7 @@ export function pulseEnds(primary: string): { tint: [number, number, number]; sh
   return { tint, shade };
 }
 
-function rgb([r, g, b]: [number, number, number]): string {
+export function rgb([r, g, b]: [number, number, number]): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
@@ -21,10 +24,4 @@ function rgb([r, g, b]: [number, number, number]): string {
 export function pulseColorAt(primary: string, t: number): string {
   const { tint, shade } = pulseEnds(primary);
   return rgb(tint.map((c, i) => c + (shade[i] - c) * t) as [number, number, number]);
-}
-
-/** The interpolation's output range as the animation library takes it. */
-export function pulseOutputRange(primary: string): [string, string] {
-  const { tint, shade } = pulseEnds(primary);
-  return [rgb(tint), rgb(shade)];
 }

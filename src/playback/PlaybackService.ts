@@ -1,5 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { audioClipKey, finishCurrentEpisode, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
+import { audioClipKey, finishEpisodeIfCurrent, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
 import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '../platform/audio';
 import { STORE_KEYS } from '../lib/storage';
 import { kv } from '../platform/kv';
@@ -63,15 +63,27 @@ export async function onProgress(position: number, duration: number, track: Audi
   } catch {
     return;
   }
+  const key = audioClipKey({ title: track.title, published: track.date });
   // A report for another track than "CurrentAudio" names (a move not yet written) is dropped.
-  if (current === null || current !== audioClipKey({ title: track.title, published: track.date })) return;
+  if (current === null || current !== key) return;
   if (position / duration > 0.9) {
     console.log('move audioitem from progresslist to watchedlist');
-    await finishCurrentEpisode('as stored');
+    await finishEpisodeIfCurrent(key, 'as stored');
   } else if (Math.floor(position) !== Math.floor(duration)) {
     await saveEpisodeProgress(position);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));
   }
+}
+
+/**
+ * A track played to its end is finished as a report past nine tenths finishes it: the reports
+ * come every 10 seconds and stop at the end, so a short episode would never see one. Queued at
+ * once, before the screen makes the next track current; a live stream never finishes anything.
+ */
+export async function onTrackEnded(track: AudioTrack): Promise<void> {
+  if (track.isLiveStream) return;
+  if (await finishEpisodeIfCurrent(audioClipKey({ title: track.title, published: track.date }), 'as stored'))
+    console.log('move audioitem from progresslist to watchedlist');
 }
 
 async function handle(event: AudioEvent): Promise<void> {
@@ -90,6 +102,9 @@ async function handle(event: AudioEvent): Promise<void> {
     case 'metadata':
       console.log('metadata event: ', JSON.stringify(event.metadata));
       await getAlbumArt(event.metadata);
+      return;
+    case 'trackEnded':
+      await onTrackEnded(event.track);
       return;
     case 'progress':
       await onProgress(event.position, event.duration, event.track);

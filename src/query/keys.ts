@@ -35,6 +35,8 @@ export const queryKeys = {
   articles: (url: string) => ['articles', url] as const,
   /** A listening list as stored on the device, by its store key. */
   list: (storeKey: string) => ['list', storeKey] as const,
+  /** The pull of the service copies of the lists, once per signed-in start and again for a new token. */
+  listsPull: () => ['listsPull'] as const,
   /** The signed-in listener's profile. */
   profile: () => ['profile'] as const,
 };

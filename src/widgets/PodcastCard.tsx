@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
-import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { favoriteTheShow } from '../lists';
-import { audioClipKey } from '../lists/keys';
-import { readFavoriteList } from '../lists/readLists';
+import { favoriteTheShow, useFavoritesQuery } from '../lists';
+import { audioClipKey, type FavoriteEntry } from '../lists/keys';
 import { device } from '../platform/device';
 import { share } from '../platform/share';
 import type { AppNavigation } from '../routes/routes';
@@ -25,9 +24,6 @@ export interface PodcastShowInfo {
   description?: string;
   rssLink?: string;
   previousScreen?: string;
-  /** The host's refresh-flag setter; the card flips it with a functional update once a change is stored. */
-  setRefresher?: Dispatch<SetStateAction<boolean>>;
-  refresher?: boolean;
 }
 
 export interface PodcastCardProps {
@@ -46,9 +42,8 @@ export interface PodcastCardProps {
 export const SHARE_DELAY_MS = 200;
 
 /** Whether the show stands in the favourites, matched by its title. */
-export async function findIfFavorite(title: string | undefined): Promise<boolean> {
-  const favorites = await readFavoriteList();
-  return favorites.some((entry) => entry?.key === title);
+export function findIfFavorite(favorites: readonly FavoriteEntry[] | undefined, title: string | undefined): boolean {
+  return (favorites ?? []).some((entry) => entry?.key === title);
 }
 
 /** Shares an episode: on iOS its address apart from the message, elsewhere in one message. */
@@ -80,6 +75,7 @@ export function PodcastCard({
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [menu, setMenu] = useState<Menu | null>(null);
   const [position, setPosition] = useState({ x: 0, y: 0 });
+  const favorites = useFavoritesQuery();
   const [favorite, setFavorite] = useState(false);
   const card = useRef<View>(null);
 
@@ -127,8 +123,12 @@ export function PodcastCard({
       ? ({ nativeEvent: { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY } } as GestureResponderEvent)
       : undefined;
     // The menu opens once the check has read the list, so its label is never the stale one.
-    void findIfFavorite(title)
-      .then(setFavorite, () => setFavorite(false))
+    void favorites
+      .refetch()
+      .then(
+        ({ data }) => setFavorite(findIfFavorite(data, title)),
+        () => setFavorite(false),
+      )
       .then(() => showMenu('favorite', at));
   };
 
@@ -136,7 +136,6 @@ export function PodcastCard({
 
   const chooseFavorite = () => {
     close();
-    const setRefresher = podcastShowInfo?.setRefresher;
     void favoriteTheShow({
       form: 'card',
       show: {
@@ -145,7 +144,6 @@ export function PodcastCard({
         image: imageUrl,
         rssLink: podcastShowInfo?.rssLink ?? '',
       },
-      flipRefresh: setRefresher ? () => setRefresher((flag) => !flag) : undefined,
     });
   };
 

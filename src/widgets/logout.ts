@@ -46,8 +46,8 @@ export async function prepareLogout(): Promise<void> {
 export async function endAuthorizationSession(): Promise<void> {
   const idToken = preparedIdToken;
   preparedIdToken = null;
-  // One browser holds the session and the web views' cookies alike: the log-out page ends it there.
-  if (browser.sharesWebViewCookies) return;
+  // Also in a browser: its web view frames the account pages in an opaque origin, whose requests
+  // carry none of the session's cookies, so only a window of the app's own can end the session.
   try {
     const outcome = await browser.openAuthSession(endSessionAddress(idToken), redirectAddress());
     browser.dismissAuthSession();

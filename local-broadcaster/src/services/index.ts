@@ -4,7 +4,7 @@ import { analyticsCollector } from './analytics/index.ts';
 import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
-import { cdn, cdnControl } from './cdn/index.ts';
+import { cdn, cdnControl, pagesControl } from './cdn/index.ts';
 import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
@@ -23,6 +23,7 @@ import { videoSamples } from './video/samples.ts';
 export const services: Service[] = [
   cdn,
   cdnControl,
+  pagesControl,
   analyticsCollector,
   preferences,
   usersControl,

@@ -134,7 +134,7 @@ describe('GetUserProfile', () => {
 
   it('logs a refused token with the status and leaves the user id alone', async () => {
     kv.reset({ profile_uid: 'VLP-OLD' });
-    await fetchUserProfile('not-a-token');
+    await expect(fetchUserProfile('not-a-token')).rejects.toThrow('HTTP error! status: 401');
     expect(logs).toEqual([['Error fetching user profile:', 'HTTP error! status: 401']]);
     expect(kv.snapshot()).toEqual({ profile_uid: 'VLP-OLD' });
     expect(analytics.calls).toEqual([]);

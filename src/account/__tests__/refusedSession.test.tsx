@@ -9,6 +9,7 @@ import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { restart } from '../../platform/restart/testing';
+import { queryClient } from '../../query';
 import { AccessTokenProvider } from '../AccessTokenProvider';
 import { GetUserProfile } from '../GetUserProfile';
 import { userProfileCheck } from '../oauth';
@@ -265,7 +266,8 @@ describe('the lists left by a refused session', () => {
     expect(await serviceCopy(progressUrl, second.tokens.access_token as string)).toBe('empty');
     expect(restart.restarts).toBe(1);
 
-    // The first start of the new account stores its uid and pulls its own (empty) lists.
+    // The first start of the new account (the restart began with an empty cache) stores its uid.
+    queryClient.clear();
     render(
       <AccessTokenProvider>
         <GetUserProfile />

@@ -1,6 +1,7 @@
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
+import { queryClient, queryKeys } from '../../query';
 import { TOKEN_KEYS } from '../../account/tokenKeys';
 import { LOCATION_KEYS } from '../../station/location';
 import { LAST_STATION_DOCUMENT_KEY } from '../../station/stationDocument';
@@ -34,6 +35,14 @@ function tokenEndpointRenews(): void {
 }
 
 const renewals = () => http.requestsTo('oauth2/token').length;
+
+/** A list's query as a screen would have drawn it, fresh. */
+function primeQuery(storeKey: string): void {
+  queryClient.setQueryData(queryKeys.list(storeKey), []);
+}
+
+/** Whether a change marked the list's query for a new read. */
+const isReadAgain = (storeKey: string) => queryClient.getQueryState(queryKeys.list(storeKey))?.isInvalidated === true;
 
 function inProgress(): InProgressEntry[] | null {
   const text = kv.data.get('InProgressList');
@@ -282,7 +291,7 @@ describe('stored lists of the wrong shape', () => {
       kv.reset({ InProgressList: text, CurrentAudio: 'A' });
       await _setInProgressList('B', episode('B'), 'renew first');
       await saveEpisodeProgress(12);
-      await deleteFromProgressList(0, 'A', {});
+      await deleteFromProgressList(0, 'A');
       await settle();
       expect(kv.data.get('InProgressList')).toBe(text);
       expect(pushes('ProgressList')).toHaveLength(0);
@@ -312,19 +321,19 @@ describe('deleteFromProgressList', () => {
     ['a card past the end of the row', 3, 'gone', ['oldest', 'middle', 'newest']],
   ])('%s', async (_name, index, key, left) => {
     kv.reset({ InProgressList: JSON.stringify(three) });
-    const flipRefresh = jest.fn();
-    await deleteFromProgressList(index, key, { flipRefresh });
+    primeQuery('InProgressList');
+    await deleteFromProgressList(index, key);
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(left);
     expect(pushes('ProgressList')).toHaveLength(left.length < 3 ? 1 : 0);
-    expect(flipRefresh).toHaveBeenCalledTimes(1);
+    expect(isReadAgain('InProgressList')).toBe(true);
   });
 
   it("removes the card's episode when another started after the row was drawn", async () => {
     // The row shows C, B, A; the player then starts D; the listener removes the card of C.
     kv.reset({ InProgressList: JSON.stringify([entry('A'), entry('B'), entry('C')]) });
     void _setInProgressList('D', entry('D').info, 'renew first');
-    await deleteFromProgressList(0, 'C', {});
+    await deleteFromProgressList(0, 'C');
     await settle();
     expect(inProgress()!.map((e) => e.audioClipKey)).toEqual(['A', 'B', 'D']);
     expect(pushes('ProgressList').at(-1)!.body).toBe(kv.data.get('InProgressList'));
@@ -332,17 +341,17 @@ describe('deleteFromProgressList', () => {
 
   it('deletes the key on the last removal and sends the JSON string "empty"', async () => {
     kv.reset({ InProgressList: JSON.stringify([entry('only')]) });
-    await deleteFromProgressList(0, 'only', {});
+    await deleteFromProgressList(0, 'only');
     await settle();
     expect(kv.data.has('InProgressList')).toBe(false);
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([EMPTY_LIST_BODY]);
     expect(EMPTY_LIST_BODY).toHaveLength(7);
   });
 
-  it('still flips the refresh flag when there is no list', async () => {
-    const flipRefresh = jest.fn();
-    await deleteFromProgressList(0, 'A', { flipRefresh });
-    expect(flipRefresh).toHaveBeenCalledTimes(1);
+  it("still has the list's query read again when there is no list", async () => {
+    primeQuery('InProgressList');
+    await deleteFromProgressList(0, 'A');
+    expect(isReadAgain('InProgressList')).toBe(true);
     expect(kv.snapshot()).toEqual({});
   });
 });
@@ -364,12 +373,12 @@ describe('favoriteTheShow', () => {
     ['deletes the list with its last favourite', [fav('A')], 'A', null, 1],
   ])('card form %s', async (_name, before, title, after, pushed) => {
     kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
-    const flipRefresh = jest.fn();
-    await favoriteTheShow({ form: 'card', show: show(title), flipRefresh });
+    primeQuery('FavoriteList');
+    await favoriteTheShow({ form: 'card', show: show(title) });
     await settle();
     expect(stored()).toEqual(after);
     expect(pushes('FavoritePodcasts').map((r) => r.body)).toEqual(pushed ? [after ? JSON.stringify(after) : '"empty"'] : []);
-    expect(flipRefresh).toHaveBeenCalledTimes(1);
+    expect(isReadAgain('FavoriteList')).toBe(true);
   });
 
   it.each([
@@ -421,7 +430,7 @@ describe('overlapping changes', () => {
     void saveEpisodeProgress(50);
     void _setInProgressList('C', entry('C').info, 'renew first');
     // The row then reads C, B, A: the third card is A.
-    void deleteFromProgressList(2, 'A', {});
+    void deleteFromProgressList(2, 'A');
     await settle();
     expect(inProgress()).toEqual(expected);
     expect(
@@ -436,7 +445,7 @@ describe('overlapping changes', () => {
     await Promise.all([
       unqueuedListOperations.saveEpisodeProgress(50),
       unqueuedListOperations.setInProgressList('C', entry('C').info, 'renew first'),
-      unqueuedListOperations.deleteFromProgressList(2, 'A', {}),
+      unqueuedListOperations.deleteFromProgressList(2, 'A'),
     ]);
     await settle();
     // Each body wrote back the list it had read, so the later writes undid the earlier ones.

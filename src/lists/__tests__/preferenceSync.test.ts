@@ -117,7 +117,7 @@ describe('the local preference service', () => {
 
     // Emptying the list on the first device sends "empty", which a pull turns into no list.
     kv.reset(firstDevice);
-    void deleteFromProgressList(0, entry.audioClipKey, {});
+    void deleteFromProgressList(0, entry.audioClipKey);
     await listQueueIdle();
     await settleListPushes();
     kv.reset(firstDevice);

@@ -1,5 +1,6 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { publishPlayerState, type PlayerState } from '../../playback/playerState';
 import { INACTIVE_TAB_COLOR_LIGHT, MyTabBar, tabIconName, tabLabel } from '../MyTabBar';
 
@@ -79,15 +80,32 @@ describe('MyTabBar', () => {
     expect(screen.getByTestId('tab-Home').props.accessibilityLabel).toBe('Home');
   });
 
-  it('pulses the Player tab while playing and shows nothing while the bar is hidden or a video fills the screen', () => {
+  it('pulses the Player tab while playing on the native driver, and shows nothing while the bar is hidden or a video fills the screen', () => {
+    const timing = jest.spyOn(Animated, 'timing');
     renderBar({ playing: true });
-    // At animation value 0 the label has the tint of #C2410C (the animation drops the fractions).
-    expect(screen.getByText('Player')).toHaveStyle({ color: 'rgba(206, 103, 60, 1)' });
+    // Each piece is drawn in the tint of #C2410C with a copy in its shade over it, whose opacity moves.
+    const labels = screen.getAllByText('Player', { includeHiddenElements: true });
+    expect(labels.map((label) => StyleSheet.flatten(label.props.style).color)).toEqual(['rgb(206, 103, 61)', 'rgb(126, 42, 8)']);
+    // Only the tint copy is seen by assistive technology.
+    expect(screen.getAllByText('Player')).toHaveLength(1);
+    expect(timing.mock.calls.length).toBeGreaterThan(0);
+    expect(
+      timing.mock.calls.every(([, config]) => config.useNativeDriver && config.isInteraction === false && config.duration === 800),
+    ).toBe(true);
     expect(screen.getByText('Home')).toHaveStyle({ color: '#C2410C' });
     renderBar({ tabBarShown: false });
     expect(screen.queryAllByTestId('tab-Home')).toHaveLength(0);
     renderBar({ fullScreenVideo: true });
     expect(screen.queryAllByTestId('tab-Home')).toHaveLength(0);
+    timing.mockRestore();
+  });
+
+  it('runs no animation while nothing plays', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderBar({ playing: false, focused: 2 });
+    expect(screen.getAllByText('Player', { includeHiddenElements: true })).toHaveLength(1);
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
   });
 
   it.each([

@@ -267,6 +267,7 @@ export class QueuePlayer implements AudioService {
     if (this.index === undefined) return;
     if (status.ended && !this.ended) {
       const previous = this.index;
+      this.emit({ type: 'trackEnded', index: previous, track: { ...this.tracks[previous] }, duration: finite(status.duration) });
       if (this.holdAtEnd) {
         this.ended = true;
         this.heldAtEnd = true;

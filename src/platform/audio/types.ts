@@ -26,6 +26,8 @@ export type AudioEvent =
   | { type: 'progress'; position: number; duration: number; track: AudioTrack | undefined }
   /** Every status change of the engine, for drawing the position. */
   | { type: 'position'; position: number; duration: number }
+  /** A track played to its end, sent before the move to the next one or the end of the queue. */
+  | { type: 'trackEnded'; index: number; track: AudioTrack; duration: number }
   | { type: 'trackChanged'; index: number; previousIndex: number | undefined }
   | { type: 'queueEnded'; index: number | undefined }
   | { type: 'remotePlay' }

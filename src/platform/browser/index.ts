@@ -5,7 +5,6 @@ import type { InAppBrowser } from './types';
 export const browser = {
   webOrigin: null,
   opensOnlyWithinPress: false,
-  sharesWebViewCookies: false,
   async isAvailable() {
     // Only Android can be without one: it needs a browser that supports custom tabs.
     if (Platform.OS !== 'android') return true;

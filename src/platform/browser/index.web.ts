@@ -7,7 +7,6 @@ export const browser = {
     return window.location.origin;
   },
   opensOnlyWithinPress: true,
-  sharesWebViewCookies: true,
   isAvailable: async () => true,
   async openAuthSession(url, redirectUrl) {
     const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);

@@ -31,7 +31,6 @@ type Answer = (session: OpenedSession) => AuthSessionResult | Promise<AuthSessio
 export class FakeBrowser implements InAppBrowser {
   webOrigin: string | null = null;
   opensOnlyWithinPress = false;
-  sharesWebViewCookies = false;
   sessions: OpenedSession[] = [];
   dismissed = 0;
   /** Times a window showed the login page (asked who is signing in). */
@@ -43,7 +42,6 @@ export class FakeBrowser implements InAppBrowser {
   reset(): void {
     this.webOrigin = null;
     this.opensOnlyWithinPress = false;
-    this.sharesWebViewCookies = false;
     this.sessions = [];
     this.dismissed = 0;
     this.loginPages = 0;

@@ -7,8 +7,6 @@ export interface InAppBrowser {
   readonly webOrigin: string | null;
   /** True where a window opens only inside the press that asks for it (a browser's pop-up rule). */
   readonly opensOnlyWithinPress: boolean;
-  /** True where the authorization windows keep their cookies with the app's web views (one browser on the web). */
-  readonly sharesWebViewCookies: boolean;
   /** Whether an in-app browser is there at all. */
   isAvailable(): Promise<boolean>;
   /**

@@ -1,30 +1,20 @@
-// Browsers have no native web view: an iframe stands in. Same-origin pages get the whole contract;
-// the browser keeps cross-origin documents out of reach, so those load but get no script and report nothing.
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+// Browsers have no native web view: an iframe stands in. A page of the app's own origin runs in an
+// opaque origin and talks to the app only through the message protocol of pageBridge.ts; pages of
+// other origins keep their own storage, get no script and report nothing.
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { frameSandbox, originOf, pageMessageOf, runMessage } from './frameMessages';
 import { withPageValuesFragment } from './scripts';
-import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
+import type { WebPageViewProps } from './types';
 import { isWebAddress } from '../../lib/webAddress';
 
-type PageWindow = Window & { ReactNativeWebView?: { postMessage(text: unknown): void }; [PAGE_VALUES_GLOBAL]?: unknown };
-
-/** The iframe's window and document when the page is same-origin, else null. */
-function reachablePage(frame: HTMLIFrameElement | null): { win: PageWindow; doc: Document; href: string } | null {
+/** Whether the frame holds a document the app can reach: only a page of its own origin framed with `allow-same-origin`. */
+function reachableHref(frame: HTMLIFrameElement | null): string | null {
   try {
-    const win = frame?.contentWindow as PageWindow | null | undefined;
-    const doc = frame?.contentDocument;
-    if (!win || !doc) return null;
-    return { win, doc, href: win.location.href };
+    const href = frame?.contentWindow?.location.href;
+    return typeof href === 'string' && href !== 'about:blank' ? href : null;
   } catch {
     return null;
-  }
-}
-
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
   }
 }
 
@@ -43,21 +33,28 @@ export function WebPageView({
   accessibilityLabel,
 }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const loads = useRef(0);
+  const reports = useRef(0);
   const latest = useRef({ afterLoadScript, pageValues, onMessage, onNavigation, onLoadError });
   useLayoutEffect(() => {
     latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
   });
+  const appOrigin = window.location.origin;
   const loadable = isWebAddress(url);
-  const src = useMemo(() => (loadable ? withPageValuesFragment(url, pageValues) : undefined), [loadable, url, pageValues]);
+  // A page of another origin that led the frame to one of ours: framed again, in the opaque origin.
+  const [reframed, setReframed] = useState<{ from: string; href: string } | null>(null);
+  const framing = useMemo(() => {
+    if (!loadable) return undefined;
+    if (reframed?.from === url) return { src: reframed.href, ...frameSandbox(reframed.href, appOrigin) };
+    return { src: withPageValuesFragment(url, pageValues), ...frameSandbox(url, appOrigin) };
+  }, [loadable, url, pageValues, reframed, appOrigin]);
 
-  // An iframe has no error event: for pages we may read, one plain request tells whether the page is there.
+  // An iframe has no error event: for pages of our origin, one plain request tells whether the page is there.
   useEffect(() => {
     if (!loadable) {
       latest.current.onLoadError?.({ url, description: 'only http(s) addresses are loaded' });
       return;
     }
-    if (!sameOrigin(url)) return;
+    if (originOf(url) !== appOrigin) return;
     let isCurrent = true;
     fetch(url, { credentials: 'same-origin' })
       .then((answer) => {
@@ -70,51 +67,49 @@ export function WebPageView({
     return () => {
       isCurrent = false;
     };
-  }, [loadable, url]);
+  }, [loadable, url, appOrigin]);
+
+  useEffect(() => {
+    reports.current = 0;
+    function receive(event: MessageEvent) {
+      const message = pageMessageOf(event, frame.current?.contentWindow, appOrigin);
+      if (!message) return;
+      const current = latest.current;
+      if (message.kind === 'message') current.onMessage?.(message.text, message.href);
+      else if (message.kind === 'refused') current.onLoadError?.({ url: message.url, description: 'only http(s) addresses are loaded' });
+      else {
+        reports.current += 1;
+        current.onNavigation?.({ url: message.href, canGoBack: reports.current > 1 });
+        // An opaque origin can only be addressed as "*"; the source is the frame's own window.
+        (event.source as Window).postMessage(runMessage(current.afterLoadScript, current.pageValues), '*');
+      }
+    }
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, [framing, appOrigin]);
 
   function handleLoad() {
-    loads.current += 1;
-    const page = reachablePage(frame.current);
-    if (!page || page.href === 'about:blank') return;
-    const { win, doc, href } = page;
-    const current = latest.current;
-    win.ReactNativeWebView = { postMessage: (text: unknown) => latest.current.onMessage?.(String(text), win.location.href) };
-    if (current.pageValues && win[PAGE_VALUES_GLOBAL] === undefined) win[PAGE_VALUES_GLOBAL] = current.pageValues;
-    // Links to other schemes are refused in the page as on phones.
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (anchor && !isWebAddress(anchor.href)) {
-          event.preventDefault();
-          latest.current.onLoadError?.({ url: anchor.href, description: 'only http(s) addresses are loaded' });
-        }
-      },
-      true,
-    );
-    current.onNavigation?.({ url: href, canGoBack: loads.current > 1 });
-    if (current.afterLoadScript) {
-      const script = doc.createElement('script');
-      script.textContent = current.afterLoadScript;
-      (doc.head ?? doc.documentElement).appendChild(script);
-      script.remove();
-    }
+    if (!framing || framing.ownOrigin) return;
+    // Framed for another origin, the frame now holds one of our pages with our origin's rights.
+    const href = reachableHref(frame.current);
+    if (href !== null) setReframed({ from: url, href });
   }
 
-  if (!src) return <View style={style} testID={testID} />;
+  if (!framing) return <View style={style} testID={testID} />;
 
   const allow = [allowsFullscreenVideo ? 'fullscreen' : '', mediaPlaybackRequiresUserAction ? '' : 'autoplay'].filter(Boolean).join('; ');
   return (
     <View style={[styles.container, transparent && styles.transparent, style]} testID={testID}>
       <iframe
+        // A new sandbox applies to a new frame only.
+        key={`${framing.ownOrigin}`}
         ref={frame}
-        src={src}
+        src={framing.src}
         title={accessibilityLabel ?? 'Web page'}
         onLoad={handleLoad}
         allow={allow || undefined}
         allowFullScreen={allowsFullscreenVideo}
-        // Pages may not take over the app's own window (top navigation); everything else a page needs stays allowed.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation allow-downloads"
+        sandbox={framing.sandbox}
         style={transparent ? { ...frameStyle, backgroundColor: 'transparent' } : frameStyle}
       />
     </View>

@@ -30,10 +30,12 @@ export interface WebLoadError {
  * - `onLoadError` reports a main-frame load that failed, or a refused address.
  * - Re-create the view (fresh history, first address again) by changing its React `key`.
  *
- * Web (an iframe): same-origin pages get all of the above, with `ReactNativeWebView.postMessage`
- * shimmed once each page has loaded. Cross-origin pages load but get no script and no page values
- * global, post no messages and report no navigation and no failure: the browser keeps their
- * document out of reach.
+ * Web (an iframe): a page of the app's own origin is framed without `allow-same-origin`, so it
+ * never reaches the app's storage or document; it gets all of the above through the message
+ * protocol of `pageBridge.ts` when it carries the page bridge (our pages do), and nothing else.
+ * Pages of other origins load with their own storage but get no script and no page values global,
+ * post no messages and report no navigation and no failure: the browser keeps their document out
+ * of reach.
  */
 export interface WebPageViewProps {
   url: string;
@@ -57,5 +59,5 @@ export interface WebPageViewProps {
 }
 
 /** The global under which phones hand `pageValues` to the page; the web uses the fragment key "velm". */
-export const PAGE_VALUES_GLOBAL = 'velmPageValues';
+export { PAGE_VALUES_GLOBAL } from './pageBridge';
 export const PAGE_VALUES_FRAGMENT_KEY = 'velm';

@@ -3,7 +3,7 @@ import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
-import { PlaybackService, onRemoteDuck } from '../PlaybackService';
+import { PlaybackService, onRemoteDuck, onTrackEnded } from '../PlaybackService';
 import {
   PLAYER_OPTIONS,
   getPlayer,
@@ -196,6 +196,40 @@ test('reports every 10 seconds save and push; the one past nine tenths moves the
   expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
   expect(kv.data.has('CurrentAudio')).toBe(false);
   expect(logs.filter((l) => l.includes('move audioitem')).length).toBe(1);
+});
+
+test.each([
+  ['alone', [] as PlayerInfo[]],
+  ['with the next one queued', [episode(8)]],
+])('a 40-second episode played to its end, %s, is finished as a report past nine tenths finishes it', async (_name, queue) => {
+  const record = episode(7, { queue });
+  audioEngine.durations.set(record.AudioUrl, 40);
+  await load(record);
+  prerollEnded();
+  const stopQueueMoves = audio.addListener((e) => {
+    if (e.type === 'trackChanged') void setNewAudioInfo();
+  });
+  await until(() => (queue.length ? audio.getCurrentIndex() === 1 : audio.getState() === 'stopped'), 60_000, 1000);
+  const next = queue.length ? audioClipKey(episode(8)) : undefined;
+  await until(() => kv.data.get('CurrentAudio') === next, 5000, 100);
+  await settle();
+  stopQueueMoves();
+  expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
+  expect(inProgress().map((e) => e.audioClipKey)).not.toContain(audioClipKey(record));
+  const pushed = http.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/ProgressList')).at(-1)!;
+  expect(pushed.body === '"empty"' || !String(pushed.body).includes(audioClipKey(record))).toBe(true);
+  expect(logs.filter((l) => l.includes('move audioitem')).length).toBe(1);
+  // The next episode became current and is in progress, not finished.
+  if (next) expect(inProgress().at(-1)!.audioClipKey).toBe(next);
+});
+
+test('a live stream that ends finishes nothing', async () => {
+  const record = episode(9);
+  await load(record);
+  await onTrackEnded({ url: live.AudioUrl, title: record.title, date: record.published, isLiveStream: true });
+  await settle();
+  expect(kv.data.get('CurrentAudio')).toBe(audioClipKey(record));
+  expect(kv.data.has('WatchedList')).toBe(false);
 });
 
 test('40 minutes of live reports after an episode leave that episode untouched', async () => {

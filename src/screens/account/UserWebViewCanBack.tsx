@@ -6,8 +6,7 @@ import { WebPageView } from '../../platform/webview';
 import { COLORS } from '../../widgets/colors';
 import { accountPagesScript, isLogOutMessage, signOutAndRestart } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
-import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
-import { isWebAddress } from '../../lib/webAddress';
+import { linkParam, useAccountLink, useTokenObj } from './useTokenObj';
 
 export interface UserWebViewCanBackProps {
   route?: { params?: unknown };
@@ -17,7 +16,7 @@ export interface UserWebViewCanBackProps {
 export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProps) {
   const [link] = useState(() => linkParam(route?.params));
   const tokenObj = useTokenObj();
-  useRefusedLinkLog('UserWebViewCanBack', link);
+  const check = useAccountLink('UserWebViewCanBack', link);
   // Once the pages have logged out, the pages that follow get no token object any more.
   const [loggedOut, setLoggedOut] = useState(false);
   const script = useMemo(
@@ -38,9 +37,9 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
   }
 
   let content;
-  if (!isWebAddress(link)) {
+  if (check === 'refused') {
     content = <AccountPageRefused />;
-  } else if (script === undefined) {
+  } else if (script === undefined || check === 'checking') {
     content = <AccountPageLoading />;
   } else {
     content = (

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebPageView } from '../../platform/webview';
 import { accountPagesScript, handleSignUpInMessage, handleSignUpInNavigation } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
-import { linkParam, useRefusedLinkLog, useTokenObj } from './useTokenObj';
-import { isWebAddress } from '../../lib/webAddress';
+import { linkParam, useAccountLink, useTokenObj } from './useTokenObj';
 
 export interface UserWebViewSignUpInProps {
   route?: { params?: unknown };
@@ -14,12 +13,12 @@ export interface UserWebViewSignUpInProps {
 export function UserWebViewSignUpIn({ route }: UserWebViewSignUpInProps) {
   const [link] = useState(() => linkParam(route?.params));
   const tokenObj = useTokenObj();
-  useRefusedLinkLog('UserWebViewSignUpIn', link);
+  const check = useAccountLink('UserWebViewSignUpIn', link);
   const script = useMemo(() => (tokenObj === undefined ? undefined : accountPagesScript(tokenObj, true)), [tokenObj]);
 
-  if (!isWebAddress(link)) return <AccountPageRefused />;
+  if (check === 'refused') return <AccountPageRefused />;
   // Mounted only once the token object has been read, so no page ever gets an empty hand-over.
-  if (script === undefined) return <AccountPageLoading />;
+  if (script === undefined || check === 'checking') return <AccountPageLoading />;
 
   return (
     <View style={styles.container}>

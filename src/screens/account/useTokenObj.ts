@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useLinkCheck, type LinkCheck } from '../../station/linkOrigins';
 import { fetchTokenObj } from './accountPages';
-import { isWebAddress } from '../../lib/webAddress';
 
 /** The token object text: undefined until read, then the text or null. A failed read counts as none. */
 export function useTokenObj(): string | null | undefined {
@@ -27,9 +27,14 @@ export function linkParam(params: unknown): string {
   return typeof link === 'string' ? link : '';
 }
 
-/** Logs, once, an address the screen refuses to load. */
-export function useRefusedLinkLog(screenName: string, link: string): void {
+/**
+ * Whether the screen opens its route's link (a web address's link comes from anyone: only the
+ * sites the app knows are opened), logging, once, an address it refuses.
+ */
+export function useAccountLink(screenName: string, link: string): LinkCheck {
+  const check = useLinkCheck(link);
   useEffect(() => {
-    if (!isWebAddress(link)) console.log(`${screenName}: this link can't be opened: `, link);
-  }, [screenName, link]);
+    if (check === 'refused') console.log(`${screenName}: this link can't be opened: `, link);
+  }, [screenName, link, check]);
+  return check;
 }

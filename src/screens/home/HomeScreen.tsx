@@ -1,18 +1,10 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AccessTokenProvider } from '../../account/AccessTokenProvider';
 import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
-import {
-  deleteFromProgressList,
-  LoadProgressAndFavorites,
-  keepListeningRow,
-  percentHeard,
-  type FavoriteEntry,
-  type InProgressEntry,
-} from '../../lists';
+import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery, useListsPulled } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
@@ -30,7 +22,7 @@ import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { PushNotification } from '../../notifications/PushNotification';
-import { readHomeLists, useHomeFeedsQuery } from './homeSteps';
+import { useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
@@ -63,12 +55,7 @@ export function HomeScreen({ navigation }: Props) {
   const units = useMemo(() => ({ home, hometop }), [home, hometop]);
   const [topAdShown, setTopAdShown] = useState(true);
   const [bottomAdShown, setBottomAdShown] = useState(true);
-  const [inProgress, setInProgress] = useState<InProgressEntry[] | undefined>(undefined);
-  const [favorites, setFavorites] = useState<FavoriteEntry[] | undefined>(undefined);
-  const [pulls, setPulls] = useState(0);
   const [edit, setEdit] = useState(false);
-  const [refresher, setRefresher] = useState(true);
-  const [focusChanges, setFocusChanges] = useState(0);
 
   // The records and feeds are loaded again through the cache's focus on the same return.
   useAppState({ onForeground: () => console.log('App has come to the foreground!') });
@@ -93,37 +80,15 @@ export function HomeScreen({ navigation }: Props) {
     navigation,
   });
 
-  useEffect(() => {
-    const count = () => setFocusChanges((n) => n + 1);
-    const offFocus = navigation.addListener('focus', count);
-    const offBlur = navigation.addListener('blur', count);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+  // The lists show once the start's pull of the service copies has ended; an empty one shows no row.
+  const pulled = useListsPulled();
+  const progressQuery = useInProgressQuery();
+  const favoritesQuery = useFavoritesQuery();
+  const inProgress = pulled && progressQuery.data?.length ? progressQuery.data : undefined;
+  const favorites = pulled && favoritesQuery.data?.length ? favoritesQuery.data : undefined;
 
-  const onListsLoaded = useCallback(() => setPulls((n) => n + 1), []);
-
-  useEffect(() => {
-    if (pulls === 0) return;
-    let isCurrent = true;
-    void readHomeLists().then((lists) => {
-      if (!isCurrent) return;
-      setInProgress(lists.inProgress);
-      setFavorites(lists.favorites);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [pulls, focusChanges, refresher]);
-
-  const flipRefresh = useCallback(() => setRefresher((value) => !value), []);
   // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
-  const removeEntry = useCallback(
-    (index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey, { flipRefresh }),
-    [flipRefresh],
-  );
+  const removeEntry = useCallback((index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey), []);
 
   // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
   // also runs when Home is first built under a deeper page (a web address such as /home/news or an
@@ -243,8 +208,6 @@ export function HomeScreen({ navigation }: Props) {
                     description: item.podInfo?.description ?? '',
                     rssLink: item.podInfo?.rssLink ?? '',
                     previousScreen: 'Home',
-                    setRefresher,
-                    refresher,
                   }}
                 />
               )}
@@ -264,7 +227,7 @@ export function HomeScreen({ navigation }: Props) {
               imageUrl={item.artworkurl}
               title={item.name}
               subtitle=""
-              podcastShowInfo={{ description: item.description, rssLink: item.rssurl, previousScreen: 'Home', setRefresher, refresher }}
+              podcastShowInfo={{ description: item.description, rssLink: item.rssurl, previousScreen: 'Home' }}
             />
           )}
         />
@@ -297,7 +260,6 @@ export function HomeScreen({ navigation }: Props) {
     edit,
     removeEntry,
     favorites,
-    refresher,
     featured,
   ]);
 
@@ -305,10 +267,7 @@ export function HomeScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
-      <AccessTokenProvider>
-        <LoadProgressAndFavorites onLoaded={onListsLoaded} />
-        <UserProfileCheck navigation={profileNavigation} />
-      </AccessTokenProvider>
+      <UserProfileCheck navigation={profileNavigation} />
       <PushNotification navigation={navigation} />
       <LocationServices />
       <View style={[globalStyles.screenContainer, styles.header]}>

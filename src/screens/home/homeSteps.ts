@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
-import { readFavoriteList, readInProgressList, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { type NewsItem, readNewsItems } from '../../news/posts';
 import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from '../../query';
 import { readStationDocument } from '../../station/stationDocument';
@@ -88,10 +87,4 @@ export function useHomeFeedsQuery() {
     { queryKey: queryKeys.homeFeeds(buildSettings.stationId), queryFn: () => fetchEverything(), staleTime: 0, retry: false },
     queryClient,
   );
-}
-
-/** The lists as Home shows them: absent when there is no entry. */
-export async function readHomeLists(): Promise<{ inProgress?: InProgressEntry[]; favorites?: FavoriteEntry[] }> {
-  const [inProgress, favorites] = await Promise.all([readInProgressList(), readFavoriteList()]);
-  return { inProgress: inProgress.length ? inProgress : undefined, favorites: favorites.length ? favorites : undefined };
 }

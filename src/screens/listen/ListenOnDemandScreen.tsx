@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { deleteFromProgressList, keepListeningRow, percentHeard, type FavoriteEntry, type InProgressEntry } from '../../lists';
+import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -11,7 +11,7 @@ import { HeaderPicker } from '../../widgets/HeaderPicker';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { useLatestRun } from '../teams/useLatestRun';
-import { fetchHighlightsAndPastPodcasts, highlightRecord, readCatalogueLists, type Catalogue, type Highlight } from './catalogue';
+import { fetchHighlightsAndPastPodcasts, highlightRecord, type Catalogue, type Highlight } from './catalogue';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -25,13 +25,17 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
   const [hasAd, setHasAd] = useState(true);
-  const [inProgress, setInProgress] = useState<InProgressEntry[] | null>(null);
-  const [favorites, setFavorites] = useState<FavoriteEntry[] | null>(null);
+  // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
+  const { data: inProgress } = useInProgressQuery();
+  const { data: favorites } = useFavoritesQuery();
+  useEffect(() => {
+    if (favorites === undefined) return;
+    console.log('getfavlist: ', JSON.stringify(favorites));
+    console.log('favList: ', favorites);
+  }, [favorites]);
   const [showEditDots, setShowEditDots] = useState(false);
   const [query, setQuery] = useState('');
-  const [refresher, setRefresher] = useState(true);
   const startLoad = useLatestRun();
-  const startListRead = useLatestRun();
   const loaded = useRef(false);
   const loading = useRef(false);
 
@@ -55,40 +59,21 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     if (!loaded.current && !loading.current) load();
   }, [load]);
 
-  const readLists = useCallback(() => {
-    const isCurrent = startListRead();
-    void readCatalogueLists().then(({ inProgress: progress, favorites: favs }) => {
-      if (!isCurrent()) return;
-      // An unreadable list leaves its section as it was.
-      if (progress !== undefined) setInProgress(progress);
-      if (favs !== undefined) setFavorites(favs);
-    });
-  }, [startListRead]);
-
   useEffect(() => {
     load();
   }, [load]);
 
   useEffect(() => {
-    readLists();
-  }, [readLists, refresher]);
-
-  useEffect(() => {
-    const onFocusChange = () => {
-      readLists();
-      retry();
-    };
+    const onFocusChange = () => retry();
     const offFocus = navigation.addListener('focus', onFocusChange);
     const offBlur = navigation.addListener('blur', onFocusChange);
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation, readLists, retry]);
+  }, [navigation, retry]);
   useAppState({ onForeground: retry });
 
-  // Functional, so two list operations that end together both refresh.
-  const flipRefresh = useCallback(() => setRefresher((r) => !r), []);
   const push = <PushNotification navigation={navigation} />;
 
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
@@ -150,7 +135,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   playerInfo: entry.info,
                   previousScreen: 'Listen',
                   showEditDots,
-                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey, { flipRefresh }),
+                  deleteFromProgressList: () => deleteFromProgressList(index, entry.audioClipKey),
                 }}
               />
             )}
@@ -190,8 +175,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
                   description: f.podInfo?.description,
                   rssLink: f.podInfo?.rssLink,
                   previousScreen: 'Listen',
-                  setRefresher,
-                  refresher,
                 }}
               />
             )}
@@ -235,8 +218,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
               description: show.description,
               rssLink: show.rssurl,
               previousScreen: 'Listen',
-              setRefresher,
-              refresher,
             }}
           />
         )}

@@ -1,8 +1,6 @@
 import { buildSettings } from '../../config/settings';
-import { kv } from '../../platform/kv';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { DocumentError, readJson, type ShapeCheck } from '../../query';
-import { LIST_KEYS, type FavoriteEntry, type InProgressEntry } from '../../lists';
 import { readStationDocument, type StationDocument } from '../../station/stationDocument';
 import { asShowEntries, type ShowEntry } from './showEntries';
 
@@ -97,39 +95,4 @@ export function highlightRecord(h: Highlight, videoAdUrl: string | undefined): P
     published: h.PublishedUtc,
     duration: h.DurationSeconds,
   };
-}
-
-export interface StoredLists {
-  /** Undefined when the stored text could not be read: the section stays as it was. */
-  inProgress?: InProgressEntry[] | null;
-  favorites?: FavoriteEntry[] | null;
-}
-
-/** A stored list: null when absent, undefined when it is not a readable list. */
-async function readStored<T>(key: string, log?: [string, string]): Promise<T[] | null | undefined> {
-  let stored: string | null;
-  try {
-    stored = await kv.getItem(key);
-  } catch (error) {
-    console.log(`Error reading ${key}: `, error);
-    return undefined;
-  }
-  if (log) console.log(log[0], stored);
-  if (stored === null) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) throw new Error('not a list');
-    if (log) console.log(log[1], value);
-    return value as T[];
-  } catch (error) {
-    console.log(`Error reading ${key}: `, error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
-
-/** The list read of the catalogue screen. */
-export async function readCatalogueLists(): Promise<StoredLists> {
-  const inProgress = await readStored<InProgressEntry>(LIST_KEYS.inProgress);
-  const favorites = await readStored<FavoriteEntry>(LIST_KEYS.favorites, ['getfavlist: ', 'favList: ']);
-  return { inProgress, favorites };
 }

@@ -3,12 +3,12 @@ import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { favoriteTheShow } from '../../lists';
+import { favoriteTheShow, useFavoritesQuery } from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
-import { cardRecord, checkIfFavorite, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
@@ -53,7 +53,8 @@ export function PodcastScreen({ navigation, route }: Props) {
   const show = showParams(route.params);
 
   const [rows, setRows] = useState<EpisodeRow[]>([]);
-  const [isFavorite, setIsFavorite] = useState(false);
+  const { data: favorites } = useFavoritesQuery();
+  const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
   /** The rows of the last refresh that finished. */
@@ -70,9 +71,6 @@ export function PodcastScreen({ navigation, route }: Props) {
   const refresh = useCallback(() => {
     const run = ++latest.current;
     const isCurrent = () => mounted.current && run === latest.current;
-    void checkIfFavorite(show.title).then((favorite) => {
-      if (isCurrent()) setIsFavorite(favorite);
-    });
     // Only web addresses are loaded; a page opened without one stays on its header.
     if (!isWebAddress(show.rssLink)) return;
     const firstRows = (first: EpisodeRow[]) => {
@@ -121,9 +119,6 @@ export function PodcastScreen({ navigation, route }: Props) {
       form: 'page',
       show: { title: show.title, description: show.description, image: show.image, rssLink: show.rssLink },
       isFavorite,
-      flipHeart: () => {
-        if (mounted.current) setIsFavorite((flag) => !flag);
-      },
     }).finally(() => {
       togglingRef.current = false;
       if (mounted.current) setToggling(false);

@@ -2,7 +2,7 @@ import { buildSettings } from '../../config/settings';
 import { cleanDescription } from '../../feeds/episodeText';
 import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
-import { readFavoriteList, readInProgressList, readWatchedList } from '../../lists/readLists';
+import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { readText } from '../../query';
 import { readStationDocument } from '../../station/stationDocument';
@@ -169,10 +169,4 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     lastItems = items;
   }
   return buildRows(annotateItems(items, inProgress, watched), showName, videoAdURL);
-}
-
-/** Whether the show stands in the favourites, matched by its title. */
-export async function checkIfFavorite(title: string): Promise<boolean> {
-  const favorites = await readFavoriteList();
-  return favorites.some((entry) => entry?.key === title);
 }

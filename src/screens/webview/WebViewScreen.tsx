@@ -1,7 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebPageView } from '../../platform/webview';
+import { useLinkCheck } from '../../station/linkOrigins';
 import { REPORT_ADDRESS_SCRIPT, webViewChoice } from './webViewInputs';
 
 export interface WebViewScreenProps {
@@ -16,16 +17,29 @@ export function WebViewScreen({ link, fullscreen, setLink, route }: WebViewScree
   const { colors } = useTheme();
   // Read once: the screen's address does not follow later parameter changes.
   const [choice] = useState(() => webViewChoice({ link, fullscreen }, route?.params));
+  // The page stack's own inputs come from the app; a route's link is checked against the sites the app knows.
+  const check = useLinkCheck(choice.fromRoute ? choice.address : undefined);
+  const shown = choice.loadable && (!choice.fromRoute || check === 'trusted');
+  const decided = !choice.fromRoute || check !== 'checking';
 
   useEffect(() => {
+    if (!decided) return;
     // Only an address that is shown is handed on for sharing.
-    setLink?.(choice.loadable ? choice.address : '');
-    if (!choice.loadable) console.log("WebViewScreen: this link can't be opened: ", choice.address);
-    // Once, when the screen opens.
+    setLink?.(shown ? choice.address : '');
+    if (!shown) console.log("WebViewScreen: this link can't be opened: ", choice.address);
+    // Once, when the screen has decided what it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [decided]);
 
-  if (!choice.loadable) {
+  if (!decided) {
+    return (
+      <View style={[styles.container, styles.centred, { backgroundColor: colors.background }]}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (!shown) {
     return (
       <View style={[styles.container, styles.centred, { backgroundColor: colors.background }]}>
         <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">

@@ -11,15 +11,23 @@ export function routeInputs(params: unknown): WebViewInputs {
   return typeof params === 'object' && params !== null ? (params as WebViewInputs) : {};
 }
 
-/** The address to show (own `link` wins) and whether page videos may go full screen. */
-export function webViewChoice(own: WebViewInputs, params: unknown): { address: string; fullscreen: boolean; loadable: boolean } {
+/**
+ * The address to show (own `link` wins), whether page videos may go full screen, and whether the
+ * address came from the route, whose parameters anyone who sends the listener a web address writes.
+ */
+export function webViewChoice(
+  own: WebViewInputs,
+  params: unknown,
+): { address: string; fullscreen: boolean; loadable: boolean; fromRoute: boolean } {
   const fromRoute = routeInputs(params);
-  const link = own.link !== undefined && own.link !== null ? own.link : fromRoute.link;
+  const isOwn = own.link !== undefined && own.link !== null;
+  const link = isOwn ? own.link : fromRoute.link;
   const address = typeof link === 'string' ? link : '';
   return {
     address,
     fullscreen: own.fullscreen === true || fromRoute.fullscreen === true,
     loadable: isWebAddress(address),
+    fromRoute: !isOwn,
   };
 }
 

@@ -1,7 +1,8 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
+import { useFavoritesQuery } from '../../lists';
 import { listQueueIdle } from '../../lists/listQueue';
 import { device } from '../../platform/device/testing';
 import { kv } from '../../platform/kv/testing';
@@ -57,44 +58,40 @@ test.each([
   expect(hostPress).toHaveBeenCalledTimes(1);
 });
 
-function Host({ onFlip }: { onFlip: (count: number) => void }) {
-  const [refresher, setRefresher] = useState(true);
-  const [flips, setFlips] = useState(0);
-  const setter: typeof setRefresher = (next) => {
-    setRefresher(next);
-    setFlips((n) => {
-      onFlip(n + 1);
-      return n + 1;
-    });
-  };
+/** A host screen that draws the favourites from their query, as the screens do. */
+function Host({ titles = ['The Show'] }: { titles?: string[] }) {
+  const { data } = useFavoritesQuery();
   return (
     <>
-      <Text>{`refresher ${String(refresher)} after ${flips}`}</Text>
-      <PodcastCard title="The Show" imageUrl="https://feeds.test/a.jpg" podcastShowInfo={{ ...SHOW, setRefresher: setter, refresher }} />
+      <Text>{`favourites: ${(data ?? []).map((f) => f.key).join(', ')}`}</Text>
+      {titles.map((title) => (
+        <PodcastCard key={title} title={title} imageUrl="https://feeds.test/a.jpg" podcastShowInfo={SHOW} />
+      ))}
     </>
   );
 }
 
-test('the favourite menu opens once the check has read the list; "Unfavorite" removes the show and the host refreshes', async () => {
+test('the favourite menu opens once the check has read the list; "Unfavorite" removes the show and the host draws it gone', async () => {
   await kv.setItem('FavoriteList', JSON.stringify([favoriteEntry]));
-  themed(<Host onFlip={() => {}} />);
+  themed(<Host />);
+  await screen.findByText('favourites: The Show');
   fireEvent(screen.getByLabelText('The Show'), 'longPress');
   // Never "Favorite" first: the menu is not drawn before the check ends.
   expect(screen.queryByText('Favorite')).toBeNull();
   fireEvent.press(await screen.findByText('Unfavorite'));
   await act(() => listQueueIdle());
   expect(await kv.getItem('FavoriteList')).toBeNull();
-  await screen.findByText('refresher false after 1');
+  await screen.findByText('favourites: ');
 });
 
-test('two quick favourite changes both flip the refresh flag', async () => {
-  themed(<Host onFlip={() => {}} />);
+test('two quick favourite changes both reach the host', async () => {
+  themed(<Host titles={['The Show', 'Second Show']} />);
   fireEvent(screen.getByLabelText('The Show'), 'longPress');
   fireEvent.press(await screen.findByText('Favorite'));
-  fireEvent(screen.getByLabelText('The Show'), 'longPress');
+  fireEvent(screen.getByLabelText('Second Show'), 'longPress');
   fireEvent.press(await screen.findByText('Favorite'));
   await act(() => listQueueIdle());
-  await screen.findByText('refresher true after 2');
+  await screen.findByText('favourites: The Show, Second Show');
 });
 
 test('a show card without show details has no favourite menu', async () => {

@@ -125,10 +125,3 @@ it('logs a log-out window that could not open and signs out all the same', async
   expect(credentials.snapshot()).toEqual({});
   expect(logs.join('\n')).toContain('authorization session error');
 });
-
-it('leaves the session to the log-out page where one browser holds it and the web views alike', async () => {
-  browser.sharesWebViewCookies = true;
-  await logout(navigation);
-  expect(browser.sessions).toEqual([]);
-  expect(navigation.navigate).toHaveBeenCalledWith('UserWebViewSignUpIn', logoutPage);
-});

@@ -27,7 +27,7 @@ export const accounts: Service = {
     router.get('/profile/account-details.html', (_req, res) => sendPage(res, accountDetailsPage()));
     router.get('/profile/logout.html', (_req, res) => {
       res.clearCookie(PAGE_SESSION_COOKIE, { path: '/accounts' });
-      sendPage(res, logoutPage('/auth/logout'));
+      sendPage(res, logoutPage());
     });
     router.get('/profile/', (_req, res) => sendPage(res, endPage('All set')));
     router.get('/profile/stop.html', (_req, res) => sendPage(res, endPage('Your profile is ready')));

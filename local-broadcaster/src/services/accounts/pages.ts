@@ -1,6 +1,7 @@
 // The broadcaster's account and legal pages: plain pages with small inline scripts, readable without the app.
 // The app hands the token object over in local storage under "vl_auth"; the pages post to the app
-// through window.ReactNativeWebView when it is there.
+// through window.ReactNativeWebView when it is there (in a browser, the page bridge provides both).
+import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 
 /** Colour mode: the wait page's "mode" query, kept for the pages that follow it. */
@@ -42,7 +43,7 @@ export function accountPage(title: string, body: string, script = ''): string {
   return `<!DOCTYPE html>
 <html lang="en" data-mode="light">
 <head>
-<meta charset="utf-8">
+<meta charset="utf-8">${PAGE_BRIDGE_TAG}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeMarkup(title)} · Velmora</title>
 ${MODE_SCRIPT}
@@ -74,8 +75,9 @@ export const waitPage = () =>
 var target = new URLSearchParams(location.search).get('url');
 var next = null;
 try { next = target ? new URL(target, location.href) : null; } catch (e) { next = null; }
-// Only our own pages are continued to.
-if (!next || next.origin !== location.origin) {
+// Only the account pages themselves are continued to.
+var pages = new URL('../', location.href).href;
+if (!next || next.href.indexOf(pages) !== 0) {
   show('status', 'This page has nowhere to continue to.');
 } else {
   var tries = 0;
@@ -147,28 +149,15 @@ document.getElementById('logout').addEventListener('click', function () {
 `,
   );
 
-export const logoutPage = (authLogoutPath: string) =>
+export const logoutPage = () =>
   accountPage(
     'Signing out',
     '<p id="status" role="status">Signing you out…</p>',
     `
 try { localStorage.removeItem('vl_auth'); localStorage.removeItem('vl_mode'); } catch (e) {}
-function done() { location.replace('blank.html'); }
-// The authorization server asks to confirm: its form is read and sent as the user would.
-fetch(${JSON.stringify(authLogoutPath)}, { credentials: 'include' })
-  .then(function (answer) { return answer.text(); })
-  .then(function (html) {
-    var doc = new DOMParser().parseFromString(html, 'text/html');
-    var form = doc.querySelector('form');
-    if (!form) return;
-    var body = new URLSearchParams(new FormData(form));
-    body.set('logout', 'yes');
-    return fetch(new URL(form.getAttribute('action'), new URL(${JSON.stringify(authLogoutPath)}, location.href)).href, {
-      method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString()
-    });
-  })
-  .catch(function () {})
-  .then(done);
+// The app ends the authorization server's session in the browser that holds it; these pages only
+// forget what they kept.
+location.replace('blank.html');
 `,
   );
 

@@ -2,13 +2,14 @@
 // hands it before the page loads (or ?tag= when opened by hand), fetches the
 // VAST tag, plays its linear creative inline and posts "adsDone" when the creative ends, fails, or
 // when the tag has nothing to play. A tap on the creative navigates to its click-through address.
+import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 
 export function adPlayerPage(): string {
   return `<!doctype html>
 <html lang="en">
 <head>
-<meta charset="utf-8">
+<meta charset="utf-8">${PAGE_BRIDGE_TAG}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Advertisement</title>
 <style>
@@ -104,7 +105,7 @@ export function adPlayerPage(): string {
 }
 
 export function landingPage(station: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Valley Hardware</title></head><body style="font-family:system-ui,sans-serif;margin:24px">
 <h1>Valley Hardware</h1><p>Everything for the high country, since 1962. Thanks for listening to ${escapeMarkup(station)}.</p></body></html>`;
 }

@@ -1,3 +1,4 @@
+import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
 import { safeNames } from '../../http/names.ts';
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
@@ -14,15 +15,18 @@ interface StationOverride {
 }
 
 let stations = new Map<string, StationOverride>();
+/** Pages a test has put in place, by file name: served as they are, scripts and all. */
+let testPages = new Map<string, string>();
 
 function resetStations(ctx: BroadcasterContext): void {
   stations = new Map([...initialStations(ctx.origin)].map(([id, body]) => [id, { body, delayMs: 0, status: 200 }]));
+  testPages = new Map();
 }
 
 const ORG = 'TQL';
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}
 [data-theme=dark] body{background:#121212;color:#eee}[data-theme=dark] a{color:#8cc4ff}video{width:100%;background:#000}</style>
 <script>document.documentElement.setAttribute('data-theme',new URLSearchParams(location.search).get('theme')==='dark'?'dark':'light')</script>
@@ -83,12 +87,36 @@ export const cdn: Service = {
       res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(svg);
     });
     router.get('/pages/:station/:page', (req, res) => {
+      const placed = testPages.get(req.params.page);
+      if (placed !== undefined) {
+        res.type('html').set('Cache-Control', 'no-store').send(placed);
+        return;
+      }
       const found = PAGES.get(req.params.page);
       if (!found) {
         sendError(res, 404, 'No such page.');
         return;
       }
       res.type('html').send(page(found[0], found[1]));
+    });
+    return router;
+  },
+};
+
+/** Test control of the content CDN's pages: PUT /__control/pages/:page with `html` serves that page at /cdn/pages/<station>/:page until the next reset. */
+export const pagesControl: Service = {
+  prefix: '/__control/pages',
+  router() {
+    const router = Router();
+    safeNames(router, 'page');
+    router.put('/:page', express.json({ limit: '256kb' }), (req, res) => {
+      const { html } = (req.body ?? {}) as { html?: unknown };
+      if (typeof html !== 'string') {
+        sendError(res, 400, 'html must be text.');
+        return;
+      }
+      testPages.set(req.params.page, html);
+      res.json({ ok: true });
     });
     return router;
   },

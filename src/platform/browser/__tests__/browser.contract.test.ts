@@ -67,9 +67,8 @@ describe.each(subjects)('the in-app browser (%s)', (_name, make) => {
     subject = make();
   });
 
-  it('has no web origin on phones and keeps its windows apart from the web views', () => {
+  it('has no web origin on phones', () => {
     expect(subject.browser.webOrigin).toBeNull();
-    expect(subject.browser.sharesWebViewCookies).toBe(false);
     expect(subject.browser.completeAuthSession()).toBe(false);
   });
 

@@ -211,9 +211,18 @@ describe('the account-details view', () => {
   });
 });
 
-it.each(['javascript:alert(1)', 'data:text/html,x', undefined])('never loads %p', async (link) => {
-  showSignUpIn(link);
+it.each(['javascript:alert(1)', 'data:text/html,x', undefined, 'https://evil.example/accounts/profile/wait.html?url=x'])(
+  'never loads %p',
+  async (link) => {
+    showSignUpIn(link);
+    expect(await screen.findByText("This link can't be opened")).toBeTruthy();
+    await act(async () => {});
+    expect(webViewTwin.created).toEqual([]);
+  },
+);
+
+it('never loads a page of a site the app does not know behind the back control', async () => {
+  showCanBack('https://evil.example/profile/account-details.html');
   expect(await screen.findByText("This link can't be opened")).toBeTruthy();
-  await act(async () => {});
   expect(webViewTwin.created).toEqual([]);
 });

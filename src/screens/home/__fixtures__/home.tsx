@@ -4,6 +4,9 @@ import { render } from '@testing-library/react-native';
 import { credentials } from '../../../platform/credentials/testing';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
+import { AccessTokenProvider } from '../../../account/AccessTokenProvider';
+import { GetUserProfile } from '../../../account/GetUserProfile';
+import { LoadProgressAndFavorites } from '../../../lists/LoadProgressAndFavorites';
 import { HomeScreen } from '../HomeScreen';
 
 export const origin = process.env.VELM_BROADCASTER as string;
@@ -65,6 +68,11 @@ export function navigationDouble(focusedRoute = 'HomeScreen') {
 export function showHome(navigation = navigationDouble()) {
   render(
     <ThemeProvider value={DefaultTheme}>
+      {/* The signed-in root's units: the one session provider, the profile and the lists' pull. */}
+      <AccessTokenProvider>
+        <GetUserProfile />
+        <LoadProgressAndFavorites />
+      </AccessTokenProvider>
       {/* A double of the page stack's handle: the screen uses navigate and addListener only. */}
       <NavigationDouble navigation={navigation}>
         <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'HomeScreen' } as never} />

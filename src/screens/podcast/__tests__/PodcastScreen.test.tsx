@@ -1,6 +1,7 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { audioClipKey } from '../../../lists/keys';
 import { listQueueIdle } from '../../../lists/listQueue';
@@ -221,6 +222,65 @@ test('a show of the local broadcaster: the Atom feed and the 2,000 episodes', as
   // Virtualized: far fewer cards mounted than episodes.
   expect(titles().length).toBeLessThanOrEqual(60);
 });
+
+/**
+ * The phone's list learns its window and its rows' heights from layout events, which a test renderer
+ * never sends: every mounted row reports ROW high, stacked under the header, and the list its window.
+ */
+const WINDOW = 800;
+const ROW = 120;
+function layOutList() {
+  const list = screen.getByTestId('episode-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: WINDOW } } });
+  const cells = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.onLayout === 'function' && typeof node.props.onFocusCapture === 'function',
+  );
+  let rows = 0;
+  for (const cell of cells) {
+    let owner = cell.parent;
+    while (owner && typeof owner.props.index !== 'number') owner = owner.parent;
+    if (!owner) continue;
+    rows = Math.max(rows, owner.props.index + 1);
+    const y = 500 + owner.props.index * ROW;
+    act(() => cell.props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 400, height: ROW } } }));
+  }
+  fireEvent(list, 'contentSizeChange', 400, 500 + rows * ROW);
+  return { list, contentHeight: 500 + rows * ROW };
+}
+
+test('on a phone the list follows its window: scrolling the archive reaches its 60th and last episode with few rows mounted', async () => {
+  renderPage({ title: 'ZVRA Archive', rssLink: `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/archive.xml` });
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(2000), { timeout: 10_000 });
+  // The list batches its updates on timers, fake from here on; a real one still pending is let run first.
+  const realTimeout = setTimeout;
+  jest.useFakeTimers();
+  await act(() => new Promise((resolve) => realTimeout(resolve, 200)));
+  const seen = new Set<string>();
+  let mostMounted = 0;
+  for (let step = 0; step < 2000 && !titles().includes('From the Archive No. 1'); step++) {
+    const { list, contentHeight } = layOutList();
+    const offset = Math.max(0, contentHeight - WINDOW);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: contentHeight },
+        layoutMeasurement: { width: 400, height: WINDOW },
+        zoomScale: 1,
+      },
+      timeStamp: step * 100,
+    });
+    act(() => jest.advanceTimersByTime(60));
+    titles().forEach((t) => seen.add(t));
+    mostMounted = Math.max(mostMounted, titles().length);
+  }
+  expect(seen).toContain('From the Archive No. 1941');
+  expect(seen).toContain('From the Archive No. 1');
+  expect(seen.size).toBe(2000);
+  expect(mostMounted).toBeLessThanOrEqual(60);
+  screen.unmount();
+  jest.useRealTimers();
+}, 60_000);
 
 test('a long feed that breaks after its first rows were drawn leaves the rows of the last good refresh', async () => {
   const episodes = Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28), description: 'd' }));

@@ -1,6 +1,10 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
+import { buildSettings, endpoints } from '../../../config/settings';
 import { webViewTwin } from '../../../platform/webview/testing';
+import { frameSandbox } from '../../../platform/webview/frameMessages';
+import { queryClient } from '../../../query';
+import { stationQueryKey } from '../../../station/stationDocument';
 import { WebViewScreen, type WebViewScreenProps } from '../WebViewScreen';
 
 function show(props: WebViewScreenProps) {
@@ -32,12 +36,51 @@ it('shows its own link over the route parameter and hands that one to setLink, o
 });
 
 it('logs the address of every loaded page with "THE LOG"', () => {
-  show({ route: { params: { link: 'https://a.example/1' } } });
+  const first = `${endpoints.contentCdnBase}pages/ZVRA-FM/1`;
+  show({ route: { params: { link: first } } });
   webViewTwin.current().navigate('https://a.example/2?x="y"');
   expect(log.mock.calls.filter((c) => c[0] === 'THE LOG')).toEqual([
-    ['THE LOG', 'https://a.example/1'],
+    ['THE LOG', first],
     ['THE LOG', 'https://a.example/2?x="y"'],
   ]);
+});
+
+describe('a link from a web address', () => {
+  // What the station document names besides the build's own sites.
+  const named = { app_menu_more: [{ name: 'Shop', url: 'https://shop.example/' }], app_feeds: { news: 'https://news.example/wp.json' } };
+
+  it.each([
+    ['the content CDN', `${endpoints.contentCdnBase}pages/ZVRA-FM/community.html`],
+    ['the account pages', `${endpoints.accountPagesBase}profile/account-details.html`],
+    ['a menu entry of the document', 'https://shop.example/sale?x=1'],
+    ['the news site of the document', 'https://news.example/2024/story/'],
+  ])('opens a page of %s', async (_site, link) => {
+    queryClient.setQueryData(stationQueryKey(buildSettings.stationId), named);
+    const setLink = jest.fn();
+    show({ route: { params: { link } }, setLink });
+    await screen.findByTestId('web-view-screen');
+    expect(webViewTwin.current().loads).toEqual([link]);
+    expect(setLink.mock.calls).toEqual([[link]]);
+  });
+
+  it.each(['https://evil.example/', 'https://shop.example.evil.example/', 'http://shop.example/', 'https://news.example:8443/'])(
+    'says %s cannot be opened once the document names no such site',
+    async (link) => {
+      queryClient.setQueryData(stationQueryKey(buildSettings.stationId), named);
+      const setLink = jest.fn();
+      show({ route: { params: { link } }, setLink });
+      expect(await screen.findByText("This link can't be opened")).toBeTruthy();
+      expect(webViewTwin.created).toEqual([]);
+      expect(setLink.mock.calls).toEqual([['']]);
+    },
+  );
+
+  it("checks against the broadcaster's own document when none was read yet", async () => {
+    show({ route: { params: { link: 'https://evil.example/x' } } });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText("This link can't be opened")).toBeTruthy();
+    expect(webViewTwin.created).toEqual([]);
+  });
 });
 
 it.each([
@@ -65,4 +108,18 @@ it.each(['javascript:alert(document.cookie)', 'file:///data/x', '', 42])('never 
 it('treats route parameters that are not an object as absent', () => {
   show({ route: { params: 'https://a.example/' } });
   expect(screen.getByText("This link can't be opened")).toBeTruthy();
+});
+
+it('opens the ad landing page with a script in its address as an inert page, in an origin of its own', async () => {
+  const steal = `fetch('/__analytics/events',{method:'POST',body:localStorage.getItem('@refresh_token')})`;
+  const landing = `${endpoints.contentCdnBase}ads/landing/${encodeURIComponent(`<img src=x onerror="${steal}">`)}.html`;
+  show({ route: { params: { link: landing } } });
+  // The content CDN is a site the app knows: the address opens...
+  expect(webViewTwin.current().loads).toEqual([landing]);
+  // ...in a browser frame that never holds the app's origin...
+  expect(frameSandbox(landing, new URL(landing).origin).sandbox.split(' ')).not.toContain('allow-same-origin');
+  // ...and the broadcaster answers the name with no markup at all, so nothing runs and nothing is posted.
+  const answer = await fetch(landing);
+  expect(answer.status).toBe(404);
+  expect(await answer.text()).not.toMatch(/<img|onerror/);
 });

@@ -1,0 +1,68 @@
+import { useQuery } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { kv } from '../platform/kv';
+import { queryClient, queryKeys } from '../query';
+import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
+
+/**
+ * A stored list as its query holds it: empty when absent. Text that does not parse or is not a
+ * list of entries of the list's form fails the read, so a screen keeps what it drew before.
+ */
+async function readList<T>(storeKey: string, isForm: (value: unknown) => value is T[]): Promise<T[]> {
+  try {
+    const text = await kv.getItem(storeKey);
+    if (text === null) return [];
+    const value: unknown = JSON.parse(text);
+    if (isForm(value)) return value;
+    throw new Error('the stored value is not a list of entries');
+  } catch (error) {
+    console.log(`Error reading ${storeKey}: `, error instanceof Error ? error.message : error);
+    throw error;
+  }
+}
+
+function listQuery<T>(storeKey: string, isForm: (value: unknown) => value is T[]) {
+  return {
+    queryKey: queryKeys.list(storeKey),
+    queryFn: () => readList(storeKey, isForm),
+    // Every change of a list marks its query stale (`listStored`); nothing else writes the lists.
+    staleTime: Infinity,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    // The device's store, not the network.
+    networkMode: 'always',
+  } as const;
+}
+
+/** After a list's stored value changed: its query reads it again for whoever shows it. */
+export function listStored(storeKey: string): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.list(storeKey), exact: true });
+}
+
+/** The in-progress list in stored order, oldest start first. */
+export function useInProgressQuery() {
+  return useQuery(listQuery<InProgressEntry>(LIST_KEYS.inProgress, isInProgressList), queryClient);
+}
+
+/** Favourites in the order they were added. */
+export function useFavoritesQuery() {
+  return useQuery(listQuery<FavoriteEntry>(LIST_KEYS.favorites, isFavoriteList), queryClient);
+}
+
+/** The watched list, oldest first. */
+export function useWatchedQuery() {
+  return useQuery(listQuery<string>(LIST_KEYS.watched, isWatchedList), queryClient);
+}
+
+/** The key of the pull, which the lists' loader at the signed-in root runs. */
+export const listsPullKey = queryKeys.listsPull;
+
+/** Whether the service copies have been pulled once this start (asks for nothing itself). */
+export function useListsPulled(): boolean {
+  // Watches the cache rather than observing the query, which would lend the pull options of its own.
+  return useSyncExternalStore(subscribeCache, pulledOnce, pulledOnce);
+}
+
+const subscribeCache = (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange);
+const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;

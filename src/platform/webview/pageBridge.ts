@@ -1,0 +1,81 @@
+// The message protocol between the app's window and a page of the app's own origin in the browser's
+// web view (an iframe). Such a page is framed without `allow-same-origin`, so it can never reach the
+// app's storage or document; the two sides talk only through `postMessage`, and each checks the
+// other's window and origin on every message. The broadcaster's pages carry `PAGE_BRIDGE_SCRIPT`;
+// this file imports nothing, so they can read it too.
+
+/** Every message of the protocol is an object with this member set to `FRAME_PROTOCOL_VERSION`. */
+export const FRAME_PROTOCOL_KEY = 'velmFrame';
+export const FRAME_PROTOCOL_VERSION = 1;
+/** The global under which a page finds its page values. */
+export const PAGE_VALUES_GLOBAL = 'velmPageValues';
+
+/**
+ * Page to app: "loaded" once the page has finished loading; "message" for each text the page posts
+ * with `window.ReactNativeWebView.postMessage`; "refused" for a link to another scheme than http(s).
+ * Each carries the page's own address as `href`.
+ *
+ * App to page: "run", answering a "loaded", with the page values and the script to run after load.
+ */
+export type PageToApp =
+  { kind: 'loaded'; href: string } | { kind: 'message'; href: string; text: string } | { kind: 'refused'; href: string; url: string };
+export interface AppToPage {
+  kind: 'run';
+  script?: string;
+  values?: Record<string, string>;
+}
+
+/**
+ * The page's half, plain ES5 for any browser. It talks only to a parent window of its own origin
+ * (targetOrigin), takes "run" only from that window and origin, and where the sandbox refuses
+ * storage it keeps the page's local storage in memory for the page's life, so the app's after-load
+ * script hands values over as it does on phones.
+ */
+export const PAGE_BRIDGE_SCRIPT = `(function () {
+  if (window.parent === window || window.__velmFrameBridge) return;
+  window.__velmFrameBridge = true;
+  var KEY = ${JSON.stringify(FRAME_PROTOCOL_KEY)}, VERSION = ${FRAME_PROTOCOL_VERSION}, VALUES = ${JSON.stringify(PAGE_VALUES_GLOBAL)};
+  var app = window.location.origin;
+  function send(message) {
+    message[KEY] = VERSION;
+    message.href = String(window.location.href);
+    try { window.parent.postMessage(message, app); } catch (e) {}
+  }
+  try { window.localStorage.getItem(KEY); } catch (refused) {
+    var items = {};
+    var memory = {
+      getItem: function (k) { return Object.prototype.hasOwnProperty.call(items, k) ? items[k] : null; },
+      setItem: function (k, v) { items[String(k)] = String(v); },
+      removeItem: function (k) { delete items[k]; },
+      clear: function () { items = {}; },
+      key: function (i) { return Object.keys(items)[i] || null; }
+    };
+    Object.defineProperty(memory, 'length', { get: function () { return Object.keys(items).length; } });
+    try { Object.defineProperty(window, 'localStorage', { value: memory, configurable: true }); } catch (e) {}
+  }
+  if (!window.ReactNativeWebView) {
+    window.ReactNativeWebView = { postMessage: function (text) { send({ kind: 'message', text: String(text) }); } };
+  }
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (link && link.protocol !== 'http:' && link.protocol !== 'https:') {
+      event.preventDefault();
+      send({ kind: 'refused', url: String(link.href) });
+    }
+  }, true);
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || event.origin !== app) return;
+    if (!data || data[KEY] !== VERSION || data.kind !== 'run') return;
+    if (data.values && typeof data.values === 'object' && window[VALUES] === undefined) window[VALUES] = data.values;
+    if (typeof data.script === 'string') {
+      try { (0, eval)(data.script); } catch (e) { try { console.log('page script error: ' + e); } catch (x) {} }
+    }
+  });
+  if (document.readyState === 'complete') send({ kind: 'loaded' });
+  else window.addEventListener('load', function () { send({ kind: 'loaded' }); });
+})();`;
+
+/** The bridge as a tag for the head of a page. */
+export const PAGE_BRIDGE_TAG = `<script>${PAGE_BRIDGE_SCRIPT}</script>`;
