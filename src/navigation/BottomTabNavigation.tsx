@@ -1,7 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 import { buildSettings } from '../config/settings';
 import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
@@ -9,10 +8,6 @@ import type { FifthScreenInfo, TabParamList } from '../routes/routes';
 import { signedInTabs } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-// On the web the library leaves the tabs not shown drawn under the shown one, hidden from assistive
-// technology only, with their controls still reachable by the keyboard; with screens on they are taken out.
-if (Platform.OS === 'web') enableScreens(true);
 
 /** Browser Back walks the tabs the listener visited; phones keep the library's own order. */
 export const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
