@@ -26,9 +26,9 @@ test('the ad landing page with a script in its address reads nothing and posts n
     // The broadcaster answers such a name as no page at all; the frame shows that answer as text.
     await expect(page.frameLocator(framed).getByText('No such name.')).toBeVisible();
     await expect(page.locator(framed)).not.toHaveAttribute('sandbox', /allow-same-origin/);
+    // No element of the payload exists to run.
+    await expect(page.frameLocator(framed).locator('img')).toHaveCount(0);
   }
-  // Time for a payload that ran to post.
-  await page.waitForTimeout(1000);
   expect((await collectedEvents(request)).filter((e) => e.name === 'stolen')).toEqual([]);
   expect(await storedRefreshToken(page)).toEqual(expect.any(String));
 });

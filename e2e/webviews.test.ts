@@ -97,6 +97,29 @@ test('an injected push message shows, and pressing it opens its address in the w
   await expectAccessible(page);
 });
 
+test('a start on a screen that hosts push messages from its loading view on opens one push channel', async ({ page, request }) => {
+  const opened: string[] = [];
+  const dropped: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/__control/push/events') && opened.push(r.url())));
+  page.on('requestfailed', (r) => void (r.url().endsWith('/__control/push/events') && dropped.push(r.url())));
+  await signIn(page, request);
+  // The catalogue hosts the unit in its loading view and again in its content.
+  await page.goto('/listen');
+  await expect(page.getByRole('radio', { name: 'On Demand' })).toBeChecked();
+  await expect(page.getByText('Loading Content...')).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (
+          (await (await request.post('/__control/push', { data: { notification: { title: 'Count', body: 'one' }, data: {} } })).json()) as {
+            delivered: number;
+          }
+        ).delivered,
+    )
+    .toBe(1);
+  expect({ opened: opened.length, dropped: dropped.length }).toEqual({ opened: 1, dropped: 0 });
+});
+
 test('the account details page reached from the profile menu shows the signed-in profile, and "Log out" signs the app out', async ({
   page,
   request,

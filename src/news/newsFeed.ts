@@ -1,4 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../config/settings';
+import { queryClient, queryKeys } from '../query';
 import { readStationDocument, type StationDocument } from '../station/stationDocument';
 import { type NewsItem, readNewsItems } from './posts';
 
@@ -62,4 +64,21 @@ export async function fetchNewsCategories(document: StationDocument): Promise<Ne
 /** The news screen's load: the station document through the shared cache, then its categories. */
 export async function fetchPosts(stationId: string = buildSettings.stationId): Promise<NewsCategory[]> {
   return fetchNewsCategories(await readStationDocument(stationId));
+}
+
+/** The news screen's categories, loaded again at each return to the foreground (the lists come from the cache while fresh). */
+export function useNewsQuery(stationId: string = buildSettings.stationId) {
+  return useQuery(
+    {
+      queryKey: queryKeys.news(stationId),
+      queryFn: () =>
+        fetchPosts(stationId).catch((error: unknown) => {
+          console.log('fetchPosts error: ', error instanceof Error ? error.message : String(error));
+          throw error;
+        }),
+      staleTime: 0,
+      retry: false,
+    },
+    queryClient,
+  );
 }

@@ -96,16 +96,29 @@ function register(): () => void {
   };
 }
 
-/** Adds a host; the first one registers the listeners, and removing the last one removes them. */
+// Hosts drawn in a screen's loading view and again in its content leave and come back within one
+// update of the screen: the registration (and the browser's push channel with it) waits a turn
+// before it goes, and a host that comes in that turn keeps it.
+let release: ReturnType<typeof setTimeout> | null = null;
+
+function releaseWhenUnhosted(): void {
+  release = null;
+  if (hosts.length > 0 || !cancelRegistration) return;
+  cancelRegistration();
+  cancelRegistration = null;
+}
+
+/** Adds a host; the first one registers the listeners, and the last one leaving removes them. */
 export function addPushHost(host: PushHost): () => void {
   hosts.push(host);
+  if (release !== null) {
+    clearTimeout(release);
+    release = null;
+  }
   if (!cancelRegistration) cancelRegistration = register();
   return () => {
     const index = hosts.indexOf(host);
     if (index >= 0) hosts.splice(index, 1);
-    if (hosts.length === 0 && cancelRegistration) {
-      cancelRegistration();
-      cancelRegistration = null;
-    }
+    if (hosts.length === 0 && cancelRegistration && release === null) release = setTimeout(releaseWhenUnhosted, 0);
   };
 }

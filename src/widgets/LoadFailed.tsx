@@ -82,7 +82,11 @@ export function useFirstLoad({ hasContent, failed, retry, navigation }: FirstLoa
     if (state === 'failed') tryAgain();
   });
   useEffect(() => focusManager.subscribe((focused) => focused && onFocus()), []);
-  useEffect(() => navigation?.addListener('focus', () => onFocus()), [navigation]);
+  // Page doubles in tests and pages outside a navigator have no focus events.
+  useEffect(
+    () => (typeof navigation?.addListener === 'function' ? navigation.addListener('focus', () => onFocus()) : undefined),
+    [navigation],
+  );
 
   return { state, tryAgain };
 }

@@ -8,9 +8,9 @@ import {
   resetPlayerForTests,
   setPlayer,
   showOnAirOf,
-  unloadPlayer,
   type PlayerInfo,
 } from '../../playback';
+import { stopForSignOut } from '../../playback/serviceProvider';
 import type { GuideEntry, GuideList } from '../../station/cloudVelmoraStation';
 import { MyTabBar } from '../MyTabBar';
 import { showsNowPlaying } from '../NowPlayingBar';
@@ -126,7 +126,7 @@ describe('the now-playing bar above the tab bar', () => {
     expect(screen.queryByTestId('now-playing')).toBeNull();
     act(() => publishPlayerState({ fullScreenVideo: false }));
     expect(screen.getByTestId('now-playing')).toBeTruthy();
-    act(() => unloadPlayer());
+    act(() => stopForSignOut());
     expect(screen.queryByTestId('now-playing')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
 import type { PageStackParamList } from '../../routes/routes';
 import { notifications } from '../../platform/notifications/testing';
 import { messageLink } from '../messageLink';
@@ -10,6 +11,8 @@ function navigation(focused = false) {
 }
 
 const flush = () => act(async () => {});
+/** One turn of the event loop: the registration of a start lets go once its last host has been gone that long. */
+const turn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -99,6 +102,7 @@ it('opens the address of a notification that opened the app, and of the launchin
   expect(first.navigate).toHaveBeenLastCalledWith('WebViewScreen', { link: 'https://a.example/back' });
 
   removeFirst();
+  await turn();
   expect(twin.subscriptions()).toEqual({ messages: 0, opened: 0, events: 0 });
   const second = navigation(true);
   const removeSecond = registration.addPushHost(second);
@@ -119,6 +123,37 @@ it('keeps the listeners while any host lives and hands background presses to the
   await flush();
   await act(async () => notifications.background?.({ type: 'pressed', notification: notifications.shown[0] }));
   expect(host.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://a.example/bg' });
+});
+
+it('registers once per start when the host moves from the loading view to the content, and lets go when the last host goes', async () => {
+  await turn();
+  expect(notifications.subscriptions()).toEqual({ messages: 0, opened: 0, events: 0 });
+  const subscribe = jest.spyOn(notifications, 'onForegroundMessage');
+  const nav = navigation(true);
+  // As the screens do: the unit in the loading view, then in the content that replaces it.
+  const Screen = ({ loading }: { loading: boolean }) =>
+    loading ? (
+      <View testID="loading">
+        <PushNotification navigation={nav} />
+      </View>
+    ) : (
+      <ScrollView testID="content">
+        <PushNotification navigation={nav} />
+      </ScrollView>
+    );
+  const view = render(<Screen loading />);
+  view.rerender(<Screen loading={false} />);
+  await flush();
+  expect(subscribe).toHaveBeenCalledTimes(1);
+  expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
+  notifications.deliver({ notification: { title: 't', body: 'b' }, data: { url: 'https://a.example/moved' } });
+  await flush();
+  expect(notifications.shown).toHaveLength(1);
+
+  view.unmount();
+  expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
+  await turn();
+  expect(notifications.subscriptions()).toEqual({ messages: 0, opened: 0, events: 0 });
 });
 
 // A screen's own navigation is accepted as the host's navigation.

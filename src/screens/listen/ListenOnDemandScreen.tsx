@@ -1,17 +1,17 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
-import { useAppState } from '../../platform/appState';
 import { BannerAd } from '../../widgets/BannerAd';
 import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useLatestRun } from '../teams/useLatestRun';
-import { fetchHighlightsAndPastPodcasts, highlightRecord, type Catalogue, type Highlight } from './catalogue';
+import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -23,7 +23,9 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 /** The station's podcast catalogue: Keep Listening, Highlights, Favorites, a banner and every show. */
 export function ListenOnDemandScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const [catalogue, setCatalogue] = useState<Catalogue | undefined>(undefined);
+  const catalogueQuery = useCatalogueQuery();
+  const catalogue = catalogueQuery.data;
+  const bannerUnit = useBannerUnit('ondemand');
   const [hasAd, setHasAd] = useState(true);
   // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
   const { data: inProgress } = useInProgressQuery();
@@ -35,44 +37,13 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   }, [favorites]);
   const [showEditDots, setShowEditDots] = useState(false);
   const [query, setQuery] = useState('');
-  const startLoad = useLatestRun();
-  const loaded = useRef(false);
-  const loading = useRef(false);
-
-  const load = useCallback(() => {
-    const isCurrent = startLoad();
-    loading.current = true;
-    fetchHighlightsAndPastPodcasts()
-      .then((result) => {
-        if (!isCurrent()) return;
-        loaded.current = true;
-        setCatalogue(result);
-      })
-      .catch((error: unknown) => console.log('fetchHighlightsAndPastPodcasts error: ', error instanceof Error ? error.message : error))
-      .finally(() => {
-        if (isCurrent()) loading.current = false;
-      });
-  }, [startLoad]);
-
   // Until the catalogue has loaded, each focus change and each return to the foreground tries again.
-  const retry = useCallback(() => {
-    if (!loaded.current && !loading.current) load();
-  }, [load]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  useEffect(() => {
-    const onFocusChange = () => retry();
-    const offFocus = navigation.addListener('focus', onFocusChange);
-    const offBlur = navigation.addListener('blur', onFocusChange);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, retry]);
-  useAppState({ onForeground: retry });
+  const firstLoad = useFirstLoad({
+    hasContent: catalogue !== undefined,
+    failed: hasFailed(catalogueQuery),
+    retry: catalogueQuery.refetch,
+    navigation,
+  });
 
   const push = <PushNotification navigation={navigation} />;
 
@@ -90,7 +61,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     return (
       <>
         {push}
-        <LoadingView />
+        {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
       </>
     );
   }
@@ -183,7 +154,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
       )}
       <View style={hasAd ? styles.adArea : styles.adGone} testID="ondemand-ad-area">
         <BannerAd
-          unitId={catalogue.station.app_ads?.ondemand}
+          unitId={bannerUnit}
           sizes={[...BANNER_SIZES]}
           onFailed={() => setHasAd(false)}
           logPrefix="AM banner error: "

@@ -1,6 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { DocumentError, readJson, type ShapeCheck } from '../../query';
+import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from '../../query';
 import { readStationDocument, type StationDocument } from '../../station/stationDocument';
 import { asShowEntries, type ShowEntry } from './showEntries';
 
@@ -80,6 +81,26 @@ export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
     }
   }
   return { station, shows, highlights, videoAdUrl };
+}
+
+/**
+ * The catalogue through the shared cache. It is not read again on focus once it has loaded: the
+ * screen's first load tries again only while it has nothing to show.
+ */
+export function useCatalogueQuery() {
+  return useQuery(
+    {
+      queryKey: queryKeys.catalogue(buildSettings.stationId),
+      queryFn: () =>
+        fetchHighlightsAndPastPodcasts().catch((error: unknown) => {
+          console.log('fetchHighlightsAndPastPodcasts error: ', error instanceof Error ? error.message : error);
+          throw error;
+        }),
+      retry: false,
+      refetchOnWindowFocus: false,
+    },
+    queryClient,
+  );
 }
 
 /** The player record of a highlight, members in the order the player and the lists keep them. */

@@ -1,16 +1,14 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PageScreenProps } from '../../routes/routes';
-import { fetchPosts, type NewsCategory } from '../../news/newsFeed';
+import { useNewsQuery, type NewsCategory } from '../../news/newsFeed';
 import { inPairs, type NewsItem } from '../../news/posts';
-import { createRunGuard } from '../../news/runGuard';
-import { useAppState } from '../../platform/appState';
-import { readStationDocument } from '../../station/stationDocument';
-import { buildSettings } from '../../config/settings';
+import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
@@ -18,8 +16,6 @@ import { NewsPairRow } from '../../widgets/NewsPairRow';
 type Props = PageScreenProps<'NewsScreen' | 'LatestScreen'>;
 
 type Row = { kind: 'heading'; key: string; name: string } | { kind: 'posts'; key: string; posts: NewsItem[] };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Headings and rows of two posts, each keyed by its category and its posts. */
 export function newsRows(categories: NewsCategory[]): Row[] {
@@ -33,47 +29,26 @@ export function newsRows(categories: NewsCategory[]): Row[] {
   return rows;
 }
 
-/** Reads the news banner's ad unit from the station document. */
-export async function fetchAds(): Promise<string | undefined> {
-  const document = await readStationDocument(buildSettings.stationId);
-  const unit = document.app_ads?.news;
-  return typeof unit === 'string' && unit !== '' ? unit : undefined;
-}
-
 /** The station's news: one heading per category over its posts, two per row. */
 export function NewsScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [categories, setCategories] = useState<NewsCategory[] | undefined>(undefined);
-  const [adUnit, setAdUnit] = useState<string | undefined>(undefined);
+  const news = useNewsQuery();
+  const categories = news.data;
+  const adUnit = useBannerUnit('news');
   const [hasAd, setHasAd] = useState(true);
-  const [postsRun] = useState(createRunGuard);
-  const [adsRun] = useState(createRunGuard);
-
-  const load = useCallback(() => {
-    const postsCurrent = postsRun.start();
-    fetchPosts()
-      .then((loaded) => postsCurrent() && setCategories(loaded))
-      .catch((error: unknown) => console.log('fetchPosts error: ', errorText(error)));
-    const adsCurrent = adsRun.start();
-    fetchAds()
-      .then((unit) => adsCurrent() && setAdUnit(unit))
-      .catch((error: unknown) => console.log('fetchAds error: ', errorText(error)));
-  }, [postsRun, adsRun]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      postsRun.stop();
-      adsRun.stop();
-    };
-  }, [load, postsRun, adsRun]);
-
-  useAppState({ onForeground: load });
+  const firstLoad = useFirstLoad({ hasContent: categories !== undefined, failed: hasFailed(news), retry: news.refetch, navigation });
 
   const hasAdCheck = useCallback(() => setHasAd(false), []);
   const rows = useMemo(() => newsRows(categories ?? []), [categories]);
 
+  if (categories === undefined && firstLoad.state === 'failed') {
+    return (
+      <View style={[styles.loading, { paddingTop: insets.top }]} testID="news-failed">
+        <LoadFailed onRetry={firstLoad.tryAgain} />
+      </View>
+    );
+  }
   if (categories === undefined) {
     return (
       <View style={[styles.loading, { paddingTop: insets.top }]} testID="news-loading">

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../platform/icons';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { buildSettings } from '../../config/settings';
 import type { PageScreenProps } from '../../routes/routes';
-import { inPairs, type NewsItem } from '../../news/posts';
-import { readStationDocument } from '../../station/stationDocument';
+import { inPairs } from '../../news/posts';
+import { useBannerUnit } from '../../station/queries';
 import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
@@ -13,7 +12,7 @@ import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { fetchArticles, fetchCategories, type TeamEntry } from './teamData';
+import { useArticlesQuery, useTeamsQuery, type TeamEntry } from './teamData';
 import { readTeamParams } from './teamParams';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
@@ -24,28 +23,20 @@ export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as co
 export function TeamSelectedScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = useMemo(() => readTeamParams(route.params), [route.params]);
-  const [articles, setArticles] = useState<NewsItem[] | undefined>(undefined);
-  const [adUnit, setAdUnit] = useState<string | undefined>(undefined);
-  const [found, setFound] = useState<TeamEntry | null | undefined>(undefined);
+  const adUnit = useBannerUnit('category');
   const fromDocument = params.podcasts === undefined;
-  const podcasts = fromDocument ? found?.podcasts : params.podcasts;
-  const articlesurl = fromDocument ? (found?.articlesurl ?? '') : params.articlesurl;
-
   // The podcasts never travel in the web address: a reloaded page finds its team by name in the
   // team document, and only a name that is not there goes back to the team list.
-  useEffect(() => {
-    if (!fromDocument) return;
-    let isCurrent = true;
-    fetchCategories()
-      .then((teams) => isCurrent && setFound(teams.find((team) => team.name === params.name) ?? null))
-      .catch((error: unknown) => {
-        console.log('Error loading team document: ', error instanceof Error ? error.message : error);
-        if (isCurrent) setFound(null);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [fromDocument, params.name]);
+  const teams = useTeamsQuery({ enabled: fromDocument });
+  const found: TeamEntry | null | undefined = !fromDocument
+    ? undefined
+    : teams.data
+      ? (teams.data.find((team) => team.name === params.name) ?? null)
+      : teams.isError
+        ? null
+        : undefined;
+  const podcasts = fromDocument ? found?.podcasts : params.podcasts;
+  const articlesurl = fromDocument ? (found?.articlesurl ?? '') : params.articlesurl;
 
   const unknownTeam = fromDocument && found === null;
   useEffect(() => {
@@ -53,29 +44,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   }, [unknownTeam, navigation]);
 
   const ready = podcasts !== undefined;
-  useEffect(() => {
-    if (!ready) return;
-    let isCurrent = true;
-    fetchArticles(articlesurl, 'station')
-      .then((items) => isCurrent && setArticles(items))
-      .catch((error: unknown) => {
-        console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
-        if (isCurrent) setArticles([]);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [articlesurl, ready]);
-
-  useEffect(() => {
-    let isCurrent = true;
-    readStationDocument(buildSettings.stationId)
-      .then((station) => isCurrent && setAdUnit(station.app_ads?.category))
-      .catch((error: unknown) => console.log('fetchAds error: ', error instanceof Error ? error.message : error));
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+  const articles = useArticlesQuery(articlesurl, 'station', ready).data;
 
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 

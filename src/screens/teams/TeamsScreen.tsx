@@ -1,19 +1,15 @@
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs } from '../../news/posts';
-import { useAppState } from '../../platform/appState';
 import { globalStyles } from '../../widgets/globalStyles';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { Topic } from '../../widgets/Topic';
-import { fetchCategories, type TeamEntry } from './teamData';
-import { useLatestRun } from './useLatestRun';
+import { useTeamsQuery, type TeamEntry } from './teamData';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 
 type Props = PageScreenProps<'TeamsScreen'>;
-
-type TeamList = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; teams: TeamEntry[] };
 
 /** Keys for rows of two teams: the teams' names, made unique where the document repeats one. */
 function rowsOf(teams: TeamEntry[]): { key: string; teams: TeamEntry[] }[] {
@@ -29,39 +25,9 @@ function rowsOf(teams: TeamEntry[]): { key: string; teams: TeamEntry[] }[] {
 /** The station's teams as picture cards, two per row; a press opens the team's page. */
 export function TeamsScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const [list, setList] = useState<TeamList>({ status: 'loading' });
-  const startRun = useLatestRun();
-  const inFlight = useRef(false);
-  const loaded = useRef(false);
-
-  const load = useCallback(() => {
-    const isCurrent = startRun();
-    inFlight.current = true;
-    fetchCategories()
-      .then((teams) => {
-        if (!isCurrent()) return;
-        loaded.current = true;
-        setList({ status: 'loaded', teams });
-      })
-      .catch((error: unknown) => {
-        console.log('fetchCategories error: ', error instanceof Error ? error.message : error);
-        if (isCurrent()) setList((previous) => (previous.status === 'loaded' ? previous : { status: 'failed' }));
-      })
-      .finally(() => {
-        if (isCurrent()) inFlight.current = false;
-      });
-  }, [startRun]);
-
+  const teams = useTeamsQuery();
   // Until the list has loaded, every focus and every return to the foreground tries again.
-  const retry = useCallback(() => {
-    if (!loaded.current && !inFlight.current) load();
-  }, [load]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-  useEffect(() => navigation.addListener('focus', retry), [navigation, retry]);
-  useAppState({ onForeground: retry });
+  const firstLoad = useFirstLoad({ hasContent: teams.data !== undefined, failed: hasFailed(teams), retry: teams.refetch, navigation });
 
   const openTeam = (team: TeamEntry) =>
     navigation.navigate('TeamSelectedScreen', { name: team.name, podcasts: team.podcasts, articlesurl: team.articlesurl });
@@ -80,12 +46,13 @@ export function TeamsScreen({ navigation }: Props) {
     <FlatList
       testID="teams-list"
       style={{ backgroundColor: colors.background }}
-      data={list.status === 'loaded' ? rowsOf(list.teams) : []}
+      data={teams.data ? rowsOf(teams.data) : []}
       keyExtractor={(row) => row.key}
       ListHeaderComponent={
         <>
           {header}
-          {list.status === 'loading' && <ActivityIndicator size="large" accessibilityLabel="Loading teams" />}
+          {firstLoad.state === 'loading' && <ActivityIndicator size="large" accessibilityLabel="Loading teams" />}
+          {firstLoad.state === 'failed' && <LoadFailed onRetry={firstLoad.tryAgain} />}
         </>
       }
       renderItem={({ item: row }) => (

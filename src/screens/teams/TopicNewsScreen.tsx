@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../platform/icons';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
-import { inPairs, type NewsItem } from '../../news/posts';
+import { inPairs } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys, type ShowEntry } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { fetchArticles } from './teamData';
+import { useArticlesQuery } from './teamData';
 import { readTeamParams } from './teamParams';
 
 type Props = PageScreenProps<'TopicNewsScreen'>;
@@ -18,20 +18,8 @@ type Props = PageScreenProps<'TopicNewsScreen'>;
 export function TopicNewsScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = useMemo(() => readTeamParams(route.params), [route.params]);
-  const [articles, setArticles] = useState<NewsItem[] | undefined>(undefined);
 
-  useEffect(() => {
-    let isCurrent = true;
-    fetchArticles(params.articlesurl, 'none')
-      .then((items) => isCurrent && setArticles(items))
-      .catch((error: unknown) => {
-        console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
-        if (isCurrent) setArticles([]);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [params.articlesurl]);
+  const articles = useArticlesQuery(params.articlesurl, 'none').data;
 
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 

@@ -1,5 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
-import { DocumentError, readJson, readText, type ShapeCheck } from '../../query';
+import { DocumentError, queryClient, queryKeys, readJson, readText, type ShapeCheck } from '../../query';
 import { squareImageUrl } from '../../station/images';
 import { readStationDocument } from '../../station/stationDocument';
 import type { NewsItem } from '../../news/posts';
@@ -43,6 +44,24 @@ export async function fetchCategories(): Promise<TeamEntry[]> {
   return readJson(url, asTeamDocument);
 }
 
+/** The team list; once loaded it is not read again on focus (the first load tries again while it has nothing). */
+export function useTeamsQuery({ enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery(
+    {
+      queryKey: queryKeys.teams(buildSettings.stationId),
+      queryFn: () =>
+        fetchCategories().catch((error: unknown) => {
+          console.log('fetchCategories error: ', error instanceof Error ? error.message : error);
+          throw error;
+        }),
+      retry: false,
+      refetchOnWindowFocus: false,
+      enabled,
+    },
+    queryClient,
+  );
+}
+
 /** What a page does for an article without a picture: the station's square picture, or none. */
 export type MissingImage = 'station' | 'none';
 
@@ -70,4 +89,22 @@ export async function fetchArticles(url: string, missingImage: MissingImage): Pr
       link,
     };
   });
+}
+
+/** A page's article cards; a feed that cannot be read shows the page without articles (logged). */
+export function useArticlesQuery(url: string, missingImage: MissingImage, enabled = true) {
+  return useQuery(
+    {
+      queryKey: [...queryKeys.articles(url), missingImage],
+      queryFn: () =>
+        fetchArticles(url, missingImage).catch((error: unknown) => {
+          console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
+          return [];
+        }),
+      retry: false,
+      refetchOnWindowFocus: false,
+      enabled,
+    },
+    queryClient,
+  );
 }

@@ -156,7 +156,7 @@ describe('ListenOnDemandScreen', () => {
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('fetchHighlightsAndPastPodcasts error: ', expect.stringContaining('offline')),
     );
-    expect(screen.getByText('Loading Content... \n')).toBeTruthy();
+    expect(await screen.findByText("Can't load this right now")).toBeTruthy();
     act(() => navigationRef.navigate('Listen', { screen: 'MoreMenu' }));
     await screen.findByText('at MoreMenu');
     act(() => navigationRef.goBack());

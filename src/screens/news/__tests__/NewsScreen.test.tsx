@@ -110,12 +110,12 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('news-ad-area')).toBeTruthy();
   });
 
-  it.each([[undefined], ['not a list']])('stays on the loading view when the categories are %p', async (value) => {
+  it.each([[undefined], ['not a list']])('shows the failed state when the categories are %p', async (value) => {
     withDocument(value === undefined ? {} : { app_categories: value }, value === undefined ? ['app_categories'] : []);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     show();
     await waitFor(() => expect(log).toHaveBeenCalledWith('fetchPosts error: ', expect.stringContaining('news categories')));
-    expect(screen.getByText(/Loading Content/)).toBeTruthy();
+    expect(await screen.findByText("Can't load this right now")).toBeTruthy();
     log.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import type { PageStackParamList } from '../../../routes/routes';
+import { startQueryFocus } from '../../../query';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';
@@ -65,6 +66,7 @@ function teamParams(t: Team) {
 }
 
 let appStateHandlers: ((state: AppStateStatus) => void)[] = [];
+let stopFocus: () => void;
 beforeEach(() => {
   http.reset();
   opened.length = 0;
@@ -73,8 +75,13 @@ beforeEach(() => {
     appStateHandlers.push(handler as (state: AppStateStatus) => void);
     return { remove: () => undefined };
   });
+  // As at start: the cache's focus follows the application's state.
+  stopFocus = startQueryFocus();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  stopFocus();
+  jest.restoreAllMocks();
+});
 
 describe('TeamsScreen', () => {
   it('shows every team as a card and opens a team with its name, podcasts and feed address', async () => {
@@ -105,6 +112,7 @@ describe('TeamsScreen', () => {
     renderStack('TeamsScreen');
     await waitFor(() => expect(log).toHaveBeenCalledWith('fetchCategories error: ', expect.stringContaining('offline')));
     expect(screen.getByText('Teams')).toBeTruthy();
+    expect(await screen.findByText("Can't load this right now")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Jazz' })).toBeNull();
 
     act(() => appStateHandlers.forEach((h) => h('background')));

@@ -3,8 +3,8 @@ import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
-import { logEventSafely } from '../account/events';
-import { redirectAddress } from '../account/oauth';
+import { logEventSafely } from './events';
+import { redirectAddress } from './oauth';
 import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../lib/storage';
 import type { Navigate } from '../routes/routes';
 

@@ -7,7 +7,7 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { restart } from '../../platform/restart/testing';
 import { endSessionAddress, logout, prepareLogout } from '../logout';
-import { discardPreparedAttempt, tryOAuth } from '../../account/oauth';
+import { discardPreparedAttempt, tryOAuth } from '../oauth';
 
 const navigation = { navigate: jest.fn() };
 let logs: string[];
