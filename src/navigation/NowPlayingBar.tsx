@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { nowPlayingTitle, togglePlayPause, usePlayerState, type PlayerState } from '../playback';
+import { nowPlayingTitle, usePlayerState, type PlayerState } from '../playback/playerState';
 import { isWebAddress } from '../lib/webAddress';
 
 /**
@@ -11,6 +11,13 @@ import { isWebAddress } from '../lib/webAddress';
  */
 export function showsNowPlaying(state: Pick<PlayerState, 'current' | 'fullScreenVideo'>, focusedTab: string): boolean {
   return state.current !== undefined && !state.fullScreenVideo && focusedTab !== 'Player';
+}
+
+// The bar shows only once a record is loaded, so the player is there by then; the start path does
+// not evaluate it.
+async function playOrPause(): Promise<void> {
+  const { togglePlayPause } = await import('../playback/player');
+  await togglePlayPause();
 }
 
 export interface NowPlayingBarProps {
@@ -43,7 +50,7 @@ export function NowPlayingBar({ onOpen }: NowPlayingBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={state.playing ? 'Pause' : 'Play'}
-        onPress={() => void togglePlayPause()}
+        onPress={() => void playOrPause()}
         style={styles.toggle}
         testID="now-playing-play-pause"
       >
