@@ -199,9 +199,39 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
   return track;
 }
 
-/** Once, when the player screen is first built; with no record the station's own live stream is queued. */
-export async function setUpPlayer(hasRecord: boolean): Promise<void> {
-  if (setUpStarted) return;
+/**
+ * The station's own live stream as the current record, with today's schedule. Resolves with whether
+ * it could be queued: without a readable document there is nothing to play, and the screen says so.
+ */
+export async function loadOwnLiveStream(): Promise<boolean> {
+  const generation = ++loadGeneration;
+  try {
+    const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
+    await station.load();
+    showSchedule(station, snapshot.stationId);
+  } catch (error) {
+    console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
+  }
+  try {
+    const document = await readStationDocument(snapshot.stationId);
+    update({ liveMode: true });
+    const track = await setShowData(document);
+    await audio.add([track]);
+  } catch (error) {
+    console.log('inner setup error: ', error instanceof Error ? error.message : error);
+    return false;
+  }
+  await waitForState(['ready', 'stopped'], 'setUpPlayer');
+  if (generation === loadGeneration) update({ ready: true, prerollDue: true });
+  return true;
+}
+
+/**
+ * Once, when the player screen is first built; with no record the station's own live stream is
+ * queued. Resolves with false when that stream could not be queued.
+ */
+export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
+  if (setUpStarted) return true;
   setUpStarted = true;
   await startService();
   try {
@@ -214,27 +244,9 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
   } catch (error) {
     console.log('setup error: ', error instanceof Error ? error.message : error);
   }
-  if (!hasRecord) {
-    const generation = ++loadGeneration;
-    try {
-      const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
-      await station.load();
-      showSchedule(station, snapshot.stationId);
-    } catch (error) {
-      console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
-    }
-    try {
-      const document = await readStationDocument(snapshot.stationId);
-      update({ liveMode: true });
-      const track = await setShowData(document);
-      await audio.add([track]);
-    } catch (error) {
-      console.log('inner setup error: ', error instanceof Error ? error.message : error);
-    }
-    await waitForState(['ready', 'stopped'], 'setUpPlayer');
-    if (generation === loadGeneration) update({ ready: true, prerollDue: true });
-  }
+  const queued = hasRecord || (await loadOwnLiveStream());
   update({ setUpDone: true });
+  return queued;
 }
 
 export interface LoadOptions {
