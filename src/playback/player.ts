@@ -7,11 +7,12 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests, wasLiveAsked } from './playerState';
+import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
 
-onStopForSignOut(() => audio.pause());
+// Nothing stays loaded for the next listener on the device, and no bar shows it.
+onStopForSignOut(() => unloadPlayer());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {
@@ -81,7 +82,7 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current });
+  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 /** States in which the media player is heard or about to be: the tab pulses in these only. */
@@ -211,9 +212,39 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
   return track;
 }
 
-/** Once, when the player screen is first built; with no record the station's own live stream is queued. */
-export async function setUpPlayer(hasRecord: boolean): Promise<void> {
-  if (setUpStarted) return;
+/**
+ * The station's own live stream as the current record, with today's schedule. Resolves with whether
+ * it could be queued: without a readable document there is nothing to play, and the screen says so.
+ */
+export async function loadOwnLiveStream({ startPaused = false }: { startPaused?: boolean } = {}): Promise<boolean> {
+  const generation = ++loadGeneration;
+  try {
+    const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
+    await station.load();
+    showSchedule(station, snapshot.stationId);
+  } catch (error) {
+    console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
+  }
+  try {
+    const document = await readStationDocument(snapshot.stationId);
+    update({ liveMode: true });
+    const track = await setShowData(document);
+    await audio.add([track]);
+  } catch (error) {
+    console.log('inner setup error: ', error instanceof Error ? error.message : error);
+    return false;
+  }
+  await waitForState(['ready', 'stopped'], 'setUpPlayer');
+  if (generation === loadGeneration) update({ ready: true, prerollDue: !startPaused });
+  return true;
+}
+
+/**
+ * Once, when the player screen is first built; with no record the station's own live stream is
+ * queued. Resolves with false when that stream could not be queued.
+ */
+export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
+  if (setUpStarted) return true;
   setUpStarted = true;
   await startService();
   try {
@@ -236,30 +267,12 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
     if (restored) {
       await setPlayer(restored, { startPaused: true });
       update({ setUpDone: true });
-      return;
+      return true;
     }
   }
-  if (!hasRecord) {
-    const generation = ++loadGeneration;
-    try {
-      const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
-      await station.load();
-      showSchedule(station, snapshot.stationId);
-    } catch (error) {
-      console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
-    }
-    try {
-      const document = await readStationDocument(snapshot.stationId);
-      update({ liveMode: true });
-      const track = await setShowData(document);
-      await audio.add([track]);
-    } catch (error) {
-      console.log('inner setup error: ', error instanceof Error ? error.message : error);
-    }
-    await waitForState(['ready', 'stopped'], 'setUpPlayer');
-    if (generation === loadGeneration) update({ ready: true, prerollDue: !startPaused });
-  }
+  const queued = hasRecord || (await loadOwnLiveStream({ startPaused }));
   update({ setUpDone: true });
+  return queued;
 }
 
 /** The record of the episode "CurrentAudio" names, as its in-progress entry keeps it; none without one. */
@@ -425,9 +438,8 @@ export function subscribePosition(listener: () => void): () => void {
   });
 }
 
-/** The play and pause button: "PlayPause" decides, and the tab indicator gets the paused flag as it was. */
+/** The play and pause button: "PlayPause" decides; the tab's indicator follows the media player. */
 export async function togglePlayPause(): Promise<void> {
-  const wasPaused = snapshot.paused;
   if ((await _getPlayingState()) === 'pause') {
     audio.play();
     void _setPlayingState('play');
@@ -499,4 +511,12 @@ export function switchToAudio(): void {
 /** The video stream ended. */
 export function videoEnded(): void {
   void _setPlayingState('pause');
+}
+
+/** Log-out: the media player stops and nothing stays loaded for the next listener on the device. */
+export function unloadPlayer(): void {
+  loadGeneration++;
+  audio.pause();
+  update({ current: undefined, queueRecords: [], paused: true });
+  publishPlayerState({ playing: false });
 }
