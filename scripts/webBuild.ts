@@ -49,6 +49,12 @@ export function webBuildDir(env: NodeJS.ProcessEnv = process.env): string {
  */
 export function ensureWebBuild(outDir: string = webBuildDir(), options: { force?: boolean } = {}): void {
   const env = { ...process.env, VELM_BROADCASTER: process.env.VELM_BROADCASTER || 'same-origin' };
+  // The icon font is cut to the glyphs the code names before the sources are fingerprinted.
+  const icons = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'iconFont.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (icons.status !== 0) throw new Error('The icon font could not be cut');
   const stampFile = path.join(outDir, '.build-stamp');
   const stamp = fingerprint(env);
   if (!options.force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {

@@ -72,6 +72,8 @@ interface ColdStart {
   tabBarMs: number;
   /** Scripts, styles and fonts finished by 2.5 s after the tab bar, each body gzip-compressed. */
   fetchedGzip: number;
+  /** The same files as they crossed the wire (the server's own compression, if any). */
+  fetchedWire: number;
 }
 
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<ColdStart> {
@@ -96,12 +98,18 @@ async function coldStart(browser: Browser, url: string, tokens?: Record<string, 
   const at = await page.evaluate(() => (window as unknown as { __tabBarAt: number }).__tabBarAt);
   await page.waitForFunction(`performance.now() >= ${at + AFTER_TAB_BAR_MS}`, null, { timeout: 30_000 });
   const finished = (await page.evaluate(
-    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${at + AFTER_TAB_BAR_MS}).map((e) => e.name)`,
-  )) as string[];
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${at + AFTER_TAB_BAR_MS}).map((e) => [e.name, e.encodedBodySize])`,
+  )) as [string, number][];
   let fetchedGzip = 0;
-  for (const name of new Set(finished)) fetchedGzip += (await bodies.get(name)) ?? 0;
+  let fetchedWire = 0;
+  for (const [name, wire] of new Map(finished)) {
+    const gzip = await bodies.get(name);
+    if (gzip === undefined) continue;
+    fetchedGzip += gzip;
+    fetchedWire += wire;
+  }
   await context.close();
-  return { tabBarMs: at, fetchedGzip };
+  return { tabBarMs: at, fetchedGzip, fetchedWire };
 }
 
 const median = (values: number[]) => {
@@ -156,6 +164,9 @@ async function main(): Promise<void> {
     console.log(`cold start to tab bar, median of ${RUNS}: app ${a.toFixed(0)} ms, empty ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`);
     console.log(
       `fetched by ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (scripts, styles, fonts; gzip), median: app ${kb(median(app.map((r) => r.fetchedGzip)))}, empty ${kb(median(base.map((r) => r.fetchedGzip)))}`,
+    );
+    console.log(
+      `the same as sent by the server, median: app ${kb(median(app.map((r) => r.fetchedWire)))}, empty ${kb(median(base.map((r) => r.fetchedWire)))}`,
     );
     console.log(
       `bundle: app ${kb(sizes.app.raw)} (${kb(sizes.app.gzip)} gzip), empty ${kb(sizes.empty.raw)} (${kb(sizes.empty.gzip)} gzip)`,

@@ -7,6 +7,7 @@ import express from 'express';
 import type { BroadcasterContext } from './context.ts';
 import { errorHandler, notFound } from './http/errors.ts';
 import { servesWebApp } from './http/webApp.ts';
+import { sendAppPage, serveWebBuild } from './http/webBuild.ts';
 import { services } from './services/index.ts';
 
 /** Prefixes of outside services that other modules stand in for; never the app's page below them. */
@@ -62,10 +63,12 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
   if (options.webDir && existsSync(options.webDir)) {
     const webDir = options.webDir;
     const prefixes = new Set([...SERVICE_PREFIXES, ...services.map((service) => service.prefix.split('/')[1])]);
-    app.use(express.static(webDir, { index: 'index.html' }));
+    const serve = serveWebBuild(webDir);
+    const appPage = sendAppPage(serve);
+    app.use(serve);
     // Deep links and page addresses such as /listen/podcast are routes of the single-page app.
     app.get(/.*/, (req, res, next) => {
-      if (servesWebApp(req.path, prefixes)) res.sendFile(path.join(webDir, 'index.html'));
+      if (servesWebApp(req.path, prefixes)) appPage(req, res, next);
       else next();
     });
   }

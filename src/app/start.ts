@@ -8,6 +8,7 @@ import { onAccountChange } from '../account/profile';
 import { completeSignInRedirect } from '../account/webSignIn';
 import { keepListsWithOwner } from '../lists';
 import { appSettings, endpoints } from '../config/settings';
+import { prefetchStationDocument } from '../station/stationDocument';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
@@ -18,11 +19,12 @@ export function startApplication(): void {
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);
   setContentCdnBase(endpoints.contentCdnBase);
+  prefetchStationDocument();
   LogBox.ignoreAllLogs(true);
   onAccountChange(keepListsWithOwner);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
   AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
   // The Expo host starts the component registered as "main".
   registerRootComponent(App);
-  registerPlaybackService();
+  registerPlaybackService(() => import('../navigation/chunks/playerScreens'));
 }

@@ -120,7 +120,7 @@ export const unqueuedListOperations = {
     }
   },
 
-  async saveEpisodeProgress(position: number): Promise<void> {
+  async saveEpisodeProgress(position: number, duration?: number): Promise<void> {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
       if (current === null) return;
@@ -129,6 +129,8 @@ export const unqueuedListOperations = {
       const entry = list.find((e) => e.audioClipKey === current);
       if (!entry) return;
       entry.info.progress = String(position);
+      // The media's length, once known, is the one every screen counts with.
+      if (duration !== undefined && Number.isFinite(duration) && duration > 0) entry.info.duration = duration;
       await storeInProgress(list, 'as stored');
     } catch (error) {
       console.log('Error saving episode progress: ', error);
@@ -248,9 +250,9 @@ export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy:
   return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, policy));
 }
 
-/** Stores the media player's position in the entry of "CurrentAudio"; background service only. */
-export function saveEpisodeProgress(position: number): Promise<void> {
-  return inListQueue(() => bodies.saveEpisodeProgress(position));
+/** Stores the media player's position, and its length once known, in the entry of "CurrentAudio"; background service only. */
+export function saveEpisodeProgress(position: number, duration?: number): Promise<void> {
+  return inListQueue(() => bodies.saveEpisodeProgress(position, duration));
 }
 
 /**

@@ -2,6 +2,7 @@ import { buildSettings, endpoints } from '../config/settings';
 import { audioClipKey, finishEpisodeIfCurrent, LIST_KEYS, readInProgressList, saveEpisodeProgress } from '../lists';
 import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '../platform/audio';
 import { STORE_KEYS } from '../lib/storage';
+import { watchAppLeaving } from '../platform/appState';
 import { kv } from '../platform/kv';
 import { readText } from '../query';
 import { squareImageUrl } from '../station/images';
@@ -52,25 +53,31 @@ export async function onRemoteDuck(permanent: boolean, paused: boolean): Promise
   }
 }
 
-/** The progress rule, applied to the episode the report is about. */
-export async function onProgress(position: number, duration: number, track: AudioTrack | undefined): Promise<void> {
+/** The episode key of the track when it is the episode "CurrentAudio" names, with a length known. */
+async function currentEpisodeKey(position: number, duration: number, track: AudioTrack | undefined): Promise<string | undefined> {
   // A live stream reports 0 or Infinity, and an episode does before its length is known.
-  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return;
-  if (!track || track.isLiveStream) return;
+  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return undefined;
+  if (!track || track.isLiveStream) return undefined;
   let current: string | null;
   try {
     current = await kv.getItem(LIST_KEYS.currentAudio);
   } catch {
-    return;
+    return undefined;
   }
   const key = audioClipKey({ title: track.title, published: track.date });
   // A report for another track than "CurrentAudio" names (a move not yet written) is dropped.
-  if (current === null || current !== key) return;
+  return current === key ? key : undefined;
+}
+
+/** The progress rule, applied to the episode the report is about. */
+export async function onProgress(position: number, duration: number, track: AudioTrack | undefined): Promise<void> {
+  const key = await currentEpisodeKey(position, duration, track);
+  if (key === undefined) return;
   if (position / duration > 0.9) {
     console.log('move audioitem from progresslist to watchedlist');
     await finishEpisodeIfCurrent(key, 'as stored');
   } else if (Math.floor(position) !== Math.floor(duration)) {
-    await saveEpisodeProgress(position);
+    await saveEpisodeProgress(position, duration);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));
   }
 }
@@ -84,6 +91,21 @@ export async function onTrackEnded(track: AudioTrack): Promise<void> {
   if (track.isLiveStream) return;
   if (await finishEpisodeIfCurrent(audioClipKey({ title: track.title, published: track.date }), 'as stored'))
     console.log('move audioitem from progresslist to watchedlist');
+}
+
+/**
+ * Saves the position of the episode playing now. Besides the 10-second reports it runs at a
+ * pause, at the end of a seek or a skip, before another record is loaded, when the player screen
+ * goes and when the app is left, so none of them loses what was heard. Only the reports and the
+ * end of a track finish an episode; a pause near the end keeps its place.
+ */
+export async function savePositionNow(): Promise<void> {
+  const index = audio.getCurrentIndex();
+  if (index === undefined) return;
+  const position = audio.getPosition();
+  const duration = audio.getDuration();
+  const key = await currentEpisodeKey(position, duration, audio.getQueue()[index]);
+  if (key !== undefined && Math.floor(position) !== Math.floor(duration)) await saveEpisodeProgress(position, duration);
 }
 
 async function handle(event: AudioEvent): Promise<void> {
@@ -103,6 +125,9 @@ async function handle(event: AudioEvent): Promise<void> {
       console.log('metadata event: ', JSON.stringify(event.metadata));
       await getAlbumArt(event.metadata);
       return;
+    case 'state':
+      if (event.state === 'paused') await savePositionNow();
+      return;
     case 'trackEnded':
       await onTrackEnded(event.track);
       return;
@@ -118,7 +143,13 @@ async function handle(event: AudioEvent): Promise<void> {
 export function PlaybackService(): void {
   unsubscribe?.();
   resumeAfterDuck = false;
-  unsubscribe = audio.addListener((event) => {
-    handle(event).catch((error: unknown) => console.log('PlaybackService error: ', error instanceof Error ? error.message : error));
+  const report = (error: unknown) => console.log('PlaybackService error: ', error instanceof Error ? error.message : error);
+  const stopListening = audio.addListener((event) => {
+    handle(event).catch(report);
   });
+  const stopWatching = watchAppLeaving(() => void savePositionNow().catch(report));
+  unsubscribe = () => {
+    stopListening();
+    stopWatching();
+  };
 }

@@ -5,8 +5,12 @@ import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStat
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
+import { savePositionNow } from './PlaybackService';
 import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
+
+onStopForSignOut(() => audio.pause());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {
@@ -198,6 +202,7 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
 export async function setUpPlayer(hasRecord: boolean): Promise<void> {
   if (setUpStarted) return;
   setUpStarted = true;
+  await startService();
   try {
     await audio.setUp(SET_UP_OPTIONS);
   } catch (error) {
@@ -247,6 +252,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const generation = ++loadGeneration;
   const policy = options.policy ?? 'as stored';
   if (snapshot.ready) update({ ready: false });
+  await startService();
 
   // The saved position as it stood before this load writes the list.
   const before = await readInProgressList().catch(() => []);
@@ -259,7 +265,11 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const queue = (Array.isArray(record.queue) ? record.queue : []).filter((q) => isRecord(q) && hasAudio(q));
   const tracks = [trackOf(record), ...queue.map(trackOf)];
   try {
-    if (audio.getQueue().length > 0) await audio.reset();
+    if (audio.getQueue().length > 0) {
+      // The episode being left keeps where it was: "CurrentAudio" still names it here.
+      await savePositionNow();
+      await audio.reset();
+    }
     await audio.add(tracks);
   } catch (error) {
     console.log('Try block error', error instanceof Error ? error.message : error);
@@ -403,6 +413,7 @@ export async function skipBy(seconds: number): Promise<void> {
   const { position, duration } = playbackPosition();
   const target = position + seconds;
   await audio.seekTo(Math.max(0, duration > 0 ? Math.min(target, duration) : target));
+  await savePositionNow();
 }
 
 export function slidingStarted(): void {
@@ -418,6 +429,7 @@ export async function slidingCompleted(value: number, slidToEnd: () => Promise<v
   }
   const duration = audio.getDuration();
   if (duration > 0 && Math.floor(value) === Math.floor(duration)) await slidToEnd();
+  else await savePositionNow();
 }
 
 export function toggleMute(): void {

@@ -1,5 +1,6 @@
 import { audio } from '../platform/audio';
 import { getPlayer, pausePlayback, subscribePlayer } from './player';
+import { onStopForSignOut } from './serviceProvider';
 
 /** What the listener chose: minutes from now, the end of the playing episode, or nothing. */
 export type SleepChoice = { kind: 'off' } | { kind: 'minutes'; minutes: number; endsAt: number } | { kind: 'endOfEpisode' };
@@ -81,6 +82,9 @@ export function cancelSleepTimer(): void {
   restoreVolume();
   if (choice.kind !== 'off') publish({ kind: 'off' });
 }
+
+// The next listener on the device inherits no timer.
+onStopForSignOut(cancelSleepTimer);
 
 /** Pauses after `minutes`, fading out over the last ten seconds. */
 export function sleepAfterMinutes(minutes: number, now: number = Date.now()): void {

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -12,6 +11,7 @@ import {
   readStationDocument,
   stationQueryKey,
 } from './stationDocument';
+import { localDateText, pad2, wallTimeIn } from '../lib/dates';
 
 /** A station's live stream as a player record: the show on air, or the station itself when none is. */
 export interface LiveRecord extends PlayerInfo {
@@ -109,12 +109,12 @@ export interface StationClock {
   time: string;
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
 export function readStationClock(timezone: string | undefined, now: Date = new Date()): StationClock {
-  const local = DateTime.fromJSDate(now).setLocale('en-US');
-  const atStation = timezone ? local.setZone(timezone) : local;
   // A zone the time-zone database does not know leaves the device's time, not an unreadable one.
-  const time = (atStation.isValid ? atStation : local).toFormat('HH:mm');
-  return { date: local.toFormat('yyyy-MM-dd'), weekday: local.toFormat('cccc'), time };
+  const atStation = (timezone ? wallTimeIn(now.getTime(), timezone) : null) ?? wallTimeIn(now.getTime(), 'local')!;
+  return { date: localDateText(now), weekday: WEEKDAYS[now.getDay()], time: `${pad2(atStation.hour)}:${pad2(atStation.minute)}` };
 }
 
 function inSlot(begin: unknown, end: unknown, now: string): boolean {

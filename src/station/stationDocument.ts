@@ -155,6 +155,15 @@ export function readStationDocument(stationId: string, org: string = endpoints.o
   });
 }
 
+/**
+ * Starts the request for the build's station document into the shared cache, before anything is
+ * drawn: the root waits for it on a first start, and the look waits for nothing else.
+ */
+export function prefetchStationDocument(): void {
+  const stationId = buildSettings.stationId;
+  void queryClient.prefetchQuery({ queryKey: stationQueryKey(stationId), queryFn: () => fetchStationDocument(stationId) });
+}
+
 /** Seeds the cache with the document kept at the last start, marked stale so that it is read again at once. */
 export async function restoreLastStationDocument(): Promise<StationDocument | undefined> {
   try {

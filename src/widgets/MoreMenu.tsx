@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import type { AppNavigation } from '../routes/routes';

@@ -1,7 +1,7 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
-import { decode } from 'html-entities';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { relativeAge, showsSmallAge } from '../news/age';
+import { useTitleText } from '../news/titleText';
 import type { AppNavigation } from '../routes/routes';
 import { isWebAddress } from '../lib/webAddress';
 import { globalStyles } from './globalStyles';
@@ -24,9 +24,9 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();
   const { width: screenWidth } = useWindowDimensions();
+  const text = useTitleText(title);
   if (size !== 'big' && size !== 'medium' && size !== 'small') return <View testID={testID ?? 'news-card-empty'} />;
 
-  const text = decode(title);
   const opens = isWebAddress(link);
   const onPress = () => {
     if (opens) navigation.navigate('WebViewScreen', { link });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
@@ -6,8 +6,7 @@ import type { AppNavigation, Navigate } from '../routes/routes';
 import { logout, prepareLogout, type LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { audio } from '../platform/audio';
-import { cancelSleepTimer } from '../playback/sleepTimer';
+import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 
 export interface ProfileMenuProps {
@@ -61,13 +60,8 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
-    chooseProfileEntry(entry, navigation, isDark, {
-      pausePlayer: () => {
-        // The next listener on the device inherits no timer either.
-        cancelSleepTimer();
-        audio.pause();
-      },
-    });
+    // The sleep timer ends and the sound pauses; before the player is loaded neither exists.
+    chooseProfileEntry(entry, navigation, isDark, { pausePlayer: stopForSignOut });
   };
 
   const listPosition = anchor ? { top: anchor.y + anchor.height, left: Math.max(0, anchor.x - 100) } : styles.listFallback;

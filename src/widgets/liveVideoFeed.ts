@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { readIsoDate, readSqlDate, wallTimeIn, zonedInstant } from '../lib/dates';
 import { DocumentError, type ShapeCheck } from '../query';
 import { isWebAddress } from '../lib/webAddress';
 
@@ -35,13 +35,18 @@ export const asVideoFeed: ShapeCheck<VideoFeedEntry[]> = (value, url) => {
   return entries;
 };
 
-/** A feed date-time in the device's zone, or null when it cannot be read. */
-export function readFeedTime(text: unknown): DateTime | null {
+/** A feed date-time (ISO, or as SQL writes it, in the device's zone) as an instant, or null when it cannot be read. */
+export function readFeedTime(text: unknown, zone = 'local'): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  const iso = DateTime.fromISO(text.trim());
-  if (iso.isValid) return iso.toLocal();
-  const sql = DateTime.fromSQL(text.trim());
-  return sql.isValid ? sql.toLocal() : null;
+  const iso = readIsoDate(text);
+  if (iso) return 'instant' in iso ? iso.instant : zonedInstant(iso.wall, zone);
+  const sql = readSqlDate(text);
+  return sql ? zonedInstant(sql, zone) : null;
+}
+
+function calendarDay(instant: number, zone: string): string {
+  const wall = wallTimeIn(instant, zone);
+  return wall ? `${wall.year}-${wall.month}-${wall.day}` : '';
 }
 
 export type VideoStatus = { live: true } | { live: false; text: string };
@@ -55,17 +60,19 @@ export function videoStatus(
   entry: Pick<VideoFeedEntry, 'StartTime' | 'EndTime'>,
   now: Date = new Date(),
   locale?: string,
+  /** The device's zone; named only by tests. */
+  zone = 'local',
 ): VideoStatus | null {
-  const start = readFeedTime(entry.StartTime);
-  const end = readFeedTime(entry.EndTime);
-  if (!start || !end) return null;
-  const current = DateTime.fromJSDate(now);
-  const sameDay = current.toFormat('yyyy-MM-dd') === start.toFormat('yyyy-MM-dd');
+  const start = readFeedTime(entry.StartTime, zone);
+  const end = readFeedTime(entry.EndTime, zone);
+  if (start === null || end === null) return null;
+  const current = now.getTime();
+  const sameDay = calendarDay(current, zone) === calendarDay(start, zone);
   if (sameDay && current >= start && current < end) return { live: true };
-  const shown = locale ? start.setLocale(locale) : start;
+  const timeZone = zone === 'local' ? undefined : zone;
   // Date and time are composed separately: a locale's own date-time joiner is not always " at ".
-  const day = shown.toLocaleString({ month: 'short', day: 'numeric' });
-  const time = shown.toLocaleString({ hour: '2-digit', minute: '2-digit' });
+  const day = new Date(start).toLocaleString(locale, { month: 'short', day: 'numeric', timeZone });
+  const time = new Date(start).toLocaleString(locale, { hour: '2-digit', minute: '2-digit', timeZone });
   return { live: false, text: `${day} at ${time}` };
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 export interface AppStateHandlers {
   /** The state became "active" from "inactive" or "background". */
@@ -29,4 +29,22 @@ export function useAppState(handlers: AppStateHandlers): void {
   const onForeground = useEffectEvent(() => handlers.onForeground?.());
   const onChange = useEffectEvent((next: AppStateStatus, previous: AppStateStatus) => handlers.onChange?.(next, previous));
   useEffect(() => watchAppState({ onForeground: () => onForeground(), onChange: (next, previous) => onChange(next, previous) }), []);
+}
+
+/**
+ * The app is being left: it goes to the background on a phone; on the web its page is hidden
+ * ("visibilitychange") or unloaded ("pagehide", which a closing tab sends without hiding first).
+ */
+export function watchAppLeaving(listener: () => void): () => void {
+  if (Platform.OS !== 'web') {
+    return watchAppState({ onChange: (next, previous) => next !== 'active' && previous === 'active' && listener() });
+  }
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const onHidden = () => document.visibilityState === 'hidden' && listener();
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', listener);
+  };
 }

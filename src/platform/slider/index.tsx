@@ -1,5 +1,5 @@
 // Phones and the web: the community slider, which has its own web build.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import CommunitySlider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 import type { KnobImageMaker, SliderProps } from './types';

@@ -13,9 +13,12 @@ import {
   setNewAudioInfo,
   setPlayer,
   setUpPlayer,
+  skipBy,
+  slidingCompleted,
   STORED_QUEUE_CAP,
   switchToVideo,
   toggleMute,
+  togglePlayPause,
 } from '../player';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { getPlayerState } from '../playerState';
@@ -232,14 +235,47 @@ test('a live stream that ends finishes nothing', async () => {
   expect(kv.data.has('WatchedList')).toBe(false);
 });
 
+test.each([
+  ['a pause', async () => void (await togglePlayPause())],
+  ['a skip back', () => skipBy(-15)],
+  ['the end of a slider drag', () => slidingCompleted(30.25, async () => undefined)],
+  ['the load of another record', () => load(episode(2))],
+])('the position is saved at %s, between the 10-second reports, with the media length', async (_name, act) => {
+  const record = episode(1, { duration: '2520' });
+  audioEngine.durations.set(record.AudioUrl, 600);
+  await load(record);
+  prerollEnded();
+  await settle();
+  await until(() => audio.getPosition() >= 47.75, 60_000, 250);
+  await act();
+  const expected = audio.getCurrentIndex() === 0 && audio.getQueue()[0].title === record.title ? audio.getPosition() : 47.75;
+  await settle();
+  const entry = inProgress().find((e) => e.audioClipKey === audioClipKey(record))!;
+  expect(Number(entry.info.progress)).toBeCloseTo(expected, 0);
+  expect(entry.info.duration).toBe(600);
+});
+
+test('paused at 47.7 s, the saved position is 47.7 s', async () => {
+  const record = episode(3);
+  audioEngine.durations.set(record.AudioUrl, 600);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getPosition() >= 47.5, 60_000, 250);
+  await audio.seekTo(47.7);
+  await togglePlayPause();
+  await settle();
+  expect(Math.abs(Number(inProgress()[0].info.progress) - 47.7)).toBeLessThan(1);
+});
+
 test('40 minutes of live reports after an episode leave that episode untouched', async () => {
   const record = episode(6);
   await load(record);
   prerollEnded();
   await until(() => audio.getPosition() >= 21, 40_000, 1000);
   await settle();
-  const saved = kv.data.get('InProgressList');
   await load(live);
+  // The switch itself saved where the episode was; the live reports after it change nothing.
+  const saved = kv.data.get('InProgressList');
   prerollEnded();
   let reports = 0;
   const counting = audio.addListener((e) => e.type === 'progress' && reports++);
@@ -253,7 +289,7 @@ test('40 minutes of live reports after an episode leave that episode untouched',
 });
 
 test('the waits are bounded: a track that never loads leaves the screen paused after 15 s, with the time-out logged', async () => {
-  await registerPlaybackService();
+  registerPlaybackService(async () => ({ PlaybackService }));
   const record = episode(7);
   audioEngine.neverLoading.add(record.AudioUrl);
   const loading = setPlayer(record);

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../platform/icons';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -11,6 +11,7 @@ import {
   onShare,
   playbackPosition,
   prerollEnded,
+  savePositionNow,
   readMetadata,
   readPlayState,
   secondsToTime,
@@ -46,7 +47,8 @@ import { shownArtwork, shownTitle } from './playerText';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  navigation: Navigate;
+  /** The page stack's navigation; its blur event, where there is one, keeps the position. */
+  navigation: Navigate & { addListener?: (event: 'blur', listener: () => void) => () => void };
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -108,6 +110,15 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, [player.setUpDone, record]);
 
   useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
+
+  // The listener who leaves the player finds the episode where it was when coming back.
+  useEffect(() => {
+    const stopBlur = navigation.addListener?.('blur', () => void savePositionNow());
+    return () => {
+      stopBlur?.();
+      void savePositionNow();
+    };
+  }, [navigation]);
 
   // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
   useEffect(() => {

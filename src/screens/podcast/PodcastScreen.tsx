@@ -1,14 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../platform/icons';
 import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { favoriteTheShow, useFavoritesQuery } from '../../lists';
+import {
+  favoriteTheShow,
+  LIST_KEYS,
+  listStored,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useWatchedQuery,
+  type InProgressEntry,
+} from '../../lists';
 import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
-import { cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { annotateItems, cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
@@ -45,6 +53,29 @@ const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowPro
   );
 });
 
+/** The rows with the progress the lists give them now; a row whose progress is unchanged stays the same row. */
+function withListProgress(
+  rows: EpisodeRow[],
+  inProgress: readonly InProgressEntry[] | undefined,
+  watched: readonly string[] | undefined,
+): EpisodeRow[] {
+  if (inProgress === undefined || watched === undefined || rows.length === 0) return rows;
+  const annotated = annotateItems(
+    rows.map((row) => row.item),
+    inProgress,
+    watched,
+    false,
+  );
+  let changed = false;
+  const next = rows.map((row, i) => {
+    const { progress } = annotated[i];
+    if (progress === row.progress) return row;
+    changed = true;
+    return { ...row, progress };
+  });
+  return changed ? next : rows;
+}
+
 /** The page of one podcast show: its header, then every playable episode with its progress. */
 export function PodcastScreen({ navigation, route }: Props) {
   const theme = useTheme();
@@ -52,7 +83,11 @@ export function PodcastScreen({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const show = showParams(route.params);
 
-  const [rows, setRows] = useState<EpisodeRow[]>([]);
+  const [feedRows, setRows] = useState<EpisodeRow[]>([]);
+  // The cards follow the lists as they change (a progress save, a finished episode), not only the page's refreshes.
+  const { data: inProgressList } = useInProgressQuery();
+  const { data: watchedList } = useWatchedQuery();
+  const rows = useMemo(() => withListProgress(feedRows, inProgressList, watchedList), [feedRows, inProgressList, watchedList]);
   const { data: favorites } = useFavoritesQuery();
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
@@ -71,6 +106,9 @@ export function PodcastScreen({ navigation, route }: Props) {
   const refresh = useCallback(() => {
     const run = ++latest.current;
     const isCurrent = () => mounted.current && run === latest.current;
+    // The lists are read again with the page, as the feed's own annotation reads them.
+    listStored(LIST_KEYS.inProgress);
+    listStored(LIST_KEYS.watched);
     // Only web addresses are loaded; a page opened without one stays on its header.
     if (!isWebAddress(show.rssLink)) return;
     const firstRows = (first: EpisodeRow[]) => {

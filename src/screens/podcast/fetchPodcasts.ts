@@ -15,6 +15,8 @@ export const FEED_FRESH_FOR_MS = 60_000;
 export interface AnnotatedItem {
   item: FeedItem;
   progress?: string;
+  /** The in-progress entry's length, the media's once the player knew it: Home and the catalogue count with it too. */
+  length?: number | string;
 }
 
 /**
@@ -27,6 +29,7 @@ export interface EpisodeRow {
   showName: string;
   videoAdURL?: string;
   progress?: string;
+  length?: number | string;
 }
 
 /**
@@ -49,18 +52,21 @@ export function annotateItems(
   }
   if (!hasProgress && !hasWatched) return items.map((item) => ({ item }));
 
-  const positions = new Map<string, string | undefined>();
+  const positions = new Map<string, InProgressEntry['info'] | undefined>();
   for (const entry of inProgress) {
     // The first entry with a key is the one a lookup would find.
     if (entry && typeof entry.audioClipKey === 'string' && !positions.has(entry.audioClipKey))
-      positions.set(entry.audioClipKey, entry.info?.progress);
+      positions.set(entry.audioClipKey, entry.info);
   }
   const finished = new Set(watched);
   return items.map((item) => {
     const key = audioClipKey({ title: item.title ?? '', published: item.published });
     if (positions.has(key)) {
-      const progress = positions.get(key);
-      return progress === undefined ? { item } : { item, progress: String(progress) };
+      const info = positions.get(key);
+      if (info?.progress === undefined) return { item };
+      const length = info.duration;
+      const counted = (typeof length === 'number' || typeof length === 'string') && Number(length) > 0;
+      return counted ? { item, progress: String(info.progress), length } : { item, progress: String(info.progress) };
     }
     return finished.has(key) ? { item, progress: WATCHED } : { item };
   });
@@ -95,12 +101,17 @@ export function rowRecord(row: EpisodeRow): PlayerInfo {
   return record;
 }
 
-/** The record a row's card gets: its progress after `published`, the rest as built. */
+/**
+ * The record a row's card gets: its progress after `published`, and for an episode in progress
+ * the length its entry keeps, the rest as built.
+ */
 export function cardRecord(row: EpisodeRow): PlayerInfo {
   const record = rowRecord(row);
   if (row.progress === undefined) return record;
   const { isPodcast, ...rest } = record;
-  return { ...rest, progress: row.progress, isPodcast };
+  const card: PlayerInfo = { ...rest, progress: row.progress, isPodcast };
+  if (row.length !== undefined) card.duration = row.length;
+  return card;
 }
 
 /** The queue of the row at `index`: the episodes above it, nearest first. */
@@ -132,7 +143,7 @@ async function readPreroll(): Promise<string | undefined> {
 function buildRows(annotated: readonly AnnotatedItem[], showName: string, videoAdURL: string | undefined): EpisodeRow[] {
   const rows: EpisodeRow[] = [];
   const seen = new Map<string, number>();
-  for (const { item, progress } of annotated) {
+  for (const { item, progress, length } of annotated) {
     const url = item.enclosures[0]?.url;
     if (!isWebAddress(url)) continue;
     // Identity without reading dates: the texts as the feed wrote them, numbered when repeated.
@@ -141,6 +152,7 @@ function buildRows(annotated: readonly AnnotatedItem[], showName: string, videoA
     seen.set(base, count + 1);
     const row: EpisodeRow = { key: count === 0 ? base : `${base}|${count}`, item, showName, progress };
     if (videoAdURL !== undefined) row.videoAdURL = videoAdURL;
+    if (length !== undefined) row.length = length;
     rows.push(row);
   }
   return rows;

@@ -1,10 +1,4 @@
-import { Settings } from 'luxon';
 import { asVideoFeed, themedVideoLink, videoStatus } from '../liveVideoFeed';
-
-const savedZone = Settings.defaultZone;
-afterEach(() => {
-  Settings.defaultZone = savedZone;
-});
 
 describe('videoStatus', () => {
   // The same instants seen from a device in Denver and from one in Tokyo (16 hours ahead).
@@ -24,20 +18,23 @@ describe('videoStatus', () => {
   ];
 
   it.each(cases)('an entry %s', (_, StartTime, EndTime, inDenver, inTokyo) => {
-    Settings.defaultZone = 'America/Denver';
-    const denver = videoStatus({ StartTime, EndTime }, now, 'en-US');
+    const denver = videoStatus({ StartTime, EndTime }, now, 'en-US', 'America/Denver');
     expect(denver && (denver.live ? 'Live' : denver.text)).toBe(inDenver);
-    Settings.defaultZone = 'Asia/Tokyo';
-    const tokyo = videoStatus({ StartTime, EndTime }, now, 'en-US');
+    const tokyo = videoStatus({ StartTime, EndTime }, now, 'en-US', 'Asia/Tokyo');
     expect(tokyo && (tokyo.live ? 'Live' : tokyo.text)).toBe(inTokyo);
   });
 
   it('is live from the start instant on and not from the end instant on', () => {
-    Settings.defaultZone = 'America/Denver';
     const entry = { StartTime: '2026-03-05 10:00:00', EndTime: '2026-03-05 11:00:00' };
-    expect(videoStatus(entry, new Date('2026-03-05T16:59:59Z'), 'en-US')).toEqual({ live: false, text: 'Mar 5 at 10:00 AM' });
-    expect(videoStatus(entry, new Date('2026-03-05T17:00:00Z'), 'en-US')).toEqual({ live: true });
-    expect(videoStatus(entry, new Date('2026-03-05T18:00:00Z'), 'en-US')).toEqual({ live: false, text: 'Mar 5 at 10:00 AM' });
+    expect(videoStatus(entry, new Date('2026-03-05T16:59:59Z'), 'en-US', 'America/Denver')).toEqual({
+      live: false,
+      text: 'Mar 5 at 10:00 AM',
+    });
+    expect(videoStatus(entry, new Date('2026-03-05T17:00:00Z'), 'en-US', 'America/Denver')).toEqual({ live: true });
+    expect(videoStatus(entry, new Date('2026-03-05T18:00:00Z'), 'en-US', 'America/Denver')).toEqual({
+      live: false,
+      text: 'Mar 5 at 10:00 AM',
+    });
   });
 
   it.each([

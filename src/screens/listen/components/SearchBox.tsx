@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../platform/icons';
 import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 

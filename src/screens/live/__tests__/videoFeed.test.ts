@@ -1,11 +1,5 @@
-import { Settings } from 'luxon';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { asVideoFeed, themedVideoLink, videoStatus } from '../../../widgets/liveVideoFeed';
-
-const savedZone = Settings.defaultZone;
-afterEach(() => {
-  Settings.defaultZone = savedZone;
-});
 
 // 10:00 in Denver on 23 December.
 const AT = '2026-12-23T17:00:00Z';
@@ -17,11 +11,10 @@ async function feedAt(at: string) {
 
 describe('the live video feed of the local broadcaster', () => {
   it('is sent with no-store and holds every kind of entry the cards draw', async () => {
-    Settings.defaultZone = 'America/Denver';
     const { response, entries } = await feedAt(AT);
     expect(response.headers.get('cache-control')).toBe('no-store');
     const lines = entries.map((entry) => {
-      const status = videoStatus(entry, new Date(AT), 'en-US');
+      const status = videoStatus(entry, new Date(AT), 'en-US', 'America/Denver');
       return status && (status.live ? 'Live' : status.text);
     });
     expect(lines).toEqual(['Live', 'Dec 23 at 01:00 PM', 'Dec 22 at 10:00 PM', 'Dec 22 at 08:00 AM', 'Dec 24 at 07:30 PM']);

@@ -3,7 +3,8 @@ import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
-import { audioClipKey } from '../../../lists/keys';
+import { audioClipKey, percentHeard } from '../../../lists/keys';
+import { finishCurrentEpisode } from '../../../lists/listOperations';
 import { listQueueIdle } from '../../../lists/listQueue';
 import { http, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
@@ -146,12 +147,32 @@ test('in-progress beats finished; finished shows "Complete"; items without enclo
   expect(pressedRecord(navigation, 1)).toMatchObject({ title: 'Bare', description: '' });
 });
 
+test("an episode in progress counts with the length its entry keeps, as Home and the catalogue do, not the feed's", async () => {
+  serveFeed(THREE);
+  const info = { title: 'Third', AudioUrl: 'x', progress: '1200', duration: 1600 };
+  kv.reset({ InProgressList: JSON.stringify([{ audioClipKey: key(THREE[0]), info }]) });
+  renderPage();
+  await waitFor(() => expect(screen.getByText('6 minutes remaining')).toBeTruthy());
+  expect(screen.getByTestId('episode-progress').props.accessibilityValue.now).toBe(percentHeard(info));
+  expect(percentHeard(info)).toBe(75);
+});
+
 test('a refresh on focus change re-reads the lists at once and asks for the feed only when the copy is stale', async () => {
   serveFeed(THREE);
   const { navigation } = renderPage();
   await waitFor(() => expect(titles()).toHaveLength(3));
   await kv.setItem('WatchedList', JSON.stringify([key(THREE[2])]));
   navigation.emit('blur');
+  await waitFor(() => expect(screen.getByText('Complete')).toBeTruthy());
+  expect(http.requestsTo(FEED)).toHaveLength(1);
+});
+
+test('a card follows a list change made while the page stays open', async () => {
+  serveFeed(THREE);
+  renderPage();
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  await kv.setItem('CurrentAudio', key(THREE[1]));
+  await act(() => finishCurrentEpisode('as stored'));
   await waitFor(() => expect(screen.getByText('Complete')).toBeTruthy());
   expect(http.requestsTo(FEED)).toHaveLength(1);
 });

@@ -1,0 +1,45 @@
+import { DateTime } from 'luxon';
+import { readIsoDate, readRfc2822Date, readSqlDate, wallTimeIn, zonedInstant } from '../dates';
+
+// The date library the player still uses for zone arithmetic is the oracle here.
+test.each([
+  '2024-01-05T15:00:00Z',
+  '2024-01-05T15:00:00.250+05:30',
+  '2024-01-05T15:00-0800',
+  '20240105T150000Z',
+  '2024-02-29',
+  '2024-03-10T02:30:00',
+  '2024-01-05T15',
+])('ISO %s reads as the library reads it', (text) => {
+  const read = readIsoDate(text)!;
+  const instant = 'instant' in read ? read.instant : zonedInstant(read.wall, 'America/New_York');
+  expect(instant).toBe(DateTime.fromISO(text, { zone: 'America/New_York' }).toMillis());
+});
+
+test.each(['2023-02-29', '2024-13-01', '2024-01-05T25:00', 'soon', '2024-01-05 10:00'])('ISO %s is unreadable', (text) => {
+  expect(readIsoDate(text)).toBeNull();
+  expect(DateTime.fromISO(text).isValid).toBe(false);
+});
+
+test.each([
+  'Fri, 05 Jan 2024 15:00:00 GMT',
+  'Sat, 30 Nov 2024 08:15:00 -0500',
+  '5 Jan 24 15:00 PST',
+  'Fri, 05 Jan 2024 15:00:00 Z',
+  'Fri,  05 Jan 2024 15:00:00 +0130 (comment)',
+])('RFC 2822 %s', (text) => {
+  expect(readRfc2822Date(text)).toBe(DateTime.fromRFC2822(text).toMillis());
+});
+
+test('SQL dates, zones and unknown zones', () => {
+  expect(readSqlDate('2026-03-05 19:30:00')).toMatchObject({ year: 2026, month: 3, day: 5, hour: 19, minute: 30 });
+  expect(readSqlDate('2026-03-05T19:30:00')).toBeNull();
+  const at = Date.parse('2026-03-08T09:30:00Z');
+  expect(wallTimeIn(at, 'America/Denver')).toEqual({ year: 2026, month: 3, day: 8, hour: 3, minute: 30 });
+  expect(wallTimeIn(at, 'Nowhere/Atlantis')).toBeNull();
+  // Either side of a change of offset.
+  for (const text of ['2026-03-08T01:30:00', '2026-03-08T03:30:00', '2026-11-01T12:00:00']) {
+    const wall = (readIsoDate(text) as { wall: Parameters<typeof zonedInstant>[0] }).wall;
+    expect(zonedInstant(wall, 'America/Denver')).toBe(DateTime.fromISO(text, { zone: 'America/Denver' }).toMillis());
+  }
+});

@@ -1,0 +1,6 @@
+// One chunk for both players and the background service: they share the slider, the video view
+// and the audio library, which would otherwise go to the chunk every start loads. The service
+// comes with them, as what the provider that start registers yields.
+export { PlaybackService } from '../../playback/PlaybackService';
+export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
+export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';
