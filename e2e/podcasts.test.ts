@@ -69,18 +69,22 @@ test('a show opened from its card: the third episode plays with two queued, and 
 });
 
 test('a finished episode shows "Complete"; one in progress and finished shows its progress', async ({ page, request }) => {
-  await signIn(page, request);
+  const tokens = await signIn(page, request);
+  const progress = JSON.stringify([
+    { audioClipKey: keyOf(1), info: { title: EPISODES[1], AudioUrl: 'http://x.test/a.mp3', progress: '600', duration: 1560 } },
+  ]);
+  // The start's pull brings the service copy, so the listener's copy there holds the entry too.
+  const put = await request.put('/users/v1/preferences/ZVRA-FM/ProgressList', {
+    headers: { Authorization: tokens.access_token },
+    data: progress,
+  });
+  expect(put.status()).toBe(204);
   await page.addInitScript(
-    ([watched, progress]) => {
+    ([watched, inProgress]) => {
       window.localStorage.setItem('WatchedList', watched);
-      window.localStorage.setItem('InProgressList', progress);
+      window.localStorage.setItem('InProgressList', inProgress);
     },
-    [
-      JSON.stringify([keyOf(0), keyOf(1)]),
-      JSON.stringify([
-        { audioClipKey: keyOf(1), info: { title: EPISODES[1], AudioUrl: 'http://x.test/a.mp3', progress: '600', duration: 1560 } },
-      ]),
-    ] as const,
+    [JSON.stringify([keyOf(0), keyOf(1)]), progress] as const,
   );
   const feed = (await (await request.get('/feeds/ZVRA-FM/catalogue.json')).json()).featured[0] as {
     name: string;

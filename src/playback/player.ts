@@ -6,11 +6,12 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { publishPlayerState, resetPlayerStateForTests, showOnAirOf } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
 
-onStopForSignOut(() => audio.pause());
+// Nothing stays loaded for the next listener on the device, and no bar shows it.
+onStopForSignOut(() => unloadPlayer());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {
@@ -80,7 +81,7 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current });
+  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 // Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".
@@ -198,9 +199,39 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
   return track;
 }
 
-/** Once, when the player screen is first built; with no record the station's own live stream is queued. */
-export async function setUpPlayer(hasRecord: boolean): Promise<void> {
-  if (setUpStarted) return;
+/**
+ * The station's own live stream as the current record, with today's schedule. Resolves with whether
+ * it could be queued: without a readable document there is nothing to play, and the screen says so.
+ */
+export async function loadOwnLiveStream(): Promise<boolean> {
+  const generation = ++loadGeneration;
+  try {
+    const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
+    await station.load();
+    showSchedule(station, snapshot.stationId);
+  } catch (error) {
+    console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
+  }
+  try {
+    const document = await readStationDocument(snapshot.stationId);
+    update({ liveMode: true });
+    const track = await setShowData(document);
+    await audio.add([track]);
+  } catch (error) {
+    console.log('inner setup error: ', error instanceof Error ? error.message : error);
+    return false;
+  }
+  await waitForState(['ready', 'stopped'], 'setUpPlayer');
+  if (generation === loadGeneration) update({ ready: true, prerollDue: true });
+  return true;
+}
+
+/**
+ * Once, when the player screen is first built; with no record the station's own live stream is
+ * queued. Resolves with false when that stream could not be queued.
+ */
+export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
+  if (setUpStarted) return true;
   setUpStarted = true;
   await startService();
   try {
@@ -213,27 +244,9 @@ export async function setUpPlayer(hasRecord: boolean): Promise<void> {
   } catch (error) {
     console.log('setup error: ', error instanceof Error ? error.message : error);
   }
-  if (!hasRecord) {
-    const generation = ++loadGeneration;
-    try {
-      const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
-      await station.load();
-      showSchedule(station, snapshot.stationId);
-    } catch (error) {
-      console.log('error retrieving the schedule from CloudVelmoraStation', error instanceof Error ? error.message : error);
-    }
-    try {
-      const document = await readStationDocument(snapshot.stationId);
-      update({ liveMode: true });
-      const track = await setShowData(document);
-      await audio.add([track]);
-    } catch (error) {
-      console.log('inner setup error: ', error instanceof Error ? error.message : error);
-    }
-    await waitForState(['ready', 'stopped'], 'setUpPlayer');
-    if (generation === loadGeneration) update({ ready: true, prerollDue: true });
-  }
+  const queued = hasRecord || (await loadOwnLiveStream());
   update({ setUpDone: true });
+  return queued;
 }
 
 export interface LoadOptions {
@@ -454,4 +467,12 @@ export function switchToAudio(): void {
 /** The video stream ended. */
 export function videoEnded(): void {
   void _setPlayingState('pause');
+}
+
+/** Log-out: the media player stops and nothing stays loaded for the next listener on the device. */
+export function unloadPlayer(): void {
+  loadGeneration++;
+  audio.pause();
+  update({ current: undefined, queueRecords: [], paused: true });
+  publishPlayerState({ playing: false });
 }

@@ -1,5 +1,6 @@
 import { buildSettings, endpoints } from '../config/settings';
 import { kv } from '../platform/kv';
+import { checkStationTexts } from './stationShape';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
 import { STORE_KEYS } from '../lib/storage';
 
@@ -118,7 +119,7 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new StationDocumentError(`station document ${stationId} is not an object`);
     }
-    return value as StationDocument;
+    return checkStationTexts(value as Record<string, unknown>);
   };
 }
 
@@ -153,6 +154,14 @@ export function readStationDocument(stationId: string, org: string = endpoints.o
     queryFn: () => fetchStationDocument(stationId, org),
     retryDelay,
   });
+}
+
+/**
+ * Marks the build's own document stale, so the next reader asks the CDN again: "Try again" must not
+ * build from the copy that just failed to build.
+ */
+export function markStationDocumentStale(): void {
+  void queryClient.invalidateQueries({ queryKey: stationQueryKey(buildSettings.stationId), refetchType: 'none' });
 }
 
 /**

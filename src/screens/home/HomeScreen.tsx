@@ -10,6 +10,7 @@ import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
 import type { LocationTexts } from '../../station/liveRecord';
+import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -68,6 +69,7 @@ export function HomeScreen({ navigation }: Props) {
   const logos = feeds.data?.logos ?? {};
   const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
   const retry = useCallback(() => {
+    markStationDocumentStale();
     void own.refetch();
     void related.refetch();
     void feeds.refetch();

@@ -1,5 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
+import { markStationDocumentStale } from '../../station/stationDocument';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
@@ -41,7 +42,10 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const firstLoad = useFirstLoad({
     hasContent: catalogue !== undefined,
     failed: hasFailed(catalogueQuery),
-    retry: catalogueQuery.refetch,
+    retry: () => {
+      markStationDocumentStale();
+      void catalogueQuery.refetch();
+    },
     navigation,
   });
 

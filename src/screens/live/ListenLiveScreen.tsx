@@ -5,6 +5,7 @@ import type { PageScreenProps } from '../../routes/routes';
 import { PushNotification } from '../../notifications/PushNotification';
 import { useAppState } from '../../platform/appState';
 import type { LocationTexts } from '../../station/liveRecord';
+import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { BannerAd, type BannerSize } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
@@ -42,6 +43,7 @@ export function ListenLiveScreen({ navigation }: Props) {
   // Loaded once a document could be read, even when its record then fails to build.
   const loaded = own.data !== undefined;
   const retry = useCallback(() => {
+    markStationDocumentStale();
     void own.refetch();
     void related.refetch();
   }, [own, related]);

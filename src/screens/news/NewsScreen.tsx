@@ -1,5 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
+import { markStationDocumentStale } from '../../station/stationDocument';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PageScreenProps } from '../../routes/routes';
@@ -37,7 +38,15 @@ export function NewsScreen({ navigation }: Props) {
   const categories = news.data;
   const adUnit = useBannerUnit('news');
   const [hasAd, setHasAd] = useState(true);
-  const firstLoad = useFirstLoad({ hasContent: categories !== undefined, failed: hasFailed(news), retry: news.refetch, navigation });
+  const firstLoad = useFirstLoad({
+    hasContent: categories !== undefined,
+    failed: hasFailed(news),
+    retry: () => {
+      markStationDocumentStale();
+      void news.refetch();
+    },
+    navigation,
+  });
 
   const hasAdCheck = useCallback(() => setHasAd(false), []);
   const rows = useMemo(() => newsRows(categories ?? []), [categories]);

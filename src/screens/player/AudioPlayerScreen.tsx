@@ -8,6 +8,7 @@ import {
   cycleRate,
   currentRate,
   getPlayer,
+  loadOwnLiveStream,
   onShare,
   playbackPosition,
   prerollEnded,
@@ -36,8 +37,10 @@ import { isTabRoute, type Navigate } from '../../routes/routes';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
 import { LocationServices } from '../../station/LocationServices';
-import { useStationDocument } from '../../station/useStationDocument';
+import { markStationDocumentStale } from '../../station/stationDocument';
+import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
+import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { SleepTimer } from './components/SleepTimer';
@@ -78,18 +81,13 @@ function usePosition(): { position: number; duration: number } {
   return value;
 }
 
-/** The banner unit of the player, from the station document; logs once when it is asked for. */
-function fetchAds(document: ReturnType<typeof useStationDocument>['data']): string | undefined {
-  const unit = (document as { app_ads?: { player?: unknown } } | undefined)?.app_ads?.player;
-  return typeof unit === 'string' && unit !== '' ? unit : undefined;
-}
-
 export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPlayerScreenProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const player = usePlayer();
   const { position, duration } = usePosition();
-  const station = useStationDocument(buildSettings.stationId);
+  const unit = useBannerUnit('player');
+  const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
   const [rate, setRate] = useState(currentRate);
   const record = isRecord(info) ? info : undefined;
@@ -100,10 +98,24 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   }, []);
 
   useEffect(() => {
-    void setUpPlayer(record !== undefined);
+    void setUpPlayer(record !== undefined).then((queued) => {
+      if (!queued) setLiveFailed(true);
+    });
     // Set-up runs once, with whether the screen was built with a record.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Nothing to play yet: the failed state at the failure or after ten seconds, and Try again loads anew.
+  const retry = useCallback(() => {
+    markStationDocumentStale();
+    setLiveFailed(false);
+    if (record) void setPlayer(record, { policy: 'renew first' });
+    else
+      void loadOwnLiveStream().then((queued) => {
+        if (!queued) setLiveFailed(true);
+      });
+  }, [record]);
+  const firstLoad = useFirstLoad({ hasContent: player.ready, failed: liveFailed, retry });
 
   useEffect(() => {
     if (player.setUpDone && record) void setPlayer(record, { policy: 'renew first' });
@@ -138,7 +150,9 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
 
   let body;
-  if (!player.ready) {
+  if (!player.ready && firstLoad.state === 'failed') {
+    body = <LoadFailed onRetry={firstLoad.tryAgain} />;
+  } else if (!player.ready) {
     body = (
       <View style={styles.busy}>
         <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
@@ -153,7 +167,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
       />
     );
   } else {
-    const unit = fetchAds(station.data);
     const schedule = Array.isArray(player.schedule) ? player.schedule : undefined;
     const artwork = shownArtwork(current, player.metadata);
     const date = mediumDate(current?.published);

@@ -1,5 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { markStationDocumentStale } from '../../station/stationDocument';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
@@ -27,7 +28,15 @@ export function TeamsScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const teams = useTeamsQuery();
   // Until the list has loaded, every focus and every return to the foreground tries again.
-  const firstLoad = useFirstLoad({ hasContent: teams.data !== undefined, failed: hasFailed(teams), retry: teams.refetch, navigation });
+  const firstLoad = useFirstLoad({
+    hasContent: teams.data !== undefined,
+    failed: hasFailed(teams),
+    retry: () => {
+      markStationDocumentStale();
+      void teams.refetch();
+    },
+    navigation,
+  });
 
   const openTeam = (team: TeamEntry) =>
     navigation.navigate('TeamSelectedScreen', { name: team.name, podcasts: team.podcasts, articlesurl: team.articlesurl });

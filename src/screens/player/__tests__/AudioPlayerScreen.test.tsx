@@ -257,3 +257,47 @@ test.each([
   expect(getPlayerState().playing).toBe(false);
   expect(audio.getState()).toBe('paused');
 });
+
+describe('the Player tab with no record and a bad station document', () => {
+  const documentUrl = `${ORIGIN}/cdn/org/TQL/Station/ZVRA-FM`;
+  let seeded: Record<string, unknown>;
+  beforeAll(async () => {
+    seeded = (await (await fetch(documentUrl)).json()) as Record<string, unknown>;
+  });
+  const allDay = (program: string) => ({ schedules: { always: { program, begin: '00:00', end: '00:00', repeat: 'Daily' } }, events: {} });
+  const json = (body: unknown) => () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  const raw =
+    (body: string, status = 200) =>
+    () =>
+      new Response(body, { status, headers: { 'Content-Type': 'text/html' } });
+
+  test.each([
+    ['$links_streams missing', () => json({ ...seeded, $links_streams: undefined })],
+    ['the slot on air naming an unlisted program', () => json({ ...seeded, ...allDay('not-listed') })],
+    ['the slot on air naming "__proto__"', () => json({ ...seeded, ...allDay('__proto__') })],
+    ['programs not an object', () => json({ ...seeded, ...allDay('talk'), programs: 'talk' })],
+    ['a document that is not JSON', () => raw('{"name')],
+    ['null', () => raw('null')],
+    ['HTML with 200', () => raw('<html></html>')],
+    ['500', () => raw('oops', 500)],
+    ['an empty answer', () => raw('')],
+  ])('%s: shows the failed state, and Try again plays once the document is good', async (_name, bad) => {
+    let served = bad();
+    http.on('GET', documentUrl, () => served());
+    show();
+    await until(() => screen.queryByText("Can't load this right now") !== null);
+    served = json(seeded);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => screen.queryByTestId('video-ad') !== null);
+    expect(audio.getQueue()[0].url).toMatch(/\/streams\/ZVRA-FM\//);
+  });
+
+  test('a program whose name is not text is drawn under the station name, not a crash', async () => {
+    const programs = { talk: { name: { text: 'Not text' }, name_full: 5 } };
+    http.on('GET', documentUrl, json({ ...seeded, ...allDay('talk'), programs }));
+    show();
+    await endPreroll();
+    expect(screen.queryByText('Sorry, something went wrong.')).toBeNull();
+    expect(screen.getByTestId('player-title').props.children).toBe(seeded.name_full);
+  });
+});
