@@ -4,7 +4,6 @@ import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
 import type { TabParamList } from '../routes/routes';
 import { SIGNED_OUT_TABS } from './tabs';
-import { tabLayout } from './VisibleScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -14,7 +13,6 @@ export function BottomTabNavLogout() {
     <Tab.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{ headerShown: false }}
-      screenLayout={tabLayout}
       // A signed-out listener never sees a tab bar.
       tabBar={(props) => <MyTabBar {...props} tabBarShown={false} />}
     >

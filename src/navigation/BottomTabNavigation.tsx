@@ -6,7 +6,6 @@ import { MyTabBar } from './MyTabBar';
 import { PageStack } from './PageStack';
 import type { FifthScreenInfo, TabParamList } from '../routes/routes';
 import { signedInTabs } from './tabs';
-import { tabLayout } from './VisibleScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -32,7 +31,6 @@ export function BottomTabNavigation({ fifthScreen }: BottomTabNavigationProps) {
     <Tab.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{ headerShown: false }}
-      screenLayout={tabLayout}
       tabBar={(props) => (showsAccountPages(props) ? null : <MyTabBar {...props} tabBarShown />)}
     >
       {tabs.map((tab) => (
