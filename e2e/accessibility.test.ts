@@ -1,5 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
+import { openPlayerTab } from './playerHelpers';
 import { axeFindings, openProfileMenu, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
@@ -101,7 +102,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('heading', { name: 'Listen to a Podcast' })).toBeVisible();
       await tour.check('team page');
 
-      await page.goto('/player');
+      await openPlayerTab(page);
       await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
       await expect(page.getByRole('heading', { name: "Today's Schedule" })).toBeVisible();
       await tour.check('player');

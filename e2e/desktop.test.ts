@@ -1,5 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Locator } from '@playwright/test';
+import { openPlayerTab } from './playerHelpers';
 import { DESKTOP_SIZE, resetBroadcaster, signIn } from './support';
 
 test.use({ ...AUTOPLAY, viewport: DESKTOP_SIZE, isMobile: false, hasTouch: false });
@@ -36,7 +37,7 @@ test('the player has its artwork at most 480 px and its controls in the first vi
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, request);
-  await page.goto('/player');
+  await openPlayerTab(page);
   const pause = page.getByRole('button', { name: 'Pause', exact: true });
   await expect(pause).toBeVisible({ timeout: 30_000 });
   const artwork = await box(page.getByTestId('player-artwork'));
