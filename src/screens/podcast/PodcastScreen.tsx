@@ -12,7 +12,7 @@ import {
   useWatchedQuery,
   type InProgressEntry,
 } from '../../lists';
-import type { PageStackParamList } from '../../routes/routes';
+import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
@@ -43,14 +43,23 @@ interface RowProps {
   index: number;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
+  /** The tab whose stack holds this page: the player's back arrow returns to it, so to this page. */
+  previousScreen?: string;
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowProps) {
+/** The tab route whose page stack shows the page now; none outside a tab navigator. */
+function tabHolding(navigation: Props['navigation']): TabRoute | undefined {
+  const state = navigation.getParent?.()?.getState();
+  const name = state?.routes[state.index]?.name;
+  return isTabRoute(name) ? name : undefined;
+}
+
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows, previousScreen }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
   const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
   return (
     <View style={globalStyles.screenContainer}>
-      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} />
+      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} previousScreen={previousScreen} />
     </View>
   );
 });
@@ -142,9 +151,10 @@ export function PodcastScreen({ navigation, route }: Props) {
     });
   };
 
+  const previousScreen = useMemo(() => tabHolding(navigation), [navigation]);
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} />,
-    [rows],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} previousScreen={previousScreen} />,
+    [rows, previousScreen],
   );
 
   const header = (
