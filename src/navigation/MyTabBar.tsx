@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlayerState } from '../playback/playerState';
+import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
 import { PlayingPulse } from './PlayingPulse';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
@@ -43,58 +44,69 @@ export interface MyTabBarProps extends BottomTabBarProps {
 
 export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabBarProps) {
   const { colors, dark } = useTheme();
-  const { playing, fullScreenVideo } = usePlayerState();
+  const player = usePlayerState();
+  const { playing, fullScreenVideo } = player;
 
   if (!tabBarShown || fullScreenVideo) return <View style={styles.hidden} />;
 
+  const playerRoute = state.routes.find((route) => route.name === 'Player');
+  const nowPlaying = playerRoute !== undefined && showsNowPlaying(player, state.routes[state.index]?.name ?? '');
+  // As a press on the Player tab: its stack keeps the record it shows.
+  const openPlayer = () => {
+    if (playerRoute) navigation.navigate(playerRoute.name, playerRoute.params);
+  };
+
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
-      {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
-        const label = tabLabel(options, route.name);
-        const focused = state.index === index;
-        const pulsing = playing && route.name === 'Player';
-        const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
+    <View>
+      {nowPlaying && <NowPlayingBar onOpen={openPlayer} />}
+      <View role="tablist" style={[styles.bar, { backgroundColor: colors.card, borderTopColor: colors.border }]}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          const label = tabLabel(options, route.name);
+          const focused = state.index === index;
+          const pulsing = playing && route.name === 'Player';
+          const color = focused ? colors.primary : dark ? INACTIVE_TAB_COLOR : INACTIVE_TAB_COLOR_LIGHT;
 
-        const onPress = () => {
-          // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-            data: { behavior: { popToTop: false, scrollToTop: false } },
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => {
-          navigation.emit({ type: 'tabLongPress', target: route.key });
-        };
+          const onPress = () => {
+            // The stack inside would pop to its first screen on a press of its focused tab; ours stays.
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+              data: { behavior: { popToTop: false, scrollToTop: false } },
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            role="tab"
-            aria-selected={focused}
-            accessibilityLabel={options.tabBarAccessibilityLabel}
-            testID={options.tabBarButtonTestID}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            style={styles.tab}
-          >
-            {/* Icon and label pulse each on their own, so either can be kept still. */}
-            {pulsing ? (
-              <PlayingPulse primary={colors.primary} render={(c) => <Ionicons name={tabIconName(label)} size={25} color={c} />} />
-            ) : (
-              <Ionicons name={tabIconName(label)} size={25} color={color} />
-            )}
-            {pulsing ? (
-              <PlayingPulse primary={colors.primary} render={(c) => <Text style={[styles.label, { color: c }]}>{label}</Text>} />
-            ) : (
-              <Text style={[styles.label, { color }]}>{label}</Text>
-            )}
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={options.tabBarAccessibilityLabel}
+              testID={options.tabBarButtonTestID}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={styles.tab}
+            >
+              {/* Icon and label pulse each on their own, so either can be kept still. */}
+              {pulsing ? (
+                <PlayingPulse primary={colors.primary} render={(c) => <Ionicons name={tabIconName(label)} size={25} color={c} />} />
+              ) : (
+                <Ionicons name={tabIconName(label)} size={25} color={color} />
+              )}
+              {pulsing ? (
+                <PlayingPulse primary={colors.primary} render={(c) => <Text style={[styles.label, { color: c }]}>{label}</Text>} />
+              ) : (
+                <Text style={[styles.label, { color }]}>{label}</Text>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { onShare } from './onShare';
 import { isVideoChoice, nextPlayerChoice, type PlayerChoice } from './playerChoice';
 import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from '../routes/routes';
 import * as Screens from './screens';
+import { TabScene } from './TabScene';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
 
@@ -66,57 +67,61 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
 
   if (!signedIn) {
     return (
-      <Stack.Navigator screenOptions={portrait}>
-        <Stack.Screen name="UserOAuth" component={Screens.UserOAuth} />
-        <Stack.Screen name="UserWebViewSignUpIn" component={Screens.UserWebViewSignUpIn} />
-      </Stack.Navigator>
+      <TabScene>
+        <Stack.Navigator screenOptions={portrait}>
+          <Stack.Screen name="UserOAuth" component={Screens.UserOAuth} />
+          <Stack.Screen name="UserWebViewSignUpIn" component={Screens.UserWebViewSignUpIn} />
+        </Stack.Navigator>
+      </TabScene>
     );
   }
 
   const newsRoute = buildSettings.isMusicStation ? 'LatestScreen' : 'NewsScreen';
 
   return (
-    <Stack.Navigator screenOptions={portrait} initialRouteName={TAB_FIRST_PAGE[route.name]}>
-      <Stack.Screen name="HomeScreen" component={Screens.HomeScreen} />
-      <Stack.Screen name="ListenScreen" component={Screens.ListenOnDemandScreen} />
-      <Stack.Screen name="ListenLiveScreen" component={Screens.ListenLiveScreen} />
-      <Stack.Screen name={newsRoute} component={Screens.NewsScreen} />
-      <Stack.Screen name="TopicNewsScreen" component={Screens.TopicNewsScreen} />
-      <Stack.Screen name="TeamsScreen" component={Screens.TeamsScreen} />
-      <Stack.Screen name="TeamSelectedScreen" component={Screens.TeamSelectedScreen} />
-      <Stack.Screen name="WebPageScreen">
-        {(props) => <Screens.WebViewScreen {...props} {...webPageLink(fifthScreenInfo, scheme)} setLink={setSharedLink} />}
-      </Stack.Screen>
-      <Stack.Screen
-        name="WebViewScreen"
-        options={{
-          headerShown: true,
-          title: '',
-          headerRight: () => <ShareButton onPress={() => void onShare(sharedLinkRef.current)} />,
-        }}
-      >
-        {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
-      </Stack.Screen>
-      <Stack.Screen name="PodcastScreen" component={Screens.PodcastScreen} />
-      {/* The video player turns the screen itself (landscape in full screen) and locks portrait again when it goes. */}
-      <Stack.Screen name="PlayerScreen" options={{ orientation: isVideoChoice(choice) ? 'default' : 'portrait' }}>
-        {(props) =>
-          isVideoChoice(choice) ? (
-            <Screens.VideoPlayerScreen
-              {...props}
-              tabNavigation={tabNavigation}
-              playerInfo={choice.playerInfo}
-              previousScreen={choice.previousScreen}
-            />
-          ) : (
-            <Screens.AudioPlayerScreen {...props} info={params?.playerInfo} previousScreen={params?.previousScreen} />
-          )
-        }
-      </Stack.Screen>
-      <Stack.Screen name="MoreMenu" component={Screens.MoreMenuScreen} />
-      <Stack.Screen name="UserWebViewSignUpIn" component={Screens.UserWebViewSignUpIn} />
-      <Stack.Screen name="UserWebViewCanBack" component={Screens.UserWebViewCanBack} />
-    </Stack.Navigator>
+    <TabScene>
+      <Stack.Navigator screenOptions={portrait} initialRouteName={TAB_FIRST_PAGE[route.name]}>
+        <Stack.Screen name="HomeScreen" component={Screens.HomeScreen} />
+        <Stack.Screen name="ListenScreen" component={Screens.ListenOnDemandScreen} />
+        <Stack.Screen name="ListenLiveScreen" component={Screens.ListenLiveScreen} />
+        <Stack.Screen name={newsRoute} component={Screens.NewsScreen} />
+        <Stack.Screen name="TopicNewsScreen" component={Screens.TopicNewsScreen} />
+        <Stack.Screen name="TeamsScreen" component={Screens.TeamsScreen} />
+        <Stack.Screen name="TeamSelectedScreen" component={Screens.TeamSelectedScreen} />
+        <Stack.Screen name="WebPageScreen">
+          {(props) => <Screens.WebViewScreen {...props} {...webPageLink(fifthScreenInfo, scheme)} setLink={setSharedLink} />}
+        </Stack.Screen>
+        <Stack.Screen
+          name="WebViewScreen"
+          options={{
+            headerShown: true,
+            title: '',
+            headerRight: () => <ShareButton onPress={() => void onShare(sharedLinkRef.current)} />,
+          }}
+        >
+          {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
+        </Stack.Screen>
+        <Stack.Screen name="PodcastScreen" component={Screens.PodcastScreen} />
+        {/* The video player turns the screen itself (landscape in full screen) and locks portrait again when it goes. */}
+        <Stack.Screen name="PlayerScreen" options={{ orientation: isVideoChoice(choice) ? 'default' : 'portrait' }}>
+          {(props) =>
+            isVideoChoice(choice) ? (
+              <Screens.VideoPlayerScreen
+                {...props}
+                tabNavigation={tabNavigation}
+                playerInfo={choice.playerInfo}
+                previousScreen={choice.previousScreen}
+              />
+            ) : (
+              <Screens.AudioPlayerScreen {...props} info={params?.playerInfo} previousScreen={params?.previousScreen} />
+            )
+          }
+        </Stack.Screen>
+        <Stack.Screen name="MoreMenu" component={Screens.MoreMenuScreen} />
+        <Stack.Screen name="UserWebViewSignUpIn" component={Screens.UserWebViewSignUpIn} />
+        <Stack.Screen name="UserWebViewCanBack" component={Screens.UserWebViewCanBack} />
+      </Stack.Navigator>
+    </TabScene>
   );
 }
 

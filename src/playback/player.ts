@@ -6,11 +6,12 @@ import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests } from './playerState';
+import { publishPlayerState, resetPlayerStateForTests, showOnAirOf } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
 
-onStopForSignOut(() => audio.pause());
+// Nothing stays loaded for the next listener on the device, and no bar shows it.
+onStopForSignOut(() => unloadPlayer());
 
 /** What the player screen draws; one record for the whole process. */
 export interface PlayerSnapshot {
@@ -80,7 +81,7 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current });
+  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 // Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".
@@ -466,4 +467,12 @@ export function switchToAudio(): void {
 /** The video stream ended. */
 export function videoEnded(): void {
   void _setPlayingState('pause');
+}
+
+/** Log-out: the media player stops and nothing stays loaded for the next listener on the device. */
+export function unloadPlayer(): void {
+  loadGeneration++;
+  audio.pause();
+  update({ current: undefined, queueRecords: [], paused: true });
+  publishPlayerState({ playing: false });
 }

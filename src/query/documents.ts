@@ -1,4 +1,5 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { isWebAddress } from '../lib/webAddress';
 import { http } from '../platform/http';
 import { queryKeys } from './keys';
 
@@ -69,7 +70,7 @@ export interface ReadOptions {
 
 async function getBody(url: string, noStore: boolean): Promise<string> {
   // Only web addresses are loaded; a missing or other address is a document that cannot be had.
-  if (!/^https?:\/\//i.test(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
+  if (!isWebAddress(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
   let response: Response;
   try {
     response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);

@@ -3,6 +3,7 @@
  * @jest-environment ./src/station/__tests__/deviceZone.environment.cjs
  * @jest-environment-options {"timezone": "America/Los_Angeles"}
  */
+import { waitFor } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 import { endpoints } from '../../config/settings';
 import { device } from '../../platform/device/testing';
@@ -258,6 +259,31 @@ describe('fetchLiveStreams', () => {
     expect(after.own?.AudioUrl).toMatch(/\?lat=40\.7607793&lon=-111\.8910474&aw_0_1st\.playerid=AppVelmora$/);
     expect(before.related?.every((r) => r.AudioUrl.endsWith('?lat=&lon=&aw_0_1st.playerid=AppVelmora'))).toBe(true);
   });
+
+  it('reads the related documents side by side, and a document that answered in the wrong form only once', async () => {
+    // The first related station answers only when the test lets it: the others are asked meanwhile.
+    device.use('android');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    http.on('GET', stationDocumentUrl('KVLM-FM'), async () => {
+      await held;
+      return textResponse(JSON.stringify({ name_full: 'KVLM', timezone: 'US/Mountain', $links_streams: [{}, { url: 'a' }, { url: 'b' }] }));
+    });
+    const done = run();
+    await waitFor(() => expect(http.requestsTo('/Station/KWND-AM')).toHaveLength(1));
+    expect(http.requestsTo('/Station/KBRK-FM')).toHaveLength(1);
+    release();
+    const { related } = await done;
+    expect(related?.map((r) => r.stationId)).toEqual(['KVLM-FM', 'KQZT-AM', 'KWND-AM']);
+    expect(http.requestsTo('/Station/KBRK-FM')).toHaveLength(1);
+  });
+
+  it('asks once more for a related station that did not answer at all', async () => {
+    http.on('GET', stationDocumentUrl('KBRK-FM'), new Error('connection reset'), 1);
+    await run();
+    // The second answer is the real one, which is not JSON: not asked a third time.
+    expect(http.requestsTo('/Station/KBRK-FM')).toHaveLength(2);
+  }, 10_000);
 
   it('goes on past a related station that cannot be fetched', async () => {
     http.on('GET', stationDocumentUrl('KVLM-FM'), new Error('network is down'));
