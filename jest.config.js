@@ -15,8 +15,12 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Tests talk to a real local broadcaster; a loaded machine can be slower than the default.
-  testTimeout: 20000,
+  // Tests talk to a real local broadcaster. A screen test waits up to 10 s for each condition
+  // (jest/afterEnv.ts) and some wait for two in a row: the test's own limit holds both on a busy machine.
+  testTimeout: 30000,
+  // Half the cores (4 on an 8-core CI machine): room for the local broadcaster that every worker
+  // talks to, for the browser tests and for other work on the machine.
+  maxWorkers: '50%',
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [

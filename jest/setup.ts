@@ -33,3 +33,24 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('../src/platform/crypto', () => jest.requireActual('../src/platform/crypto/testing'));
 jest.mock('../src/platform/browser', () => jest.requireActual('../src/platform/browser/testing'));
 jest.mock('../src/platform/cookies', () => jest.requireActual('../src/platform/cookies/testing'));
+
+// React Native hands out its components through getters that load them on first use, so the first
+// screen a test file draws would load (and, on a cold transform cache such as a fresh clone in CI,
+// compile) FlatList, ScrollView and the rest inside the test's first wait: about two seconds on a
+// quiet machine, several times that with every worker compiling at once. Loaded here, before any
+// test starts, a wait measures the screen and not the module loader.
+{
+  const reactNative = jest.requireActual<Record<string, unknown>>('react-native');
+  const drawnByScreens = [
+    'FlatList',
+    'VirtualizedList',
+    'ScrollView',
+    'ActivityIndicator',
+    'Image',
+    'Pressable',
+    'Modal',
+    'Switch',
+    'TextInput',
+  ];
+  for (const name of drawnByScreens) void reactNative[name];
+}

@@ -15,7 +15,9 @@ const flush = () => act(async () => {});
 const turn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  // The registration of the test before lets go a turn after its last host.
+  await turn();
   notifications.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

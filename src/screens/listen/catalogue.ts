@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from '../../query';
+import { bannerUnit } from '../../station/queries';
 import { readStationDocument, type StationDocument } from '../../station/stationDocument';
 import { asShowEntries, type ShowEntry } from './showEntries';
 
@@ -66,7 +67,7 @@ export interface Catalogue {
 export async function fetchHighlightsAndPastPodcasts(): Promise<Catalogue> {
   const station = await readStationDocument(buildSettings.stationId);
   // The banner unit `app_ads.ondemand` is no VAST address: episodes get the on-demand pre-roll.
-  const videoAdUrl = station.app_ads?.ondemand_preroll;
+  const videoAdUrl = bannerUnit(station, 'ondemand_preroll');
   const allUrl = station.app_feeds?.all;
   if (typeof allUrl !== 'string' || allUrl === '') throw new DocumentError('the station document names no catalogue');
   // Keys of our own: the cache keeps each reader's checked value, and Home reads only `featured` of the same address.

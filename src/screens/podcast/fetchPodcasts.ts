@@ -5,6 +5,7 @@ import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { readText } from '../../query';
+import { bannerUnit } from '../../station/queries';
 import { readStationDocument } from '../../station/stationDocument';
 import { isWebAddress } from '../../lib/webAddress';
 
@@ -132,8 +133,7 @@ let lastItems: FeedItem[] = [];
 /** The on-demand pre-roll of the station; none when its document cannot be read. */
 async function readPreroll(): Promise<string | undefined> {
   try {
-    const preroll = (await readStationDocument(buildSettings.stationId)).app_ads?.ondemand_preroll;
-    return typeof preroll === 'string' && preroll !== '' ? preroll : undefined;
+    return bannerUnit(await readStationDocument(buildSettings.stationId), 'ondemand_preroll');
   } catch (error) {
     console.log('Error reading the station document: ', error instanceof Error ? error.message : error);
     return undefined;

@@ -113,7 +113,8 @@ describe('ListenLiveScreen', () => {
     expect(await screen.findByTestId('header-picker')).toBeTruthy();
     expect(within(screen.getByTestId('listen-live-banner')).getByTestId('banner').props.accessibilityLabel).toMatch(/^unit-x /);
     expect(await screen.findByText("Can't load this right now")).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    // The related station has been read by then: still no card of it, nor of the own station.
+    await waitFor(() => expect(http.requestsTo('/Station/KVLM-FM').length).toBeGreaterThan(0));
     expect(screen.queryByTestId('listen-card-big')).toBeNull();
     expect(cardTitles()).toEqual([]);
   });
