@@ -3,11 +3,14 @@ import { useColorScheme } from 'react-native';
 import { endpoints } from '../config/settings';
 import type { ProfileAnswer } from './profile';
 import { useProfileQuery } from './useProfileQuery';
+import type { AppNavigation, Navigate } from '../routes/routes';
 
-/** The page-stack handle the profile check navigates with. */
-export interface ProfileCheckNavigation {
-  navigate(name: 'HomeScreen' | 'UserWebViewSignUpIn', params?: { link: string }): void;
+function focusedPage(state: ReturnType<AppNavigation['getState']> | undefined): string | undefined {
+  return state?.routes[state.index]?.name;
 }
+
+/** The page-stack handle the profile check navigates with, and asks where it stands. */
+export type ProfileCheckNavigation = Navigate & Partial<Pick<AppNavigation, 'getState'>>;
 
 /** The account pages' wait page, which continues at `redirect` in the phone's appearance. */
 export function waitPageLink(redirect: unknown, isDark: boolean): string {
@@ -20,11 +23,16 @@ export function waitPageLink(redirect: unknown, isDark: boolean): string {
  * The home screen's profile check: with a complete profile it stays on "HomeScreen"; without one
  * it opens the account pages where the answer says the profile is completed. An answer naming
  * nowhere to continue changes nothing. (A failed request changes nothing either; a token refused
- * even after a renewal has ended the session.)
+ * even after a renewal has ended the session.) A complete profile leads back to Home only from the
+ * sign-up pages the check itself opens: the check also runs when Home is first built under a
+ * deeper page (a web address such as /home/news or an account page), and must not pull the
+ * listener away from that page.
  */
 export function goOnFromProfile(answer: ProfileAnswer, isDark: boolean, navigation: ProfileCheckNavigation): void {
-  if (answer.ok) navigation.navigate('HomeScreen');
-  else if (answer.redirect) navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer.redirect, isDark) });
+  if (answer.ok) {
+    if (navigation.getState === undefined || focusedPage(navigation.getState()) === 'UserWebViewSignUpIn')
+      navigation.navigate('HomeScreen');
+  } else if (answer.redirect) navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(answer.redirect, isDark) });
   else console.log('UserProfileCheck error:', 'the profile service named no page to complete the profile');
 }
 

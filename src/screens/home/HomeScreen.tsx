@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UserProfileCheck, type ProfileCheckNavigation } from '../../account/UserProfileCheck';
+import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
 import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery, useListsPulled } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
@@ -92,23 +92,6 @@ export function HomeScreen({ navigation }: Props) {
   // The key decides which entry goes, so a card drawn before the list changed removes its own episode.
   const removeEntry = useCallback((index: number, audioClipKey: string) => deleteFromProgressList(index, audioClipKey), []);
 
-  // A complete profile leads back to Home only from the sign-up pages the check itself opens: the check
-  // also runs when Home is first built under a deeper page (a web address such as /home/news or an
-  // account page), and must not pull the listener away from that page.
-  const profileNavigation = useMemo<ProfileCheckNavigation>(
-    () => ({
-      navigate: (name, params) => {
-        if (name !== 'HomeScreen') {
-          navigation.navigate(name, params);
-          return;
-        }
-        const state = navigation.getState?.();
-        const focused = state?.routes[state.index]?.name;
-        if (focused === 'UserWebViewSignUpIn') navigation.navigate('HomeScreen');
-      },
-    }),
-    [navigation],
-  );
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const rows = useMemo(() => inPairs(news), [news]);
 
@@ -269,7 +252,7 @@ export function HomeScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
-      <UserProfileCheck navigation={profileNavigation} />
+      <UserProfileCheck navigation={navigation} />
       <PushNotification navigation={navigation} />
       <LocationServices />
       <View style={[globalStyles.screenContainer, styles.header]}>
