@@ -1,6 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
+import { appMedia, checkAccessibility, watchMedia, openPlayerTab } from './playerHelpers';
 import { resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
@@ -97,7 +97,7 @@ test('Up Next shows the queue and takes a change; the sleep timer set to the end
 
 test("today's schedule marks the show on now and opens at it", async ({ page, request }) => {
   await signIn(page, request);
-  await page.goto('/player');
+  await openPlayerTab(page);
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
   const heading = page.getByRole('heading', { name: "Today's Schedule" });
   await heading.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
+import { appMedia, checkAccessibility, watchMedia, openPlayerTab } from './playerHelpers';
 import { changeStation, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
@@ -28,7 +28,7 @@ test('the Player tab plays the live stream after its pre-roll; the tab pulses; p
 }) => {
   await signIn(page, request);
   await watchMedia(page);
-  await page.goto('/player');
+  await openPlayerTab(page);
 
   // The pre-roll: the ad player page in a frame, which ends with "adsDone".
   const ad = page.getByTestId('video-ad');
@@ -98,7 +98,7 @@ test('a pre-roll whose tag never answers ends within 30 seconds and playback sta
   await changeStation(request, 'ZVRA-FM', { merge: { app_ads: ads } });
   await signIn(page, request);
   await watchMedia(page);
-  await page.goto('/player');
+  await openPlayerTab(page);
   await expect(page.getByTestId('video-ad')).toBeVisible();
   const started = Date.now();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 35_000 });
@@ -110,7 +110,7 @@ test('an ad player page that fails to load ends the overlay at once', async ({ p
   const failing = await request.put('/__control/ads/page', { data: { status: 500 } });
   expect(failing.ok()).toBe(true);
   await signIn(page, request);
-  await page.goto('/player');
+  await openPlayerTab(page);
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 });
 });
 
@@ -138,7 +138,7 @@ test('the playlist addresses of the live stream and the live video play in Chrom
 test('the switch to the live video shows the station video in place of the audio view, and back', async ({ page, request }) => {
   await signIn(page, request);
   await watchMedia(page);
-  await page.goto('/player');
+  await openPlayerTab(page);
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Switch to Video Stream' }).click();
   await expect(page.getByRole('button', { name: 'Switch to Audio Stream' })).toBeVisible();

@@ -28,3 +28,9 @@ export function appMedia(page: Page): Promise<{ src: string; time: number; pause
 export function checkAccessibility(page: Page): Promise<void> {
   return expectAccessible(page, ['iframe', '[data-testid="tab-Player"]']);
 }
+
+/** Opens the Player the way a listener does, by its tab: it then plays the station live. An address alone opens it paused. */
+export async function openPlayerTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('tab-Player').click();
+}

@@ -20,7 +20,9 @@ test("a play the browser refuses shows the paused state, and the listener's tap 
     };
   });
   await watchMedia(page);
-  await page.goto('/player');
+  // The Player tab pressed from the keyboard, which is no tap: the live stream's play is refused.
+  await page.goto('/');
+  await page.getByTestId('tab-Player').press('Enter');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('PlayPause'))).toBe('pause');
   expect((await appMedia(page))?.paused ?? true).toBe(true);

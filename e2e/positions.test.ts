@@ -120,3 +120,27 @@ test('one length per episode: Home, the catalogue and the show page agree on an 
     .evaluate((bar) => (bar.firstElementChild as HTMLElement).getBoundingClientRect().width / bar.getBoundingClientRect().width);
   expect(filled).toBeCloseTo(0.75, 2);
 });
+
+test('a reload of the player with a podcast paused opens it paused where it was; nothing plays until Play', async ({ page, request }) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await playEpisode(page);
+  await moveMediaTo(page, 200);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(() => savedProgress(page)).toBeGreaterThan(199);
+  const saved = await savedProgress(page);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByTestId('video-ad')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  expect((await appMedia(page))?.paused ?? true).toBe(true);
+  const { requests } = await (await request.get('/__control/streams/requests')).json();
+  expect(requests.filter((r: { kind: string }) => r.kind === 'mp3' || r.kind === 'hls')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.time ?? 0).toBeGreaterThan(saved);
+  expect((await appMedia(page))!.src).toContain('/streams/episodes/long.mp3');
+});

@@ -14,11 +14,16 @@ function video(page: Page): Promise<{ time: number; paused: boolean; duration: n
     .evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, duration: v.duration, src: v.currentSrc }));
 }
 
-test('the demo address opens the first sample, which plays, and the controls answer', async ({ page, request }) => {
+test('the demo address opens the first sample paused, Play plays it, and the controls answer', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/player?sample=video');
 
   await expect(page.getByRole('heading', { name: 'Harbour Walk' })).toBeVisible();
+  // An address, like a reload, plays nothing by itself.
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  expect((await video(page)).time).toBe(0);
+  await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
   const first = await video(page);
   expect(first.src).toMatch(/\/cdn\/video\/samples\/harbour-walk\/index\.m3u8$/);

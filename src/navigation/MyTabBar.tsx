@@ -2,7 +2,7 @@ import { Ionicons } from '../platform/icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePlayerState } from '../playback/playerState';
+import { askForLive, usePlayerState } from '../playback/playerState';
 import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
 import { PlayingPulse } from './PlayingPulse';
 
@@ -75,7 +75,10 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
               canPreventDefault: true,
               data: { behavior: { popToTop: false, scrollToTop: false } },
             });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+            if (focused || event.defaultPrevented) return;
+            // The listener asked for the Player: built for it, it plays the station live.
+            if (route.name === 'Player') askForLive();
+            navigation.navigate(route.name, route.params);
           };
           const onLongPress = () => {
             navigation.emit({ type: 'tabLongPress', target: route.key });

@@ -1,12 +1,13 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { _setInProgressList, audioClipKey, readInProgressList, type InProgressInfo, type SendPolicy } from '../lists';
+import { _setInProgressList, audioClipKey, LIST_KEYS, readInProgressList, type InProgressInfo, type SendPolicy } from '../lists';
+import { kv } from '../platform/kv';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
 import { ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests, showOnAirOf } from './playerState';
+import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import type { PlayerInfo } from '../shared/playerRecord';
 
@@ -83,6 +84,18 @@ function update(change: Partial<PlayerSnapshot>): void {
   for (const listener of [...subscribers]) listener();
   publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
+
+/** States in which the media player is heard or about to be: the tab pulses in these only. */
+const AUDIBLE: AudioState[] = ['playing', 'buffering'];
+
+/** The tab's indicator follows the media player itself, so nothing pulses while nothing plays. */
+function publishPlaying(): void {
+  publishPlayerState({ playing: AUDIBLE.includes(audio.getState()) });
+}
+
+audio.addListener((event) => {
+  if (event.type === 'state') publishPlaying();
+});
 
 // Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".
 onPlayStateWritten(() => void readPlayState());
@@ -203,7 +216,7 @@ export async function setShowData(document: Parameters<typeof ownLiveRecord>[0])
  * The station's own live stream as the current record, with today's schedule. Resolves with whether
  * it could be queued: without a readable document there is nothing to play, and the screen says so.
  */
-export async function loadOwnLiveStream(): Promise<boolean> {
+export async function loadOwnLiveStream({ startPaused = false }: { startPaused?: boolean } = {}): Promise<boolean> {
   const generation = ++loadGeneration;
   try {
     const station = new CloudVelmoraStation(endpoints.orgCode, snapshot.stationId);
@@ -222,7 +235,7 @@ export async function loadOwnLiveStream(): Promise<boolean> {
     return false;
   }
   await waitForState(['ready', 'stopped'], 'setUpPlayer');
-  if (generation === loadGeneration) update({ ready: true, prerollDue: true });
+  if (generation === loadGeneration) update({ ready: true, prerollDue: !startPaused });
   return true;
 }
 
@@ -244,14 +257,41 @@ export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
   } catch (error) {
     console.log('setup error: ', error instanceof Error ? error.message : error);
   }
-  const queued = hasRecord || (await loadOwnLiveStream());
+  // Built by a reload, a restart or an address rather than a press of the Player tab: the episode
+  // the listener was on comes back paused where it was, and nothing plays until Play is pressed.
+  const startPaused = !hasRecord && !wasLiveAsked();
+  if (startPaused) {
+    void _setPlayingState('pause');
+    update({ paused: true });
+    const restored = await currentEpisodeRecord();
+    if (restored) {
+      await setPlayer(restored, { startPaused: true });
+      update({ setUpDone: true });
+      return true;
+    }
+  }
+  const queued = hasRecord || (await loadOwnLiveStream({ startPaused }));
   update({ setUpDone: true });
   return queued;
+}
+
+/** The record of the episode "CurrentAudio" names, as its in-progress entry keeps it; none without one. */
+async function currentEpisodeRecord(): Promise<PlayerInfo | undefined> {
+  try {
+    const key = await kv.getItem(LIST_KEYS.currentAudio);
+    if (key === null) return undefined;
+    const entry = (await readInProgressList()).find((e) => e.audioClipKey === key);
+    return entry && isRecord(entry.info) && hasAudio(entry.info) ? entry.info : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LoadOptions {
   /** How the list push gets its token: the player screen renews an expired one first; the background service does not. */
   policy?: SendPolicy;
+  /** Loaded ready and paused, with no pre-roll: playback waits for the listener's Play. */
+  startPaused?: boolean;
 }
 
 /** Loads a record and its queue into the media player; playback waits for the pre-roll. */
@@ -322,7 +362,12 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
     }
   }
   if (generation !== loadGeneration) return;
-  update({ prerollDue: true, ready: true });
+  if (options.startPaused) {
+    void _setPlayingState('pause');
+    update({ prerollDue: false, ready: true, paused: true });
+  } else {
+    update({ prerollDue: true, ready: true });
+  }
 }
 
 /** On each track change and queue end: a move to a queued episode makes it current and newest. */
@@ -346,7 +391,7 @@ export function prerollEnded(): void {
   update({ prerollDue: false });
   audio.play();
   void _setPlayingState('play');
-  publishPlayerState({ playing: true });
+  publishPlaying();
   update({ paused: false });
 }
 
@@ -354,7 +399,7 @@ export function prerollEnded(): void {
 export async function readPlayState(): Promise<void> {
   const value = await _getPlayingState();
   const paused = value === 'pause';
-  publishPlayerState({ playing: !paused });
+  publishPlaying();
   if (snapshot.paused !== paused) update({ paused });
 }
 
@@ -393,9 +438,8 @@ export function subscribePosition(listener: () => void): () => void {
   });
 }
 
-/** The play and pause button: "PlayPause" decides, and the tab indicator gets the paused flag as it was. */
+/** The play and pause button: "PlayPause" decides; the tab's indicator follows the media player. */
 export async function togglePlayPause(): Promise<void> {
-  const wasPaused = snapshot.paused;
   if ((await _getPlayingState()) === 'pause') {
     audio.play();
     void _setPlayingState('play');
@@ -405,7 +449,7 @@ export async function togglePlayPause(): Promise<void> {
     void _setPlayingState('pause');
     update({ paused: true });
   }
-  publishPlayerState({ playing: wasPaused });
+  publishPlaying();
 }
 
 /** Up Next changed the order of what is queued; the media player's queue was changed alike. */
@@ -418,7 +462,7 @@ export function pausePlayback(): void {
   audio.pause();
   void _setPlayingState('pause');
   update({ paused: true });
-  publishPlayerState({ playing: false });
+  publishPlaying();
 }
 
 /** ±15 s, kept inside the episode. */
@@ -454,14 +498,14 @@ export function switchToVideo(): void {
   audio.pause();
   void _setPlayingState('pause');
   update({ videoMode: true, paused: false, videoPaused: !snapshot.videoPaused });
-  publishPlayerState({ playing: false });
+  publishPlaying();
 }
 
 export function switchToAudio(): void {
   audio.play();
   void _setPlayingState('play');
   update({ videoMode: false, paused: false, videoPaused: !snapshot.videoPaused });
-  publishPlayerState({ playing: true });
+  publishPlaying();
 }
 
 /** The video stream ended. */

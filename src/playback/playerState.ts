@@ -61,4 +61,17 @@ export function usePlayerState(): PlayerState {
 
 export function resetPlayerStateForTests(): void {
   state = initialState;
+  liveAsked = false;
+}
+
+let liveAsked = false;
+
+/** A press of the Player tab: a player built for it plays the station live, as it always has. */
+export function askForLive(): void {
+  liveAsked = true;
+}
+
+/** Whether the Player tab was pressed; a player built otherwise without a record opens paused. */
+export function wasLiveAsked(): boolean {
+  return liveAsked;
 }

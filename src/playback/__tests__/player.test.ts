@@ -21,7 +21,7 @@ import {
   togglePlayPause,
 } from '../player';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { getPlayerState } from '../playerState';
+import { askForLive, getPlayerState } from '../playerState';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
 import { setTimeout as realSleep } from 'node:timers/promises';
@@ -106,6 +106,7 @@ afterEach(() => {
 });
 
 test('with no record the station live stream is queued with an empty location query, its pre-roll due, then it plays', async () => {
+  askForLive();
   const setting = setUpPlayer(false);
   await until(() => getPlayer().setUpDone);
   await setting;
@@ -126,6 +127,35 @@ test('with no record the station live stream is queued with an empty location qu
   await jest.advanceTimersByTimeAsync(1000);
   expect(audio.getState()).toBe('playing');
   expect(kv.data.has('CurrentAudio')).toBe(false);
+});
+
+test.each([
+  ['the current episode, at its saved position', true],
+  ['the live stream, when no episode is current', false],
+])('a player built by a reload, not a press of its tab, opens paused on %s', async (_name, withEpisode) => {
+  const record = episode(2);
+  kv.data.set('PlayPause', 'play');
+  if (withEpisode) {
+    kv.data.set('CurrentAudio', audioClipKey(record));
+    kv.data.set('InProgressList', JSON.stringify([{ audioClipKey: audioClipKey(record), info: { ...record, progress: '312.5' } }]));
+  }
+  const setting = setUpPlayer(false);
+  await until(() => getPlayer().setUpDone);
+  await setting;
+  await settle();
+  expect(getPlayer()).toMatchObject({ ready: true, prerollDue: false, paused: true });
+  expect(kv.data.get('PlayPause')).toBe('pause');
+  expect(audio.getQueue()[0].url).toEqual(withEpisode ? record.AudioUrl : expect.stringMatching(/\/streams\/ZVRA-FM\//));
+  if (withEpisode) expect(audio.getPosition()).toBe(312.5);
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(audio.getState()).toBe('ready');
+  expect(getPlayerState().playing).toBe(false);
+  // Play starts it, at the saved position.
+  await togglePlayPause();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('playing');
+  expect(getPlayerState().playing).toBe(true);
+  if (withEpisode) expect(audio.getPosition()).toBeGreaterThan(312.5);
 });
 
 test('an episode with two above it: three tracks, current and newest, then the move to the next', async () => {

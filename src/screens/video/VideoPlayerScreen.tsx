@@ -22,6 +22,7 @@ import {
   videoRecordOf,
 } from './videoControls';
 import { sampleRecord, type VideoSample, videoData } from './videoData';
+import { isOpenedByAddress } from './demoEntry';
 
 export type VideoPlayerScreenProps = PageScreenProps<'PlayerScreen'> & VideoPlayerInputs;
 
@@ -37,7 +38,8 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
   const styles = useMemo(() => makeStyles(colors.text), [colors.text]);
   const record = useMemo(() => videoRecordOf(playerInfo), [playerInfo]);
 
-  const [paused, setPaused] = useState(false);
+  // Opened from its address (a reload among them), the video waits for Play; a press starts it.
+  const [paused, setPaused] = useState(() => isOpenedByAddress(playerInfo));
   const [duration, setDuration] = useState(0);
   const [fraction, setFraction] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -55,7 +57,7 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
     setLoaded(false);
     setDuration(0);
     setFraction(0);
-    setPaused(false);
+    setPaused(isOpenedByAddress(playerInfo));
     setHeld(null);
   }
 

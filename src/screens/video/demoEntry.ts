@@ -13,5 +13,14 @@ export function demoVideoState(path: string, settings: Pick<AppSettings, 'demo'>
   if (settings.demo !== true) return undefined;
   const [route, query = ''] = path.replace(/^\/+/, '').split('?');
   if (route.replace(/\/+$/, '') !== 'player' || new URLSearchParams(query).get('sample') !== 'video') return undefined;
-  return { routes: [{ name: 'Player' as const, params: { playerInfo: sampleRecord(videoData[0]), previousScreen: '' } }] };
+  const playerInfo = sampleRecord(videoData[0]);
+  openedByAddress.add(playerInfo);
+  return { routes: [{ name: 'Player' as const, params: { playerInfo, previousScreen: '' } }] };
+}
+
+const openedByAddress = new WeakSet<object>();
+
+/** Whether the record came from the address, opened or reloaded, rather than from a press: it waits for Play. */
+export function isOpenedByAddress(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && openedByAddress.has(record);
 }

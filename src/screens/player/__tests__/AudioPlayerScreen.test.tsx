@@ -11,7 +11,7 @@ import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { share } from '../../../platform/share/testing';
 import { webViewTwin } from '../../../platform/webview/testing';
-import { PLAYER_OPTIONS, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PLAYER_OPTIONS, askForLive, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { PlaybackService } from '../../../playback/PlaybackService';
 import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
@@ -95,6 +95,7 @@ afterEach(() => {
 });
 
 test('the Player tab with no record queues the live stream, shows the pre-roll and plays after "adsDone"', async () => {
+  askForLive();
   show();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await until(() => screen.queryByTestId('video-ad') !== null);
@@ -264,6 +265,8 @@ describe('the Player tab with no record and a bad station document', () => {
   beforeAll(async () => {
     seeded = (await (await fetch(documentUrl)).json()) as Record<string, unknown>;
   });
+  // Each case is a press of the Player tab.
+  beforeEach(() => askForLive());
   const allDay = (program: string) => ({ schedules: { always: { program, begin: '00:00', end: '00:00', repeat: 'Daily' } }, events: {} });
   const json = (body: unknown) => () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
   const raw =

@@ -11,6 +11,7 @@ import { webViewTwin } from '../../../platform/webview/testing';
 import { PLAYER_OPTIONS, cancelSleepTimer, getPlayer, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { queryClient } from '../../../query';
 import type { GuideList } from '../../../station/cloudVelmoraStation';
+import { askForLive } from '../../../playback/playerState';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
 import { onNowEntry } from '../components/TodaySchedule';
 
@@ -78,6 +79,7 @@ afterEach(() => {
 });
 
 test('live radio: the schedule marks the show on now, once; the sleep timer offers no end of episode', async () => {
+  askForLive();
   await showPlayer();
   await until(() => screen.queryByTestId('player-schedule') !== null);
   const onNow = onNowEntry(getPlayer().schedule as GuideList);
