@@ -26,7 +26,7 @@ export const queryKeys = {
   /** The on-demand catalogue with its highlights. */
   catalogue: (stationId: string) => ['catalogue', stationId] as const,
   /** A show page's rows, by feed address. */
-  showFeed: (rssLink: string) => ['showFeed', rssLink] as const,
+  showFeed: (rssLink: string, showName: string) => ['showFeed', rssLink, showName] as const,
   /** The news screen's categories with their posts. */
   news: (stationId: string) => ['news', stationId] as const,
   /** The team list. */

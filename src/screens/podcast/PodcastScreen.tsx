@@ -16,10 +16,12 @@ import type { PageStackParamList } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
-import { annotateItems, cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { annotateItems, cardRecord, queueFor, useShowFeedQuery, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
+
+const NO_ROWS: EpisodeRow[] = [];
 
 interface ShowParams {
   title: string;
@@ -83,7 +85,8 @@ export function PodcastScreen({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const show = showParams(route.params);
 
-  const [feedRows, setRows] = useState<EpisodeRow[]>([]);
+  const feed = useShowFeedQuery(show.rssLink, show.title);
+  const feedRows = feed.data ?? NO_ROWS;
   // The cards follow the lists as they change (a progress save, a finished episode), not only the page's refreshes.
   const { data: inProgressList } = useInProgressQuery();
   const { data: watchedList } = useWatchedQuery();
@@ -92,10 +95,7 @@ export function PodcastScreen({ navigation, route }: Props) {
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
-  /** The rows of the last refresh that finished. */
-  const settled = useRef<EpisodeRow[]>([]);
   const mounted = useRef(true);
-  const latest = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -103,30 +103,17 @@ export function PodcastScreen({ navigation, route }: Props) {
     };
   }, []);
 
-  const refresh = useCallback(() => {
-    const run = ++latest.current;
-    const isCurrent = () => mounted.current && run === latest.current;
-    // The lists are read again with the page, as the feed's own annotation reads them.
-    listStored(LIST_KEYS.inProgress);
-    listStored(LIST_KEYS.watched);
-    // Only web addresses are loaded; a page opened without one stays on its header.
-    if (!isWebAddress(show.rssLink)) return;
-    const firstRows = (first: EpisodeRow[]) => {
-      if (isCurrent() && first.length > 0) setRows(first);
-    };
-    fetchPodcasts(show.rssLink, show.title, firstRows).then(
-      (next) => {
-        if (!isCurrent()) return;
-        settled.current = next;
-        setRows(next);
-      },
-      (error: unknown) => {
-        console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
-        // Rows drawn early from a feed that then failed give way to those of the last good refresh.
-        if (isCurrent()) setRows(settled.current);
-      },
-    );
-  }, [show.rssLink, show.title]);
+  // The lists are read again with the page, as the feed's own annotation reads them; the feed is read
+  // when the page is built and again at each focus change.
+  const { refetch } = feed;
+  const refresh = useCallback(
+    (reloadFeed: boolean) => {
+      listStored(LIST_KEYS.inProgress);
+      listStored(LIST_KEYS.watched);
+      if (reloadFeed && isWebAddress(show.rssLink)) void refetch();
+    },
+    [refetch, show.rssLink],
+  );
 
   useEffect(() => {
     // The first focus event can come before or after this subscription: one refresh either way.
@@ -134,13 +121,13 @@ export function PodcastScreen({ navigation, route }: Props) {
     const onFocus = navigation.addListener('focus', () => {
       if (focused) return;
       focused = true;
-      refresh();
+      refresh(true);
     });
     const onBlur = navigation.addListener('blur', () => {
       focused = false;
-      refresh();
+      refresh(true);
     });
-    if (focused) refresh();
+    if (focused) refresh(false);
     return () => {
       onFocus();
       onBlur();

@@ -198,7 +198,8 @@ test('a failed station document means no pre-roll; a failed feed keeps the rows 
   fireEvent.press(screen.getAllByTestId('episode-card')[0]);
   expect(pressedRecord(navigation).videoAdURL).toBeUndefined();
   const { queryClient } = jest.requireActual<typeof import('../../../query')>('../../../query');
-  queryClient.removeQueries();
+  // The feed's text is asked for again; the page's rows stay in the cache.
+  queryClient.removeQueries({ queryKey: ['text'] });
   navigation.emit('blur');
   await waitFor(() => expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed'));
   log.mockRestore();
