@@ -12,7 +12,7 @@ import {
   useWatchedQuery,
   type InProgressEntry,
 } from '../../lists';
-import type { PageStackParamList } from '../../routes/routes';
+import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
@@ -43,14 +43,23 @@ interface RowProps {
   index: number;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
+  /** The tab whose stack holds this page: the player's back arrow returns to it, so to this page. */
+  previousScreen?: string;
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowProps) {
+/** The tab route whose page stack shows the page now; none outside a tab navigator. */
+function tabHolding(navigation: Props['navigation']): TabRoute | undefined {
+  const state = navigation.getParent?.()?.getState();
+  const name = state?.routes[state.index]?.name;
+  return isTabRoute(name) ? name : undefined;
+}
+
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows, previousScreen }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
   const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
   return (
     <View style={globalStyles.screenContainer}>
-      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} />
+      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} previousScreen={previousScreen} />
     </View>
   );
 });
@@ -95,14 +104,6 @@ export function PodcastScreen({ navigation, route }: Props) {
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The lists are read again with the page, as the feed's own annotation reads them; the feed is read
   // when the page is built and again at each focus change.
   const { refetch } = feed;
@@ -146,13 +147,14 @@ export function PodcastScreen({ navigation, route }: Props) {
       isFavorite,
     }).finally(() => {
       togglingRef.current = false;
-      if (mounted.current) setToggling(false);
+      setToggling(false);
     });
   };
 
+  const previousScreen = useMemo(() => tabHolding(navigation), [navigation]);
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} />,
-    [rows],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} previousScreen={previousScreen} />,
+    [rows, previousScreen],
   );
 
   const header = (
