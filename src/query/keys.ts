@@ -33,6 +33,8 @@ export const queryKeys = {
   teams: (stationId: string) => ['teams', stationId] as const,
   /** A team or topic page's article cards, by feed address. */
   articles: (url: string) => ['articles', url] as const,
+  /** A picture's width over its height, by address. */
+  imageAspect: (uri: string) => ['imageAspect', uri] as const,
   /** A listening list as stored on the device, by its store key. */
   list: (storeKey: string) => ['list', storeKey] as const,
   /** The pull of the service copies of the lists, once per signed-in start and again for a new token. */

@@ -104,14 +104,6 @@ export function PodcastScreen({ navigation, route }: Props) {
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The lists are read again with the page, as the feed's own annotation reads them; the feed is read
   // when the page is built and again at each focus change.
   const { refetch } = feed;
@@ -155,7 +147,7 @@ export function PodcastScreen({ navigation, route }: Props) {
       isFavorite,
     }).finally(() => {
       togglingRef.current = false;
-      if (mounted.current) setToggling(false);
+      setToggling(false);
     });
   };
 
