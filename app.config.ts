@@ -68,7 +68,11 @@ const config: ExpoConfig = {
     buildNumber: String(record.buildNumber),
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // Every service is reached over https; the demo builds' local broadcaster is on the local network.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    },
     ...firebaseFile('ios'),
   },
   android: {

@@ -11,6 +11,9 @@ const DEVICE_LIBRARIES = [
   'react-native-google-mobile-ads',
   'react-native-webview',
   '@react-native-community/slider',
+  // The icon set: the web build draws from a font cut to the names the code uses (src/platform/icons).
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
 ];
 
 // Names whose values must never reach a log: tokens, codes, verifiers, the listener's position.

@@ -24,9 +24,15 @@ test('a first start whose station document is not JSON shows the failed state on
   const seeded = await seededDocument(request);
   await changeStation(request, 'ZVRA-FM', { raw: '<html><body>Gateway</body></html>' });
   await signIn(page, request);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Station/ZVRA-FM')) asked += 1;
+  });
   await page.goto('/');
   await expect(page.getByText(FAILED)).toBeVisible();
   await expect(page.getByText(/Loading Content/)).toHaveCount(0);
+  // A failed first start is not asked for again and again while the root waits for it.
+  expect(asked).toBeLessThanOrEqual(3);
 
   await changeStation(request, 'ZVRA-FM', { document: seeded });
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -69,8 +69,8 @@ test('the 2,000-episode archive: the 60th and the last episode are reached by sc
   expect(await scrollTo(page, 59)).toBeLessThanOrEqual(60);
   await playFrom(page, archiveTitle(59));
 
-  // The Podcasts tab kept the show page, scrolled where it was.
-  await page.getByTestId('tab-Listen').click();
+  // Back from the player is the show page that opened it, still scrolled where it was.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: ARCHIVE })).toBeVisible();
   await expect(card(page, archiveTitle(59))).toBeVisible();
 

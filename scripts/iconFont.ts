@@ -1,7 +1,7 @@
 /// <reference path="./subset-font.d.ts" />
 // Cuts the icon font down to the glyphs the app's code names, as WOFF2, with a glyph map of those
 // names only. The web build loads this file instead of the whole font (hundreds of kilobytes for a
-// few dozen icons). Run by the web build; `--check` only reports whether the files are current.
+// few dozen icons). Run by the web build; `--check` only reports whether the files are current, `--out DIR` writes elsewhere.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -56,7 +56,9 @@ export function iconFontIsCurrent(): boolean {
   );
 }
 
-export async function buildIconFont(): Promise<{ glyphs: number; bytes: number }> {
+export async function buildIconFont(dir: string = ICON_DIR): Promise<{ glyphs: number; bytes: number }> {
+  const fontFile = path.join(dir, path.basename(SUBSET_FONT));
+  const glyphFile = path.join(dir, path.basename(SUBSET_GLYPHS));
   const glyphs = readFullGlyphs();
   const names = usedGlyphs(glyphs);
   const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
@@ -65,11 +67,11 @@ export async function buildIconFont(): Promise<{ glyphs: number; bytes: number }
   const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'woff2' });
   const map = glyphMapText(names, glyphs);
   // Written only on a change, so that the web build's fingerprint of the sources stays put.
-  if (!existsSync(SUBSET_GLYPHS) || readFileSync(SUBSET_GLYPHS, 'utf8') !== map || !existsSync(SUBSET_FONT)) {
-    writeFileSync(SUBSET_FONT, font);
-    writeFileSync(SUBSET_GLYPHS, map);
+  if (!existsSync(glyphFile) || readFileSync(glyphFile, 'utf8') !== map || !existsSync(fontFile)) {
+    writeFileSync(fontFile, font);
+    writeFileSync(glyphFile, map);
   }
-  return { glyphs: names.length, bytes: statSync(SUBSET_FONT).size };
+  return { glyphs: names.length, bytes: statSync(fontFile).size };
 }
 
 if (require.main === module) {
@@ -78,5 +80,8 @@ if (require.main === module) {
     console.log(current ? 'The icon font is current.' : 'The icon font is out of date: run `npm run build:icons`.');
     process.exit(current ? 0 : 1);
   }
-  void buildIconFont().then(({ glyphs, bytes }) => console.log(`Icon font: ${glyphs} glyphs, ${bytes} bytes (WOFF2).`));
+  const out = process.argv.indexOf('--out');
+  void buildIconFont(out > 0 ? path.resolve(process.argv[out + 1]) : ICON_DIR).then(({ glyphs, bytes }) =>
+    console.log(`Icon font: ${glyphs} glyphs, ${bytes} bytes (WOFF2).`),
+  );
 }

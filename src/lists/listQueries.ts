@@ -1,30 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { kv } from '../platform/kv';
 import { queryClient, queryKeys } from '../query';
 import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
-
-/**
- * A stored list as its query holds it: empty when absent. Text that does not parse or is not a
- * list of entries of the list's form fails the read, so a screen keeps what it drew before.
- */
-async function readList<T>(storeKey: string, isForm: (value: unknown) => value is T[]): Promise<T[]> {
-  try {
-    const text = await kv.getItem(storeKey);
-    if (text === null) return [];
-    const value: unknown = JSON.parse(text);
-    if (isForm(value)) return value;
-    throw new Error('the stored value is not a list of entries');
-  } catch (error) {
-    console.log(`Error reading ${storeKey}: `, error instanceof Error ? error.message : error);
-    throw error;
-  }
-}
+import { readListStrictly } from './readLists';
 
 function listQuery<T>(storeKey: string, isForm: (value: unknown) => value is T[]) {
   return {
     queryKey: queryKeys.list(storeKey),
-    queryFn: () => readList(storeKey, isForm),
+    // A failed read keeps what a screen drew before.
+    queryFn: () => readListStrictly(storeKey, isForm),
     // Every change of a list marks its query stale (`listStored`); nothing else writes the lists.
     staleTime: Infinity,
     retry: false,

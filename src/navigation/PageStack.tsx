@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { useTheme } from '@react-navigation/native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../platform/icons';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';

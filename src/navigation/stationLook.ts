@@ -30,11 +30,13 @@ export function lookOf(doc: StationDocument | undefined): Omit<StationLook, 'rea
  * draws at once; the first start ever waits for the document, at most FIRST_DOCUMENT_WAIT_MS.
  */
 export function useStationLook(): StationLook {
-  const { data, isError } = useStationDocument();
+  // `errorUpdatedAt` stays set while a failed document is asked again (the query is pending once more
+  // then): the root must not go back to waiting and take the tabs down with every new try.
+  const { data, errorUpdatedAt } = useStationDocument();
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaited(true), FIRST_DOCUMENT_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  return { ready: data !== undefined || isError || waited, ...lookOf(data) };
+  return { ready: data !== undefined || errorUpdatedAt > 0 || waited, ...lookOf(data) };
 }

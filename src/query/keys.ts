@@ -26,13 +26,15 @@ export const queryKeys = {
   /** The on-demand catalogue with its highlights. */
   catalogue: (stationId: string) => ['catalogue', stationId] as const,
   /** A show page's rows, by feed address. */
-  showFeed: (rssLink: string) => ['showFeed', rssLink] as const,
+  showFeed: (rssLink: string, showName: string) => ['showFeed', rssLink, showName] as const,
   /** The news screen's categories with their posts. */
   news: (stationId: string) => ['news', stationId] as const,
   /** The team list. */
   teams: (stationId: string) => ['teams', stationId] as const,
   /** A team or topic page's article cards, by feed address. */
   articles: (url: string) => ['articles', url] as const,
+  /** A picture's width over its height, by address. */
+  imageAspect: (uri: string) => ['imageAspect', uri] as const,
   /** A listening list as stored on the device, by its store key. */
   list: (storeKey: string) => ['list', storeKey] as const,
   /** The pull of the service copies of the lists, once per signed-in start and again for a new token. */

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet, useColorScheme } from 'react-native';
 import { images } from '../platform/images';
+import { queryClient, queryKeys } from '../query';
 import { logoUrl } from '../station/images';
 
 export const LOGO_HEIGHT = 50;
@@ -14,29 +15,27 @@ export interface AppLogoProps {
 export function AppLogo({ respLogo, respLogoDark }: AppLogoProps) {
   const mode = useColorScheme() === 'dark' ? 'dark' : 'light';
   const uri = logoUrl(mode, respLogo, respLogoDark);
-  const [measured, setMeasured] = useState<{ uri: string; aspectRatio: number } | undefined>(undefined);
+  // One measure per address, kept by the cache: a logo that cannot be measured is simply not drawn.
+  const { data: aspectRatio } = useQuery(
+    {
+      queryKey: queryKeys.imageAspect(uri),
+      queryFn: async () => {
+        const { width, height } = await images.measure(uri);
+        return width > 0 && height > 0 ? width / height : null;
+      },
+      staleTime: Infinity,
+      retry: false,
+    },
+    queryClient,
+  );
 
-  useEffect(() => {
-    let isCurrent = true;
-    images
-      .measure(uri)
-      .then(({ width, height }) => {
-        if (isCurrent && width > 0 && height > 0) setMeasured({ uri, aspectRatio: width / height });
-      })
-      // A logo that cannot be measured is simply not drawn.
-      .catch(() => undefined);
-    return () => {
-      isCurrent = false;
-    };
-  }, [uri]);
-
-  if (!measured || measured.uri !== uri) return null;
+  if (!aspectRatio) return null;
   return (
     <Image
       source={{ uri }}
       accessibilityIgnoresInvertColors
       testID="app-logo"
-      style={[styles.logo, { width: LOGO_HEIGHT * measured.aspectRatio, aspectRatio: measured.aspectRatio }]}
+      style={[styles.logo, { width: LOGO_HEIGHT * aspectRatio, aspectRatio }]}
       resizeMode="contain"
     />
   );

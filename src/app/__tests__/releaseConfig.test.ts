@@ -122,6 +122,10 @@ describe('the release configuration', () => {
     expect(plist.UIBackgroundModes).toEqual(['audio']);
   });
 
+  it('loads nothing over plain http on iOS but the local network', () => {
+    expect(plist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+  });
+
   it('takes on Android only the permissions the app uses', () => {
     expect(mergedPermissions()).toEqual(
       [

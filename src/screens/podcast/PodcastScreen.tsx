@@ -13,14 +13,16 @@ import {
   type InProgressEntry,
 } from '../../lists';
 import { useColumnWidth, ARTWORK_MAX_SIDE } from '../../widgets/layout';
-import type { PageStackParamList } from '../../routes/routes';
+import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
-import { annotateItems, cardRecord, fetchPodcasts, queueFor, type EpisodeRow } from './fetchPodcasts';
+import { annotateItems, cardRecord, queueFor, useShowFeedQuery, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
+
+const NO_ROWS: EpisodeRow[] = [];
 
 interface ShowParams {
   title: string;
@@ -42,14 +44,23 @@ interface RowProps {
   index: number;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
+  /** The tab whose stack holds this page: the player's back arrow returns to it, so to this page. */
+  previousScreen?: string;
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows }: RowProps) {
+/** The tab route whose page stack shows the page now; none outside a tab navigator. */
+function tabHolding(navigation: Props['navigation']): TabRoute | undefined {
+  const state = navigation.getParent?.()?.getState();
+  const name = state?.routes[state.index]?.name;
+  return isTabRoute(name) ? name : undefined;
+}
+
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows, previousScreen }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
   const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
   return (
     <View style={globalStyles.screenContainer}>
-      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} />
+      <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} previousScreen={previousScreen} />
     </View>
   );
 });
@@ -84,7 +95,8 @@ export function PodcastScreen({ navigation, route }: Props) {
   const width = Math.min(useColumnWidth().width, ARTWORK_MAX_SIDE);
   const show = showParams(route.params);
 
-  const [feedRows, setRows] = useState<EpisodeRow[]>([]);
+  const feed = useShowFeedQuery(show.rssLink, show.title);
+  const feedRows = feed.data ?? NO_ROWS;
   // The cards follow the lists as they change (a progress save, a finished episode), not only the page's refreshes.
   const { data: inProgressList } = useInProgressQuery();
   const { data: watchedList } = useWatchedQuery();
@@ -93,41 +105,17 @@ export function PodcastScreen({ navigation, route }: Props) {
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
-  /** The rows of the last refresh that finished. */
-  const settled = useRef<EpisodeRow[]>([]);
-  const mounted = useRef(true);
-  const latest = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => {
-    const run = ++latest.current;
-    const isCurrent = () => mounted.current && run === latest.current;
-    // The lists are read again with the page, as the feed's own annotation reads them.
-    listStored(LIST_KEYS.inProgress);
-    listStored(LIST_KEYS.watched);
-    // Only web addresses are loaded; a page opened without one stays on its header.
-    if (!isWebAddress(show.rssLink)) return;
-    const firstRows = (first: EpisodeRow[]) => {
-      if (isCurrent() && first.length > 0) setRows(first);
-    };
-    fetchPodcasts(show.rssLink, show.title, firstRows).then(
-      (next) => {
-        if (!isCurrent()) return;
-        settled.current = next;
-        setRows(next);
-      },
-      (error: unknown) => {
-        console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
-        // Rows drawn early from a feed that then failed give way to those of the last good refresh.
-        if (isCurrent()) setRows(settled.current);
-      },
-    );
-  }, [show.rssLink, show.title]);
+  // The lists are read again with the page, as the feed's own annotation reads them; the feed is read
+  // when the page is built and again at each focus change.
+  const { refetch } = feed;
+  const refresh = useCallback(
+    (reloadFeed: boolean) => {
+      listStored(LIST_KEYS.inProgress);
+      listStored(LIST_KEYS.watched);
+      if (reloadFeed && isWebAddress(show.rssLink)) void refetch();
+    },
+    [refetch, show.rssLink],
+  );
 
   useEffect(() => {
     // The first focus event can come before or after this subscription: one refresh either way.
@@ -135,13 +123,13 @@ export function PodcastScreen({ navigation, route }: Props) {
     const onFocus = navigation.addListener('focus', () => {
       if (focused) return;
       focused = true;
-      refresh();
+      refresh(true);
     });
     const onBlur = navigation.addListener('blur', () => {
       focused = false;
-      refresh();
+      refresh(true);
     });
-    if (focused) refresh();
+    if (focused) refresh(false);
     return () => {
       onFocus();
       onBlur();
@@ -160,13 +148,14 @@ export function PodcastScreen({ navigation, route }: Props) {
       isFavorite,
     }).finally(() => {
       togglingRef.current = false;
-      if (mounted.current) setToggling(false);
+      setToggling(false);
     });
   };
 
+  const previousScreen = useMemo(() => tabHolding(navigation), [navigation]);
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} />,
-    [rows],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} previousScreen={previousScreen} />,
+    [rows, previousScreen],
   );
 
   const header = (

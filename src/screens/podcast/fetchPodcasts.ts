@@ -1,10 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
 import { cleanDescription } from '../../feeds/episodeText';
 import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { readText } from '../../query';
+import { queryClient, queryKeys, readText } from '../../query';
 import { bannerUnit } from '../../station/queries';
 import { readStationDocument } from '../../station/stationDocument';
 import { isWebAddress } from '../../lib/webAddress';
@@ -181,4 +182,38 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     lastItems = items;
   }
   return buildRows(annotateItems(items, inProgress, watched), showName, videoAdURL);
+}
+
+const NO_ROWS: EpisodeRow[] = [];
+
+/**
+ * A show page's rows through the shared cache, read again whenever the page asks (`refetch`). The
+ * first rows of a long feed are drawn as soon as they are read; when the feed then fails, the rows of
+ * the last good read come back (or none).
+ */
+export function useShowFeedQuery(rssLink: string, showName: string) {
+  const queryKey = queryKeys.showFeed(rssLink, showName);
+  return useQuery(
+    {
+      queryKey,
+      queryFn: async () => {
+        const settled = queryClient.getQueryData<EpisodeRow[]>(queryKey);
+        try {
+          return await fetchPodcasts(rssLink, showName, (first) => {
+            if (first.length > 0) queryClient.setQueryData(queryKey, first);
+          });
+        } catch (error) {
+          console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
+          queryClient.setQueryData(queryKey, settled ?? NO_ROWS);
+          throw error;
+        }
+      },
+      // Only web addresses are loaded; a page opened without one stays on its header.
+      enabled: isWebAddress(rssLink),
+      staleTime: 0,
+      retry: false,
+      refetchOnWindowFocus: false,
+    },
+    queryClient,
+  );
 }

@@ -1,13 +1,27 @@
-import glyphMap from '../../../assets/icons/ionicons-subset.json';
-import { iconFontIsCurrent, usedGlyphs } from '../../../../scripts/iconFont';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { usedGlyphs } from '../../../../scripts/iconFont';
 
-test('the web icon font holds exactly the glyphs the code names (npm run build:icons cuts it again)', () => {
-  expect(iconFontIsCurrent()).toBe(true);
+const SCRIPT = path.join(__dirname, '..', '..', '..', '..', 'scripts', 'iconFont.ts');
+
+// The web build cuts the font afresh before every export; the cut in the repository only seeds
+// type checks, so a new icon name needs no step of its own.
+test('the cut holds exactly the glyphs the code names, as WOFF2', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+  // In a process of its own: the font tool needs Node's own text decoders.
+  const run = spawnSync(process.execPath, ['--import', 'tsx', SCRIPT, '--out', dir], { encoding: 'utf8' });
+  expect(run.status).toBe(0);
+  const glyphs = Number(/(\d+) glyphs/.exec(run.stdout)?.[1]);
+  const map = JSON.parse(readFileSync(path.join(dir, 'ionicons-subset.json'), 'utf8')) as Record<string, number>;
+  expect(Object.keys(map)).toEqual(usedGlyphs());
+  expect(glyphs).toBe(Object.keys(map).length);
   // Names chosen away from where they are drawn still count.
-  expect(Object.keys(glyphMap)).toEqual(expect.arrayContaining(['home-outline', 'volume-high-outline', 'arrow-back', 'ellipse']));
-});
+  expect(Object.keys(map)).toEqual(expect.arrayContaining(['home-outline', 'volume-high-outline', 'arrow-back', 'ellipse']));
+  expect(readFileSync(path.join(dir, 'ionicons-subset.woff2')).subarray(0, 4).toString('latin1')).toBe('wOF2');
+}, 30_000);
 
 test('a quoted glyph name anywhere in the code is kept; other words are not', () => {
-  const used = usedGlyphs({ 'home-outline': 1, 'not-used-anywhere-x': 2 });
-  expect(used).toEqual(['home-outline']);
+  expect(usedGlyphs({ 'home-outline': 1, 'not-used-anywhere-x': 2 })).toEqual(['home-outline']);
 });

@@ -15,9 +15,9 @@ export interface PlayerDialogProps {
   testID?: string;
 }
 
+// Phones move a screen reader's focus into a modal themselves; the web needs to be told.
 function focus(ref: RefObject<View | null> | undefined): void {
-  const node = ref?.current as unknown as { focus?: () => void } | null | undefined;
-  if (Platform.OS === 'web') node?.focus?.();
+  if (Platform.OS === 'web') ref?.current?.focus();
 }
 
 /** A sheet over the player, named by its heading; Escape (web) or the back button (Android) closes it. */

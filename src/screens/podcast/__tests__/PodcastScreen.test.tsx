@@ -42,9 +42,10 @@ const THREE: Ep[] = [
 const key = (e: Ep) => audioClipKey({ title: e.title, published: published(e.day) });
 
 type Listener = () => void;
-function fakeNavigation() {
+function fakeNavigation(tab?: string) {
   const listeners: Record<string, Listener[]> = { focus: [], blur: [] };
   return {
+    getParent: () => (tab ? { getState: () => ({ index: 1, routes: [{ name: 'Home' }, { name: tab }] }) } : undefined),
     navigate: jest.fn(),
     goBack: jest.fn(),
     isFocused: () => true,
@@ -59,8 +60,11 @@ function fakeNavigation() {
 }
 
 type Params = { title?: unknown; description?: string; image?: string; rssLink?: unknown };
-function renderPage(params: Params = { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED }) {
-  const navigation = fakeNavigation();
+function renderPage(
+  params: Params = { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED },
+  tab?: string,
+) {
+  const navigation = fakeNavigation(tab);
   const ui = (p: Params) => (
     <ThemeProvider value={DefaultTheme}>
       <NavigationDouble navigation={navigation}>
@@ -112,6 +116,14 @@ test('the queue of a row holds the episodes above it, nearest first; records kee
   expect(last.queue!.every((r) => !('queue' in r) && !('progress' in r))).toBe(true);
   expect(first).toMatchObject({ ShowName: 'The Show', description: 'Newest', isPodcast: true, duration: '1800' });
   expect(first.videoAdURL).toMatch(/ondemand-preroll\.xml$/);
+});
+
+test.each(['Listen', 'Home'])('a page in the %s tab opens the player to come back to it', async (tab) => {
+  serveFeed(THREE);
+  const { navigation } = renderPage(undefined, tab);
+  await waitFor(() => expect(titles()).toHaveLength(3));
+  fireEvent.press(screen.getAllByTestId('episode-card')[1]);
+  expect(navigation.navigate.mock.calls[0][1].previousScreen).toBe(tab);
 });
 
 test('in-progress beats finished; finished shows "Complete"; items without enclosure are left out, without description kept', async () => {
@@ -198,7 +210,8 @@ test('a failed station document means no pre-roll; a failed feed keeps the rows 
   fireEvent.press(screen.getAllByTestId('episode-card')[0]);
   expect(pressedRecord(navigation).videoAdURL).toBeUndefined();
   const { queryClient } = jest.requireActual<typeof import('../../../query')>('../../../query');
-  queryClient.removeQueries();
+  // The feed's text is asked for again; the page's rows stay in the cache.
+  queryClient.removeQueries({ queryKey: ['text'] });
   navigation.emit('blur');
   await waitFor(() => expect(log).toHaveBeenCalledWith('Error loading the feed: ', 'Unable to find any RSS element in feed'));
   log.mockRestore();
