@@ -36,6 +36,66 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+// Scrolls down nine tenths of a window a frame until the last episode is on screen at the end (or
+// 120 s pass), noting at every frame the titles of the rows inside the window.
+const SCROLL_TO_END = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="episode-list"]');
+  const seen = new Set();
+  let mostMounted = 0;
+  const started = performance.now();
+  const step = () => {
+    const cards = document.querySelectorAll('[data-testid="episode-card"]');
+    mostMounted = Math.max(mostMounted, cards.length);
+    const view = list.getBoundingClientRect();
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      if (box.bottom > view.top && box.top < view.bottom) seen.add(card.querySelector('[data-testid="episode-title"]')?.textContent);
+    }
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    if ((atEnd && cards.length && seen.has(cards[cards.length - 1].querySelector('[data-testid="episode-title"]')?.textContent) && performance.now() - started > 1000 && window.__endQuiet++ > 30) || performance.now() - started > 120000) {
+      resolve({ seen: seen.size, mostMounted, ms: performance.now() - started });
+      return;
+    }
+    if (!atEnd) window.__endQuiet = 0;
+    // Nine tenths of a window a frame: every row passes through the window on the way down.
+    list.scrollTop += list.clientHeight * 0.9;
+    requestAnimationFrame(step);
+  };
+  window.__endQuiet = 0;
+  requestAnimationFrame(step);
+})`;
+
+export interface EndFigures {
+  episodes: number;
+  /** Distinct rows that came inside the list's window on the way to the end. */
+  rowsSeen: number;
+  mostMounted: number;
+  ms: number;
+}
+
+/** Opens the show once and scrolls it to its last episode. */
+export async function scrollShowToEnd(
+  browser: Browser,
+  origin: string,
+  show: string,
+  signIn: string,
+  episodes: number,
+): Promise<EndFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const page: Page = await context.newPage();
+  await page.addInitScript(signIn);
+  await page.goto(`${origin}/listen`);
+  await page
+    .getByRole('button', { name: new RegExp(`^${show}(\\s|$)`) })
+    .first()
+    .click();
+  await page.getByTestId('episode-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const end = (await page.evaluate(SCROLL_TO_END)) as { seen: number; mostMounted: number; ms: number };
+  await context.close();
+  return { episodes, rowsSeen: end.seen, mostMounted: end.mostMounted, ms: end.ms };
+}
+
 export interface OpenFigures {
   episodes: number;
   openMs: number;
@@ -93,7 +153,7 @@ async function openOnce(
 }
 
 /** Serves two generated shows through the feed control and opens each `runs` times, interleaved. */
-export async function benchShowPage(runs = 5): Promise<OpenFigures[]> {
+export async function benchShowPage(runs = 5): Promise<{ open: OpenFigures[]; ends: EndFigures[] }> {
   const webDir = webBuildDir();
   ensureWebBuild(webDir);
   const { origin, child } = await startBroadcaster(webDir);
@@ -143,7 +203,9 @@ export async function benchShowPage(runs = 5): Promise<OpenFigures[]> {
         r.scrolled.push(run.scrolled);
       }
     }
-    return sizes.map((n) => {
+    const ends: EndFigures[] = [];
+    for (const show of shows) ends.push(await scrollShowToEnd(browser, origin, show.name, signIn, show.n));
+    const open = sizes.map((n) => {
       const r = results.get(n)!;
       const frames = [...r.frames].sort((a, b) => a - b);
       return {
@@ -155,6 +217,7 @@ export async function benchShowPage(runs = 5): Promise<OpenFigures[]> {
         scrolledPx: median(r.scrolled),
       };
     });
+    return { open, ends };
   } finally {
     await browser.close();
     child.kill();

@@ -40,7 +40,8 @@ async function main(): Promise<void> {
 
   console.log('\nShow page in Chromium, web build: press on the card to the first row on screen (median of 5, interleaved)');
   console.log('episodes  open ms  rows mounted (most, with scrolling)  scrolled px  scroll frame p95 ms  frames > 50 ms per run');
-  const [small, large] = await benchShowPage(Number(process.env.RUNS ?? 5));
+  const { open, ends } = await benchShowPage(Number(process.env.RUNS ?? 5));
+  const [small, large] = open;
   for (const f of [small, large]) {
     console.log(
       `${String(f.episodes).padStart(8)}  ${f.openMs.toFixed(0).padStart(7)}  ${String(f.mountedRows).padStart(34)}  ${String(Math.round(f.scrolledPx)).padStart(11)}  ${f.scrollP95Ms.toFixed(1).padStart(19)}  ${f.longFrames.toFixed(1).padStart(22)}`,
@@ -51,6 +52,13 @@ async function main(): Promise<void> {
   console.log(
     `2,000 against 20: ${ratio.toFixed(2)}x, ${large.mountedRows} rows mounted; goal within ${OPEN_GOAL}x and about ${MOUNTED_GOAL} rows: ${openMet ? 'met' : 'NOT met'}`,
   );
+  console.log('\nScrolled to the end, once each: rows that came into view, the most mounted at once, time to the last row');
+  for (const end of ends) {
+    const reached = end.rowsSeen === end.episodes && end.mostMounted <= MOUNTED_GOAL;
+    console.log(
+      `${String(end.episodes).padStart(8)} episodes: ${end.rowsSeen} rows seen, ${end.mostMounted} mounted at most, ${(end.ms / 1000).toFixed(1)} s; every row within about ${MOUNTED_GOAL} mounted: ${reached ? 'met' : 'NOT met'}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -2,15 +2,12 @@
 // to the tab bar on screen, runs interleaved, medians, both bundle sizes, and what a cold load fetches
 // of scripts, styles and fonts until 2.5 s after its tab bar shows (counted gzip-compressed).
 //   npm run bench:web-start            (RUNS=15 by default; BENCH_PORT, BENCH_EMPTY_PORT pick ports)
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import express from 'express';
 import { chromium, type Browser } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
+import { buildEmpty, emptyDir, startStatic } from '../emptyApp';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -19,7 +16,6 @@ const RUNS = Number(process.env.RUNS ?? 15);
 const AFTER_TAB_BAR_MS = 2500;
 const COUNTED_TYPES = new Set(['script', 'stylesheet', 'font']);
 const appDir = path.join(root, 'dist-bench');
-const emptyDir = path.join(root, 'dist-bench-empty');
 
 function bundleSizes(dir: string): { raw: number; gzip: number } {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -31,26 +27,6 @@ function bundleSizes(dir: string): { raw: number; gzip: number } {
     gzip += gzipSync(body).length;
   }
   return { raw, gzip };
-}
-
-function buildEmpty(): void {
-  const marker = path.join(emptyDir, 'index.html');
-  const source = path.join(__dirname, 'empty', 'index.tsx');
-  if (existsSync(marker) && statSync(marker).mtimeMs > statSync(source).mtimeMs) return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', emptyDir, '--clear'], {
-    cwd: path.join(__dirname, 'empty'),
-    env: { ...process.env, CI: '1' },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('the empty app did not build');
-}
-
-async function startStatic(dir: string): Promise<{ origin: string; close: () => void }> {
-  const app = express();
-  app.use(express.static(dir));
-  const server = createServer(app).listen(Number(process.env.BENCH_EMPTY_PORT ?? 0), '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
 
 // Records the moment a tab bar with a size first appears, on the page's own clock: checked at every

@@ -14,9 +14,10 @@ export function showsNowPlaying(state: Pick<PlayerState, 'current' | 'fullScreen
 }
 
 // The bar shows only once a record is loaded, so the player is there by then; the start path does
-// not evaluate it.
+// not evaluate it. Through the players' own chunk: a second way to the player would put it, with
+// the audio library, in the chunk every start loads.
 async function playOrPause(): Promise<void> {
-  const { togglePlayPause } = await import('../playback/player');
+  const { togglePlayPause } = await import('./chunks/playerScreens');
   await togglePlayPause();
 }
 

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     animationDuration: `${PULSE_HALF_MS}ms`,
     animationDirection: 'alternate',
     animationIterationCount: 'infinite',
-    animationTimingFunction: 'linear',
+    animationTimingFunction: 'steps(8, jump-none)',
   } as object,
 });

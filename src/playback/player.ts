@@ -95,6 +95,11 @@ function publishPlaying(): void {
 
 audio.addListener((event) => {
   if (event.type === 'state') publishPlaying();
+  // Nothing plays after the last track, so the button offers Play, and one press starts it again.
+  if (event.type === 'queueEnded') {
+    void _setPlayingState('pause');
+    if (!snapshot.paused) update({ paused: true });
+  }
 });
 
 // Remote commands of the background service reach the paused flag and the tab's indicator through "PlayPause".

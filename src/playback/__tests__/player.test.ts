@@ -256,6 +256,22 @@ test.each([
   if (next) expect(inProgress().at(-1)!.audioClipKey).toBe(next);
 });
 
+test('an episode that ended shows Play, and one press of Play starts it again from the beginning', async () => {
+  const record = episode(6);
+  audioEngine.durations.set(record.AudioUrl, 40);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getState() === 'stopped', 60_000, 1000);
+  await settle();
+  expect(getPlayer().paused).toBe(true);
+  expect(kv.data.get('PlayPause')).toBe('pause');
+  expect(getPlayerState().playing).toBe(false);
+  await togglePlayPause();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('playing');
+  expect(audio.getPosition()).toBeLessThan(5);
+});
+
 test('a live stream that ends finishes nothing', async () => {
   const record = episode(9);
   await load(record);

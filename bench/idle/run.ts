@@ -1,0 +1,173 @@
+// What the web build costs while the listener does nothing: the main-thread share (busy time of the
+// page's main thread over wall time, from the browser's own task counter) and the processor share
+// (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
+// 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle.
+//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default)
+import { readFileSync, readdirSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { startBroadcaster } from '../broadcaster';
+import { buildEmpty, emptyDir, startStatic } from '../emptyApp';
+import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
+
+const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 20);
+const LIVE_SECONDS = Number(process.env.LIVE_SECONDS ?? 60);
+const RUNS = Number(process.env.RUNS ?? 3);
+const SETTLE_MS = 5000;
+const TICKS_PER_SECOND = 100;
+
+/** Processor time in seconds of a process and all its descendants. */
+function treeCpuSeconds(pid: number): number {
+  const children = new Map<number, number[]>();
+  const own = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const parent = Number(fields[1]);
+      own.set(Number(name), (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      // the process ended while being read
+    }
+  }
+  let total = 0;
+  const stack = [pid];
+  while (stack.length) {
+    const p = stack.pop()!;
+    total += own.get(p) ?? 0;
+    stack.push(...(children.get(p) ?? []));
+  }
+  return total;
+}
+
+interface Share {
+  mainThread: number;
+  processor: number;
+}
+
+/** Measures one window of `seconds` on a page that is already in the state to measure. */
+async function measure(pid: number, page: Page, seconds: number): Promise<Share> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value as number) ?? 0;
+  const busy0 = await busy();
+  const cpu0 = treeCpuSeconds(pid);
+  const t0 = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const wall = (Date.now() - t0) / 1000;
+  const result = { mainThread: ((await busy()) - busy0) / wall, processor: (treeCpuSeconds(pid) - cpu0) / wall };
+  await cdp.detach();
+  return result;
+}
+
+async function signInScript(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/__control/auth/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'maren.holt' }),
+  });
+  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
+  const values = {
+    '@access_token': answer.access_token,
+    '@refresh_token': answer.refresh_token ?? '',
+    '@full_token_obj': JSON.stringify(answer),
+    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
+  };
+  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
+}
+
+type Scene = 'empty' | 'home' | 'live' | 'still';
+
+/** One browser per scene and run, so no scene pays for another's leftovers. */
+async function run(scene: Scene, origins: { app: string; empty: string }): Promise<Share> {
+  // A browser server, so the benchmark knows the browser's process and can read its processor time.
+  const server = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
+  });
+  const pid = server.process().pid!;
+  const browser = await chromium.connect(server.wsEndpoint());
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    if (scene === 'empty') {
+      await page.goto(origins.empty);
+      await page.getByText('Empty').waitFor();
+    } else {
+      await page.addInitScript(await signInScript(origins.app));
+      await page.goto(`${origins.app}/`);
+      await page.getByTestId('tab-Player').waitFor({ timeout: 60_000 });
+      if (scene === 'live' || scene === 'still') {
+        await page.getByTestId('tab-Player').click();
+        await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 60_000 });
+        // Back on Home while the radio plays, with the Player tab pulsing.
+        await page.getByTestId('tab-Home').click();
+        // For the share of the pulse itself: the same playback with every CSS animation stopped.
+        if (scene === 'still') await page.addStyleTag({ content: '* { animation: none !important; }' });
+      }
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    return await measure(pid, page, scene === 'live' || scene === 'still' ? LIVE_SECONDS : IDLE_SECONDS);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
+
+async function main(): Promise<void> {
+  const webDir = webBuildDir();
+  ensureWebBuild(webDir);
+  buildEmpty();
+  const empty = await startStatic(emptyDir);
+  const { origin, child } = await startBroadcaster(webDir);
+  try {
+    const results: Record<Scene, Share[]> = { empty: [], home: [], live: [], still: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const scene of ['empty', 'home', 'live', 'still'] as Scene[])
+        results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
+    }
+    const figures = Object.fromEntries(
+      (Object.keys(results) as Scene[]).map((scene) => [
+        scene,
+        { mainThread: median(results[scene].map((r) => r.mainThread)), processor: median(results[scene].map((r) => r.processor)) },
+      ]),
+    ) as Record<Scene, Share>;
+    console.log(
+      `Idle and live costs of the web build in Chromium (median of ${RUNS} runs; idle ${IDLE_SECONDS} s, live ${LIVE_SECONDS} s)`,
+    );
+    console.log('scene                  main thread  processor');
+    const names: Record<Scene, string> = {
+      empty: 'empty app, idle',
+      home: 'Home, idle',
+      live: 'live playback',
+      still: 'live, pulse stopped',
+    };
+    for (const scene of Object.keys(names) as Scene[]) {
+      console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene].mainThread)}   ${percent(figures[scene].processor)}`);
+    }
+    const idleRatio = figures.home.processor / figures.empty.processor;
+    const idleMainRatio = figures.home.mainThread / figures.empty.mainThread;
+    const liveRatio = figures.live.processor / figures.home.processor;
+    const liveMainRatio = figures.live.mainThread / figures.home.mainThread;
+    console.log(
+      `idle Home against the empty app: ${idleMainRatio.toFixed(2)}x main thread, ${idleRatio.toFixed(2)}x processor; goal within 2x: ${idleRatio <= 2 && idleMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `live playback against idle Home: ${liveMainRatio.toFixed(2)}x main thread, ${liveRatio.toFixed(2)}x processor; goal within 2x: ${liveRatio <= 2 && liveMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    child.kill();
+    empty.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
