@@ -31,6 +31,10 @@ export interface Broadcaster {
 export async function startBroadcaster(options: BroadcasterOptions): Promise<Broadcaster> {
   const host = options.host ?? '127.0.0.1';
   const server = createServer();
+  // The server never closes an idle kept-alive connection: closed at its own timer, a connection
+  // could be the one a client (whose loop ran late, as a busy test worker's does) sends its next
+  // request on, which then fails with "other side closed". Clients close idle connections themselves.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => resolve());

@@ -26,8 +26,12 @@ const profileUrl = `${endpoints.userApiBase}v1/profile`;
 
 type FaultKind = 'invalid_grant' | 'invalid_request' | 'drop' | 'not_json';
 
+/** The users whose token requests this file spoiled: only their faults are cleared, others' files run meanwhile. */
+const spoiledUsers = new Set<string>();
+
 /** Spoils the next `times` token requests of `username` at the real token endpoint. */
 async function spoilTokenRequests(kind: FaultKind, times: number, username: string): Promise<void> {
+  spoiledUsers.add(username);
   const response = await fetch(`${BROADCASTER_ORIGIN}/__control/auth/token-faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -71,7 +75,10 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await fetch(`${BROADCASTER_ORIGIN}/__control/auth/token-faults`, { method: 'DELETE' });
+  for (const username of spoiledUsers) {
+    await fetch(`${BROADCASTER_ORIGIN}/__control/auth/token-faults?username=${encodeURIComponent(username)}`, { method: 'DELETE' });
+  }
+  spoiledUsers.clear();
 });
 
 const stored = () => ({ ...credentials.snapshot(), ...kv.snapshot() });
@@ -398,5 +405,17 @@ describe('the token-endpoint test control', () => {
     await tryOAuth('signup', navigation);
     expect(tokenRequests()).toHaveLength(1);
     expect(stored()['@access_token']).toEqual(expect.any(String));
+  });
+
+  it("clears only the named user's faults, so files running side by side keep theirs", async () => {
+    const [mine, theirs] = [newListener(), newListener()];
+    await spoilTokenRequests('drop', 2, mine);
+    await spoilTokenRequests('drop', 1, theirs);
+    const cleared = await fetch(`${BROADCASTER_ORIGIN}/__control/auth/token-faults?username=${encodeURIComponent(mine)}`, {
+      method: 'DELETE',
+    });
+    expect(cleared.ok).toBe(true);
+    const left = (await faultsLeft()).filter((f) => f.username === mine || f.username === theirs);
+    expect(left).toEqual([{ kind: 'drop', times: 1, username: theirs }]);
   });
 });

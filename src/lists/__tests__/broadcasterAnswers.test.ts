@@ -125,6 +125,16 @@ describe('addresses without a service', () => {
   });
 });
 
+// An idle limit of the server's would close connections that a late client still sends on.
+it('keeps connections open and names no idle limit, leaving their closing to the client', async () => {
+  const response = await fetch(`${ORIGIN}/tuner/?ZVRA-FM`);
+  await response.text();
+  expect({ connection: response.headers.get('connection'), limit: response.headers.get('keep-alive') }).toEqual({
+    connection: 'keep-alive',
+    limit: null,
+  });
+});
+
 describe('pages of other origins', () => {
   it.each([
     ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type'],

@@ -26,8 +26,14 @@ function faultsOf(ctx: BroadcasterContext): TokenFault[] {
   return faults;
 }
 
-export function clearTokenFaults(ctx: BroadcasterContext): void {
-  faultsOf(ctx).length = 0;
+/** Clears the faults of `username` only, or all of them when no user is named. */
+export function clearTokenFaults(ctx: BroadcasterContext, username?: string): void {
+  const faults = faultsOf(ctx);
+  if (username === undefined) {
+    faults.length = 0;
+    return;
+  }
+  for (let i = faults.length - 1; i >= 0; i--) if (faults[i].username === username) faults.splice(i, 1);
 }
 
 /** Reads a fault request body; a message for what is wrong. */
@@ -92,7 +98,10 @@ export function tokenFaultGate(ctx: BroadcasterContext, provider: Provider): (re
   };
 }
 
-/** Routes of the test control: POST adds a fault, GET lists those left, DELETE clears them. */
+/**
+ * Routes of the test control: POST adds a fault, GET lists those left, DELETE clears them; with
+ * `?username=` DELETE clears only that user's, so test files running side by side keep each other's.
+ */
 export function tokenFaultControl(ctx: BroadcasterContext, router: Router): void {
   router.post('/token-faults', express.json({ limit: '8kb' }), (req, res) => {
     const fault = parseTokenFault(req.body);
@@ -106,8 +115,9 @@ export function tokenFaultControl(ctx: BroadcasterContext, router: Router): void
   router.get('/token-faults', (_req, res) => {
     res.json({ faults: faultsOf(ctx) });
   });
-  router.delete('/token-faults', (_req, res) => {
-    clearTokenFaults(ctx);
-    res.json({ faults: [] });
+  router.delete('/token-faults', (req, res) => {
+    const { username } = req.query;
+    clearTokenFaults(ctx, typeof username === 'string' && username ? username : undefined);
+    res.json({ faults: faultsOf(ctx) });
   });
 }

@@ -35,6 +35,15 @@ async function shownView() {
   return webViewTwin.current();
 }
 
+/**
+ * A site outside the build's own is judged once the station document has come from the real
+ * broadcaster. Under fake timers a wait counts fake time, 10 s of which pass in a few real
+ * milliseconds, too short for that answer on a busy machine: such tests wait in real time.
+ */
+function withRealTimeWaits() {
+  jest.useRealTimers();
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
@@ -214,6 +223,7 @@ describe('the account-details view', () => {
 it.each(['javascript:alert(1)', 'data:text/html,x', undefined, 'https://evil.example/accounts/profile/wait.html?url=x'])(
   'never loads %p',
   async (link) => {
+    withRealTimeWaits();
     showSignUpIn(link);
     expect(await screen.findByText("This link can't be opened")).toBeTruthy();
     await act(async () => {});
@@ -222,6 +232,7 @@ it.each(['javascript:alert(1)', 'data:text/html,x', undefined, 'https://evil.exa
 );
 
 it('never loads a page of a site the app does not know behind the back control', async () => {
+  withRealTimeWaits();
   showCanBack('https://evil.example/profile/account-details.html');
   expect(await screen.findByText("This link can't be opened")).toBeTruthy();
   expect(webViewTwin.created).toEqual([]);
