@@ -1,4 +1,5 @@
 import { audio, audioEngine } from '../../platform/audio/testing';
+import { untilOnFakeClock } from '../../../jest/fakeClock';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
@@ -24,7 +25,6 @@ import type { PlayerInfo } from '../../shared/playerRecord';
 import { askForLive, getPlayerState } from '../playerState';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
-import { setTimeout as realSleep } from 'node:timers/promises';
 
 const ORIGIN = process.env.VELM_BROADCASTER as string;
 
@@ -59,14 +59,7 @@ function inProgress(): InProgressEntry[] {
 
 jest.setTimeout(20_000);
 
-/** Lets fake time pass in steps while the real network (on real time) answers in between. */
-async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
-  for (let waited = 0; !check(); waited += stepMs) {
-    if (waited > limitMs) throw new Error('condition not reached');
-    await realSleep(1);
-    await jest.advanceTimersByTimeAsync(stepMs);
-  }
-}
+const until = (check: () => boolean, limitMs?: number, stepMs?: number) => untilOnFakeClock(check, { limitMs, stepMs });
 
 async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);

@@ -1,5 +1,5 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
 import { audio, audioEngine } from '../../platform/audio/testing';
+import { untilOnFakeClock } from '../../../jest/fakeClock';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
@@ -31,13 +31,7 @@ const live: PlayerInfo = {
 
 jest.setTimeout(30_000);
 
-async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
-  for (let waited = 0; !check(); waited += stepMs) {
-    if (waited > limitMs) throw new Error('condition not reached');
-    await realSleep(1);
-    await jest.advanceTimersByTimeAsync(stepMs);
-  }
-}
+const until = (check: () => boolean, limitMs?: number, stepMs?: number) => untilOnFakeClock(check, { limitMs, stepMs });
 
 async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);

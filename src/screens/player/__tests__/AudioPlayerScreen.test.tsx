@@ -1,8 +1,8 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { untilOnFakeClock } from '../../../../jest/fakeClock';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setTimeout as realSleep } from 'node:timers/promises';
 import { audioClipKey } from '../../../lists';
 import { audio, audioEngine } from '../../../platform/audio/testing';
 import { credentials } from '../../../platform/credentials/testing';
@@ -34,15 +34,8 @@ const episode: PlayerInfo = {
   isPodcast: true,
 };
 
-async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
-  for (let waited = 0; !check(); waited += stepMs) {
-    if (waited > limitMs) throw new Error('condition not reached');
-    await act(async () => {
-      await realSleep(1);
-      await jest.advanceTimersByTimeAsync(stepMs);
-    });
-  }
-}
+const until = (check: () => boolean, limitMs?: number, stepMs?: number) =>
+  untilOnFakeClock(check, { limitMs, stepMs, step: (advance) => act(advance) });
 
 const navigation = { navigate: jest.fn() };
 

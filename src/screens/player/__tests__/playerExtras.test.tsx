@@ -1,7 +1,7 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { untilOnFakeClock } from '../../../../jest/fakeClock';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { setTimeout as realSleep } from 'node:timers/promises';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { audio, audioEngine } from '../../../platform/audio/testing';
 import { credentials } from '../../../platform/credentials/testing';
@@ -30,15 +30,8 @@ function episode(n: number, extra: Partial<PlayerInfo> = {}): PlayerInfo {
   };
 }
 
-async function until(check: () => boolean, limitMs = 20_000, stepMs = 50): Promise<void> {
-  for (let waited = 0; !check(); waited += stepMs) {
-    if (waited > limitMs) throw new Error('condition not reached');
-    await act(async () => {
-      await realSleep(1);
-      await jest.advanceTimersByTimeAsync(stepMs);
-    });
-  }
-}
+const until = (check: () => boolean, limitMs?: number, stepMs?: number) =>
+  untilOnFakeClock(check, { limitMs, stepMs, step: (advance) => act(advance) });
 
 /** The player page of `info` (the station's live radio when absent), after its pre-roll. */
 async function showPlayer(info?: PlayerInfo): Promise<void> {

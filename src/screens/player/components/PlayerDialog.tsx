@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '../../../platform/icons';
 
 export interface PlayerDialogProps {
   /** The dialog's name and heading. */
@@ -18,6 +19,36 @@ export interface PlayerDialogProps {
 // Phones move a screen reader's focus into a modal themselves; the web needs to be told.
 function focus(ref: RefObject<View | null> | undefined): void {
   if (Platform.OS === 'web') ref?.current?.focus();
+}
+
+export interface DialogOpenerProps {
+  ref: RefObject<View | null>;
+  /** The accessible name; `text` is what is drawn beside the icon. */
+  label: string;
+  text: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  open: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The button under the player's controls that opens one of its dialogs. */
+export function DialogOpener({ ref, label, text, icon, open, onPress, testID }: DialogOpenerProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={styles.opener}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={22} color={colors.text} />
+      <Text style={[styles.openerText, { color: colors.text }]}>{text}</Text>
+    </Pressable>
+  );
 }
 
 /** A sheet over the player, named by its heading; Escape (web) or the back button (Android) closes it. */
@@ -61,6 +92,8 @@ export function PlayerDialog({ title, visible, onClose, opener, initialFocus, ch
 }
 
 const styles = StyleSheet.create({
+  opener: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
+  openerText: { fontSize: 15, fontWeight: '600' },
   place: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {

@@ -12,7 +12,7 @@ import {
   subscribeSleepTimer,
   type SleepChoice,
 } from '../../../playback';
-import { PlayerDialog } from './PlayerDialog';
+import { DialogOpener, PlayerDialog } from './PlayerDialog';
 
 type OptionId = (typeof SLEEP_MINUTES)[number] | 'end' | 'off';
 
@@ -75,18 +75,15 @@ export function SleepTimer({ liveMode }: SleepTimerProps) {
 
   return (
     <>
-      <Pressable
+      <DialogOpener
         ref={opener}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ expanded: open }}
+        label={name}
+        text={shown}
+        icon={timer.kind === 'off' ? 'moon-outline' : 'moon'}
+        open={open}
         onPress={() => setOpen(true)}
-        style={styles.button}
         testID="player-sleep-timer"
-      >
-        <Ionicons name={timer.kind === 'off' ? 'moon-outline' : 'moon'} size={22} color={colors.text} />
-        <Text style={[styles.label, { color: colors.text }]}>{shown}</Text>
-      </Pressable>
+      />
       <PlayerDialog title="Sleep timer" visible={open} onClose={() => setOpen(false)} opener={opener} initialFocus={first}>
         <View accessibilityRole="radiogroup" accessibilityLabel="Pause playback after">
           {options.map((option, i) => {
@@ -114,8 +111,6 @@ export function SleepTimer({ liveMode }: SleepTimerProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
-  label: { fontSize: 15, fontWeight: '600' },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   optionText: { fontSize: 17 },
 });

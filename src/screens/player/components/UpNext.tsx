@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moveInUpNext, removeFromUpNext, upNextRecords, type PlayerInfo } from '../../../playback';
-import { PlayerDialog } from './PlayerDialog';
+import { DialogOpener, PlayerDialog } from './PlayerDialog';
 
 export interface UpNextProps {
   /**
@@ -46,18 +46,15 @@ export function UpNext({ queueRecords }: UpNextProps) {
 
   return (
     <>
-      <Pressable
+      <DialogOpener
         ref={opener}
-        accessibilityRole="button"
-        accessibilityLabel={count > 0 ? `Up Next, ${count} queued` : 'Up Next'}
-        accessibilityState={{ expanded: open }}
+        label={count > 0 ? `Up Next, ${count} queued` : 'Up Next'}
+        text="Up Next"
+        icon="list"
+        open={open}
         onPress={() => setOpen(true)}
-        style={styles.button}
         testID="player-up-next"
-      >
-        <Ionicons name="list" size={22} color={colors.text} />
-        <Text style={[styles.label, { color: colors.text }]}>Up Next</Text>
-      </Pressable>
+      />
       <PlayerDialog title="Up Next" visible={open} onClose={() => setOpen(false)} opener={opener} testID="up-next-list">
         {records.length === 0 ? (
           <Text style={[styles.empty, { color: colors.text }]}>Nothing queued</Text>
@@ -104,8 +101,6 @@ export function UpNext({ queueRecords }: UpNextProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
-  label: { fontSize: 15, fontWeight: '600' },
   empty: { fontSize: 16, paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   text: { flex: 1, paddingRight: 8 },
