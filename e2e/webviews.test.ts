@@ -147,6 +147,18 @@ test('the account details page reached from the profile menu shows the signed-in
   ).toEqual([null, null, null, null, null]);
 });
 
+test('the account details page, reached through the wait page, closes on the first Back', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/home/live');
+  await openProfileMenu(page);
+  await page.getByRole('menuitem', { name: 'Account Details' }).click();
+  const frame = page.frameLocator('iframe[title="Account page"]');
+  // The wait page replaced its own address with the details page: there is nothing to go back to.
+  await expect(frame.getByText('Maren Holt')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('iframe[title="Account page"]')).toHaveCount(0);
+});
+
 test('back on the account page starts the page again, then closes it', async ({ page, request, baseURL }) => {
   await signIn(page, request);
   const details = `${baseURL}/accounts/profile/account-details.html`;

@@ -43,7 +43,8 @@ export function pageMessageOf(event: FrameMessageEvent, frameWindow: unknown, ap
   if (typeof data !== 'object' || data === null || data[FRAME_PROTOCOL_KEY] !== FRAME_PROTOCOL_VERSION) return null;
   const { kind, href } = data;
   if (typeof href !== 'string' || !isWebAddress(href) || originOf(href) !== appOrigin) return null;
-  if (kind === 'loaded') return { kind, href };
+  if (kind === 'loaded')
+    return typeof data.depth === 'number' && Number.isInteger(data.depth) ? { kind, href, depth: data.depth } : { kind, href };
   if (kind === 'message' && typeof data.text === 'string') return { kind, href, text: data.text };
   if (kind === 'refused' && typeof data.url === 'string') return { kind, href, url: data.url };
   return null;

@@ -34,6 +34,7 @@ export function WebPageView({
 }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const reports = useRef(0);
+  const firstDepth = useRef<number | undefined>(undefined);
   const latest = useRef({ afterLoadScript, pageValues, onMessage, onNavigation, onLoadError });
   useLayoutEffect(() => {
     latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
@@ -71,6 +72,7 @@ export function WebPageView({
 
   useEffect(() => {
     reports.current = 0;
+    firstDepth.current = undefined;
     function receive(event: MessageEvent) {
       const message = pageMessageOf(event, frame.current?.contentWindow, appOrigin);
       if (!message) return;
@@ -79,7 +81,12 @@ export function WebPageView({
       else if (message.kind === 'refused') current.onLoadError?.({ url: message.url, description: 'only http(s) addresses are loaded' });
       else {
         reports.current += 1;
-        current.onNavigation?.({ url: message.href, canGoBack: reports.current > 1 });
+        // A page that replaces its address (a wait page going on) leaves nothing to go back to, so the
+        // session history decides where the page tells its length; the count of loads otherwise.
+        firstDepth.current ??= message.depth;
+        const canGoBack =
+          message.depth !== undefined && firstDepth.current !== undefined ? message.depth > firstDepth.current : reports.current > 1;
+        current.onNavigation?.({ url: message.href, canGoBack });
         // An opaque origin can only be addressed as "*"; the source is the frame's own window.
         (event.source as Window).postMessage(runMessage(current.afterLoadScript, current.pageValues), '*');
       }

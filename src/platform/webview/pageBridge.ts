@@ -11,14 +11,17 @@ export const FRAME_PROTOCOL_VERSION = 1;
 export const PAGE_VALUES_GLOBAL = 'velmPageValues';
 
 /**
- * Page to app: "loaded" once the page has finished loading; "message" for each text the page posts
+ * Page to app: "loaded" once the page has finished loading, with the length of the browser's session
+ * history (`depth`), which a page that replaced its address does not lengthen; "message" for each text the page posts
  * with `window.ReactNativeWebView.postMessage`; "refused" for a link to another scheme than http(s).
  * Each carries the page's own address as `href`.
  *
  * App to page: "run", answering a "loaded", with the page values and the script to run after load.
  */
 export type PageToApp =
-  { kind: 'loaded'; href: string } | { kind: 'message'; href: string; text: string } | { kind: 'refused'; href: string; url: string };
+  | { kind: 'loaded'; href: string; depth?: number }
+  | { kind: 'message'; href: string; text: string }
+  | { kind: 'refused'; href: string; url: string };
 export interface AppToPage {
   kind: 'run';
   script?: string;
@@ -73,8 +76,13 @@ export const PAGE_BRIDGE_SCRIPT = `(function () {
       try { (0, eval)(data.script); } catch (e) { try { console.log('page script error: ' + e); } catch (x) {} }
     }
   });
-  if (document.readyState === 'complete') send({ kind: 'loaded' });
-  else window.addEventListener('load', function () { send({ kind: 'loaded' }); });
+  function loaded() {
+    var depth;
+    try { depth = window.history.length; } catch (e) {}
+    send({ kind: 'loaded', depth: depth });
+  }
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded);
 })();`;
 
 /** The bridge as a tag for the head of a page. */

@@ -50,6 +50,20 @@ describe('messages from the frame', () => {
     expect(pageMessageOf(event, frame, APP)).toBeNull();
   });
 
+  it.each([
+    [3, { depth: 3 }],
+    [2.5, {}],
+    ['3', {}],
+    [undefined, {}],
+  ])('takes a load with the history length %p as %p', (depth, shown) => {
+    const loaded = { ...good, kind: 'loaded', text: undefined, depth };
+    expect(pageMessageOf({ source: frame, origin: 'null', data: loaded }, frame, APP)).toEqual({
+      kind: 'loaded',
+      href: good.href,
+      ...shown,
+    });
+  });
+
   it('answers a load with the script and values only', () => {
     expect(runMessage('true;', { vidAdUrl: 'x' })).toEqual({
       [FRAME_PROTOCOL_KEY]: 1,
