@@ -1,6 +1,6 @@
 import { Ionicons } from '../../../platform/icons';
 import { useTheme } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moveInUpNext, removeFromUpNext, upNextRecords, type PlayerInfo } from '../../../playback';
 import { DialogOpener, PlayerDialog } from './PlayerDialog';
@@ -14,6 +14,7 @@ export interface UpNextProps {
 }
 
 interface RowButtonProps {
+  ref?: RefObject<View | null>;
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
   disabled?: boolean;
@@ -21,9 +22,10 @@ interface RowButtonProps {
   color: string;
 }
 
-function RowButton({ label, icon, disabled = false, onPress, color }: RowButtonProps) {
+function RowButton({ ref, label, icon, disabled = false, onPress, color }: RowButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -41,6 +43,8 @@ export function UpNext({ queueRecords }: UpNextProps) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const opener = useRef<View>(null);
+  // The dialog opens on the first row's first control that acts.
+  const first = useRef<View>(null);
   const records = upNextRecords(queueRecords);
   const count = records.length;
 
@@ -55,15 +59,24 @@ export function UpNext({ queueRecords }: UpNextProps) {
         onPress={() => setOpen(true)}
         testID="player-up-next"
       />
-      <PlayerDialog title="Up Next" visible={open} onClose={() => setOpen(false)} opener={opener} testID="up-next-list">
+      <PlayerDialog
+        title="Up Next"
+        visible={open}
+        onClose={() => setOpen(false)}
+        opener={opener}
+        initialFocus={records.length > 0 ? first : undefined}
+        testID="up-next-list"
+      >
         {records.length === 0 ? (
           <Text style={[styles.empty, { color: colors.text }]}>Nothing queued</Text>
         ) : (
-          <View accessibilityRole="list">
+          <View role="list">
             {records.map((record, position) => (
               <View
                 key={`${record.title}|${record.published ?? ''}|${record.AudioUrl}`}
-                accessibilityRole={'listitem' as never}
+                role="listitem"
+                // Each row's buttons read "Move up", "Move down", "Remove from Up Next": the row names the record they act on.
+                aria-label={record.title}
                 style={[styles.row, { borderColor: colors.border }]}
               >
                 <View style={styles.text}>
@@ -84,13 +97,20 @@ export function UpNext({ queueRecords }: UpNextProps) {
                   color={colors.text}
                 />
                 <RowButton
+                  ref={position === 0 && records.length > 1 ? first : undefined}
                   label="Move down"
                   icon="arrow-down"
                   disabled={position === records.length - 1}
                   onPress={() => moveInUpNext(position, 1)}
                   color={colors.text}
                 />
-                <RowButton label="Remove from Up Next" icon="close" onPress={() => removeFromUpNext(position)} color={colors.text} />
+                <RowButton
+                  ref={position === 0 && records.length === 1 ? first : undefined}
+                  label="Remove from Up Next"
+                  icon="close"
+                  onPress={() => removeFromUpNext(position)}
+                  color={colors.text}
+                />
               </View>
             ))}
           </View>
