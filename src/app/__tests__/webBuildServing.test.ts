@@ -1,6 +1,6 @@
 // The local broadcaster serving an exported web build: compressed text, a year of caching for files
 // named by their content's hash, the page checked on every load, and an icon at /favicon.ico.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startBroadcaster, type StartedBroadcaster } from '../../../jest/startBroadcaster';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ const SCRIPT = `var app = ${JSON.stringify('x'.repeat(5000))};`;
 const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/icons/icons.0123456789abcdef0123456789abcdef.woff2';
 
-let server: { origin: string; child: ChildProcess };
+let server: StartedBroadcaster;
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'velm-webbuild-'));
@@ -24,24 +24,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'plain.js'), SCRIPT);
   writeFileSync(path.join(webDir, FONT), Buffer.alloc(3000, 7));
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the build');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', '..', '..', 'local-broadcaster', 'src', 'main.ts')],
-    {
-      env: { ...process.env, PORT: '0', BROADCASTER_DATA_DIR: path.join(dir, 'data'), BROADCASTER_WEB_DIR: webDir, BROADCASTER_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Local broadcaster at (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1].replace(/\/$/, ''));
-    });
-    child.on('exit', (code) => reject(new Error(`local broadcaster exited with ${code}`)));
-  });
-  server = { origin, child };
+  server = await startBroadcaster({ BROADCASTER_DATA_DIR: path.join(dir, 'data'), BROADCASTER_WEB_DIR: webDir });
 }, 30000);
 
 afterAll(() => {

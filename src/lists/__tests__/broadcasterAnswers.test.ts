@@ -1,6 +1,6 @@
 // The local broadcaster's answers to addresses it has no service for and to requests that fail:
 // short JSON, never the web app's page, a stack or a path of the server.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startBroadcaster, type StartedBroadcaster } from '../../../jest/startBroadcaster';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,7 +28,7 @@ async function answerOf(url: string, init?: RequestInit) {
 }
 
 /** A second broadcaster that serves a web build of its own, to tell the app's page from a 404. */
-let withApp: { origin: string; child: ChildProcess };
+let withApp: StartedBroadcaster;
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'velm-answers-'));
@@ -36,24 +36,7 @@ beforeAll(async () => {
   mkdirSync(path.join(webDir, '_expo'), { recursive: true });
   writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'void 0;');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', '..', '..', 'local-broadcaster', 'src', 'main.ts')],
-    {
-      env: { ...process.env, PORT: '0', BROADCASTER_DATA_DIR: path.join(dir, 'data'), BROADCASTER_WEB_DIR: webDir, BROADCASTER_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Local broadcaster at (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1].replace(/\/$/, ''));
-    });
-    child.on('exit', (code) => reject(new Error(`local broadcaster exited with ${code}`)));
-  });
-  withApp = { origin, child };
+  withApp = await startBroadcaster({ BROADCASTER_DATA_DIR: path.join(dir, 'data'), BROADCASTER_WEB_DIR: webDir });
 }, 30000);
 
 afterAll(() => {
