@@ -1,5 +1,5 @@
-// Metro resolves a font import to an asset reference that the icon set loads.
+// The web build resolves a font import to the address of the hashed file.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }
