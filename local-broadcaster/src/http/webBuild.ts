@@ -1,6 +1,7 @@
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompress, constants, deflateSync, gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzipSync } from 'node:zlib';
+import { squarePng } from './png.ts';
 import type { NextFunction, Request, Response } from 'express';
 
 /** Files whose names carry a hash of their content: cached for a year, never asked for again. */
@@ -37,25 +38,6 @@ interface Entry {
   gzip?: Buffer;
 }
 
-/** Crc-32 of PNG chunks. */
-function crc32(data: Buffer): number {
-  let crc = ~0;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** The app's icon when the build has none: a disc in the broadcaster's blue, as a one-image ICO of a PNG. */
 export function stationIcon(size = 32): Buffer {
   const rows: Buffer[] = [];
@@ -68,16 +50,7 @@ export function stationIcon(size = 32): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = squarePng(size, 'rgba', rows);
   const dir = Buffer.alloc(22);
   dir.writeUInt16LE(0, 0);
   dir.writeUInt16LE(1, 2);

@@ -1,7 +1,7 @@
 import { sendError } from '../../http/errors.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
-import { deflateSync } from 'node:zlib';
+import { squarePng } from '../../http/png.ts';
 import type { Service } from '../../context.ts';
 
 // The song-data service that finds album art. It knows the covers of a few songs and serves them
@@ -58,34 +58,8 @@ function coverSvg(cover: Cover): string {
 </svg>`;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** The placeholder: a plain grey square with a darker note-coloured band, as a real PNG. */
 function placeholderPng(size = 300): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y += 1) {
     const row = Buffer.alloc(1 + size * 3);
@@ -93,12 +67,7 @@ function placeholderPng(size = 300): Buffer {
     for (let x = 0; x < size; x += 1) row.fill(band ? 0x9c : 0xd4, 1 + x * 3, 4 + x * 3);
     rows.push(row);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return squarePng(size, 'rgb', rows);
 }
 
 export const albumArt: Service = {
