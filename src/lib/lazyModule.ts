@@ -2,6 +2,8 @@
 export interface LazyModule<M> {
   /** Loads the module once; a failed load is tried again by the next call. */
   load(): Promise<M>;
+  /** Starts the load ahead of a use that must find the module there; a failure is left to that use to report. */
+  preload(): void;
   /**
    * Runs `act` with the module: at once when it has been loaded, so still inside the press that
    * called it (a browser opens windows only there), otherwise once it has arrived. Rejects when
@@ -25,6 +27,7 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
   };
   return {
     load,
+    preload: () => void load().catch(() => undefined),
     run<R>(act: (module: M) => R): Promise<Awaited<R>> {
       if (loaded === null) return load().then(act) as Promise<Awaited<R>>;
       try {

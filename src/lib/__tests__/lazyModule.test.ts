@@ -46,6 +46,18 @@ test('a failed import rejects its uses and the next use imports again', async ()
   await expect(again).resolves.toBe('opened');
 });
 
+test('a preload that fails says nothing, and the use after it imports again and acts', async () => {
+  const { imports, importDoor } = controlledImport();
+  const lazy = lazyModule(importDoor);
+  lazy.preload();
+  imports[0].reject(new Error('chunk lost'));
+  await Promise.resolve();
+  const use = lazy.run((module) => module.open());
+  expect(imports).toHaveLength(2);
+  imports[1].resolve(door);
+  await expect(use).resolves.toBe('opened');
+});
+
 test('an action that throws on a loaded module rejects instead of throwing into the press', async () => {
   const lazy = lazyModule(async () => door);
   await lazy.load();
