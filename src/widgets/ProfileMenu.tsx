@@ -55,15 +55,16 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const button = useRef<View>(null);
 
   const show = () => {
-    // What the log-out needs is made ready while the listener picks an entry.
-    accountActions
-      .run((actions) => actions.prepareLogout())
-      .catch((error: unknown) => console.log('prepareLogout error: ', errorText(error)));
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
       node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
     }
-    setOpen(true);
+    // The entries show once the log-out's code is there and has read what it needs ahead, so that
+    // "Log Out" opens its window within its own press. Without that code they show all the same.
+    accountActions
+      .run((actions) => actions.prepareLogout())
+      .catch((error: unknown) => console.log('prepareLogout error: ', errorText(error)))
+      .finally(() => setOpen(true));
   };
 
   const choose = (entry: ProfileMenuEntry) => {

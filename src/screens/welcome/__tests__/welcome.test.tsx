@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
+import { accountActions } from '../../../account/loadAccountActions';
 import { discardPreparedAttempt } from '../../../account/oauth';
 import { endpoints } from '../../../config/settings';
 import { analytics } from '../../../platform/analytics/testing';
@@ -172,7 +173,7 @@ describe('ProfileMenu', () => {
   async function choose(entry: string) {
     renderOnStack(Header);
     fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.props.accessibilityLabel)).toEqual([
       'Account Details',
       'App Permissions',
       'Log Out',
@@ -196,7 +197,7 @@ describe('ProfileMenu', () => {
     await waitFor(() => expect(dialogs.settingsOpened).toBe(1));
     device.use('web');
     fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'App Permissions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'App Permissions' }));
     expect(dialogs.alerts[0].message).toContain('site settings');
   });
 
@@ -211,5 +212,14 @@ describe('ProfileMenu', () => {
     expect(credentials.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({ PlayPause: 'pause' });
     expect(browser.sessions[0].url.startsWith(`${endpoints.authServerBase}logout?`)).toBe(true);
+  });
+
+  it('shows its entries even when the sign-out code cannot be loaded', async () => {
+    jest.spyOn(accountActions, 'run').mockRejectedValueOnce(new Error('chunk lost'));
+    const logs: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+    await choose('Account Details');
+    await screen.findByTestId('shown-UserWebViewCanBack');
+    expect(logs).toContain('prepareLogout error:  chunk lost');
   });
 });
