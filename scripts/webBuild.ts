@@ -48,7 +48,7 @@ export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UN
  * can draw its tabs, and the icon font of the tab bar are asked for while the scripts still load,
  * rather than after they have run.
  */
-export function addStartHints(outDir: string, env: NodeJS.ProcessEnv): void {
+export function addStartHints(outDir: string, env: Record<string, string | undefined>): void {
   const settings = readAppSettings(env);
   const address = stationDocumentAddress(settings.endpoints, settings.build.stationId);
   // A same-origin build reads the broadcaster of the page's own origin: the hint stays relative.
