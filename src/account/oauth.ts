@@ -321,6 +321,19 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
 }
 
 /**
+ * In the web build's sign-in window back at "/login": hands the address to the app window that
+ * opened it and closes. True when it did (draw nothing then); false when this is no such window.
+ */
+export function completeSignInWindow(): boolean {
+  try {
+    return browser.completeAuthSession();
+  } catch (error) {
+    console.log('completeSignInRedirect error: ', errorText(error));
+    return false;
+  }
+}
+
+/**
  * A welcome button's press: the "oauth_button_click" event, then the sign-in. Where a window
  * opens only within the press (the web build), the sign-in starts at once and the event goes
  * alongside; a failed event never stops the sign-in.

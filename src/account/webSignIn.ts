@@ -1,15 +1,25 @@
-import { browser } from '../platform/browser';
+import { LOGIN_PATH } from '../config/webPaths';
+import { isAuthReturnWindow } from '../platform/browser/returnWindow';
+import { accountActions } from './loadAccountActions';
 
 /**
- * Called at process start, before the root is drawn: in the web build's sign-in window that has
- * come back to "/login", hands the address to the app window that opened it and closes. True
- * when this window is such a sign-in window (draw nothing then); false everywhere else.
+ * Called at process start, before the root is drawn. A window that the app opened and that is back
+ * at "/login" draws nothing while the sign-in code arrives, which hands the address to the app
+ * window and closes it. True when this window waits so; should it turn out to be no sign-in window
+ * after all, `draw` starts the app. False everywhere else, at once.
  */
-export function completeSignInRedirect(): boolean {
-  try {
-    return browser.completeAuthSession();
-  } catch (error) {
-    console.log('completeSignInRedirect error: ', error instanceof Error ? error.message : String(error));
-    return false;
-  }
+export function completeSignInRedirect(draw: () => void): boolean {
+  if (!isAuthReturnWindow(LOGIN_PATH)) return false;
+  accountActions
+    .run((actions) => actions.completeSignInWindow())
+    .then(
+      (handedOver) => {
+        if (!handedOver) draw();
+      },
+      (error: unknown) => {
+        console.log('completeSignInRedirect error: ', error instanceof Error ? error.message : String(error));
+        draw();
+      },
+    );
+  return true;
 }

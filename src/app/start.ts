@@ -13,8 +13,11 @@ import { prefetchStationDocument } from '../station/stationDocument';
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
   // A web sign-in window back at "/login" hands its address to the app window and closes, undrawn.
-  if (completeSignInRedirect()) return;
+  if (completeSignInRedirect(startApp)) return;
+  startApp();
+}
 
+function startApp(): void {
   // Reading the settings validates them: a bad endpoint setting stops start here.
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);

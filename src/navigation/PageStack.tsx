@@ -1,8 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '@react-navigation/native';
 import { Ionicons } from '../platform/icons';
+import { shareService } from '../platform/share/onDemand';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
@@ -44,6 +45,7 @@ function playerParams(params: unknown): PlayerParams | undefined {
  */
 function WebViewHeader({ onBack, onShare: share }: { onBack: () => void; onShare: () => void }) {
   const { colors } = useTheme();
+  useEffect(() => shareService.preload(), []);
   return (
     <View role="banner" style={[styles.header, { backgroundColor: colors.card, borderBottomColor: colors.border }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.headerButton}>

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { share } from '../platform/share';
+import { shareService } from '../platform/share/onDemand';
 
 /**
  * The "Share" button of the web view header. iOS and web get the message with the address
@@ -7,8 +7,9 @@ import { share } from '../platform/share';
  */
 export async function onShare(link: string, os: string = Platform.OS): Promise<void> {
   try {
-    if (os === 'android') await share.share({ message: `Check this out! ${link}` });
-    else await share.share({ message: 'Check this out!', url: link });
+    await shareService.run(({ share }) =>
+      os === 'android' ? share.share({ message: `Check this out! ${link}` }) : share.share({ message: 'Check this out!', url: link }),
+    );
   } catch (error) {
     console.log('share error: ', error);
   }

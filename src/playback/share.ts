@@ -1,6 +1,6 @@
 import { endpoints } from '../config/settings';
 import { device } from '../platform/device';
-import { share } from '../platform/share';
+import { shareService } from '../platform/share/onDemand';
 import { getPlayer } from './player';
 
 /** What the share sheet is given for the current record. */
@@ -15,7 +15,7 @@ export async function onShare(): Promise<void> {
   const content = shareContent();
   if (!content) return;
   try {
-    await share.share(content);
+    await shareService.run(({ share }) => share.share(content));
   } catch (error) {
     console.log('share error: ', error instanceof Error ? error.message : error);
   }

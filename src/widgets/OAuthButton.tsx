@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { handleSignInPress, type AuthorizationPath } from '../account/oauth';
+import { accountActions } from '../account/loadAccountActions';
+import type { AuthorizationPath } from '../account/oauth';
 import type { AppNavigation, Navigate } from '../routes/routes';
 
 export interface OAuthButtonProps {
@@ -16,7 +17,11 @@ export interface OAuthButtonProps {
 /** A labelled button that starts the sign-in at its authorization path. */
 export function OAuthButton({ action, boxStyle, textStyle, text, navigation }: OAuthButtonProps) {
   const nearest = useNavigation<AppNavigation>();
-  const handlePress = () => handleSignInPress(action, navigation ?? nearest);
+  const handlePress = () => {
+    accountActions
+      .run((actions) => actions.handleSignInPress(action, navigation ?? nearest))
+      .catch((error: unknown) => console.log('OAuth error: ', error instanceof Error ? error.message : String(error)));
+  };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={handlePress} style={boxStyle} testID={`oauth-${action}`}>
       <Text style={textStyle}>{text}</Text>

@@ -6,7 +6,7 @@ import { useColumnWidth } from './layout';
 import { favoriteTheShow, useFavoritesQuery } from '../lists';
 import { audioClipKey, type FavoriteEntry } from '../lists/keys';
 import { device } from '../platform/device';
-import { share } from '../platform/share';
+import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { isWebAddress } from '../lib/webAddress';
@@ -50,8 +50,11 @@ export function findIfFavorite(favorites: readonly FavoriteEntry[] | undefined, 
 /** Shares an episode: on iOS its address apart from the message, elsewhere in one message. */
 export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'>): Promise<void> {
   try {
-    if (device.os === 'android') await share.share({ message: `Listen to ${record.title} at ${record.AudioUrl}` });
-    else await share.share({ message: `Listen to ${record.title}`, url: record.AudioUrl });
+    await shareService.run(({ share }) =>
+      device.os === 'android'
+        ? share.share({ message: `Listen to ${record.title} at ${record.AudioUrl}` })
+        : share.share({ message: `Listen to ${record.title}`, url: record.AudioUrl }),
+    );
   } catch (error) {
     console.error('Error sharing the episode: ', error instanceof Error ? error.message : error);
   }
@@ -88,6 +91,7 @@ export function PodcastCard({
   const menuName = `Options for ${title ?? 'this card'}`;
 
   const showMenu = (kind: Menu, event?: GestureResponderEvent) => {
+    if (kind === 'episode') shareService.preload();
     const open = (x: number, y: number) => {
       setPosition({ x, y });
       setMenu(kind);

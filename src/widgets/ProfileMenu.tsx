@@ -1,9 +1,10 @@
 import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import type { AppNavigation, Navigate } from '../routes/routes';
-import { logout, prepareLogout, type LogoutOptions } from '../account/logout';
+import { accountActions } from '../account/loadAccountActions';
+import type { LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { stopForSignOut } from '../playback/serviceProvider';
@@ -26,7 +27,15 @@ export function accountDetailsLink(isDark: boolean): string {
 export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
-  else void logout(navigation, options);
+  else {
+    accountActions
+      .run((actions) => actions.logout(navigation, options))
+      .catch((error: unknown) => console.log('logout error: ', errorText(error)));
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 interface Anchor {
@@ -45,11 +54,11 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
 
-  useEffect(() => {
-    void prepareLogout();
-  }, []);
-
   const show = () => {
+    // What the log-out needs is made ready while the listener picks an entry.
+    accountActions
+      .run((actions) => actions.prepareLogout())
+      .catch((error: unknown) => console.log('prepareLogout error: ', errorText(error)));
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
       node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));

@@ -24,3 +24,9 @@ export interface InAppBrowser {
    */
   completeAuthSession(): boolean;
 }
+
+/**
+ * Whether this start may be an authorization window come back to the path `redirectPath`: read at
+ * once from the window alone, without the in-app browser's code, so that such a window draws nothing.
+ */
+export type IsAuthReturnWindow = (redirectPath: string) => boolean;

@@ -35,6 +35,7 @@ import {
 import { subscribeQueueMoves } from '../../playback/queueMoves';
 import { mediumDate } from '../../lib/dates';
 import { isTabRoute, type Navigate } from '../../routes/routes';
+import { shareService } from '../../platform/share/onDemand';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
 import { LocationServices } from '../../station/LocationServices';
@@ -101,6 +102,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   useEffect(() => {
     console.log('fetchAds');
   }, []);
+  // "Share" shares within its press when the share service is there by then.
+  useEffect(() => shareService.preload(), []);
 
   useEffect(() => {
     void setUpPlayer(record !== undefined).then((queued) => {

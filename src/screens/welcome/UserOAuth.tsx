@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useColumnWidth } from '../../widgets/layout';
-import { prepareOAuth } from '../../account/oauth';
+import { accountActions } from '../../account/loadAccountActions';
 import { buildSettings, endpoints } from '../../config/settings';
 import type { PageStackParamList } from '../../routes/routes';
 import { squareImageUrl } from '../../station/images';
@@ -58,7 +58,9 @@ export function UserOAuth({ navigation }: Props) {
 
   useEffect(() => {
     // The press must find what it opens ready: a browser opens windows only within the press.
-    void prepareOAuth();
+    accountActions
+      .run((actions) => actions.prepareOAuth())
+      .catch((error: unknown) => console.log('OAuth error: ', error instanceof Error ? error.message : String(error)));
   }, []);
 
   return (

@@ -205,8 +205,8 @@ describe('ProfileMenu', () => {
     kv.reset({ InProgressList: '[]' });
     sleepAfterMinutes(30);
     await choose('Log Out');
-    expect(getSleepTimer()).toEqual({ kind: 'off' });
     await screen.findByTestId('shown-UserWebViewSignUpIn');
+    expect(getSleepTimer()).toEqual({ kind: 'off' });
     expect(shownParams('UserWebViewSignUpIn')).toEqual({ link: `${endpoints.accountPagesBase}profile/logout.html` });
     expect(credentials.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({ PlayPause: 'pause' });
