@@ -28,7 +28,10 @@ export function buildEmpty(tuned = false): void {
   if (result.status !== 0) throw new Error('the empty app did not build');
 }
 
-export async function startStatic(dir: string, port = Number(process.env.BENCH_EMPTY_PORT ?? 0)): Promise<{ origin: string; close: () => void }> {
+export async function startStatic(
+  dir: string,
+  port = Number(process.env.BENCH_EMPTY_PORT ?? 0),
+): Promise<{ origin: string; close: () => void }> {
   const app = express();
   app.use(express.static(dir));
   const server = createServer(app).listen(port, '127.0.0.1');

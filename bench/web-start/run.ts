@@ -144,9 +144,7 @@ async function main(): Promise<void> {
     const sizes = { app: bundleSizes(appDir), empty: bundleSizes(emptyDir) };
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`cold start to tab bar, median of ${RUNS}: app ${a.toFixed(0)} ms, empty ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`);
-    console.log(
-      `the empty app built with the app's web build settings: ${t.toFixed(0)} ms; the app against it ${(a / t).toFixed(2)}x`,
-    );
+    console.log(`the empty app built with the app's web build settings: ${t.toFixed(0)} ms; the app against it ${(a / t).toFixed(2)}x`);
     console.log(
       `fetched by ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (scripts, styles, fonts; gzip), median: app ${kb(median(app.map((r) => r.fetchedGzip)))}, empty ${kb(median(base.map((r) => r.fetchedGzip)))}`,
     );
