@@ -26,3 +26,17 @@ test('the accent colour stays the broadcaster blue when the document cannot be r
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(21, 122, 216)', { timeout: 10_000 });
 });
+
+test('a start asks for the station document and the icon font once, while its scripts load', async ({ page, request }) => {
+  await signIn(page, request);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect.poll(() => selectedTab(page)).toBe('Home');
+  await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toBeVisible();
+  expect(asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM')).toHaveLength(1);
+  expect(asked.filter((p) => p.endsWith('.woff2'))).toHaveLength(1);
+  // Both leave before the first script has run: the page's hints, not the app, ask for them.
+  const order = asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM' || p.includes('/_expo/static/js/web/index-'));
+  expect(order[0]).toBe('/cdn/org/TQL/Station/ZVRA-FM');
+});

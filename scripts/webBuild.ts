@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress } from '../src/config/buildSettings';
 
 const root = path.resolve(__dirname, '..');
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src'];
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'scripts/webBuild.ts'];
 
 function* files(entry: string): Generator<string> {
   const full = path.join(root, entry);
@@ -34,6 +35,39 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
     .sort())
     hash.update(`${key}=${env[key]}`);
   return hash.digest('hex');
+}
+
+/**
+ * The bundler's production passes on the web: unused exports are dropped, which needs the whole
+ * graph before code is written out. The empty app of the start benchmark is built with the same.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Start-up hints in the exported page: the station document, which every start reads before it
+ * can draw its tabs, and the icon font of the tab bar are asked for while the scripts still load,
+ * rather than after they have run.
+ */
+export function addStartHints(outDir: string, env: Record<string, string | undefined>): void {
+  const settings = readAppSettings(env);
+  const address = stationDocumentAddress(settings.endpoints, settings.build.stationId);
+  // A same-origin build reads the broadcaster of the page's own origin: the hint stays relative.
+  const documentHref = settings.sameOrigin ? address.slice(SAME_ORIGIN_PLACEHOLDER.length) : address;
+  const assets = path.join(outDir, 'assets');
+  const fonts = existsSync(assets)
+    ? readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.woff2'))
+    : [];
+  const links = [
+    `<link rel="preload" href="${encodeURI(documentHref)}" as="fetch" crossorigin="anonymous" />`,
+    ...fonts.map(
+      (file) =>
+        `<link rel="preload" href="/assets/${file.split(path.sep).join('/')}" as="font" type="font/woff2" crossorigin="anonymous" />`,
+    ),
+  ];
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</title>')) throw new Error('The exported page has no title to put the start hints after');
+  writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }
 
 /** Where `npm start` serves the web build from; `npm test` builds into its own folder (WEB_BUILD_DIR). */
@@ -64,10 +98,11 @@ export function ensureWebBuild(outDir: string = webBuildDir(), options: { force?
   console.log(`Building the web app into ${path.relative(root, outDir)}/ ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...env, CI: '1' },
+    env: { ...env, ...WEB_EXPORT_ENV, CI: '1' },
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  addStartHints(outDir, env);
   writeFileSync(stampFile, stamp);
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
-import { buildEmpty, emptyDir, startStatic } from '../emptyApp';
+import { buildEmpty, emptyDir, startStatic, tunedEmptyDir } from '../emptyApp';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -97,8 +97,10 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   ensureWebBuild(appDir);
   buildEmpty();
+  buildEmpty(true);
   const broadcaster = await startBroadcaster(appDir);
   const empty = await startStatic(emptyDir);
+  const tunedEmpty = await startStatic(tunedEmptyDir, 0);
   const answer = (await (
     await fetch(`${broadcaster.origin}/__control/auth/tokens`, {
       method: 'POST',
@@ -126,18 +128,23 @@ async function main(): Promise<void> {
   try {
     const app: ColdStart[] = [];
     const base: ColdStart[] = [];
+    const tuned: ColdStart[] = [];
     // One warm-up of each, not counted: the first Chromium page pays for its own start.
     await coldStart(browser, `${broadcaster.origin}/`, tokens);
     await coldStart(browser, `${empty.origin}/`);
+    await coldStart(browser, `${tunedEmpty.origin}/`);
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldStart(browser, `${broadcaster.origin}/`, tokens));
       base.push(await coldStart(browser, `${empty.origin}/`));
+      tuned.push(await coldStart(browser, `${tunedEmpty.origin}/`));
     }
     const a = median(app.map((r) => r.tabBarMs));
     const b = median(base.map((r) => r.tabBarMs));
+    const t = median(tuned.map((r) => r.tabBarMs));
     const sizes = { app: bundleSizes(appDir), empty: bundleSizes(emptyDir) };
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`cold start to tab bar, median of ${RUNS}: app ${a.toFixed(0)} ms, empty ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`);
+    console.log(`the empty app built with the app's web build settings: ${t.toFixed(0)} ms; the app against it ${(a / t).toFixed(2)}x`);
     console.log(
       `fetched by ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (scripts, styles, fonts; gzip), median: app ${kb(median(app.map((r) => r.fetchedGzip)))}, empty ${kb(median(base.map((r) => r.fetchedGzip)))}`,
     );
@@ -150,6 +157,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     empty.close();
+    tunedEmpty.close();
     broadcaster.child.kill();
   }
 }

@@ -229,6 +229,15 @@ export function readAppSettings(env: Env): AppSettings {
   };
 }
 
+/** Where a station's document is read: the first request of every start. */
+export function stationDocumentAddress(
+  endpoints: Pick<EndpointSettings, 'contentCdnBase' | 'orgCode'>,
+  stationId: string,
+  org = endpoints.orgCode,
+): string {
+  return `${endpoints.contentCdnBase}org/${org}/Station/${stationId}`;
+}
+
 /** `VELM_BROADCASTER=same-origin`: one web build serves the broadcaster on any port. */
 export const SAME_ORIGIN = 'same-origin';
 /** Stands for the page's origin in a same-origin build until the app starts. */

@@ -24,7 +24,7 @@ export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = lazyScreen(() 
   import('./chunks/feedScreens').then((m) => m.TeamSelectedScreen),
 );
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = lazyScreen(() =>
-  import('../screens/webview/WebViewScreen').then((m) => m.WebViewScreen),
+  import('./chunks/accountScreens').then((m) => m.WebViewScreen),
 );
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.PodcastScreen));
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = lazyScreen(() =>

@@ -1,4 +1,5 @@
 import { buildSettings, endpoints } from '../config/settings';
+import { stationDocumentAddress } from '../config/buildSettings';
 import { kv } from '../platform/kv';
 import { checkStationTexts } from './stationShape';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
@@ -99,7 +100,7 @@ export interface StationDocument {
 }
 
 export function stationDocumentUrl(stationId: string, org: string = endpoints.orgCode): string {
-  return `${endpoints.contentCdnBase}org/${org}/Station/${stationId}`;
+  return stationDocumentAddress(endpoints, stationId, org);
 }
 
 export class StationDocumentError extends DocumentError {

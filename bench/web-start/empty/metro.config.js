@@ -1,4 +1,5 @@
-// Resolves the stack from the project's own node_modules two floors up.
+// Resolves the stack from the project's own node_modules two floors up. EMPTY_APP_TUNED=1 takes
+// the app's web transform (modules run at first use), for the start benchmark's second baseline.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,4 +8,11 @@ const repoRoot = path.resolve(projectRoot, '../../..');
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+if (process.env.EMPTY_APP_TUNED === '1') {
+  const defaultTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+    return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
+  };
+}
 module.exports = config;

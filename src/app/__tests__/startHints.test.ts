@@ -1,0 +1,33 @@
+// The exported page asks for the station document and the icon font itself, so both are on their
+// way while the scripts load; the document's address must be the one the app then reads.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { addStartHints } from '../../../scripts/webBuild';
+
+const PAGE = '<!DOCTYPE html><html><head><title>ZVRA 98.7</title></head><body><div id="root"></div></body></html>';
+
+function exported(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velm-hints-'));
+  mkdirSync(path.join(dir, 'assets', 'src', 'assets', 'icons'), { recursive: true });
+  writeFileSync(path.join(dir, 'assets', 'src', 'assets', 'icons', 'ionicons-subset.abc123.woff2'), 'font');
+  writeFileSync(path.join(dir, 'index.html'), PAGE);
+  return dir;
+}
+
+test.each([
+  ['a same-origin build: relative to the page', { VELM_BROADCASTER: 'same-origin' }, '/cdn/org/TQL/Station/ZVRA-FM'],
+  ['a broadcaster build', { VELM_BROADCASTER: 'http://127.0.0.1:8123' }, 'http://127.0.0.1:8123/cdn/org/TQL/Station/ZVRA-FM'],
+  ['a store build', {}, 'https://cdn.velmora.example/org/TQL/Station/ZVRA-FM'],
+  ['another station', { VELM_BROADCASTER: 'same-origin', VELM_STATION_ID: 'KVLM-FM' }, '/cdn/org/TQL/Station/KVLM-FM'],
+])('%s hints the document the app reads', (_name, env, href) => {
+  const dir = exported();
+  addStartHints(dir, env);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  expect(html).toContain(`<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`);
+  expect(html).toContain(
+    '<link rel="preload" href="/assets/src/assets/icons/ionicons-subset.abc123.woff2" as="font" type="font/woff2" crossorigin="anonymous" />',
+  );
+  // In the head, before any script of the page.
+  expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+});
