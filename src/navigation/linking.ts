@@ -26,6 +26,12 @@ function pagesOf(tab: TabRoute): PathConfigMap<PageStackParamList> {
   return screens as PathConfigMap<PageStackParamList>;
 }
 
+/**
+ * The app's root address (with or without a query or fragment): no tab has an empty path, so it
+ * names no page and the navigators open at their first screens.
+ */
+const ROOT_ADDRESS = /^\/?(?:[?#].*)?$/;
+
 type StateLike = { routes: { params?: object; state?: StateLike }[] };
 
 /**
@@ -65,8 +71,10 @@ export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.
     prefixes,
     config: { screens } as LinkingOptions<ReactNavigation.RootParamList>['config'],
     getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
-    // Demo and test builds only: a path that opens the video player with its first sample.
-    getStateFromPath: (path, options) => demoVideoState(path) ?? getStateFromPath(path, options),
+    // Demo and test builds only: a path that opens the video player with its first sample. The root
+    // address is answered without the parser: building its tables of every tab's pages cost a web
+    // start some 10 ms before the tab bar, and for this address they give nothing (see the test).
+    getStateFromPath: (path, options) => demoVideoState(path) ?? (ROOT_ADDRESS.test(path) ? undefined : getStateFromPath(path, options)),
   };
 }
 

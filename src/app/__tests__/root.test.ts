@@ -96,6 +96,10 @@ describe('deep links and web addresses', () => {
     expect(focused(path)).toEqual(names);
   });
 
+  it.each(['/', '', '/?utm=x', '/#top', 'home', 'listen/live'])('reads "%s" as the navigation library does', (path) => {
+    expect(linking.getStateFromPath!(path, config)).toEqual(getStateFromPath(path, config));
+  });
+
   it('keeps the tab first page below a deeper page, so Back works after a reload', () => {
     const state = getStateFromPath('listen/podcast?title=Trail%20Talk', config) as {
       routes: { state: { routes: { name: string; params?: object }[] } }[];
