@@ -18,7 +18,7 @@ export function buildEmpty(tuned = false): void {
   const dir = tuned ? tunedEmptyDir : emptyDir;
   const marker = path.join(dir, 'index.html');
   const sources = ['index.tsx', 'metro.config.js'].map((name) => path.join(__dirname, 'web-start', 'empty', name));
-  if (tuned) sources.push(path.join(root, 'metro.config.js'), path.join(root, 'scripts', 'webBuild.ts'));
+  if (tuned) sources.push(path.join(root, 'metro.webTransform.js'), path.join(root, 'scripts', 'webBuild.ts'));
   if (existsSync(marker) && sources.every((source) => statSync(marker).mtimeMs > statSync(source).mtimeMs)) return;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: path.join(__dirname, 'web-start', 'empty'),

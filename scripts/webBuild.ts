@@ -7,7 +7,16 @@ import path from 'node:path';
 import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress } from '../src/config/buildSettings';
 
 const root = path.resolve(__dirname, '..');
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'scripts/webBuild.ts'];
+const INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.webTransform.js',
+  'package-lock.json',
+  'src',
+  'scripts/webBuild.ts',
+];
 
 function* files(entry: string): Generator<string> {
   const full = path.join(root, entry);
@@ -39,7 +48,7 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
 
 /**
  * The bundler's production passes on the web: unused exports are dropped, which needs the whole
- * graph before code is written out. The empty app of the start benchmark is built with the same.
+ * graph before code is written out. The start benchmark's tuned empty app is built with the same.
  */
 export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 

@@ -8,11 +8,5 @@ const repoRoot = path.resolve(projectRoot, '../../..');
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-if (process.env.EMPTY_APP_TUNED === '1') {
-  const defaultTransformOptions = config.transformer.getTransformOptions;
-  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-    const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-    return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
-  };
-}
+if (process.env.EMPTY_APP_TUNED === '1') require(path.join(repoRoot, 'metro.webTransform'))(config);
 module.exports = config;
