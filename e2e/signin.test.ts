@@ -45,7 +45,7 @@ test('the welcome screen offers sign-up and log-in, and "Log in" as maren.holt l
 test('"Sign up for free" as ilse.varga, who has no profile, lands on the account pages', async ({ page, request }) => {
   await page.goto('/');
   await signInThroughWindow(page, 'Sign up for free', 'ilse.varga');
-  await expect.poll(() => page.frames().some((f) => f.url().split('?')[0].endsWith('/accounts/profile/create.html'))).toBe(true);
+  await expect.poll(() => page.frames().some((f) => f.url().split(/[?#]/)[0].endsWith('/accounts/profile/create.html'))).toBe(true);
   expect(await storedToken(page)).toEqual(expect.any(String));
   const events = await collectedEvents(request);
   expect(events.filter((e) => e.name === 'sign_up').map((e) => e.params?.method)).toEqual(['email']);
@@ -83,7 +83,9 @@ test('"Account Details" in the profile menu opens the account pages', async ({ p
   await expect.poll(() => tabLabels(page)).toContain('Home');
   await openProfileMenu(page);
   await page.getByRole('menuitem', { name: 'Account Details' }).click();
-  await expect.poll(() => page.frames().some((f) => f.url().split('?')[0].endsWith('/accounts/profile/account-details.html'))).toBe(true);
+  await expect
+    .poll(() => page.frames().some((f) => f.url().split(/[?#]/)[0].endsWith('/accounts/profile/account-details.html')))
+    .toBe(true);
 });
 
 test('a token the services refuse, with a revoked refresh token, ends on the welcome screen, and the lists come back with their account', async ({

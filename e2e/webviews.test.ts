@@ -190,7 +190,7 @@ test('the profile creation page gets the station filled in, creates the profile 
   await expectAccessible(page);
   await frame.getByLabel('Your name').fill('Wren Ashdown');
   await frame.getByRole('button', { name: 'Create profile' }).click();
-  await expect.poll(() => page.frames().some((f) => f.url() === `${accounts}profile/stop.html`)).toBe(true);
+  await expect.poll(() => page.frames().some((f) => f.url().split('#')[0] === `${accounts}profile/stop.html`)).toBe(true);
   // One second later the app starts again, still signed in, on its first page.
   await expect(page.locator('iframe[title="Account page"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

@@ -43,19 +43,40 @@ export function pageMessageOf(event: FrameMessageEvent, frameWindow: unknown, ap
   if (typeof data !== 'object' || data === null || data[FRAME_PROTOCOL_KEY] !== FRAME_PROTOCOL_VERSION) return null;
   const { kind, href } = data;
   if (typeof href !== 'string' || !isWebAddress(href) || originOf(href) !== appOrigin) return null;
+  const load = typeof data.load === 'string' ? { load: data.load } : {};
   if (kind === 'loaded')
-    return typeof data.depth === 'number' && Number.isInteger(data.depth) ? { kind, href, depth: data.depth } : { kind, href };
-  if (kind === 'message' && typeof data.text === 'string') return { kind, href, text: data.text };
-  if (kind === 'refused' && typeof data.url === 'string') return { kind, href, url: data.url };
+    return typeof data.depth === 'number' && Number.isInteger(data.depth)
+      ? { kind, href, ...load, depth: data.depth }
+      : { kind, href, ...load };
+  if (kind === 'message' && typeof data.text === 'string') return { kind, href, ...load, text: data.text };
+  if (kind === 'refused' && typeof data.url === 'string') return { kind, href, ...load, url: data.url };
   return null;
 }
 
-/** The answer to a page's "loaded": its values and the after-load script. */
-export function runMessage(script: string | undefined, values: Record<string, string> | undefined): AppToPage & Record<string, unknown> {
+/** A value for one load of the frame that no page can guess: 128 random bits, base64url. */
+export function newLoadValue(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/**
+ * The answer to a page's "loaded": its values, the after-load script and, for a page the app
+ * trusts only, the storage entries it hands over.
+ */
+export function runMessage(
+  script: string | undefined,
+  values: Record<string, string> | undefined,
+  storage?: Record<string, string>,
+): AppToPage & Record<string, unknown> {
   return {
     [FRAME_PROTOCOL_KEY]: FRAME_PROTOCOL_VERSION,
     kind: 'run',
     ...(script !== undefined ? { script } : {}),
     ...(values ? { values } : {}),
+    ...(storage ? { storage } : {}),
   };
 }

@@ -3,8 +3,9 @@
 // other origins keep their own storage, get no script and report nothing.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { frameSandbox, originOf, pageMessageOf, runMessage } from './frameMessages';
-import { withPageValuesFragment } from './scripts';
+import { frameSandbox, newLoadValue, originOf, pageMessageOf, runMessage } from './frameMessages';
+import { withoutLoadValue, withPageValuesFragment } from './scripts';
+import { isUnderBase } from './trust';
 import type { WebPageViewProps } from './types';
 import { isWebAddress } from '../../lib/webAddress';
 
@@ -22,6 +23,7 @@ export function WebPageView({
   url,
   afterLoadScript,
   pageValues,
+  trustedPages,
   onMessage,
   onNavigation,
   onLoadError,
@@ -35,19 +37,24 @@ export function WebPageView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const reports = useRef(0);
   const firstDepth = useRef<number | undefined>(undefined);
-  const latest = useRef({ afterLoadScript, pageValues, onMessage, onNavigation, onLoadError });
+  const latest = useRef({ afterLoadScript, pageValues, storage: trustedPages?.storage, onMessage, onNavigation, onLoadError });
   useLayoutEffect(() => {
-    latest.current = { afterLoadScript, pageValues, onMessage, onNavigation, onLoadError };
+    latest.current = { afterLoadScript, pageValues, storage: trustedPages?.storage, onMessage, onNavigation, onLoadError };
   });
   const appOrigin = window.location.origin;
   const loadable = isWebAddress(url);
   // A page of another origin that led the frame to one of ours: framed again, in the opaque origin.
   const [reframed, setReframed] = useState<{ from: string; href: string } | null>(null);
+  const base = trustedPages?.base;
   const framing = useMemo(() => {
     if (!loadable) return undefined;
-    if (reframed?.from === url) return { src: reframed.href, ...frameSandbox(reframed.href, appOrigin) };
-    return { src: withPageValuesFragment(url, pageValues), ...frameSandbox(url, appOrigin) };
-  }, [loadable, url, pageValues, reframed, appOrigin]);
+    // Framed again after a page from elsewhere: nothing in it is trusted.
+    if (reframed?.from === url) return { src: reframed.href, load: undefined, ...frameSandbox(reframed.href, appOrigin) };
+    // The frame's address cannot be read once its page is opaque, so the one load the app sets
+    // gets a value of its own, which only that page reads from its address.
+    const load = base !== undefined && isUnderBase(url, base) ? newLoadValue() : undefined;
+    return { src: withPageValuesFragment(url, pageValues, load), load, ...frameSandbox(url, appOrigin) };
+  }, [loadable, url, pageValues, reframed, appOrigin, base]);
 
   // An iframe has no error event: for pages of our origin, one plain request tells whether the page is there.
   useEffect(() => {
@@ -73,11 +80,16 @@ export function WebPageView({
   useEffect(() => {
     reports.current = 0;
     firstDepth.current = undefined;
+    // As on phones: one page without this load's value, and the frame trusts nothing any more.
+    let tainted = framing?.load === undefined;
     function receive(event: MessageEvent) {
       const message = pageMessageOf(event, frame.current?.contentWindow, appOrigin);
       if (!message) return;
+      if (message.load !== framing?.load) tainted = true;
+      const trusted = !tainted;
+      const href = withoutLoadValue(message.href);
       const current = latest.current;
-      if (message.kind === 'message') current.onMessage?.(message.text, message.href);
+      if (message.kind === 'message') current.onMessage?.(message.text, { url: href, trusted });
       else if (message.kind === 'refused') current.onLoadError?.({ url: message.url, description: 'only http(s) addresses are loaded' });
       else {
         reports.current += 1;
@@ -86,9 +98,12 @@ export function WebPageView({
         firstDepth.current ??= message.depth;
         const canGoBack =
           message.depth !== undefined && firstDepth.current !== undefined ? message.depth > firstDepth.current : reports.current > 1;
-        current.onNavigation?.({ url: message.href, canGoBack });
+        current.onNavigation?.({ url: href, canGoBack, trusted });
         // An opaque origin can only be addressed as "*"; the source is the frame's own window.
-        (event.source as Window).postMessage(runMessage(current.afterLoadScript, current.pageValues), '*');
+        (event.source as Window).postMessage(
+          runMessage(current.afterLoadScript, current.pageValues, trusted ? current.storage : undefined),
+          '*',
+        );
       }
     }
     window.addEventListener('message', receive);
@@ -131,4 +146,4 @@ const styles = StyleSheet.create({
 });
 
 export { pageScript } from './scripts';
-export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';
+export type { PageSource, TrustedPages, WebLoadError, WebNavigation, WebPageViewProps } from './types';

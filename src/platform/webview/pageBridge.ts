@@ -10,40 +10,45 @@ export const FRAME_PROTOCOL_VERSION = 1;
 /** The global under which a page finds its page values. */
 export const PAGE_VALUES_GLOBAL = 'velmPageValues';
 
+/** The fragment member that carries the value the app gave one load of its frame. */
+export const LOAD_FRAGMENT_KEY = 'velmLoad';
+
 /**
  * Page to app: "loaded" once the page has finished loading, with the length of the browser's session
  * history (`depth`), which a page that replaced its address does not lengthen; "message" for each text the page posts
  * with `window.ReactNativeWebView.postMessage`; "refused" for a link to another scheme than http(s).
- * Each carries the page's own address as `href`.
+ * Each carries the page's own address as `href` (its word only) and, as `load`, the value the app
+ * put in the address of the frame's load, when the page's address has one.
  *
- * App to page: "run", answering a "loaded", with the page values and the script to run after load.
+ * App to page: "run", answering a "loaded", with the page values, the local storage entries the app
+ * hands to a page it trusts, and the script to run after load. A token only ever travels in
+ * `storage`, as data.
  */
 export type PageToApp =
-  | { kind: 'loaded'; href: string; depth?: number }
-  | { kind: 'message'; href: string; text: string }
-  | { kind: 'refused'; href: string; url: string };
+  | { kind: 'loaded'; href: string; load?: string; depth?: number }
+  | { kind: 'message'; href: string; load?: string; text: string }
+  | { kind: 'refused'; href: string; load?: string; url: string };
 export interface AppToPage {
   kind: 'run';
   script?: string;
   values?: Record<string, string>;
+  storage?: Record<string, string>;
 }
 
 /**
- * The page's half, plain ES5 for any browser. It talks only to a parent window of its own origin
- * (targetOrigin), takes "run" only from that window and origin, and where the sandbox refuses
- * storage it keeps the page's local storage in memory for the page's life, so the app's after-load
- * script hands values over as it does on phones.
+ * The page's half, plain ES5 for any browser. Framed, it talks only to a parent window of its own
+ * origin (targetOrigin) and takes "run" only from that window and origin. Wherever the page's
+ * origin is opaque and refuses storage (a sandboxed frame, or a page the broadcaster serves
+ * sandboxed), it keeps the page's local storage in memory for the page's life, so what the app hands
+ * over is there as on any page. `velmPages.carry(url)` gives the address to go on to with this load's
+ * value, for one of our pages going on to the next page of the same pages; another origin never gets it.
  */
 export const PAGE_BRIDGE_SCRIPT = `(function () {
-  if (window.parent === window || window.__velmFrameBridge) return;
+  if (window.__velmFrameBridge) return;
   window.__velmFrameBridge = true;
   var KEY = ${JSON.stringify(FRAME_PROTOCOL_KEY)}, VERSION = ${FRAME_PROTOCOL_VERSION}, VALUES = ${JSON.stringify(PAGE_VALUES_GLOBAL)};
-  var app = window.location.origin;
-  function send(message) {
-    message[KEY] = VERSION;
-    message.href = String(window.location.href);
-    try { window.parent.postMessage(message, app); } catch (e) {}
-  }
+  var LOAD = /[#&]${LOAD_FRAGMENT_KEY}=([A-Za-z0-9_-]{16,128})(?:&|$)/.exec(String(window.location.hash));
+  var load = LOAD ? LOAD[1] : undefined;
   try { window.localStorage.getItem(KEY); } catch (refused) {
     var items = {};
     var memory = {
@@ -55,6 +60,21 @@ export const PAGE_BRIDGE_SCRIPT = `(function () {
     };
     Object.defineProperty(memory, 'length', { get: function () { return Object.keys(items).length; } });
     try { Object.defineProperty(window, 'localStorage', { value: memory, configurable: true }); } catch (e) {}
+  }
+  window.velmPages = {
+    carry: function (url) {
+      var next = new URL(url, window.location.href);
+      if (load !== undefined && next.origin === window.location.origin) next.hash = ${JSON.stringify(LOAD_FRAGMENT_KEY)} + '=' + load;
+      return next.href;
+    }
+  };
+  if (window.parent === window) return;
+  var app = window.location.origin;
+  function send(message) {
+    message[KEY] = VERSION;
+    message.href = String(window.location.href);
+    if (load !== undefined) message.load = load;
+    try { window.parent.postMessage(message, app); } catch (e) {}
   }
   if (!window.ReactNativeWebView) {
     window.ReactNativeWebView = { postMessage: function (text) { send({ kind: 'message', text: String(text) }); } };
@@ -72,6 +92,13 @@ export const PAGE_BRIDGE_SCRIPT = `(function () {
     if (event.source !== window.parent || event.origin !== app) return;
     if (!data || data[KEY] !== VERSION || data.kind !== 'run') return;
     if (data.values && typeof data.values === 'object' && window[VALUES] === undefined) window[VALUES] = data.values;
+    if (data.storage && typeof data.storage === 'object') {
+      for (var name in data.storage) {
+        if (Object.prototype.hasOwnProperty.call(data.storage, name)) {
+          try { window.localStorage.setItem(name, String(data.storage[name])); } catch (e) {}
+        }
+      }
+    }
     if (typeof data.script === 'string') {
       try { (0, eval)(data.script); } catch (e) { try { console.log('page script error: ' + e); } catch (x) {} }
     }

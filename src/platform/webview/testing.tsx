@@ -1,7 +1,9 @@
 // Web view twin for Jest: runs the real page scripts against a small page model, keeps local storage
-// per origin across views (as the phone's web view store does) and lets a test drive loads, links and messages.
+// per origin across views (as the phone's web view store does), judges trust as the phone's view does
+// (by the addresses it loads, never by a page's word) and lets a test drive loads, links and messages.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
+import { ViewTrust } from './trust';
 import { PAGE_VALUES_GLOBAL, type WebPageViewProps } from './types';
 import { isWebAddress } from '../../lib/webAddress';
 
@@ -110,6 +112,12 @@ class TwinStorage {
 export class TwinWebView {
   /** Addresses loaded in the main frame since this view was created. */
   readonly loads: string[] = [];
+  /** Every script the app ran in a page, in order: what a hostile page would see. */
+  readonly scripts: string[] = [];
+  /** Storage entries handed to pages, with the address of each page that got them. */
+  readonly handedOver: { url: string; load: number; storage: Record<string, string> }[] = [];
+  private trust = new ViewTrust('', undefined);
+  private href = '';
   readonly refused: string[] = [];
   readonly scriptErrors: unknown[] = [];
   document = new TwinDocument({});
@@ -126,9 +134,16 @@ export class TwinWebView {
     return this.loads[this.loads.length - 1];
   }
 
-  /** A main-frame load of `url`: the initial load, a redirect or a followed link. */
+  /** The app sets the view's address: the first load, whose address decides what the view trusts. */
+  open(url: string): void {
+    this.trust = new ViewTrust(url, this.props.trustedPages?.base);
+    this.navigate(url);
+  }
+
+  /** A main-frame load of `url` by the page: a redirect or a followed link. */
   navigate(url: string): void {
     if (this.unmounted) throw new Error('twin web view: navigated after it was discarded');
+    if (isWebAddress(url)) this.trust.saw(url);
     if (!isWebAddress(url)) {
       this.refused.push(url);
       this.props.onLoadError?.({ url, description: 'only http(s) addresses are loaded' });
@@ -141,17 +156,29 @@ export class TwinWebView {
       return;
     }
     this.document = new TwinDocument(plan);
-    const href = url;
+    this.href = url;
+    const location = { href: url, origin: new URL(url).origin, toString: () => location.href };
     this.window = {
-      location: { href, origin: new URL(url).origin, toString: () => href },
+      location,
       document: this.document,
       localStorage: new TwinStorage(webViewTwin.storageFor(url)),
-      ReactNativeWebView: { postMessage: (text: unknown) => this.props.onMessage?.(String(text), href) },
+      // The phone's view tells the app the address it shows, whatever the page posting says.
+      ReactNativeWebView: {
+        postMessage: (text: unknown) => this.props.onMessage?.(String(text), { url: this.href, trusted: this.trust.trusts(this.href) }),
+      },
     };
     this.window.window = this.window;
     if (this.props.pageValues) this.window[PAGE_VALUES_GLOBAL] = { ...this.props.pageValues };
-    this.props.onNavigation?.({ url, canGoBack: this.loads.length > 1 });
-    if (this.props.afterLoadScript) this.run(this.props.afterLoadScript);
+    this.props.onNavigation?.({ url, canGoBack: this.loads.length > 1, trusted: this.trust.trusts(url) });
+    if (this.props.afterLoadScript) {
+      this.scripts.push(this.props.afterLoadScript);
+      this.run(this.props.afterLoadScript);
+    }
+    const storage = this.props.trustedPages?.storage;
+    if (storage && this.trust.trusts(url)) {
+      this.handedOver.push({ url, load: this.loads.length - 1, storage: { ...storage } });
+      for (const [key, value] of Object.entries(storage)) this.localStorage().setItem(key, value);
+    }
     if (this.document.readyState === 'loading') {
       this.document.readyState = 'interactive';
       this.document.dispatch(event('DOMContentLoaded'));
@@ -171,6 +198,16 @@ export class TwinWebView {
     } catch (error) {
       this.scriptErrors.push(error);
     }
+  }
+
+  /**
+   * The page changes its own address without a load (history.pushState or replaceState), which the
+   * phone's view reports as a navigation.
+   */
+  replaceAddress(url: string): void {
+    this.href = url;
+    (this.window.location as { href: string }).href = url;
+    this.props.onNavigation?.({ url, canGoBack: this.loads.length > 1, trusted: this.trust.trusts(url) });
   }
 
   /** The page posts a message. */
@@ -244,7 +281,7 @@ export function WebPageView(props: WebPageViewProps) {
   });
 
   useEffect(() => {
-    view.navigate(props.url);
+    view.open(props.url);
   }, [view, props.url]);
 
   useEffect(
@@ -258,4 +295,4 @@ export function WebPageView(props: WebPageViewProps) {
 }
 
 export { pageScript } from './scripts';
-export type { WebLoadError, WebNavigation, WebPageViewProps } from './types';
+export type { PageSource, TrustedPages, WebLoadError, WebNavigation, WebPageViewProps } from './types';

@@ -1,9 +1,38 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A navigation report: the main frame's address and whether the view has a page to go back to. */
+/**
+ * A navigation report: the main frame's address, whether the view has a page to go back to, and
+ * whether the page is one of the view's trusted pages (see `trustedPages`).
+ */
 export interface WebNavigation {
   url: string;
   canGoBack: boolean;
+  trusted: boolean;
+}
+
+/**
+ * Where a page message came from. `trusted` is decided by the view, never by the page: see
+ * `trustedPages`. `url` is the address the web view reports natively on phones; in a browser it is
+ * what the page says of itself, which only a trusted page's word makes worth acting on.
+ */
+export interface PageSource {
+  url: string;
+  trusted: boolean;
+}
+
+/**
+ * The pages a view trusts: those under `base` (an origin and a path prefix ending in "/"), judged by
+ * the address the app set and the addresses the web view reports natively, from the view's creation
+ * on. A view whose first address is elsewhere, or that has shown one page from elsewhere since (a
+ * redirect, a followed link, a page that changed its address), trusts nothing any more. In a browser,
+ * where a framed page's address cannot be read, a trusted page is the frame's document the app
+ * loaded, matched by the frame's window and a value the app gave that load, which our own pages carry
+ * on to the next page of the same base (and to nothing else).
+ */
+export interface TrustedPages {
+  base: string;
+  /** Local storage entries written into every trusted page after it has loaded; no other page gets them. */
+  storage?: Record<string, string>;
 }
 
 /** Why a main-frame load failed, or why an address was refused without loading. */
@@ -23,8 +52,10 @@ export interface WebLoadError {
  * - `pageValues` are handed to each page before its own scripts run: on phones as the global
  *   `window[PAGE_VALUES_GLOBAL]`; on the web as the fragment `#velm=` + encodeURIComponent(JSON),
  *   which our own pages read when the global is absent.
+ * - `afterLoadScript` and `pageValues` are given to every page: never put a secret in them. What only
+ *   trusted pages may have goes in `trustedPages.storage`, which travels as data, never as script.
  * - `onMessage` receives each text the page posts with `window.ReactNativeWebView.postMessage(text)`,
- *   with the address of the posting page (to tell our own pages from others).
+ *   with where it came from. Act on a message only when `trusted`.
  * - `onNavigation` reports each main-frame load; `canGoBack` is true once the view has loaded more
  *   than one page since it was created.
  * - `onLoadError` reports a main-frame load that failed, or a refused address.
@@ -41,7 +72,8 @@ export interface WebPageViewProps {
   url: string;
   afterLoadScript?: string;
   pageValues?: Record<string, string>;
-  onMessage?: (text: string, pageUrl: string) => void;
+  trustedPages?: TrustedPages;
+  onMessage?: (text: string, source: PageSource) => void;
   onNavigation?: (navigation: WebNavigation) => void;
   onLoadError?: (error: WebLoadError) => void;
   /** Video elements of the page may go full screen (default false). */
@@ -59,5 +91,5 @@ export interface WebPageViewProps {
 }
 
 /** The global under which phones hand `pageValues` to the page; the web uses the fragment key "velm". */
-export { PAGE_VALUES_GLOBAL } from './pageBridge';
+export { LOAD_FRAGMENT_KEY, PAGE_VALUES_GLOBAL } from './pageBridge';
 export const PAGE_VALUES_FRAGMENT_KEY = 'velm';

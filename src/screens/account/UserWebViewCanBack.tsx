@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebPageView } from '../../platform/webview';
 import { COLORS } from '../../widgets/colors';
-import { accountPagesScript, isLogOutMessage, signOutAndRestart } from './accountPages';
+import { accountPagesTrust, isLogOutMessage, signOutAndRestart } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useAccountLink, useTokenObj } from './useTokenObj';
 
@@ -19,10 +19,7 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
   const check = useAccountLink('UserWebViewCanBack', link);
   // Once the pages have logged out, the pages that follow get no token object any more.
   const [loggedOut, setLoggedOut] = useState(false);
-  const script = useMemo(
-    () => (tokenObj === undefined ? undefined : accountPagesScript(loggedOut ? null : tokenObj, false)),
-    [tokenObj, loggedOut],
-  );
+  const trust = useMemo(() => (tokenObj === undefined ? undefined : accountPagesTrust(loggedOut ? null : tokenObj)), [tokenObj, loggedOut]);
   const [canGoBack, setCanGoBack] = useState(false);
   const [webViewKey, setWebViewKey] = useState(0);
 
@@ -39,16 +36,16 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
   let content;
   if (check === 'refused') {
     content = <AccountPageRefused />;
-  } else if (script === undefined || check === 'checking') {
+  } else if (trust === undefined || check === 'checking') {
     content = <AccountPageLoading />;
   } else {
     content = (
       <WebPageView
         key={webViewKey}
         url={link}
-        afterLoadScript={script}
-        onMessage={(text, pageUrl) => {
-          if (!isLogOutMessage(text, pageUrl)) return;
+        trustedPages={trust}
+        onMessage={(text, source) => {
+          if (!isLogOutMessage(text, source)) return;
           setLoggedOut(true);
           void signOutAndRestart();
         }}

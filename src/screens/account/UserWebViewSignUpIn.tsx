@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebPageView } from '../../platform/webview';
-import { accountPagesScript, handleSignUpInMessage, handleSignUpInNavigation } from './accountPages';
+import { accountPagesTrust, createPageScript, handleSignUpInMessage, handleSignUpInNavigation } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useAccountLink, useTokenObj } from './useTokenObj';
 
@@ -14,19 +14,21 @@ export function UserWebViewSignUpIn({ route }: UserWebViewSignUpInProps) {
   const [link] = useState(() => linkParam(route?.params));
   const tokenObj = useTokenObj();
   const check = useAccountLink('UserWebViewSignUpIn', link);
-  const script = useMemo(() => (tokenObj === undefined ? undefined : accountPagesScript(tokenObj, true)), [tokenObj]);
+  const trust = useMemo(() => (tokenObj === undefined ? undefined : accountPagesTrust(tokenObj)), [tokenObj]);
+  const script = useMemo(() => createPageScript(), []);
 
   if (check === 'refused') return <AccountPageRefused />;
   // Mounted only once the token object has been read, so no page ever gets an empty hand-over.
-  if (script === undefined || check === 'checking') return <AccountPageLoading />;
+  if (trust === undefined || check === 'checking') return <AccountPageLoading />;
 
   return (
     <View style={styles.container}>
       <WebPageView
         url={link}
         afterLoadScript={script}
+        trustedPages={trust}
         onMessage={handleSignUpInMessage}
-        onNavigation={(navigation) => handleSignUpInNavigation(navigation.url)}
+        onNavigation={handleSignUpInNavigation}
         onLoadError={(error) => console.log('UserWebViewSignUpIn load error: ', error.description)}
         transparent
         style={styles.container}

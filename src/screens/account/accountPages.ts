@@ -4,7 +4,8 @@ import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
 import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
-import { pageScript } from '../../platform/webview';
+import { pageScript, type PageSource, type TrustedPages, type WebNavigation } from '../../platform/webview';
+import { LOAD_FRAGMENT_KEY } from '../../platform/webview/types';
 import { isWebAddress } from '../../lib/webAddress';
 import { STORE_KEYS } from '../../lib/storage';
 
@@ -21,10 +22,6 @@ const END_PAGES: readonly (readonly [string, number])[] = [
   ['profile/blank.html', 1000],
 ];
 
-export function isUnderAccountPages(url: string, base = endpoints.accountPagesBase): boolean {
-  return url.startsWith(base);
-}
-
 /** Milliseconds until the restart when `url` is, whole and exact, an end address; null otherwise. */
 export function endAddressDelay(url: string, base = endpoints.accountPagesBase): number | null {
   for (const [path, delay] of END_PAGES) if (url === base + path) return delay;
@@ -36,16 +33,13 @@ export async function fetchTokenObj(): Promise<string | null> {
   return credentials.getCredential(TOKEN_KEYS.fullTokenObj);
 }
 
-// Runs in every loaded page. The base test reads the page's own address, so a page that was reached
-// by a redirect or a link is judged by where it is, not by where the view started.
-const HANDOVER_CODE = `
-var href = String(window.location.href);
-if (href.indexOf(values.base) === 0) {
-  try { window.localStorage.setItem(values.key, values.tokenObj); } catch (e) {}
-}
-if (!values.fillStation) return;
+// Fills the station on the creation page and sends its https links to the app. It carries no
+// value worth taking: whatever a page does with it, the app acts only on messages of the pages it
+// trusts.
+const CREATE_PAGE_CODE = `
 function fillStationField() {
-  if (String(window.location.href) !== values.createPage) return;
+  // In a browser the address carries the value the app gave the load; the page is the same.
+  if (String(window.location.href).replace(new RegExp(values.loadValue), '') !== values.createPage) return;
   var field = window.document.getElementById('station');
   if (field) field.value = values.stationId;
   var links = window.document.querySelectorAll('a[href]');
@@ -64,20 +58,26 @@ if (window.document.readyState === 'loading') window.document.addEventListener('
 else fillStationField();
 `;
 
-/** The script of the account web views: the token hand-over, and on the creation page the station field and legal links. */
-export function accountPagesScript(tokenObj: string | null, fillStation: boolean, base = endpoints.accountPagesBase): string {
-  return pageScript(HANDOVER_CODE, {
-    base,
-    key: TOKEN_HANDOVER_KEY,
-    tokenObj: tokenObj ?? 'null',
-    fillStation,
+/** The after-load script of the sign-up web view: on the creation page, the station field and legal links. */
+export function createPageScript(base = endpoints.accountPagesBase): string {
+  return pageScript(CREATE_PAGE_CODE, {
     createPage: base + CREATE_PAGE,
     stationId: buildSettings.stationId,
+    loadValue: `#${LOAD_FRAGMENT_KEY}=[A-Za-z0-9_-]*$`,
   });
 }
 
-/** A page message of the sign-up web view: opens its `url` outside the app when one of our pages asks for an https address. */
-export function handleSignUpInMessage(text: string, pageUrl: string): void {
+/**
+ * What the account web views trust: the pages under `accountPagesBase` that the view itself loaded,
+ * each of which gets the token object under "vl_auth" (the four letters null when there is none,
+ * or once the pages have logged out).
+ */
+export function accountPagesTrust(tokenObj: string | null, base = endpoints.accountPagesBase): TrustedPages {
+  return { base, storage: { [TOKEN_HANDOVER_KEY]: tokenObj ?? 'null' } };
+}
+
+/** A page message of the sign-up web view: opens its `url` outside the app when one of the trusted pages asks for an https address. */
+export function handleSignUpInMessage(text: string, source: PageSource): void {
   let message: unknown;
   try {
     message = JSON.parse(text);
@@ -89,7 +89,7 @@ export function handleSignUpInMessage(text: string, pageUrl: string): void {
   if (typeof message !== 'object' || message === null) return;
   const { url } = message as { url?: unknown };
   if (url === undefined) return;
-  if (!isUnderAccountPages(pageUrl) || typeof url !== 'string' || !isWebAddress(url) || !url.startsWith('https://')) {
+  if (!source.trusted || typeof url !== 'string' || !isWebAddress(url) || !url.startsWith('https://')) {
     console.log('Account page message ignored: not an https address from the account pages');
     return;
   }
@@ -102,18 +102,26 @@ function restartLater(delay: number): void {
   else setTimeout(run, delay);
 }
 
-/** A navigation report of the sign-up web view: an end address restarts the app. Timers outlive the screen on purpose. */
-export function handleSignUpInNavigation(url: string): void {
-  console.log('Account page address: ', url);
-  const delay = endAddressDelay(url);
-  if (delay !== null) restartLater(delay);
+/**
+ * A navigation report of the sign-up web view: an end address of a trusted page restarts the app.
+ * Timers outlive the screen on purpose.
+ */
+export function handleSignUpInNavigation(report: WebNavigation): void {
+  console.log('Account page address: ', report.url);
+  const delay = endAddressDelay(report.url);
+  if (delay === null) return;
+  if (!report.trusted) {
+    console.log('Account page address ignored: not a page the view trusts');
+    return;
+  }
+  restartLater(delay);
 }
 
-/** Whether a page message of the account-details web view is the log-out of one of our pages. */
-export function isLogOutMessage(text: string, pageUrl: string): boolean {
+/** Whether a page message of the account-details web view is the log-out of one of the trusted pages. */
+export function isLogOutMessage(text: string, source: PageSource): boolean {
   console.log('Account page message: ', text);
   if (text !== LOGGED_OUT) return false;
-  if (!isUnderAccountPages(pageUrl)) {
+  if (!source.trusted) {
     console.log('Account page message ignored: not from the account pages');
     return false;
   }

@@ -16,14 +16,6 @@ function bare(url: string): string {
   return url.replace(/[?#].*$/, '');
 }
 
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 export interface VideoAdProps {
   /** The VAST tag address; without one the ad page has nothing to play and ends at once. */
   videoAdURL?: string;
@@ -39,6 +31,8 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
   useEffect(() => {
     latestEnd.current = onEnd;
   });
+  // Only the ad page the view itself loaded may end the ad; it is given nothing to keep.
+  const trust = useMemo(() => ({ base: page }), [page]);
   const pageValues = useMemo(() => ({ isNativeApp: 'true', vidAdUrl: typeof videoAdURL === 'string' ? videoAdURL : '' }), [videoAdURL]);
 
   const end = () => {
@@ -64,13 +58,13 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
       <WebPageView
         url={page}
         pageValues={pageValues}
+        trustedPages={trust}
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
         accessibilityLabel="Advertisement"
         testID="video-ad-page"
-        onMessage={(text, pageUrl) => {
-          // Only the ad page itself may end the ad.
-          if (text === 'adsDone' && originOf(pageUrl) === originOf(page)) {
+        onMessage={(text, source) => {
+          if (text === 'adsDone' && source.trusted) {
             console.log('toMedia');
             end();
           }

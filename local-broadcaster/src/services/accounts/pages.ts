@@ -36,6 +36,8 @@ function whenAuth(then) {
     setTimeout(check, 100);
   })();
 }
+// The next of these pages, with what the app gave this load: only pages it loaded itself may act for it.
+function carry(url) { return window.velmPages ? window.velmPages.carry(url) : url; }
 function show(id, text) { var el = document.getElementById(id); if (el) el.textContent = text; }
 `;
 
@@ -82,7 +84,7 @@ if (!next || next.href.indexOf(pages) !== 0) {
 } else {
   var tries = 0;
   (function wait() {
-    if (readAuth()) { location.replace(next.href); return; }
+    if (readAuth()) { location.replace(carry(next.href)); return; }
     tries += 1;
     if (tries > 100) { show('status', 'You are not signed in. Open this page from the app.'); return; }
     setTimeout(wait, 100);
@@ -116,7 +118,7 @@ document.getElementById('profile-form').addEventListener('submit', function (eve
     body: JSON.stringify({ displayName: name, station: station })
   }).then(function (answer) {
     if (!answer.ok) throw new Error('status ' + answer.status);
-    location.href = 'stop.html';
+    location.href = carry('stop.html');
   }).catch(function () { show('status', 'Your profile could not be created. Please try again.'); });
 });
 `,
@@ -144,7 +146,7 @@ whenAuth(function (auth) {
 });
 document.getElementById('logout').addEventListener('click', function () {
   postToApp('Logged Out');
-  location.href = 'logout.html';
+  location.href = carry('logout.html');
 });
 `,
   );
@@ -157,7 +159,7 @@ export const logoutPage = () =>
 try { localStorage.removeItem('vl_auth'); localStorage.removeItem('vl_mode'); } catch (e) {}
 // The app ends the authorization server's session in the browser that holds it; these pages only
 // forget what they kept.
-location.replace('blank.html');
+location.replace(carry('blank.html'));
 `,
   );
 

@@ -14,7 +14,7 @@ it('builds scripts whose values arrive unchanged, never pasted into code', () =>
       onMessage={onMessage}
     />,
   );
-  expect(onMessage).toHaveBeenCalledWith(text, 'https://example.org/');
+  expect(onMessage).toHaveBeenCalledWith(text, { url: 'https://example.org/', trusted: false });
   expect(webViewTwin.current().scriptErrors).toEqual([]);
 });
 
@@ -26,8 +26,8 @@ it('reports each load with can-go-back counted since creation, and refuses other
   view.navigate('https://example.org/2');
   view.navigate('javascript:void(0)');
   expect(onNavigation.mock.calls).toEqual([
-    [{ url: 'https://example.org/1', canGoBack: false }],
-    [{ url: 'https://example.org/2', canGoBack: true }],
+    [{ url: 'https://example.org/1', canGoBack: false, trusted: false }],
+    [{ url: 'https://example.org/2', canGoBack: true, trusted: false }],
   ]);
   expect(onLoadError).toHaveBeenCalledWith(expect.objectContaining({ url: 'javascript:void(0)' }));
   expect(view.loads).toEqual(['https://example.org/1', 'https://example.org/2']);

@@ -5,11 +5,13 @@ import { credentials } from '../../../platform/credentials/testing';
 import { externalLinks } from '../../../platform/externalLinks/testing';
 import { kv } from '../../../platform/kv/testing';
 import { restart } from '../../../platform/restart/testing';
-import { webViewTwin } from '../../../platform/webview/testing';
+import { webViewTwin, type TwinWebView } from '../../../platform/webview/testing';
 import { UserWebViewCanBack } from '../UserWebViewCanBack';
 import { UserWebViewSignUpIn } from '../UserWebViewSignUpIn';
 
 const base = endpoints.accountPagesBase;
+/** A page of the account pages' own site that is not one of them, such as any page the CDN serves. */
+const sameSite = new URL('../cdn/pages/ZVRA-FM/community.html', base).href;
 const tokenObj = JSON.stringify({ access_token: 'a"b\'c\\d\ne', id_token: 'x</script>' });
 
 function showSignUpIn(link: unknown) {
@@ -69,6 +71,27 @@ describe('token hand-over', () => {
     act(() => view.navigate(page));
     expect(view.localStorage().getItem('vl_auth') ?? undefined).toBe(expected);
     expect(view.scriptErrors).toEqual([]);
+  });
+
+  it.each([
+    ['a page of the same site outside the account pages, as the link', sameSite, []],
+    ['an account page reached from it', sameSite, [`${base}profile/account-details.html`]],
+    ['an account page after a visit to it', `${base}profile/wait.html`, [sameSite, `${base}profile/account-details.html`]],
+  ])('%s gets nothing', async (_label, link, steps) => {
+    withRealTimeWaits();
+    showCanBack(link);
+    const view = await shownView();
+    for (const step of steps) act(() => view.navigate(step));
+    expect(view.handedOver.filter((h) => h.load === view.loads.length - 1)).toEqual([]);
+  });
+
+  it('puts the token object in no script, whatever the page', async () => {
+    showSignUpIn(`${base}profile/create.html`);
+    const view = await shownView();
+    act(() => view.navigate(sameSite));
+    expect(view.handedOver.map((h) => h.url)).toEqual([`${base}profile/create.html`]);
+    expect(view.scripts.length).toBeGreaterThan(0);
+    expect(view.scripts.filter((script) => script.includes('x</script>') || script.includes('vl_auth'))).toEqual([]);
   });
 
   it('hands over the text unchanged, quotes, backslashes and line breaks included', async () => {
@@ -133,6 +156,7 @@ describe('messages of the sign-up view', () => {
       ['https://www.velmora.example/legal/'],
     ],
     ['a page outside the base', 'https://elsewhere.example/', '{"url":"https://www.velmora.example/legal/"}', []],
+    ['a page of the same site outside the base', sameSite, '{"url":"https://www.velmora.example/legal/"}', []],
     ['a non-https address', `${base}profile/create.html`, '{"url":"javascript:alert(1)"}', []],
     ['an http address', `${base}profile/create.html`, '{"url":"http://www.velmora.example/"}', []],
     ['no url', `${base}profile/create.html`, '{"other":1}', []],
@@ -170,6 +194,20 @@ describe('end addresses', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(restart.restarts).toBe(0);
   });
+
+  it.each([
+    ['reached after a page elsewhere', (view: TwinWebView) => [view.navigate(sameSite), view.navigate(`${base}profile/null`)]],
+    [
+      'claimed by a page that changed its address',
+      (view: TwinWebView) => [view.navigate(sameSite), view.replaceAddress(`${base}profile/null`)],
+    ],
+  ])('an end address %s does not restart', async (_label, steps) => {
+    showSignUpIn(`${base}profile/wait.html`);
+    const view = await shownView();
+    act(() => void steps(view));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(restart.restarts).toBe(0);
+  });
 });
 
 describe('the account-details view', () => {
@@ -194,10 +232,11 @@ describe('the account-details view', () => {
   it.each([
     ['another text', details, 'Logged out'],
     ['a page outside the base', 'https://elsewhere.example/', 'Logged Out'],
-  ])('%s changes nothing', async (_label, page, message) => {
+    ['an account page reached after one elsewhere', [sameSite, details], 'Logged Out'],
+  ])('%s changes nothing', async (_label, pages, message) => {
     showCanBack(details);
     const view = await shownView();
-    act(() => view.navigate(page));
+    for (const page of [pages].flat()) act(() => view.navigate(page));
     await act(async () => view.post(message));
     act(() => jest.advanceTimersByTime(5000));
     expect(restart.restarts).toBe(0);

@@ -215,7 +215,7 @@ test("the position slider reads out its value and moves 15 s with a screen reade
 
 describe('the pre-roll', () => {
   test.each([
-    ['a message from another origin is ignored; a click opens the advertiser outside and starts playback', 'click'],
+    ['a message from a page the view does not trust is ignored; a click opens the advertiser outside and starts playback', 'click'],
     ['a page that fails to load ends the overlay', 'error'],
     ['an ad that never ends is cut off after 30 s', 'limit'],
   ])('%s', async (_name, kind) => {
@@ -223,7 +223,7 @@ describe('the pre-roll', () => {
     await until(() => screen.queryByTestId('video-ad') !== null);
     const view = webViewTwin.current();
     if (kind === 'click') {
-      await act(async () => view.props.onMessage?.('adsDone', 'https://ads.elsewhere.example/page'));
+      await act(async () => view.props.onMessage?.('adsDone', { url: 'https://ads.elsewhere.example/page', trusted: false }));
       expect(screen.queryByTestId('video-ad')).not.toBeNull();
       await act(async () => view.navigate(`${ORIGIN}/cdn/ads/landing/ZVRA-FM.html`));
       expect(logs).toContain('ad clicked');
