@@ -1,5 +1,6 @@
 // The app's half of the iframe twin's protocol: how it frames an address and which messages it takes.
-import { frameSandbox, pageMessageOf, runMessage } from '../frameMessages';
+import { frameSandbox, newLoadValue, pageMessageOf, runMessage } from '../frameMessages';
+import { withoutLoadValue, withPageValuesFragment } from '../scripts';
 import { FRAME_PROTOCOL_KEY, PAGE_BRIDGE_SCRIPT } from '../pageBridge';
 
 const APP = 'http://127.0.0.1:8080';
@@ -73,6 +74,18 @@ describe('messages from the frame', () => {
     });
     expect(runMessage(undefined, undefined)).toEqual({ [FRAME_PROTOCOL_KEY]: 1, kind: 'run' });
   });
+});
+
+it.each([
+  [`${APP}/accounts/profile/wait.html?url=x`, undefined],
+  [`${APP}/cdn/blob/util/vast/`, { vidAdUrl: 'a&b#c' }],
+])('gives the load of %s a value of its own in the fragment, which the reported address leaves out', (url, values) => {
+  const load = newLoadValue();
+  expect(load).toMatch(/^[A-Za-z0-9_-]{22}$/);
+  expect(newLoadValue()).not.toBe(load);
+  const framed = withPageValuesFragment(url, values, load);
+  expect(framed).toContain(`velmLoad=${load}`);
+  expect(withoutLoadValue(framed)).toBe(withPageValuesFragment(url, values));
 });
 
 it("the page's half takes the app's answer only from its parent at its own origin", () => {
