@@ -132,13 +132,16 @@ export function WebPageView({
         allow={allow || undefined}
         allowFullScreen={allowsFullscreenVideo}
         sandbox={framing.sandbox}
-        style={transparent ? { ...frameStyle, backgroundColor: 'transparent' } : frameStyle}
+        style={transparent ? { ...frameStyle, backgroundColor: 'transparent' } : pageStyle}
       />
     </View>
   );
 }
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' };
+// A page that sets no colours of its own expects a browser's canvas behind it, as the phones' web
+// views draw one: white, in the light scheme, whatever the app's theme.
+const pageStyle: CSSProperties = { ...frameStyle, backgroundColor: '#fff', colorScheme: 'light' };
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
