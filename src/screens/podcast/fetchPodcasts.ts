@@ -177,7 +177,13 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     const early =
       onFirstRows &&
       ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, inProgress, watched, false), showName, videoAdURL)));
-    items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    try {
+      items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    } catch (error) {
+      // A text that cannot be read is not served again from the cache: the next refresh asks anew.
+      queryClient.removeQueries({ queryKey: queryKeys.text(rssLink), exact: true });
+      throw error;
+    }
     lastText = text;
     lastItems = items;
   }

@@ -6,6 +6,7 @@ import { readStationDocument } from '../../station/stationDocument';
 import type { NewsItem } from '../../news/posts';
 import { asShowEntries, type ShowEntry } from '../listen/showEntries';
 import { parseFeed } from '../../feeds';
+import { plainName } from '../../lib/plainText';
 
 /** One team of the team document, as the list and the team page read it. */
 export interface TeamEntry {
@@ -27,7 +28,7 @@ export const asTeamDocument: ShapeCheck<TeamEntry[]> = (value, url) => {
   for (const team of value.teams) {
     if (!isRecord(team) || typeof team.name !== 'string') continue;
     teams.push({
-      name: team.name,
+      name: plainName(team.name),
       logo: typeof team.logo === 'string' ? team.logo : '',
       articlesurl: typeof team.articlesurl === 'string' ? team.articlesurl : '',
       podcasts: asShowEntries(team.podcasts),
