@@ -5,7 +5,7 @@ import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { queryClient, queryKeys, readText } from '../../query';
+import { forgetText, queryClient, queryKeys, readText } from '../../query';
 import { bannerUnit } from '../../station/queries';
 import { readStationDocument } from '../../station/stationDocument';
 import { isWebAddress } from '../../lib/webAddress';
@@ -180,8 +180,7 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     try {
       items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
     } catch (error) {
-      // A text that cannot be read is not served again from the cache: the next refresh asks anew.
-      queryClient.removeQueries({ queryKey: queryKeys.text(rssLink), exact: true });
+      forgetText(rssLink);
       throw error;
     }
     lastText = text;
