@@ -118,7 +118,7 @@ describe('text members of the station document', () => {
     expect(read(checkStationTexts(withValue(GOOD, path, HOSTILE)), path)).toBe('ZVRA');
   });
 
-  it('cleans the pairs of a now-playing category and running text, and leaves a slot's program key as written', () => {
+  it("cleans the pairs of a now-playing category and running text, and leaves a slot's program key as written", () => {
     let document = withValue(GOOD, ['categories', 'talk', 'title'], ['true', HOSTILE]);
     document = withValue(document, ['categories', 'talk', 'desc'], ['true', HOSTILE]);
     document = withValue(document, ['welcome_message'], HOSTILE);
