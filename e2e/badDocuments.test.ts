@@ -71,3 +71,24 @@ test('a station document whose app_feeds is a string shows the failed state on t
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-list').getByTestId('listen-card-big')).toBeVisible();
 });
+
+test('a show feed that is not XML shows the failed state under the show header, and Try again loads the episodes', async ({
+  page,
+  request,
+}) => {
+  const show = (await (await request.get('/feeds/ZVRA-FM/catalogue.json')).json()).featured[0] as { name: string; rssurl: string };
+  const control = `/__control/feeds/ZVRA-FM/${new URL(show.rssurl).pathname.split('/').pop()}`;
+  expect((await request.put(control, { data: { raw: '<html><body>Gateway</body></html>' } })).ok()).toBe(true);
+  await signIn(page, request);
+  // The address carries an override as well: the heading draws the name without it.
+  const query = new URLSearchParams({ title: `\u202e${show.name}\u200b`, description: 'About the show', rssLink: show.rssurl });
+  await page.goto(`/listen/podcast?${query}`);
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
+  expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(show.name);
+
+  expect((await request.delete(control)).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('episode-card').first()).toBeVisible();
+  await expect(page.getByText(FAILED)).toHaveCount(0);
+});

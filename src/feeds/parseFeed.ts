@@ -1,5 +1,6 @@
 import { decodeEntity } from 'html-entities';
 import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { plainName, withoutDirectionRuns } from '../lib/plainText';
 
 /** The one reason the parser gives for any feed it cannot read. */
 export const FEED_FAILURE = 'Unable to find any RSS element in feed';
@@ -85,9 +86,9 @@ Object.assign(ENTITY_TABLE, { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
 // Runs of characters beyond ASCII; the ASCII between them is skipped by the regular-expression engine.
 const WIDE_RUN = /[^\x00-\x7f]+/g;
 
-function tooLarge(text: string): boolean {
-  if (text.length > FEED_SIZE_LIMIT) return true;
-  if (text.length * 3 <= FEED_SIZE_LIMIT) return false;
+function tooLarge(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
   let bytes = text.length;
   WIDE_RUN.lastIndex = 0;
   for (let run = WIDE_RUN.exec(text); run !== null; run = WIDE_RUN.exec(text)) {
@@ -97,7 +98,7 @@ function tooLarge(text: string): boolean {
       // A surrogate pair is four bytes: two for each half.
       bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
     }
-    if (bytes > FEED_SIZE_LIMIT) {
+    if (bytes > limit) {
       WIDE_RUN.lastIndex = 0;
       return true;
     }
@@ -127,7 +128,7 @@ function attribute(tag: SaxesTagNS, name: string): string | undefined {
  */
 export function parseFeed(text: string): Feed {
   try {
-    if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
+    if (typeof text !== 'string' || tooLarge(text, FEED_SIZE_LIMIT)) throw new FeedError();
     const reader = feedReader();
     const start = documentStart(text);
     reader.write(start === 0 ? text : text.slice(start));
@@ -143,6 +144,8 @@ export interface StepOptions {
   /** Called once, as soon as this many items have been read (or the feed has fewer). */
   firstItems?: number;
   onFirstItems?: (items: readonly FeedItem[]) => void;
+  /** Bytes (UTF-8) above which the feed is refused unread; FEED_SIZE_LIMIT unless told. */
+  sizeLimit?: number;
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -153,11 +156,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function parseFeedInSteps(
   text: string,
-  { stepSize = 256 * 1024, firstItems = 0, onFirstItems }: StepOptions = {},
+  { stepSize = 256 * 1024, firstItems = 0, onFirstItems, sizeLimit = FEED_SIZE_LIMIT }: StepOptions = {},
 ): Promise<Feed> {
   let announced = onFirstItems === undefined;
   try {
-    if (typeof text !== 'string' || tooLarge(text)) throw new FeedError();
+    if (typeof text !== 'string' || tooLarge(text, sizeLimit)) throw new FeedError();
     const reader = feedReader();
     for (let at = documentStart(text); at < text.length; at += stepSize) {
       reader.write(text.slice(at, at + stepSize));
@@ -287,7 +290,9 @@ function onCloseTag(): void {
   if (item !== null) {
     const field = reader.field;
     if (field !== null && reader.depth === reader.itemDepth + 1) {
-      const value = reader.fieldText.trim();
+      const text = reader.fieldText;
+      // Titles are drawn as names; a description keeps its text but nothing that turns its direction.
+      const value = field === 'title' ? plainName(text).trim() : field === 'description' ? withoutDirectionRuns(text).trim() : text.trim();
       if (field === 'title') item.title = value;
       else if (field === 'description') item.description = value;
       else if (field === 'published') item.published = value;

@@ -1,4 +1,5 @@
 import { mediumDate } from '../lib/dates';
+import { plainName, withoutDirectionRuns } from '../lib/plainText';
 import { STORE_KEYS } from '../lib/storage';
 import type { PlayerInfo } from '../shared/playerRecord';
 
@@ -61,6 +62,33 @@ export function isInProgressList(value: unknown): value is InProgressEntry[] {
 /** A favourites list: entries matched by their text `key`. */
 export function isFavoriteList(value: unknown): value is FavoriteEntry[] {
   return Array.isArray(value) && value.every((e) => isRecord(e) && typeof e.key === 'string');
+}
+
+/** A record's drawn texts as names and running text, its queue likewise; every other member as it was. */
+function cleanRecord<T extends PlayerInfo>(record: T): T {
+  const out: T = { ...record };
+  if (typeof record.title === 'string') out.title = plainName(record.title);
+  if (typeof record.ShowName === 'string') out.ShowName = plainName(record.ShowName);
+  if (typeof record.description === 'string') out.description = withoutDirectionRuns(record.description);
+  if (Array.isArray(record.queue)) out.queue = record.queue.map((r) => (isRecord(r) ? cleanRecord(r as PlayerInfo) : r));
+  return out;
+}
+
+/** The service's copy of the in-progress list with its titles drawn as every name is (the keys stay). */
+export function cleanInProgressList(list: readonly InProgressEntry[]): InProgressEntry[] {
+  return list.map((entry) => ({ ...entry, info: cleanRecord(entry.info) }));
+}
+
+/** The service's copy of the favourites with the shows' titles as the catalogue gives them, keys too. */
+export function cleanFavoriteList(list: readonly FavoriteEntry[]): FavoriteEntry[] {
+  return list.map((entry) => {
+    const podInfo: unknown = entry.podInfo;
+    if (!isRecord(podInfo)) return { ...entry, key: plainName(entry.key) };
+    const show = { ...podInfo } as unknown as PodcastShowInfo;
+    if (typeof podInfo.title === 'string') show.title = plainName(podInfo.title);
+    if (typeof podInfo.description === 'string') show.description = withoutDirectionRuns(podInfo.description);
+    return { ...entry, key: plainName(entry.key), podInfo: show };
+  });
 }
 
 export function isWatchedList(value: unknown): value is string[] {

@@ -1,7 +1,7 @@
 import { buildSettings, endpoints } from '../config/settings';
 import { authorizedFetch, freshAccessToken, type SendPolicy } from '../account/session';
 import { kv } from '../platform/kv';
-import { isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
+import { cleanFavoriteList, cleanInProgressList, isFavoriteList, isInProgressList, LIST_KEYS } from './keys';
 import { inListQueue, listChangeCount } from './listQueue';
 import { listStored } from './listQueries';
 
@@ -127,7 +127,13 @@ export function putFavoriteList(body: string, policy: SendPolicy): Promise<void>
  * pull began and no push of it was on its way then: otherwise the copy may predate a local change
  * (which would be lost here and then overwrite the service's newer copy at the next push).
  */
-async function pull(list: SyncedList, storeKey: string, token: string, isForm: (value: unknown) => boolean): Promise<void> {
+async function pull<T>(
+  list: SyncedList,
+  storeKey: string,
+  token: string,
+  isForm: (value: unknown) => value is T[],
+  clean: (entries: T[]) => T[],
+): Promise<void> {
   const changesBefore = listChangeCount(storeKey);
   const pushing = hasUnsettledPush(list);
   let data: unknown;
@@ -152,7 +158,7 @@ async function pull(list: SyncedList, storeKey: string, token: string, isForm: (
     }
     try {
       if (data === 'empty') await kv.removeItem(storeKey);
-      else await kv.setItem(storeKey, JSON.stringify(data));
+      else await kv.setItem(storeKey, JSON.stringify(clean(data)));
       listStored(storeKey);
     } catch (error) {
       console.log(`Error storing ${list}: `, error);
@@ -161,11 +167,11 @@ async function pull(list: SyncedList, storeKey: string, token: string, isForm: (
 }
 
 export function getProgressList(token: string): Promise<void> {
-  return pull('ProgressList', LIST_KEYS.inProgress, token, isInProgressList);
+  return pull('ProgressList', LIST_KEYS.inProgress, token, isInProgressList, cleanInProgressList);
 }
 
 export function getFavoriteList(token: string): Promise<void> {
-  return pull('FavoritePodcasts', LIST_KEYS.favorites, token, isFavoriteList);
+  return pull('FavoritePodcasts', LIST_KEYS.favorites, token, isFavoriteList, cleanFavoriteList);
 }
 
 /** Both pulls, one after the other; ends when both have ended, failed or not. */

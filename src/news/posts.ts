@@ -1,6 +1,7 @@
 import { buildSettings } from '../config/settings';
 import { DocumentError, readJson, type ReadOptions, type ShapeCheck } from '../query';
 import { squareImageUrl } from '../station/images';
+import { plainName } from '../lib/plainText';
 
 /** One element of a news site's post list (the "?_embed" shape), the members the cards read. */
 export interface Post {
@@ -59,7 +60,7 @@ export function postImage(post: Post, stationId: string = buildSettings.stationI
 export function postToNewsItem(post: Post, stationId: string = buildSettings.stationId): NewsItem {
   return {
     key: post.id !== undefined && post.id !== null ? String(post.id) : post.link,
-    title: post.title.rendered,
+    title: plainName(post.title.rendered),
     time: typeof post.date === 'string' ? post.date : undefined,
     imageSource: postImage(post, stationId),
     link: post.link,

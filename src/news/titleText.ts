@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { plainName } from '../lib/plainText';
 import { loadHtmlDecode, type HtmlDecode } from '../platform/htmlText';
 
 // The references titles carry most: decoded here, so the full rules (on phones a table of tens of
@@ -65,7 +66,7 @@ export function useTitleText(title: string): string {
       current = false;
     };
   }, [quick]);
-  if (quick !== undefined) return quick;
-  // Until the table is here the title shows as written: better raw for a moment than missing.
-  return full ? full(title) : title;
+  // Until the table is here the title shows as written: better raw for a moment than missing. A
+  // reference can stand for an invisible character ("&#8238;"), so the decoded title is cleaned again.
+  return plainName(quick ?? (full ? full(title) : title));
 }

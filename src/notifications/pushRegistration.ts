@@ -1,6 +1,7 @@
 import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
 import type { AppNavigation } from '../routes/routes';
 import { hasData, messageLink } from './messageLink';
+import { plainName, withoutDirectionRuns } from '../lib/plainText';
 
 /** What a host hands over: its navigation, to open the web view screen. */
 export type PushHost = Pick<AppNavigation, 'navigate' | 'isFocused'>;
@@ -29,14 +30,17 @@ function openLink(data: Record<string, string> | undefined): void {
   else console.log('Push message: no screen to open the address in');
 }
 
+const optional = (text: unknown, clean: (text: string) => string) => (typeof text === 'string' ? clean(text) : undefined);
+
 /** Displays a message as a local notification (`onDisplayNotification`). */
 export async function onDisplayNotification(message: PushMessage): Promise<void> {
   console.log('onDisplayNotification');
   await notifications.requestLocalPermission();
   const channelId = await notifications.createChannel(CHANNEL);
   await notifications.displayNotification({
-    title: message.notification?.title,
-    body: message.notification?.body,
+    // The system draws these as they are: cleaned here as the app's own screens clean names and text.
+    title: optional(message.notification?.title, plainName),
+    body: optional(message.notification?.body, withoutDirectionRuns),
     data: message.data ?? {},
     android: { channelId, smallIcon: 'ic_launcher', pressAction: { id: 'default', launchActivity: 'default' } },
   });

@@ -4,6 +4,7 @@ import { type AudioEvent, type AudioTrack, type StreamMetadata, audio } from '..
 import { STORE_KEYS } from '../lib/storage';
 import { watchAppLeaving } from '../platform/appState';
 import { kv } from '../platform/kv';
+import { plainName } from '../lib/plainText';
 import { readText } from '../query';
 import { squareImageUrl } from '../station/images';
 import { _setPlayingState } from './playState';
@@ -15,11 +16,18 @@ export function albumArtUrl(artist: string, title: string): string {
   return `${endpoints.albumArtServiceUrl}fetchv2/get_art.php?artist=${encodeURIComponent(artist)}&title=${encodeURIComponent(title)}&mount=app`;
 }
 
-/** Looks up the album art of a song of a music station and hands it to the lock screen and the player screen. */
+/** A song's name from the stream, as every screen draws names. */
+const streamName = (value: unknown) => (typeof value === 'string' ? plainName(value) : '');
+
+/**
+ * Looks up the album art of a song of a music station and hands it to the lock screen and the player
+ * screen, with the song's title and artist cleaned as names.
+ */
 export async function getAlbumArt(metadata: StreamMetadata): Promise<void> {
   if (!buildSettings.isMusicStation) return;
-  const { title, artist } = metadata;
-  if (typeof title !== 'string' || title === '' || typeof artist !== 'string' || artist === '') return;
+  const title = streamName(metadata.title);
+  const artist = streamName(metadata.artist);
+  if (title === '' || artist === '') return;
   let answer: string;
   try {
     answer = (await readText(albumArtUrl(artist, title))).trim();
@@ -28,7 +36,7 @@ export async function getAlbumArt(metadata: StreamMetadata): Promise<void> {
     return;
   }
   const artwork = answer === 'invalid request' || answer === '' ? squareImageUrl(buildSettings.stationId) : answer;
-  const record = { ...metadata, artwork };
+  const record = { ...metadata, title, artist, artwork };
   audio.updateMetadataForTrack(0, { title, artist, artwork });
   try {
     await kv.setItem(STORE_KEYS.playerMetaData, JSON.stringify(record));

@@ -123,6 +123,14 @@ export function readText(url: string, options: ReadOptions = {}): Promise<string
   return queryClient.fetchQuery(queryOptions(queryKeys.text(url), () => getBody(url, noStore), options));
 }
 
+/**
+ * Drops the cached copy of a text document, so that the next reader asks again: a feed that could
+ * be had but not read must not be served as it was until it goes stale.
+ */
+export function forgetText(url: string): void {
+  queryClient.removeQueries({ queryKey: queryKeys.text(url), exact: true });
+}
+
 /** Shape check of a document that is a list. */
 export const isList: ShapeCheck<unknown[]> = (value, url) => {
   if (!Array.isArray(value)) throw new DocumentError(`${url} is not a list`);

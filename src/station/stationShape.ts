@@ -1,3 +1,4 @@
+import { plainName, withoutDirectionRuns } from '../lib/plainText';
 import type { StationDocument } from './stationDocument';
 
 type Fields = Record<string, unknown>;
@@ -13,10 +14,29 @@ function put(target: Fields, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+/** The members the app draws as names, and those it draws as running text; every other text is drawn nowhere or is an address. */
+const NAMES = new Set<string>([
+  'name',
+  'name_full',
+  'name_display',
+  'name_slogan',
+  'app_welcome_title',
+  'app_welcome_link_text',
+  'app_webview_name',
+]);
+const PROSE = new Set<string>(['welcome_message']);
+
+/** A text member as the app keeps it: a name without invisible characters, running text without direction runs. */
+function shownText(key: string, member: unknown): string | undefined {
+  const text = textOrAbsent(member);
+  if (text === undefined) return undefined;
+  return NAMES.has(key) ? plainName(text) : PROSE.has(key) ? withoutDirectionRuns(text) : text;
+}
+
 /** A copy of an object whose text members are text or absent; other members stay as they are. */
 function withTexts(value: Fields, texts: readonly string[]): Fields {
   const out: Fields = {};
-  for (const [key, member] of Object.entries(value)) put(out, key, texts.includes(key) ? textOrAbsent(member) : member);
+  for (const [key, member] of Object.entries(value)) put(out, key, texts.includes(key) ? shownText(key, member) : member);
   return out;
 }
 
@@ -39,8 +59,15 @@ function list(value: unknown, element: (value: Fields) => Fields): Fields[] | un
 }
 
 /** [override flag, value]: both texts, or the pair counts as missing. */
-const textPair = (value: unknown) =>
-  Array.isArray(value) && typeof value[0] === 'string' && typeof value[1] === 'string' ? [value[0], value[1]] : undefined;
+const textPair = (value: unknown, clean: (text: string) => string = (text) => text) =>
+  Array.isArray(value) && typeof value[0] === 'string' && typeof value[1] === 'string' ? [value[0], clean(value[1])] : undefined;
+
+/** How each pair of a now-playing category is kept: its title is a name, its description running text. */
+const PAIR_TEXT: Record<'title' | 'desc' | 'link', ((text: string) => string) | undefined> = {
+  title: plainName,
+  desc: withoutDirectionRuns,
+  link: undefined,
+};
 
 const TOP_TEXTS = [
   'name_full',
@@ -73,10 +100,10 @@ function slot(entry: Fields): Fields {
 
 function category(entry: Fields): Fields {
   const out = withTexts(entry, ['artwork', 'albumart']);
-  for (const key of ['title', 'desc', 'link']) {
+  for (const key of ['title', 'desc', 'link'] as const) {
     if (!(key in entry)) continue;
     delete out[key];
-    put(out, key, textPair(entry[key]));
+    put(out, key, textPair(entry[key], PAIR_TEXT[key]));
   }
   return out;
 }

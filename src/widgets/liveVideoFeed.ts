@@ -1,6 +1,7 @@
 import { readIsoDate, readSqlDate, wallTimeIn, zonedInstant } from '../lib/dates';
 import { DocumentError, type ShapeCheck } from '../query';
 import { isWebAddress } from '../lib/webAddress';
+import { plainName } from '../lib/plainText';
 
 /** One entry of the station's live video feed (`app_feeds.video`). */
 export interface VideoFeedEntry {
@@ -28,7 +29,7 @@ export const asVideoFeed: ShapeCheck<VideoFeedEntry[]> = (value, url) => {
     const entry: VideoFeedEntry = {};
     for (const member of TEXT_MEMBERS) {
       const text = (element as Record<string, unknown>)[member];
-      if (typeof text === 'string') entry[member] = text;
+      if (typeof text === 'string') entry[member] = member === 'title' ? plainName(text) : text;
     }
     entries.push(entry);
   }

@@ -161,6 +161,13 @@ describe('parseFeed refuses', () => {
     expect(parseFeed(rss('') + filler(FEED_SIZE_LIMIT / 2 - 100, '\u00e9')).type).toBe('rss');
   });
 
+  test('a limit of its own, in bytes too, for the reader in steps', async () => {
+    const feed = rss('') + '<!--\u00e9\u00e9-->';
+    const bytes = new TextEncoder().encode(feed).length;
+    await expect(parseFeedInSteps(feed, { sizeLimit: bytes })).resolves.toMatchObject({ type: 'rss' });
+    await expect(parseFeedInSteps(feed, { sizeLimit: bytes - 1 })).rejects.toThrow(FEED_FAILURE);
+  });
+
   // Each unit is a run of characters beyond ASCII with one ASCII character after it, so the
   // count goes over many runs; the sizes are the unit's UTF-8 bytes.
   test.each([

@@ -28,3 +28,11 @@ test('a title that needs the full table shows decoded once the table has loaded'
   expect(result.current).toBe('Caf&eacute; &euro;5');
   await waitFor(() => expect(result.current).toBe('Café €5'));
 });
+
+test.each([
+  ['the quick path', 'Sports &#x202e;exe.3pm&#8236; &#x200b;Hour'],
+  ['the full table', 'Sports &#x202e;exe.3pm&#8236; &ZeroWidthSpace;Hour'],
+])('a reference to an invisible character is drawn as nothing, through %s', async (_path, title) => {
+  const { result } = renderHook(() => useTitleText(title));
+  await waitFor(() => expect(result.current).toBe('Sports exe.3pm Hour'));
+});

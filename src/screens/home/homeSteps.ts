@@ -4,6 +4,7 @@ import { type NewsItem, readNewsItems } from '../../news/posts';
 import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from '../../query';
 import { readStationDocument } from '../../station/stationDocument';
 import { asVideoFeed, type VideoFeedEntry } from '../../widgets/liveVideoFeed';
+import { plainName, withoutDirectionRuns } from '../../lib/plainText';
 
 /** One show of the catalogue's `featured` list, the members Home reads. */
 export interface FeaturedShow {
@@ -27,8 +28,8 @@ export const asFeaturedShows: ShapeCheck<FeaturedShow[]> = (value, url) => {
     .filter((show): show is Record<string, unknown> => show !== null && typeof show === 'object' && !Array.isArray(show))
     .map((show) => ({
       artworkurl: text(show.artworkurl),
-      name: text(show.name),
-      description: text(show.description),
+      name: plainName(text(show.name)),
+      description: withoutDirectionRuns(text(show.description)),
       rssurl: text(show.rssurl),
     }));
 };

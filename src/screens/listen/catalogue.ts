@@ -5,6 +5,7 @@ import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from
 import { bannerUnit } from '../../station/queries';
 import { readStationDocument, type StationDocument } from '../../station/stationDocument';
 import { asShowEntries, type ShowEntry } from './showEntries';
+import { plainName, withoutDirectionRuns } from '../../lib/plainText';
 
 /** One episode of the highlights document. */
 export interface Highlight {
@@ -37,12 +38,12 @@ export const asHighlights: ShapeCheck<Highlight[]> = (value, url) => {
   for (const h of value) {
     if (!isRecord(h) || typeof h.Title !== 'string' || typeof h.AudioUrl !== 'string') continue;
     list.push({
-      Title: h.Title,
+      Title: plainName(h.Title),
       ImageUrl: text(h.ImageUrl),
       AudioUrl: h.AudioUrl,
       EmbedUrl: text(h.EmbedUrl),
-      ShowName: text(h.ShowName),
-      Description: text(h.Description),
+      ShowName: plainName(text(h.ShowName)),
+      Description: withoutDirectionRuns(text(h.Description)),
       PublishedUtc: text(h.PublishedUtc),
       DurationSeconds: typeof h.DurationSeconds === 'number' ? h.DurationSeconds : text(h.DurationSeconds),
     });

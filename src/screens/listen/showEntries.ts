@@ -1,3 +1,5 @@
+import { plainName, withoutDirectionRuns } from '../../lib/plainText';
+
 /** A show of the catalogue, of a team or of a topic: the members the cards read. */
 export interface ShowEntry {
   name: string;
@@ -21,7 +23,12 @@ export function asShowEntries(value: unknown): ShowEntry[] {
   const shows: ShowEntry[] = [];
   for (const entry of value) {
     if (!isRecord(entry) || typeof entry.name !== 'string') continue;
-    shows.push({ name: entry.name, description: text(entry.description), artworkurl: text(entry.artworkurl), rssurl: text(entry.rssurl) });
+    shows.push({
+      name: plainName(entry.name),
+      description: withoutDirectionRuns(text(entry.description)),
+      artworkurl: text(entry.artworkurl),
+      rssurl: text(entry.rssurl),
+    });
   }
   return shows;
 }

@@ -17,8 +17,10 @@ import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes
 import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { annotateItems, cardRecord, queueFor, useShowFeedQuery, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
+import { plainName, withoutDirectionRuns } from '../../lib/plainText';
 
 type Props = NativeStackScreenProps<PageStackParamList, 'PodcastScreen'>;
 
@@ -33,10 +35,18 @@ interface ShowParams {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Route parameters as texts; anything else (a web address can carry junk) counts as absent. */
+/**
+ * Route parameters as texts; anything else (a web address can carry junk) counts as absent. A web
+ * address sets them, so the title and description are cleaned here as a document's would be.
+ */
 function showParams(params: unknown): ShowParams {
   const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
-  return { title: text(p.title), description: text(p.description), image: text(p.image), rssLink: text(p.rssLink) };
+  return {
+    title: plainName(text(p.title)),
+    description: withoutDirectionRuns(text(p.description)),
+    image: text(p.image),
+    rssLink: text(p.rssLink),
+  };
 }
 
 interface RowProps {
@@ -101,13 +111,23 @@ export function PodcastScreen({ navigation, route }: Props) {
   const { data: inProgressList } = useInProgressQuery();
   const { data: watchedList } = useWatchedQuery();
   const rows = useMemo(() => withListProgress(feedRows, inProgressList, watchedList), [feedRows, inProgressList, watchedList]);
+  // A feed that parses to no episodes is an empty page; one that cannot be had or read is a failed one,
+  // until a refresh reads it (the page's own focus refreshes try again too).
+  const { refetch } = feed;
+  const canLoad = isWebAddress(show.rssLink);
+  const firstLoad = useFirstLoad({
+    hasContent: rows.length > 0 || feed.isSuccess,
+    failed: !canLoad || hasFailed(feed),
+    retry: () => {
+      if (canLoad) void refetch();
+    },
+  });
   const { data: favorites } = useFavoritesQuery();
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
 
   // The lists are read again with the page, as the feed's own annotation reads them; the feed is read
   // when the page is built and again at each focus change.
-  const { refetch } = feed;
   const refresh = useCallback(
     (reloadFeed: boolean) => {
       listStored(LIST_KEYS.inProgress);
@@ -204,6 +224,7 @@ export function PodcastScreen({ navigation, route }: Props) {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
+        ListEmptyComponent={firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} testID="feed-failed" /> : null}
         contentContainerStyle={styles.content}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

@@ -5,7 +5,7 @@ import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
 import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { queryClient, queryKeys, readText } from '../../query';
+import { forgetText, queryClient, queryKeys, readText } from '../../query';
 import { bannerUnit } from '../../station/queries';
 import { readStationDocument } from '../../station/stationDocument';
 import { isWebAddress } from '../../lib/webAddress';
@@ -177,7 +177,12 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     const early =
       onFirstRows &&
       ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, inProgress, watched, false), showName, videoAdURL)));
-    items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    try {
+      items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
+    } catch (error) {
+      forgetText(rssLink);
+      throw error;
+    }
     lastText = text;
     lastItems = items;
   }

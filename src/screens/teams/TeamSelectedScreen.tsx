@@ -14,6 +14,7 @@ import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { useArticlesQuery, useTeamsQuery, type TeamEntry } from './teamData';
 import { readTeamParams } from './teamParams';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
 
@@ -44,12 +45,21 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   }, [unknownTeam, navigation]);
 
   const ready = podcasts !== undefined;
-  const articles = useArticlesQuery(articlesurl, 'station', ready).data;
+  const articlesQuery = useArticlesQuery(articlesurl, 'station', ready);
+  const articles = articlesQuery.data;
+  // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
+  const firstLoad = useFirstLoad({
+    hasContent: articles !== undefined,
+    failed: hasFailed(articlesQuery),
+    retry: () => void articlesQuery.refetch(),
+    navigation,
+  });
+  const articlesFailed = articles === undefined && firstLoad.state === 'failed';
 
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 
   const push = <PushNotification navigation={navigation} />;
-  if (!ready || articles === undefined) {
+  if (!ready || (articles === undefined && !articlesFailed)) {
     return (
       <>
         {push}
@@ -117,6 +127,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={header}
+        ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={firstLoad.tryAgain} testID="articles-failed" /> : null}
         renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
       />
     </>

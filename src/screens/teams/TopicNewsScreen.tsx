@@ -11,6 +11,7 @@ import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { useArticlesQuery } from './teamData';
 import { readTeamParams } from './teamParams';
+import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 
 type Props = PageScreenProps<'TopicNewsScreen'>;
 
@@ -19,11 +20,19 @@ export function TopicNewsScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = useMemo(() => readTeamParams(route.params), [route.params]);
 
-  const articles = useArticlesQuery(params.articlesurl, 'none').data;
+  const articlesQuery = useArticlesQuery(params.articlesurl, 'none');
+  const articles = articlesQuery.data;
+  const firstLoad = useFirstLoad({
+    hasContent: articles !== undefined,
+    failed: hasFailed(articlesQuery),
+    retry: () => void articlesQuery.refetch(),
+    navigation,
+  });
+  const articlesFailed = articles === undefined && firstLoad.state === 'failed';
 
   const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
 
-  if (articles === undefined) return <LoadingView />;
+  if (articles === undefined && !articlesFailed) return <LoadingView />;
 
   const shows = params.podcasts ?? [];
   const keys = showKeys(shows);
@@ -81,6 +90,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
       data={rows}
       keyExtractor={(row) => row.key}
       ListHeaderComponent={header}
+      ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={firstLoad.tryAgain} testID="articles-failed" /> : null}
       renderItem={({ item: row }) => <NewsPairRow posts={row.pair} cellBelow={20} withTime={false} />}
     />
   );

@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
-import { DocumentError, queryClient, queryKeys, readJson, readText, type ShapeCheck } from '../../query';
+import { DocumentError, forgetText, queryClient, queryKeys, readJson, readText, type ShapeCheck } from '../../query';
 import { squareImageUrl } from '../../station/images';
 import { readStationDocument } from '../../station/stationDocument';
 import type { NewsItem } from '../../news/posts';
 import { asShowEntries, type ShowEntry } from '../listen/showEntries';
 import { parseFeed } from '../../feeds';
+import { plainName } from '../../lib/plainText';
 
 /** One team of the team document, as the list and the team page read it. */
 export interface TeamEntry {
@@ -27,7 +28,7 @@ export const asTeamDocument: ShapeCheck<TeamEntry[]> = (value, url) => {
   for (const team of value.teams) {
     if (!isRecord(team) || typeof team.name !== 'string') continue;
     teams.push({
-      name: team.name,
+      name: plainName(team.name),
       logo: typeof team.logo === 'string' ? team.logo : '',
       articlesurl: typeof team.articlesurl === 'string' ? team.articlesurl : '',
       podcasts: asShowEntries(team.podcasts),
@@ -66,13 +67,19 @@ export function useTeamsQuery({ enabled = true }: { enabled?: boolean } = {}) {
 export type MissingImage = 'station' | 'none';
 
 /**
- * The article feed of a team or topic as news cards. Rejects when the feed cannot be read or
- * parsed; the caller logs it.
+ * The article feed of a team or topic as news cards. Rejects when the feed cannot be had or
+ * parsed; the caller logs it. A text that does not parse is not kept, so "Try again" asks anew.
  */
 export async function fetchArticles(url: string, missingImage: MissingImage): Promise<NewsItem[]> {
   if (typeof url !== 'string' || url === '') throw new DocumentError('no article feed address');
   const text = await readText(url);
-  const feed = parseFeed(text);
+  let feed: ReturnType<typeof parseFeed>;
+  try {
+    feed = parseFeed(text);
+  } catch (error) {
+    forgetText(url);
+    throw error;
+  }
   const seen = new Map<string, number>();
   return feed.items.map((item) => {
     const link = item.links?.[0]?.url ?? '';
@@ -91,16 +98,21 @@ export async function fetchArticles(url: string, missingImage: MissingImage): Pr
   });
 }
 
-/** A page's article cards; a feed that cannot be read shows the page without articles (logged). */
+/**
+ * A page's article cards. A team without an article feed has none; a feed that cannot be had or read
+ * fails the query (logged), and the page shows its failed state in place of the cards.
+ */
 export function useArticlesQuery(url: string, missingImage: MissingImage, enabled = true) {
   return useQuery(
     {
       queryKey: [...queryKeys.articles(url), missingImage],
       queryFn: () =>
-        fetchArticles(url, missingImage).catch((error: unknown) => {
-          console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
-          return [];
-        }),
+        url === ''
+          ? Promise.resolve([])
+          : fetchArticles(url, missingImage).catch((error: unknown) => {
+              console.log('Error loading article feed: ', error instanceof Error ? error.message : error);
+              throw error;
+            }),
       retry: false,
       refetchOnWindowFocus: false,
       enabled,

@@ -106,6 +106,30 @@ describe('text members of the station document', () => {
     });
   });
 
+  // Names lose every directional control and invisible character; running text only what turns its direction.
+  const HOSTILE = '\u202eZV\u200bRA\u2066';
+  const NAME_FIELDS: (string | number)[][] = [
+    ...['name_full', 'name_display', 'name_slogan', 'app_welcome_title', 'app_welcome_link_text', 'app_webview_name'].map((key) => [key]),
+    ...['name', 'name_full', 'name_slogan'].map((key) => ['programs', 'first', key]),
+    ['app_categories', 0, 'name'],
+    ['app_menu_more', 0, 'name'],
+  ];
+  it.each(NAME_FIELDS.map((path) => [path.join('.'), path] as const))('draws %s as a name', (_name, path) => {
+    expect(read(checkStationTexts(withValue(GOOD, path, HOSTILE)), path)).toBe('ZVRA');
+  });
+
+  it("cleans the pairs of a now-playing category and running text, and leaves a slot's program key as written", () => {
+    let document = withValue(GOOD, ['categories', 'talk', 'title'], ['true', HOSTILE]);
+    document = withValue(document, ['categories', 'talk', 'desc'], ['true', HOSTILE]);
+    document = withValue(document, ['welcome_message'], HOSTILE);
+    document = withValue(document, ['schedules', 'a', 'program'], 'fi\u200brst');
+    const checked = checkStationTexts(document);
+    expect(checked.categories?.talk.title).toEqual(['true', 'ZVRA']);
+    expect(checked.categories?.talk.desc).toEqual(['true', 'ZV\u200bRA']);
+    expect(checked.welcome_message).toBe('ZV\u200bRA');
+    expect(checked.schedules?.a.program).toBe('fi\u200brst');
+  });
+
   it.each([
     ['programs', 'not an object', 'programs'],
     ['schedules', ['a list'], 'schedules'],

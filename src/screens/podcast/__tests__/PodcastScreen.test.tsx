@@ -12,6 +12,18 @@ import type { PlayerInfo } from '../../../shared/playerRecord';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import type { PodcastParams } from '../../../routes/routes';
 import { PodcastScreen } from '../PodcastScreen';
+import type { StepOptions } from '../../../feeds/parseFeed';
+
+// The size bound, made small where a test sets it: a feed over 20 MB is the parser's own test.
+let mockSizeLimit: number | undefined;
+jest.mock('../../../feeds/parseFeed', () => {
+  const actual = jest.requireActual<typeof import('../../../feeds/parseFeed')>('../../../feeds/parseFeed');
+  return {
+    ...actual,
+    parseFeedInSteps: (text: string, options: StepOptions = {}) =>
+      actual.parseFeedInSteps(text, mockSizeLimit === undefined ? options : { ...options, sizeLimit: mockSizeLimit }),
+  };
+});
 
 const FEED = 'https://feeds.test/show.xml';
 const ITUNES = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"';
@@ -87,7 +99,26 @@ const pressedRecord = (navigation: ReturnType<typeof fakeNavigation>, call = 0):
 beforeEach(() => {
   http.reset();
   kv.reset();
+  mockSizeLimit = undefined;
 });
+
+/** Feeds served by the broadcaster under names of this file's own; the other test files share it. */
+const served = new Set<string>();
+async function serveAtBroadcaster(file: string, body: { raw?: string; status?: number }): Promise<string> {
+  served.add(file);
+  const answer = await fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${file}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return `${BROADCASTER_ORIGIN}/feeds/ZVRA-FM/${file}`;
+}
+afterEach(async () => {
+  for (const file of served) await fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${file}`, { method: 'DELETE' });
+  served.clear();
+});
+const FAILED = "Can't load this right now";
 
 test('the queue of a row holds the episodes above it, nearest first; records keep their field order', async () => {
   serveFeed(THREE);
@@ -225,6 +256,56 @@ test('an empty feed shows the header alone', async () => {
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(screen.getByText('Episodes')).toBeTruthy();
   expect(titles()).toEqual([]);
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+const GOOD = feedOf(THREE);
+const BOMB =
+  '<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY a "ha"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;">]>' +
+  feedOf([{ title: '&c;', day: 1 }]);
+
+test.each([
+  ['is not XML', { raw: 'Service temporarily unavailable' }],
+  // A good feed but for its length.
+  ['is over the size bound', { raw: `${GOOD}<!--${'x'.repeat(200)}-->` }],
+  ['declares entities (a bomb)', { raw: BOMB }],
+  ['has neither channel nor feed', { raw: '<html><body><p>Down for maintenance</p></body></html>' }],
+  ['answers HTTP 500', { status: 500 }],
+])('a feed that %s shows the failed state under the header; Try again reads the mended feed', async (_case, answer) => {
+  mockSizeLimit = GOOD.length + 100;
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const file = `failing-${Date.now()}.xml`;
+  const rssLink = await serveAtBroadcaster(file, answer);
+  renderPage({ title: 'The Show', description: 'About it', rssLink });
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  expect(screen.getByText('Episodes')).toBeTruthy();
+  expect(titles()).toEqual([]);
+
+  await serveAtBroadcaster(file, { raw: GOOD });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(titles()).toEqual(['Third', 'Second', 'First']));
+  expect(screen.queryByText(FAILED)).toBeNull();
+  log.mockRestore();
+});
+
+test('names in a feed and in the address reach the page without direction controls or invisible characters', async () => {
+  const hostile: Ep[] = [
+    // Written into the XML as it is, and as character references.
+    { title: 'Sports \u202eexe.3pm\u202c Hour', day: 20, description: 'Scores \u2067and\u2069 \u200dmore' },
+    { title: 'Ja&#x200b;zz&#x2060; &#x202d;Talk', day: 19, description: 'Plain' },
+  ];
+  const rssLink = await serveAtBroadcaster(`hostile-${Date.now()}.xml`, { raw: feedOf(hostile) });
+  const { navigation } = renderPage({ title: '\u202eThe\u200b Show', description: 'About \u202eit', rssLink });
+  await waitFor(() => expect(titles()).toEqual(['Sports exe.3pm Hour', 'Jazz Talk']));
+  expect(screen.getByRole('header', { name: 'The Show' })).toBeTruthy();
+  expect(screen.getByText('About it')).toBeTruthy();
+  fireEvent.press(screen.getAllByTestId('episode-card')[0]);
+  // Running text keeps its joiner and loses only the isolate.
+  expect(pressedRecord(navigation)).toMatchObject({
+    ShowName: 'The Show',
+    title: 'Sports exe.3pm Hour',
+    description: 'Scores and \u200dmore',
+  });
 });
 
 test('a double tap on the heart stores one favourite; the heart follows the list', async () => {
@@ -244,6 +325,8 @@ test('junk route parameters count as absent', async () => {
   renderPage({ title: { nested: true }, rssLink: 42 });
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(screen.getByText('Episodes')).toBeTruthy();
+  // Without a feed address there is nothing to read.
+  expect(screen.getByText(FAILED)).toBeTruthy();
 });
 
 test('a show of the local broadcaster: the Atom feed and the 2,000 episodes', async () => {
@@ -316,7 +399,7 @@ test('on a phone the list follows its window: scrolling the archive reaches its 
   jest.useRealTimers();
 }, 60_000);
 
-test('a long feed that breaks after its first rows were drawn leaves the rows of the last good refresh', async () => {
+test('a long feed that breaks after its first rows were drawn takes them back and shows the failed state', async () => {
   const episodes = Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28), description: 'd' }));
   const broken = feedOf(episodes).replace('</channel>', `<!--${'x'.repeat(300_000)}--></wrong></channel>`);
   http.on('GET', FEED, textResponse(broken));
@@ -329,6 +412,7 @@ test('a long feed that breaks after its first rows were drawn leaves the rows of
   });
   log.mockRestore();
   await waitFor(() => expect(titles()).toEqual([]));
+  expect(screen.getByText(FAILED)).toBeTruthy();
 });
 
 test('the first focus event after the page was shown focused starts no second refresh; later changes each start one', async () => {

@@ -179,18 +179,24 @@ describe('TeamSelectedScreen', () => {
   });
 
   it.each([
-    ['fails', undefined],
+    ['fails', new Error('offline')],
+    ['answers HTTP 500', new Response('down', { status: 500 })],
     ['is not a feed', new Response('<html><body>maintenance</body></html>', { status: 200 })],
-  ])('shows the podcasts and an empty News section when the article feed %s', async (_case, answer) => {
+  ])('shows the podcasts and the failed state for the news when the article feed %s; Try again reads it', async (_case, answer) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const peaks = await team('Granite Peaks');
-    if (answer) http.on('GET', peaks.articlesurl, answer);
-    renderStack('TeamSelectedScreen', teamParams(peaks));
+    const jazz = await team('Jazz');
+    http.on('GET', jazz.articlesurl, answer, 1);
+    renderStack('TeamSelectedScreen', teamParams(jazz));
     await screen.findByTestId('team-page');
     expect(screen.getByText('Listen to a Podcast')).toBeTruthy();
     expect(screen.getByText('News')).toBeTruthy();
+    expect(screen.getByText("Can't load this right now")).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(NewsCard)).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error loading article feed: ', expect.any(String));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
+    expect(screen.queryByText("Can't load this right now")).toBeNull();
   });
 
   it('lets a podcast card open its show page', async () => {
@@ -259,6 +265,17 @@ describe('TopicNewsScreen', () => {
       rssLink: show.rssurl,
       previousScreen: 'Listen',
     });
+  });
+
+  it('shows the failed state under its header when the article feed cannot be read', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const jazz = await team('Jazz');
+    http.on('GET', jazz.articlesurl, new Response('not a feed'), 1);
+    renderStack('TopicNewsScreen', teamParams(jazz));
+    await screen.findByTestId('topic-page');
+    expect(screen.getByText('Podcasts')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
   });
 
   it('has no podcast heading for an empty list and still shows "News"', async () => {
