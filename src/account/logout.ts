@@ -2,6 +2,7 @@ import { endpoints } from '../config/settings';
 import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
 import { credentials } from '../platform/credentials';
+import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { logEventSafely } from './events';
 import { redirectAddress } from './oauth';
@@ -13,30 +14,20 @@ export interface LogoutOptions {
   pausePlayer?: () => unknown;
 }
 
-/** The authorization server's log-out page, which comes back to the app's redirect address when done. */
-export function endSessionAddress(idToken?: string | null): string {
-  const hint = idToken ? `&id_token_hint=${encodeURIComponent(idToken)}` : '';
+/**
+ * The authorization server's log-out page, which comes back to the app's redirect address when
+ * done. It carries no id token: an address ends up in histories and logs, and the window can be
+ * given nothing but an address. The server asks the listener instead.
+ */
+export function endSessionAddress(): string {
   return (
     `${endpoints.authServerBase}logout?client_id=${encodeURIComponent(endpoints.authClientId)}` +
-    `&post_logout_redirect_uri=${encodeURIComponent(redirectAddress())}${hint}`
+    `&post_logout_redirect_uri=${encodeURIComponent(redirectAddress())}`
   );
 }
 
-// The id token lets the server end its session without asking; it is read before the press,
-// since a browser opens the window only within the press itself.
-let preparedIdToken: string | null = null;
-
-/** Reads what the log-out page needs ahead of the press. */
-export async function prepareLogout(): Promise<void> {
-  try {
-    const text = await credentials.getCredential(STORE_KEYS.fullTokenObj);
-    const answer: unknown = text ? JSON.parse(text) : null;
-    const idToken = answer !== null && typeof answer === 'object' ? (answer as { id_token?: unknown }).id_token : undefined;
-    preparedIdToken = typeof idToken === 'string' ? idToken : null;
-  } catch (error) {
-    preparedIdToken = null;
-    console.log('prepareLogout error: ', error instanceof Error ? error.message : String(error));
-  }
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -44,22 +35,59 @@ export async function prepareLogout(): Promise<void> {
  * asks who is signing in. Resolves when the browser reports back; a failure is logged.
  */
 export async function endAuthorizationSession(): Promise<void> {
-  const idToken = preparedIdToken;
-  preparedIdToken = null;
   // Also in a browser: its web view frames the account pages in an opaque origin, whose requests
   // carry none of the session's cookies, so only a window of the app's own can end the session.
   try {
-    const outcome = await browser.openAuthSession(endSessionAddress(idToken), redirectAddress());
+    const outcome = await browser.openAuthSession(endSessionAddress(), redirectAddress());
     browser.dismissAuthSession();
     console.log('logout: authorization session outcome: ', outcome.type);
   } catch (error) {
-    console.log('logout: authorization session error: ', error instanceof Error ? error.message : String(error));
+    console.log('logout: authorization session error: ', errorText(error));
+  }
+}
+
+/**
+ * Gives the refresh token back to the authorization server (RFC 7009; the app is a public client,
+ * so it names itself in the form), which ends it with every token of its sign-in. Taken in turn
+ * with renewals, so that the token given back is the newest. A failure is logged: the log-out goes on.
+ */
+export async function revokeRefreshToken(): Promise<void> {
+  try {
+    await credentials.exclusive(async () => {
+      const token = await credentials.getCredential(STORE_KEYS.refreshToken);
+      if (!token) return;
+      const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: [
+          ['token', token],
+          ['token_type_hint', 'refresh_token'],
+          ['client_id', endpoints.authClientId],
+        ]
+          .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+          .join('&'),
+      });
+      if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+    });
+  } catch (error) {
+    console.log('logout: refresh token revocation error: ', errorText(error));
+  }
+}
+
+/** The error code of a refusal, never anything else of its answer. */
+async function refusalText(response: Response): Promise<string> {
+  try {
+    const answer: unknown = await response.json();
+    const code = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    return typeof code === 'string' ? ` (${code})` : '';
+  } catch {
+    return '';
   }
 }
 
 /**
  * Signs the listener out: the player paused and set to "pause", the authorization server's
- * session ended, the credentials and the listener's keys removed, the "logout" event, the web
+ * session ended and the refresh token revoked, the credentials and the listener's keys removed, the "logout" event, the web
  * views' cookies cleared, then the account pages' log-out page. A failed removal stops it there
  * (the listener stays signed in); a failed event does not.
  */
@@ -71,22 +99,24 @@ export async function logout(navigation: Navigate, options: LogoutOptions = {}):
   }
   // Opens its window before the first wait, so a press that logs out opens it within the press.
   await endAuthorizationSession();
+  // Given back only now: while the window asks, the app stays signed in and its services answer.
+  await revokeRefreshToken();
   try {
     await credentials.deleteCredentials(CREDENTIAL_KEYS);
     await kv.multiRemove(LOG_OUT_REMOVED_KEYS);
     await kv.setItem(STORE_KEYS.playPause, 'pause');
   } catch (error) {
-    console.log('logout error: ', error instanceof Error ? error.message : String(error));
+    console.log('logout error: ', errorText(error));
     return;
   }
   await logEventSafely('logout');
   cookies.clearAll().then(
     (done) => console.log('logout: cookies cleared: ', done),
-    (error: unknown) => console.log('logout: cookie clearing error: ', error instanceof Error ? error.message : String(error)),
+    (error: unknown) => console.log('logout: cookie clearing error: ', errorText(error)),
   );
   try {
     navigation.navigate('UserWebViewSignUpIn', { link: `${endpoints.accountPagesBase}profile/logout.html` });
   } catch (error) {
-    console.log('logout error: ', error instanceof Error ? error.message : String(error));
+    console.log('logout error: ', errorText(error));
   }
 }
