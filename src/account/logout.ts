@@ -2,10 +2,10 @@ import { endpoints } from '../config/settings';
 import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
 import { credentials } from '../platform/credentials';
-import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { logEventSafely } from './events';
 import { redirectAddress } from './oauth';
+import { revokeRefreshToken } from './tokens';
 import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../lib/storage';
 import type { Navigate } from '../routes/routes';
 
@@ -43,45 +43,6 @@ export async function endAuthorizationSession(): Promise<void> {
     console.log('logout: authorization session outcome: ', outcome.type);
   } catch (error) {
     console.log('logout: authorization session error: ', errorText(error));
-  }
-}
-
-/**
- * Gives the refresh token back to the authorization server (RFC 7009; the app is a public client,
- * so it names itself in the form), which ends it with every token of its sign-in. Taken in turn
- * with renewals, so that the token given back is the newest. A failure is logged: the log-out goes on.
- */
-export async function revokeRefreshToken(): Promise<void> {
-  try {
-    await credentials.exclusive(async () => {
-      const token = await credentials.getCredential(STORE_KEYS.refreshToken);
-      if (!token) return;
-      const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: [
-          ['token', token],
-          ['token_type_hint', 'refresh_token'],
-          ['client_id', endpoints.authClientId],
-        ]
-          .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-          .join('&'),
-      });
-      if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
-    });
-  } catch (error) {
-    console.log('logout: refresh token revocation error: ', errorText(error));
-  }
-}
-
-/** The error code of a refusal, never anything else of its answer. */
-async function refusalText(response: Response): Promise<string> {
-  try {
-    const answer: unknown = await response.json();
-    const code = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
-    return typeof code === 'string' ? ` (${code})` : '';
-  } catch {
-    return '';
   }
 }
 

@@ -120,3 +120,41 @@ export function renewAccessToken(now: () => number = Date.now): Promise<RenewOut
 export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
   return (await renewAccessToken(now)) === 'renewed';
 }
+
+/**
+ * Gives the refresh token back to the authorization server (RFC 7009; the app is a public client,
+ * so it names itself in the form), which ends it with every token of its sign-in. Taken in turn
+ * with renewals, so that the token given back is the newest. Never rejects: a failure is logged,
+ * and a log-out goes on without it.
+ */
+export async function revokeRefreshToken(): Promise<void> {
+  try {
+    await credentials.exclusive(async () => {
+      const token = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+      if (!token) return;
+      const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody([
+          ['token', token],
+          ['token_type_hint', 'refresh_token'],
+          ['client_id', endpoints.authClientId],
+        ]),
+      });
+      if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+    });
+  } catch (error) {
+    console.log('logout: refresh token revocation error: ', errorText(error));
+  }
+}
+
+/** The error code of a refusal, never anything else of its answer (which may name the token). */
+async function refusalText(response: Response): Promise<string> {
+  try {
+    const answer: unknown = await response.json();
+    const code = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    return typeof code === 'string' ? ` (${code})` : '';
+  } catch {
+    return '';
+  }
+}

@@ -110,7 +110,12 @@ export function createProvider(ctx: BroadcasterContext): Provider {
       devInteractions: { enabled: false },
       // Access tokens go to the user services, so they are JWTs for that resource; no userinfo.
       userinfo: { enabled: false },
-      revocation: { enabled: true },
+      revocation: {
+        enabled: true,
+        // Whoever holds a token of the app's public client may give it back (it could use it as
+        // well); a token of another client stays, as the server's own rule has it.
+        allowedPolicy: (_koa: KoaContextWithOIDC, client: OidcClient, token: { clientId?: string }) => token.clientId === client.clientId,
+      },
       rpInitiatedLogout: {
         enabled: true,
         logoutSource(koa: KoaContextWithOIDC, form: string) {
