@@ -48,9 +48,10 @@ export async function endAuthorizationSession(): Promise<void> {
 
 /**
  * Signs the listener out: the player paused and set to "pause", the authorization server's
- * session ended and the refresh token revoked, the credentials and the listener's keys removed, the "logout" event, the web
- * views' cookies cleared, then the account pages' log-out page. A failed removal stops it there
- * (the listener stays signed in); a failed event does not.
+ * session ended, the refresh token given back, the credentials and the listener's keys removed,
+ * the "logout" event, the web views' cookies cleared, then the account pages' log-out page. A
+ * failed removal stops it there (the listener stays signed in); a failed event or revocation
+ * does not.
  */
 export async function logout(navigation: Navigate, options: LogoutOptions = {}): Promise<void> {
   try {

@@ -1,11 +1,11 @@
 import Provider, { errors, type ClaimsAccount, type Configuration, type KoaContextWithOIDC, type OidcClient } from 'oidc-provider';
 import { APP_RECORD, APP_RECORD_ENV, PRODUCTION_SETTINGS } from '../../../../src/config/buildSettings.ts';
 import type { BroadcasterContext } from '../../context.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { findAccountById, prepareAccounts } from './accounts.ts';
 import { sqliteAdapter } from './adapter.ts';
 import { authIssuer, usersAudience } from './addresses.ts';
 import { loadAuthKeys } from './keys.ts';
-import { escapeMarkup } from '../../http/escape.ts';
 import { errorPage, page } from './pages.ts';
 
 /** Public client of the app; the same identifier as the app's build setting. */
@@ -108,7 +108,7 @@ export function createProvider(ctx: BroadcasterContext): Provider {
     },
     features: {
       devInteractions: { enabled: false },
-      // Access tokens go to the user services, so they are JWTs for that resource; no userinfo.
+      // Access tokens go to the user services alone (the resource below); no userinfo.
       userinfo: { enabled: false },
       revocation: {
         enabled: true,
