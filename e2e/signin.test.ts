@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { PRODUCTION_SETTINGS } from '../src/config/buildSettings';
 import { collectedEvents, expectAccessible, openProfileMenu, resetBroadcaster, signIn, tabLabels } from './support';
+
+const AUTH_CLIENT_ID = process.env.VELM_AUTH_CLIENT_ID || PRODUCTION_SETTINGS.endpoints.authClientId;
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
@@ -61,7 +64,14 @@ test('"Log Out" returns to the welcome screen with no token left, and "Log in" a
   await openProfileMenu(page);
   await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out']);
   await expectPartAccessible(page, '[role="menu"]');
-  await page.getByRole('menuitem', { name: 'Log Out' }).click();
+  const [confirm] = await Promise.all([page.waitForEvent('popup'), page.getByRole('menuitem', { name: 'Log Out' }).click()]);
+  // The window's address carries no id token, so the server asks the listener.
+  expect(new URL(confirm.url()).searchParams.has('id_token_hint')).toBe(false);
+  await expect(confirm.getByRole('heading', { name: 'Sign out' })).toBeVisible();
+  await expectAccessible(confirm);
+  const refreshToken = await page.evaluate(() => window.localStorage.getItem('@refresh_token'));
+  await confirm.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await confirm.waitForEvent('close');
 
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 20_000 });
   expect(await storedToken(page)).toBeNull();
@@ -70,6 +80,11 @@ test('"Log Out" returns to the welcome screen with no token left, and "Log in" a
     [],
   );
   expect((await collectedEvents(request)).some((e) => e.name === 'logout')).toBe(true);
+  // The app gave its refresh token back before it forgot it.
+  const renewal = await request.post('/auth/oauth2/token', {
+    form: { grant_type: 'refresh_token', client_id: AUTH_CLIENT_ID, refresh_token: refreshToken ?? '' },
+  });
+  expect(((await renewal.json()) as { error?: string }).error).toBe('invalid_grant');
 
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Log in' }).click()]);
   await expect(popup.getByRole('heading', { name: 'Sign in to Velmora' })).toBeVisible();
@@ -96,10 +111,9 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     string,
     string
   >;
-  // The access token names the app's client, which the revocation asks for.
-  const claims = JSON.parse(Buffer.from(tokens.access_token.split('.')[1], 'base64url').toString()) as { client_id: string };
+  // Giving the refresh token back ends the access tokens of its sign-in too.
   const revoked = await request.post('/auth/oauth2/revoke', {
-    form: { token: tokens.refresh_token, token_type_hint: 'refresh_token', client_id: claims.client_id },
+    form: { token: tokens.refresh_token, token_type_hint: 'refresh_token', client_id: AUTH_CLIENT_ID },
   });
   expect(revoked.status()).toBe(200);
   const lists = {
@@ -115,8 +129,7 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     {
       ...lists,
       profile_uid: 'VLP-20931-HOLT',
-      // The signature spoiled: every service refuses the token.
-      '@access_token': `${tokens.access_token.slice(0, -6)}AAAAAA`,
+      '@access_token': tokens.access_token,
       '@refresh_token': tokens.refresh_token,
       '@full_token_obj': JSON.stringify(tokens),
       '@expiration_time': String(Date.now() + 3_600_000),
@@ -137,4 +150,64 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
   const copy = await request.get('/users/v1/preferences/ZVRA-FM/ProgressList', { headers: { Authorization: token ?? '' } });
   expect(((await copy.json()) as { data: unknown }).data).toEqual(JSON.parse(lists.InProgressList));
   await expect(page.getByTestId('home-keep-listening')).toBeVisible();
+});
+
+test('two tabs that start with an expired token renew it once between them and keep the newest refresh token', async ({
+  context,
+  request,
+}) => {
+  const tokens = (await (await request.post('/__control/auth/tokens', { data: { username: 'maren.holt' } })).json()) as Record<
+    string,
+    string
+  >;
+  await context.addInitScript(
+    (values) => {
+      // Once for the whole browser: the tabs share what the app stores since.
+      if (window.localStorage.getItem('e2e-seeded')) return;
+      window.localStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    },
+    {
+      '@access_token': tokens.access_token,
+      '@refresh_token': tokens.refresh_token,
+      '@full_token_obj': JSON.stringify(tokens),
+      '@expiration_time': String(Date.now() - 1000),
+    },
+  );
+  // The first renewal is held until the second tab waits for its turn.
+  const renewals: string[] = [];
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldArrived = () => {};
+  const arrived = new Promise<void>((resolve) => (heldArrived = resolve));
+  await context.route('**/auth/oauth2/token', async (route) => {
+    renewals.push(new URLSearchParams(route.request().postData() ?? '').get('refresh_token') ?? '');
+    if (renewals.length === 1) {
+      heldArrived();
+      await held;
+    }
+    await route.continue();
+  });
+
+  const first = await context.newPage();
+  await first.goto('/');
+  await arrived;
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect
+    .poll(() => second.evaluate(async () => (await navigator.locks.query()).pending?.map((lock) => lock.name) ?? []))
+    .toContain('credentials');
+  release();
+
+  for (const tab of [first, second]) await expect(tab.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(renewals).toEqual([tokens.refresh_token]);
+  const stored = await second.evaluate(() => ['@refresh_token', '@access_token'].map((key) => window.localStorage.getItem(key)));
+  expect(stored[0]).not.toBe(tokens.refresh_token);
+  // Both tabs send the renewed access token, which the services take; the stored refresh token renews.
+  const profile = await request.get('/users/v1/profile', { headers: { Authorization: `Bearer ${stored[1]}` } });
+  expect(profile.status()).toBe(200);
+  const renewal = await request.post('/auth/oauth2/token', {
+    form: { grant_type: 'refresh_token', client_id: AUTH_CLIENT_ID, refresh_token: stored[0] ?? '' },
+  });
+  expect(renewal.status()).toBe(200);
 });

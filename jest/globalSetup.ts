@@ -10,4 +10,6 @@ export default async function globalSetup(): Promise<void> {
   (globalThis as { __BROADCASTER__?: unknown }).__BROADCASTER__ = child;
   process.env.VELM_BROADCASTER = origin;
   process.env.BROADCASTER_ORIGIN = origin;
+  // Where its database lies, for tests that let time pass for a stored token.
+  process.env.JEST_BROADCASTER_DATA_DIR = dataDir;
 }

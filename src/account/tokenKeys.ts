@@ -29,7 +29,7 @@ export interface TokenAnswer {
 
 export interface TokenWrite {
   accessToken: string;
-  /** Only the sign-in writes it; a refresh leaves the stored one in place. */
+  /** The sign-in's, then each renewal's (each one is good for one renewal); absent leaves the stored one. */
   refreshToken?: string;
   expirationTime: number;
   /** The whole answer, stored as its JSON text. */
@@ -45,12 +45,13 @@ export function readAccessToken(): Promise<string | null> {
  * The multi-key write of a token answer. It spans two stores: the credentials go first, then the
  * expiry instant, so that a failure in between never leaves a fresh expiry beside an old token
  * (senders would then skip the refresh); at worst a new token stands beside the old expiry and is
- * refreshed once too often.
+ * refreshed once too often. The refresh token leads: once the server has handed a new one, the old
+ * one is used up, and it is the one value that cannot be asked for again.
  */
 export async function writeTokenKeys(write: TokenWrite): Promise<void> {
-  const secret: [string, string][] = [[TOKEN_KEYS.accessToken, write.accessToken]];
+  const secret: [string, string][] = [];
   if (write.refreshToken !== undefined) secret.push([TOKEN_KEYS.refreshToken, write.refreshToken]);
-  secret.push([TOKEN_KEYS.fullTokenObj, JSON.stringify(write.answer)]);
+  secret.push([TOKEN_KEYS.accessToken, write.accessToken], [TOKEN_KEYS.fullTokenObj, JSON.stringify(write.answer)]);
   await credentials.setCredentials(secret);
   await kv.multiSet([[TOKEN_KEYS.expirationTime, String(Math.trunc(write.expirationTime))]]);
 }

@@ -45,36 +45,60 @@ function errorAnswerText(answer: TokenAnswer): string {
  */
 export type RenewOutcome = 'renewed' | 'refused' | 'failed';
 
+/**
+ * One renewal. Every renewal hands a new refresh token and uses up the one it was sent, and a
+ * used one sent again ends the whole sign-in at the server; so the read, the request and the write
+ * run as one step that no other window of the app runs at the same time, and a window that waited
+ * while another renewed takes what that one stored instead of sending the used token.
+ */
 async function requestRenewal(now: () => number): Promise<RenewOutcome> {
   try {
-    const refreshToken = (await credentials.getCredential(TOKEN_KEYS.refreshToken)) ?? '';
-    const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formBody([
-        ['grant_type', 'refresh_token'],
-        ['client_id', endpoints.authClientId],
-        ['refresh_token', refreshToken],
-      ]),
+    const before = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+    return await credentials.exclusive(async () => {
+      const refreshToken = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+      if (refreshToken !== before) {
+        // Another window renewed (or signed out) meanwhile.
+        return refreshToken === null ? 'refused' : 'renewed';
+      }
+      return await sendRenewal(refreshToken ?? '', now);
     });
-    const answer = (await response.json()) as TokenAnswer;
-    if (answer === null || typeof answer !== 'object') throw new Error('the token endpoint answered no object');
-    if (answer.error !== undefined) {
-      console.log('Error refreshing access token:', errorAnswerText(answer));
-      return 'refused';
-    }
-    // Storing an answer without a usable token or lifetime would sign the app out in all but name.
-    if (typeof answer.access_token !== 'string' || !answer.access_token) {
-      throw new Error('the token endpoint answered no access_token');
-    }
-    const expiresIn = Number(answer.expires_in);
-    if (!Number.isFinite(expiresIn)) throw new Error('the token endpoint answered no expires_in');
-    await writeTokenKeys({ accessToken: answer.access_token, expirationTime: now() + expiresIn * 1000, answer });
-    return 'renewed';
   } catch (error) {
     console.log('Error refreshing access token:', errorText(error));
     return 'failed';
   }
+}
+
+async function sendRenewal(refreshToken: string, now: () => number): Promise<RenewOutcome> {
+  const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody([
+      ['grant_type', 'refresh_token'],
+      ['client_id', endpoints.authClientId],
+      ['refresh_token', refreshToken],
+    ]),
+  });
+  const answer = (await response.json()) as TokenAnswer;
+  if (answer === null || typeof answer !== 'object') throw new Error('the token endpoint answered no object');
+  if (answer.error !== undefined) {
+    console.log('Error refreshing access token:', errorAnswerText(answer));
+    return 'refused';
+  }
+  // Storing an answer without a usable token or lifetime would sign the app out in all but name.
+  if (typeof answer.access_token !== 'string' || !answer.access_token) {
+    throw new Error('the token endpoint answered no access_token');
+  }
+  const expiresIn = Number(answer.expires_in);
+  if (!Number.isFinite(expiresIn)) throw new Error('the token endpoint answered no expires_in');
+  // The one sent is used up now: the new one replaces it (a server that does not rotate sends none).
+  const renewedRefreshToken = typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : undefined;
+  await writeTokenKeys({
+    accessToken: answer.access_token,
+    refreshToken: renewedRefreshToken,
+    expirationTime: now() + expiresIn * 1000,
+    answer,
+  });
+  return 'renewed';
 }
 
 let renewing: Promise<RenewOutcome> | null = null;
@@ -95,4 +119,42 @@ export function renewAccessToken(now: () => number = Date.now): Promise<RenewOut
 /** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
 export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
   return (await renewAccessToken(now)) === 'renewed';
+}
+
+/**
+ * Gives the refresh token back to the authorization server (RFC 7009; the app is a public client,
+ * so it names itself in the form), which ends it with every token of its sign-in. Taken in turn
+ * with renewals, so that the token given back is the newest. Never rejects: a failure is logged,
+ * and a log-out goes on without it.
+ */
+export async function revokeRefreshToken(): Promise<void> {
+  try {
+    await credentials.exclusive(async () => {
+      const token = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+      if (!token) return;
+      const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody([
+          ['token', token],
+          ['token_type_hint', 'refresh_token'],
+          ['client_id', endpoints.authClientId],
+        ]),
+      });
+      if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+    });
+  } catch (error) {
+    console.log('logout: refresh token revocation error: ', errorText(error));
+  }
+}
+
+/** The error code of a refusal, never anything else of its answer (which may name the token). */
+async function refusalText(response: Response): Promise<string> {
+  try {
+    const answer: unknown = await response.json();
+    const code = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    return typeof code === 'string' ? ` (${code})` : '';
+  } catch {
+    return '';
+  }
 }

@@ -6,7 +6,7 @@
 const SCHEMA = {
   /** The access token exactly as the token endpoint returned it; present means signed in. */
   accessToken: { key: '@access_token', store: 'credentials', atLogOut: 'remove' },
-  /** The refresh token of the sign-in; written at sign-in only. */
+  /** The refresh token of the last token answer: the sign-in's, then each renewal's (each is good for one renewal). */
   refreshToken: { key: '@refresh_token', store: 'credentials', atLogOut: 'remove' },
   /** JSON text of the last successful token endpoint answer, whole and unchanged. */
   fullTokenObj: { key: '@full_token_obj', store: 'credentials', atLogOut: 'remove' },

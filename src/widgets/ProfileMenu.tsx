@@ -59,11 +59,11 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
     if (node && typeof node.measureInWindow === 'function') {
       node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
     }
-    // The entries show once the log-out's code is there and has read what it needs ahead, so that
-    // "Log Out" opens its window within its own press. Without that code they show all the same.
+    // The entries show once the log-out's code is there, so that "Log Out" opens its window within
+    // its own press. Without that code they show all the same.
     accountActions
-      .run((actions) => actions.prepareLogout())
-      .catch((error: unknown) => console.log('prepareLogout error: ', errorText(error)))
+      .load()
+      .catch((error: unknown) => console.log('Log-out code error: ', errorText(error)))
       .finally(() => setOpen(true));
   };
 

@@ -3,10 +3,10 @@ import { analytics } from '../../platform/analytics/testing';
 import { browser } from '../../platform/browser/testing';
 import { cookies } from '../../platform/cookies/testing';
 import { credentials } from '../../platform/credentials/testing';
-import { http } from '../../platform/http/testing';
+import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { restart } from '../../platform/restart/testing';
-import { endSessionAddress, logout, prepareLogout } from '../logout';
+import { endSessionAddress, logout } from '../logout';
 import { discardPreparedAttempt, tryOAuth } from '../oauth';
 
 const navigation = { navigate: jest.fn() };
@@ -92,31 +92,61 @@ it('a player that fails to pause does not stop the log-out', async () => {
   expect(navigation.navigate).toHaveBeenCalledWith('UserWebViewSignUpIn', logoutPage);
 });
 
-it('names the app in the log-out address, with the id token when there is one', () => {
+it('names the app in the log-out address and no id token', () => {
   expect(endSessionAddress()).toBe(
     `${endpoints.authServerBase}logout?client_id=${endpoints.authClientId}&post_logout_redirect_uri=zvrafm%3A%2F%2Flogin`,
   );
-  expect(endSessionAddress('a.b.c')).toMatch(/&id_token_hint=a\.b\.c$/);
 });
 
-it('ends the authorization server session, so that the next "Log in" asks who is signing in', async () => {
+async function renewsWith(refreshToken: string): Promise<string | undefined> {
+  const response = await fetch(`${endpoints.authServerBase}oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', client_id: endpoints.authClientId, refresh_token: refreshToken }).toString(),
+  });
+  return ((await response.json()) as { error?: string }).error;
+}
+
+it('ends the server session once the listener confirms, and gives the refresh token back, so that it renews no more', async () => {
   browser.signInAs('maren.holt', 'email', 2);
   await tryOAuth('login', navigation);
   expect(browser.loginPages).toBe(1);
   // Signed in again in the same browser: the server's session answers without asking.
   await tryOAuth('login', navigation);
   expect(browser.loginPages).toBe(1);
+  const refreshToken = (await credentials.getCredential('@refresh_token')) as string;
+  const accessToken = (await credentials.getCredential('@access_token')) as string;
 
-  await prepareLogout();
   browser.follow();
   await logout(navigation);
-  const endSession = browser.sessions[2];
-  expect(endSession.url).toContain('id_token_hint=');
+  expect(browser.answeredPages.slice(-1)).toEqual(['Sign out']);
   expect(logs.join('\n')).toContain('authorization session outcome:  success');
+  const [revocation] = http.requestsTo('oauth2/revoke');
+  expect(revocation.body).toBe(
+    `token=${encodeURIComponent(refreshToken)}&token_type_hint=refresh_token&client_id=${endpoints.authClientId}`,
+  );
+  expect(credentials.snapshot()).toEqual({});
+  await expect(renewsWith(refreshToken)).resolves.toBe('invalid_grant');
+  const profile = await fetch(`${endpoints.userApiBase}v1/profile`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  expect(profile.status).toBe(401);
+  for (const secret of [refreshToken, accessToken]) expect(logs.join('\n')).not.toContain(secret);
 
   browser.signInAs('maren.holt');
   await tryOAuth('login', navigation);
   expect(browser.loginPages).toBe(2);
+});
+
+it.each([
+  ['a network failure', new Error('network is down'), 'network is down'],
+  ['a refusal', jsonResponse({ error: 'invalid_client', error_description: 'token rt unknown' }, 401), 'answered 401 (invalid_client)'],
+])('logs %s of the revocation and signs out all the same', async (_case, answer, logged) => {
+  http.on('POST', `${endpoints.authServerBase}oauth2/revoke`, answer);
+  await logout(navigation);
+  expect(logs.filter((line) => line.startsWith('logout: refresh token revocation error: '))).toEqual([expect.stringContaining(logged)]);
+  // Nothing else of the answer, which may name the token.
+  expect(logs.join('\n')).not.toContain('unknown');
+  expect(credentials.snapshot()).toEqual({});
+  expect(navigation.navigate).toHaveBeenCalledWith('UserWebViewSignUpIn', logoutPage);
 });
 
 it('logs a log-out window that could not open and signs out all the same', async () => {

@@ -5,7 +5,7 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
 import { currentSession, freshAccessToken } from '../session';
-import { checkExpiration, isExpiredAt, refreshAccessToken } from '../tokens';
+import { checkExpiration, isExpiredAt, refreshAccessToken, renewAccessToken, type RenewOutcome } from '../tokens';
 
 const tokenUrl = `${endpoints.authServerBase}oauth2/token`;
 
@@ -67,7 +67,7 @@ describe('checkExpiration', () => {
 });
 
 describe('refreshAccessToken against the local authorization server', () => {
-  it('replaces the three keys, keeps "@refresh_token", and the session survives a second refresh', async () => {
+  it('stores the whole renewal answer with its new refresh token, which the next renewal sends', async () => {
     const signedIn = await signIn('maren.holt');
     await storeSignIn(signedIn);
 
@@ -78,25 +78,21 @@ describe('refreshAccessToken against the local authorization server', () => {
     expect(request.body).toBe(
       `grant_type=refresh_token&client_id=${endpoints.authClientId}&refresh_token=${encodeURIComponent(signedIn.refresh_token as string)}`,
     );
-    const first = await credentials.getCredential('@access_token');
-    expect(first).not.toBe(signedIn.access_token);
-    expect(await credentials.getCredential('@refresh_token')).toBe(signedIn.refresh_token);
-    expect(kv.data.get('@expiration_time')).toBe(String(2_000_000_000_000 + 3600 * 1000));
     const stored = JSON.parse((await credentials.getCredential('@full_token_obj')) as string) as TokenAnswer;
-    expect(stored.access_token).toBe(first);
     expect(Object.keys(stored).sort()).toEqual(['access_token', 'expires_in', 'id_token', 'refresh_token', 'scope', 'token_type']);
-    expect(await profileOk(first as string)).toBe(true);
+    expect(await credentials.getCredential('@access_token')).toBe(stored.access_token);
+    expect(await credentials.getCredential('@refresh_token')).toBe(stored.refresh_token);
+    expect(stored.refresh_token).not.toBe(signedIn.refresh_token);
+    expect(kv.data.get('@expiration_time')).toBe(String(2_000_000_000_000 + 3600 * 1000));
+    expect(await profileOk(stored.access_token as string)).toBe(true);
 
-    // The app keeps the refresh token of its sign-in for good.
     await expect(refreshAccessToken()).resolves.toBe(true);
+    expect(http.requestsTo('oauth2/token')[1].body).toContain(`&refresh_token=${encodeURIComponent(stored.refresh_token as string)}`);
     const second = await credentials.getCredential('@access_token');
-    expect(second).not.toBe(first);
-    expect(await credentials.getCredential('@refresh_token')).toBe(signedIn.refresh_token);
     expect(await profileOk(second as string)).toBe(true);
 
-    for (const secret of [signedIn.access_token, signedIn.refresh_token, signedIn.id_token, first, second]) {
-      expect(logged()).not.toContain(secret as string);
-    }
+    const secrets = [signedIn.access_token, signedIn.refresh_token, signedIn.id_token, stored.access_token, stored.refresh_token, second];
+    for (const secret of secrets) expect(logged()).not.toContain(secret as string);
   });
 
   it('stores nothing on an answer with `error`, and logs the answer without the refresh token', async () => {
@@ -130,8 +126,8 @@ describe('refreshAccessToken against the local authorization server', () => {
   });
 });
 
-describe('freshAccessToken', () => {
-  it('under "renew first" renews an expired token once for every caller at once, then hands the stored token', async () => {
+describe('renewals at once', () => {
+  it('callers of one process share one request, and the newest refresh token is kept for the next', async () => {
     await storeSignIn(await signIn('maren.holt'));
     const tokens = await Promise.all([1, 2, 3, 4, 5].map(() => freshAccessToken('renew first')));
     expect(http.requestsTo('oauth2/token')).toHaveLength(1);
@@ -141,8 +137,40 @@ describe('freshAccessToken', () => {
     // Renewed: no longer expired, so no second request.
     await freshAccessToken('renew first');
     expect(http.requestsTo('oauth2/token')).toHaveLength(1);
+    // The next renewal sends the refresh token of that answer, which the server still takes.
+    await expect(renewAccessToken()).resolves.toBe('renewed');
+    await expect(renewAccessToken()).resolves.toBe('renewed');
+    expect(await profileOk((await credentials.getCredential('@access_token')) as string)).toBe(true);
   });
 
+  it.each<[string, () => Promise<void>, RenewOutcome, number]>([
+    [
+      'renewed',
+      () =>
+        credentials.setCredentials([
+          ['@refresh_token', 'rt-of-the-other'],
+          ['@access_token', 'at-of-the-other'],
+        ]),
+      'renewed',
+      0,
+    ],
+    ['signed out', () => credentials.deleteCredentials(['@refresh_token', '@access_token']), 'refused', 0],
+    ['left the keys alone', async () => undefined, 'renewed', 1],
+  ])('another window that %s while this one waited', async (_case, change, outcome, requests) => {
+    await storeSignIn(await signIn('maren.holt'));
+    let release = () => {};
+    const held = credentials.exclusive(() => new Promise<void>((resolve) => (release = resolve)).then(change));
+    const renewal = renewAccessToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await held;
+    await expect(renewal).resolves.toBe(outcome);
+    expect(http.requestsTo('oauth2/token')).toHaveLength(requests);
+    if (requests === 0) expect(await credentials.getCredential('@access_token')).toBe(outcome === 'renewed' ? 'at-of-the-other' : null);
+  });
+});
+
+describe('freshAccessToken', () => {
   it('hands the stored token after a failed renewal, and under "as stored" never renews', async () => {
     credentials.reset({ '@access_token': 'old', '@refresh_token': 'rt' });
     kv.reset({ '@expiration_time': '5' });

@@ -69,6 +69,8 @@ beforeEach(async () => {
   analytics.reset();
   restart.restarts = 0;
   kv.reset({ ...DEVICE, profile_uid: 'VLP-PULLS' });
+  // A sign-in of each test's own: a refresh token is good for one renewal.
+  signedIn = await signInAtBroadcaster(USER);
   await storeSession();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

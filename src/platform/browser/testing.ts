@@ -7,7 +7,10 @@ export interface OpenedSession {
 
 const unescape = (text: string) => text.replace(/&#38;|&amp;/g, '&');
 
-/** The first form of a page: where it posts, its hidden fields, and whether it asks for a user name. */
+/**
+ * The first form of a page: where it posts, its hidden fields with the name and value of its first
+ * button (the one a listener presses), and whether it asks for a user name.
+ */
 function readForm(page: string): { action: string; fields: Record<string, string>; asksWho: boolean } | null {
   const form = /<form\b([^>]*)>([\s\S]*?)<\/form>/i.exec(page);
   const action = form ? /\baction="([^"]+)"/.exec(form[1])?.[1] : undefined;
@@ -17,7 +20,15 @@ function readForm(page: string): { action: string; fields: Record<string, string
     const name = /\bname="([^"]*)"/.exec(tag)?.[1];
     if (name && /\btype="hidden"/.test(tag)) fields[name] = unescape(/\bvalue="([^"]*)"/.exec(tag)?.[1] ?? '');
   }
+  const button = /<button\b[^>]*>/i.exec(form[2])?.[0];
+  const buttonName = button ? /\bname="([^"]*)"/.exec(button)?.[1] : undefined;
+  if (button && buttonName) fields[buttonName] = unescape(/\bvalue="([^"]*)"/.exec(button)?.[1] ?? '');
   return { action: unescape(action), fields, asksWho: /\bname="username"/.test(form[2]) };
+}
+
+/** A page's title without the site's name after it. */
+function titleOf(page: string): string {
+  return unescape(/<title>([^<]*)<\/title>/i.exec(page)?.[1] ?? '').replace(/ · .*$/, '');
 }
 
 type Answer = (session: OpenedSession) => AuthSessionResult | Promise<AuthSessionResult>;
@@ -35,6 +46,8 @@ export class FakeBrowser implements InAppBrowser {
   dismissed = 0;
   /** Times a window showed the login page (asked who is signing in). */
   loginPages = 0;
+  /** Titles of the pages the listener answered, in order. */
+  answeredPages: string[] = [];
   blockNext = false;
   private answers: Answer[] = [];
   private cookies = new Map<string, string>();
@@ -45,6 +58,7 @@ export class FakeBrowser implements InAppBrowser {
     this.sessions = [];
     this.dismissed = 0;
     this.loginPages = 0;
+    this.answeredPages = [];
     this.blockNext = false;
     this.answers = [];
     this.cookies.clear();
@@ -123,6 +137,7 @@ export class FakeBrowser implements InAppBrowser {
       const page = await response.text();
       const form = readForm(page);
       if (!form) return { type: 'dismiss' };
+      this.answeredPages.push(titleOf(page));
       if (form.asksWho) {
         this.loginPages += 1;
         form.fields.username = username;

@@ -12,6 +12,9 @@ function storeKey(key: string): string {
 // Android ignores the option.
 const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
 
+// One process holds the keychain's items: its own callers are all there are to wait for.
+let queue: Promise<unknown> = Promise.resolve();
+
 export const credentials = {
   getCredential: (key) => SecureStore.getItemAsync(storeKey(key), OPTIONS),
   async setCredentials(pairs) {
@@ -19,6 +22,11 @@ export const credentials = {
   },
   async deleteCredentials(keys) {
     for (const key of keys) await SecureStore.deleteItemAsync(storeKey(key), OPTIONS);
+  },
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
   },
 } satisfies CredentialStore;
 

@@ -12,6 +12,13 @@ export class MemoryCredentialStore extends MemoryKeyValueStore implements Creden
   deleteCredentials(keys: readonly string[]): Promise<void> {
     return this.multiRemove(keys);
   }
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Tests play another window by holding this while they change the store. */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 }
 
 export const credentials = new MemoryCredentialStore();

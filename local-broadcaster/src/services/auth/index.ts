@@ -1,30 +1,18 @@
 import express, { Router, type NextFunction, type Request, type Response } from 'express';
 import type Provider from 'oidc-provider';
 import type { InteractionDetails } from 'oidc-provider';
-import type { BroadcasterContext, Service } from '../../context.ts';
+import type { Service } from '../../context.ts';
 import { isBodyFault } from '../../http/errors.ts';
-import { findOrCreateAccount, prepareAccounts, SOCIAL_PROVIDER, USERNAME_PATTERN } from './accounts.ts';
+import { findAccountById, findOrCreateAccount, SOCIAL_PROVIDER, USERNAME_PATTERN } from './accounts.ts';
 import { purgeExpired } from './adapter.ts';
 import { clearTokenFaults, tokenFaultControl, tokenFaultGate } from './faults.ts';
 import { requestTokens } from './flow.ts';
-import { errorPage, loginPage } from './pages.ts';
-import { createProvider, SCOPE } from './provider.ts';
+import { consentPage, errorPage, loginPage } from './pages.ts';
+import { appName, providerOf, SCOPE } from './provider.ts';
 
 /** Addresses of the authorization server itself: discovery, keys, authorization and its resume, token, revocation, log-out. */
 const PROVIDER_PATHS =
   /^\/(?:\.well-known\/(?:openid-configuration|oauth-authorization-server|jwks\.json)|login(?:\/[^/]+)?|oauth2\/(?:token|revoke)|logout(?:\/(?:confirm|success))?)\/?$/;
-
-const providers = new Map<BroadcasterContext, Provider>();
-
-function providerOf(ctx: BroadcasterContext): Provider {
-  let provider = providers.get(ctx);
-  if (!provider) {
-    prepareAccounts(ctx);
-    provider = createProvider(ctx);
-    providers.set(ctx, provider);
-  }
-  return provider;
-}
 
 function grantedScope(details: InteractionDetails): string {
   const allowed = new Set(SCOPE.split(' '));
@@ -34,7 +22,7 @@ function grantedScope(details: InteractionDetails): string {
     .join(' ');
 }
 
-/** Consent is given at once: the app is the broadcaster's own first-party client. */
+/** The grant the listener gives on the login page or the consent page: the existing one widened, or a new one. */
 async function grantFor(provider: Provider, details: InteractionDetails, accountId: string): Promise<string> {
   const existing = details.grantId && details.session?.accountId === accountId ? await provider.Grant.find(details.grantId) : undefined;
   const grant = existing ?? new provider.Grant({ accountId, clientId: String(details.params.client_id) });
@@ -42,8 +30,17 @@ async function grantFor(provider: Provider, details: InteractionDetails, account
   return grant.save();
 }
 
-function interactionAction(req: Request): string {
-  return `${req.baseUrl}/interaction/${encodeURIComponent(String(req.params.uid))}/login`;
+function interactionAction(req: Request, step: 'login' | 'consent'): string {
+  return `${req.baseUrl}/interaction/${encodeURIComponent(String(req.params.uid))}/${step}`;
+}
+
+/**
+ * Whether the browser's account already gave this client a grant that covers the request. The
+ * server asks native clients every time (any app may claim their address); with a grant of the
+ * account there is nothing new to give, so the stand-in lets that question pass.
+ */
+function coveredByGrant(details: InteractionDetails): boolean {
+  return Boolean(details.grantId) && details.prompt.reasons.every((reason) => reason === 'native_client_prompt');
 }
 
 /** The authorization server of Velmora accounts. */
@@ -69,13 +66,18 @@ export const auth: Service = {
       res.set('Cache-Control', 'no-store');
       const details = await provider.interactionDetails(req, res);
       if (details.prompt.name === 'login') {
-        res.type('html').send(loginPage(interactionAction(req), { providerName: SOCIAL_PROVIDER }));
+        res.type('html').send(loginPage(interactionAction(req, 'login'), { appName: appName(), providerName: SOCIAL_PROVIDER }));
         return;
       }
       const accountId = details.session?.accountId;
       if (!accountId) throw new Error('interaction without a signed-in account');
-      const grantId = await grantFor(provider, details, accountId);
-      await provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
+      if (coveredByGrant(details)) {
+        await provider.interactionFinished(req, res, { consent: { grantId: String(details.grantId) } }, { mergeWithLastSubmission: true });
+        return;
+      }
+      const account = findAccountById(ctx, accountId);
+      if (!account) throw new Error('interaction of an unknown account');
+      res.type('html').send(consentPage(interactionAction(req, 'consent'), { appName: appName(), email: account.email }));
     });
 
     router.post('/interaction/:uid/login', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
@@ -90,7 +92,8 @@ export const auth: Service = {
           .status(400)
           .type('html')
           .send(
-            loginPage(interactionAction(req), {
+            loginPage(interactionAction(req, 'login'), {
+              appName: appName(),
               providerName: SOCIAL_PROVIDER,
               username,
               error: 'Use 3 to 40 letters, digits, dots, dashes or underscores.',
@@ -99,6 +102,7 @@ export const auth: Service = {
         return;
       }
       const account = findOrCreateAccount(ctx, username, body.method === 'social' ? SOCIAL_PROVIDER : undefined);
+      // The page said that continuing lets the app in: signing in gives the grant in the same step.
       const grantId = await grantFor(provider, { ...details, grantId: undefined }, account.accountId);
       await provider.interactionFinished(
         req,
@@ -106,6 +110,24 @@ export const auth: Service = {
         { login: { accountId: account.accountId }, consent: { grantId } },
         { mergeWithLastSubmission: false },
       );
+    });
+
+    router.post('/interaction/:uid/consent', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
+      res.set('Cache-Control', 'no-store');
+      const details = await provider.interactionDetails(req, res);
+      const accountId = details.session?.accountId;
+      if (details.prompt.name !== 'consent' || !accountId) throw new Error('no consent is asked in this interaction');
+      if ((req.body as Record<string, unknown> | undefined)?.consent !== 'yes') {
+        await provider.interactionFinished(
+          req,
+          res,
+          { error: 'access_denied', error_description: 'The listener did not let the app in.' },
+          { mergeWithLastSubmission: false },
+        );
+        return;
+      }
+      const grantId = await grantFor(provider, details, accountId);
+      await provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
     });
 
     // The server answers only its own addresses; any other under "/auth/" is the broadcaster's 404.

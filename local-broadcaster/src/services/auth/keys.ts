@@ -16,8 +16,6 @@ export interface SigningJwk {
 export interface AuthKeys {
   /** Private signing keys of the authorization server. */
   jwks: SigningJwk[];
-  /** The same keys without their private parts. */
-  publicJwks: SigningJwk[];
   /** Keys that sign the server's cookies. */
   cookieKeys: string[];
 }
@@ -28,7 +26,6 @@ interface StoredKeys {
 }
 
 const FILE_NAME = 'auth-keys.json';
-const PRIVATE_MEMBERS = ['d', 'p', 'q', 'dp', 'dq', 'qi'] as const;
 const loaded = new Map<string, AuthKeys>();
 
 function generate(): StoredKeys {
@@ -56,12 +53,7 @@ export function loadAuthKeys(ctx: BroadcasterContext): AuthKeys {
     stored = generate();
     writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
   }
-  const publicJwks = stored.jwks.map((jwk) => {
-    const copy: Record<string, unknown> = { ...jwk };
-    for (const member of PRIVATE_MEMBERS) delete copy[member];
-    return copy as unknown as SigningJwk;
-  });
-  const keys: AuthKeys = { jwks: stored.jwks, publicJwks, cookieKeys: stored.cookieKeys };
+  const keys: AuthKeys = { jwks: stored.jwks, cookieKeys: stored.cookieKeys };
   loaded.set(file, keys);
   return keys;
 }

@@ -56,6 +56,8 @@ declare module 'oidc-provider' {
 
   export class Grant {
     constructor(properties: { accountId: string; clientId: string });
+    readonly accountId?: string;
+    readonly clientId?: string;
     addOIDCScope(scope: string): void;
     addResourceScope(resource: string, scope: string): void;
     save(): Promise<string>;
@@ -73,6 +75,22 @@ declare module 'oidc-provider' {
     find(value: string, options?: { ignoreExpiration?: boolean }): Promise<StoredGrantToken | undefined>;
   }
 
+  /** A stored (opaque) access token, as far as the user services read one. */
+  export interface StoredAccessToken {
+    accountId?: string;
+    clientId?: string;
+    grantId?: string;
+    aud?: string;
+  }
+
+  /** The client model, whose redirect checks the broadcaster replaces. */
+  export interface ClientModel {
+    readonly redirectUris: string[];
+    readonly postLogoutRedirectUris: string[];
+    redirectUriAllowed(value: string): boolean;
+    postLogoutRedirectUriAllowed(value: string): boolean;
+  }
+
   export default class Provider {
     constructor(issuer: string, configuration: Configuration);
     proxy: boolean;
@@ -80,6 +98,8 @@ declare module 'oidc-provider' {
     readonly Grant: typeof Grant;
     readonly AuthorizationCode: StoredGrantTokenModel;
     readonly RefreshToken: StoredGrantTokenModel;
+    readonly AccessToken: { find(value: string): Promise<StoredAccessToken | undefined> };
+    readonly Client: { prototype: ClientModel };
     callback(): (req: IncomingMessage, res: ServerResponse) => void;
     interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<InteractionDetails>;
     interactionFinished(

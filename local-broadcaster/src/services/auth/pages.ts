@@ -30,17 +30,39 @@ export function errorPage(error: string, description: string): string {
   return page('Something went wrong', `<p class="error">${escapeMarkup(error)}</p><p>${escapeMarkup(description)}</p>`);
 }
 
-/** Sign-in page of one interaction: a user name, e-mail or the outside provider, consent at once. */
-export function loginPage(action: string, options: { providerName: string; error?: string; username?: string }): string {
+/** What a grant lets the app do, said where the listener gives it. */
+function grantText(appName: string): string {
+  return `${escapeMarkup(appName)} will use your name, e-mail address and listening lists.`;
+}
+
+/**
+ * Sign-in page of one interaction: a user name, e-mail or the outside provider. Continuing also
+ * gives the app its grant, and the page says so.
+ */
+export function loginPage(action: string, options: { appName: string; providerName: string; error?: string; username?: string }): string {
   const error = options.error ? `<p class="error" role="alert">${escapeMarkup(options.error)}</p>` : '';
   return page(
     'Sign in to Velmora',
-    `${error}<form method="post" action="${escapeMarkup(action)}" autocomplete="off">
+    `${error}<p>Continue to ${escapeMarkup(options.appName)} with your Velmora account.</p>
+<form method="post" action="${escapeMarkup(action)}" autocomplete="off">
 <label for="username">User name</label>
 <input id="username" name="username" required autofocus value="${escapeMarkup(options.username ?? '')}">
-<p class="hint">Signing in lets this app use your name, e-mail address and listening lists. A new name creates an account.</p>
+<p class="hint">${grantText(options.appName)} A new name creates an account.</p>
 <button type="submit" name="method" value="email">Continue</button>
 <button type="submit" name="method" value="social" class="secondary">Continue with ${escapeMarkup(options.providerName)}</button>
+</form>`,
+  );
+}
+
+/** The question of a signed-in browser whose account has not (or no longer) given the app a grant. */
+export function consentPage(action: string, options: { appName: string; email: string }): string {
+  return page(
+    `Continue to ${options.appName}`,
+    `<p>You are signed in to Velmora as ${escapeMarkup(options.email)}.</p>
+<p class="hint">${grantText(options.appName)}</p>
+<form method="post" action="${escapeMarkup(action)}">
+<button type="submit" name="consent" value="yes">Continue</button>
+<button type="submit" name="consent" value="no" class="secondary">Cancel</button>
 </form>`,
   );
 }

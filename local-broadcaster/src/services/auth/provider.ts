@@ -1,7 +1,8 @@
 import Provider, { errors, type ClaimsAccount, type Configuration, type KoaContextWithOIDC, type OidcClient } from 'oidc-provider';
-import { PRODUCTION_SETTINGS } from '../../../../src/config/buildSettings.ts';
+import { APP_RECORD, APP_RECORD_ENV, PRODUCTION_SETTINGS } from '../../../../src/config/buildSettings.ts';
 import type { BroadcasterContext } from '../../context.ts';
-import { findAccountById } from './accounts.ts';
+import { escapeMarkup } from '../../http/escape.ts';
+import { findAccountById, prepareAccounts } from './accounts.ts';
 import { sqliteAdapter } from './adapter.ts';
 import { authIssuer, usersAudience } from './addresses.ts';
 import { loadAuthKeys } from './keys.ts';
@@ -10,6 +11,11 @@ import { errorPage, page } from './pages.ts';
 /** Public client of the app; the same identifier as the app's build setting. */
 export function authClientId(): string {
   return process.env.VELM_AUTH_CLIENT_ID || PRODUCTION_SETTINGS.endpoints.authClientId;
+}
+
+/** The app's name as the authorization server's pages show it to the listener. */
+export function appName(): string {
+  return (process.env[APP_RECORD_ENV.displayName] || APP_RECORD.displayName).trim();
 }
 
 /** The app's own redirect address: the station id's letters and digits, lower-cased, + "://login". */
@@ -30,18 +36,13 @@ export function webOrigins(ctx: BroadcasterContext): string[] {
   return [ctx.origin, ...extra];
 }
 
+/** Exactly the addresses the app comes back to: its scheme on phones, "/login" of each web origin. */
 export function redirectUris(ctx: BroadcasterContext): string[] {
-  return [appRedirectUri(), ...webOrigins(ctx).flatMap((origin) => [`${origin}/`, `${origin}/login`])];
+  return [appRedirectUri(), ...webOrigins(ctx).map((origin) => `${origin}/login`)];
 }
 
 export const SCOPE = 'openid email';
 
-/** A log-out request that carries a valid id token of the session's own account. */
-function signedOutByItsApp(koa: KoaContextWithOIDC): boolean {
-  const hint = (koa.oidc.entities as { IdTokenHint?: { payload?: { sub?: unknown } } } | undefined)?.IdTokenHint;
-  const session = koa.oidc.session as { accountId?: string } | undefined;
-  return Boolean(hint?.payload?.sub) && hint?.payload?.sub === session?.accountId;
-}
 const USERS_SCOPE = 'profile preferences';
 const DAY = 24 * 60 * 60;
 
@@ -57,6 +58,7 @@ export function createProvider(ctx: BroadcasterContext): Provider {
     clients: [
       {
         client_id: authClientId(),
+        client_name: appName(),
         application_type: 'native',
         token_endpoint_auth_method: 'none',
         grant_types: ['authorization_code', 'refresh_token'],
@@ -106,26 +108,31 @@ export function createProvider(ctx: BroadcasterContext): Provider {
     },
     features: {
       devInteractions: { enabled: false },
-      // Access tokens go to the user services, so they are JWTs for that resource; no userinfo.
+      // Access tokens go to the user services alone (the resource below); no userinfo.
       userinfo: { enabled: false },
-      revocation: { enabled: true },
+      revocation: {
+        enabled: true,
+        // Whoever holds a token of the app's public client may give it back (it could use it as
+        // well); a token of another client stays, as the server's own rule has it.
+        allowedPolicy: (_koa: KoaContextWithOIDC, client: OidcClient, token: { clientId?: string }) => token.clientId === client.clientId,
+      },
       rpInitiatedLogout: {
         enabled: true,
         logoutSource(koa: KoaContextWithOIDC, form: string) {
-          if (signedOutByItsApp(koa)) {
-            // The app that holds this session's id token asks: no question, as the server does
-            // without a session (oidc-provider posts its own form then).
-            const confirmed = form.replace('</form>', '<input type="hidden" name="logout" value="yes"/></form>');
-            koa.body = page(
-              'Signing out',
-              `<p>Signing you out…</p>${confirmed}<noscript><button form="op.logoutForm">Sign out</button></noscript>` +
-                `<script>document.getElementById('op.logoutForm').submit()</script>`,
-            );
-            return;
-          }
+          // The app sends no id token (its window can only be given an address, and an address
+          // ends up in histories and logs), so nothing proves who asks: the listener decides.
+          // Either answer ends the app's grant; "Sign out" also ends this browser's session, so
+          // that the next sign-in asks who it is.
+          const client = koa.oidc.client as { clientName?: string } | undefined;
+          const by = client?.clientName ? `${escapeMarkup(client.clientName)} asks to sign you out. ` : '';
           koa.body = page(
             'Sign out',
-            `<p>Sign out of your Velmora account?</p>${form}<button form="op.logoutForm" value="yes" name="logout">Sign out</button>`,
+            `<p>${by}Sign out of your Velmora account in this browser too?</p>` +
+              form.replace(
+                '</form>',
+                '<button type="submit" name="logout" value="yes">Sign out</button>' +
+                  '<button type="submit" class="secondary">Stay signed in</button></form>',
+              ),
           );
         },
         postLogoutSuccessSource(koa: KoaContextWithOIDC) {
@@ -138,15 +145,17 @@ export function createProvider(ctx: BroadcasterContext): Provider {
         useGrantedResource: () => true,
         getResourceServerInfo(_koa: KoaContextWithOIDC, indicator: string) {
           if (indicator !== resource) throw new errors.InvalidTarget();
-          return { scope: USERS_SCOPE, audience: resource, accessTokenTTL: 3600, accessTokenFormat: 'jwt' };
+          // Opaque: the user services look each token up, so a revoked grant ends its tokens at once.
+          return { scope: USERS_SCOPE, audience: resource, accessTokenTTL: 3600, accessTokenFormat: 'opaque' };
         },
       },
     },
-    // The app keeps the refresh token of its sign-in for good: it must stay usable after every
-    // refresh and after the browser session is gone.
+    // The app's sign-in outlives the browser session; each renewal hands a new refresh token and
+    // uses up the one it was given. A used one sent again ends the whole grant (the server's reuse
+    // detection), since only a copy in other hands would be sent twice.
     issueRefreshToken: (_koa: KoaContextWithOIDC, client: { grantTypeAllowed(type: string): boolean }) =>
       client.grantTypeAllowed('refresh_token'),
-    rotateRefreshToken: false,
+    rotateRefreshToken: true,
     expiresWithSession: () => false,
     clientBasedCORS(_koa: KoaContextWithOIDC, origin: string, client: OidcClient) {
       return client.clientId === authClientId() && origins.has(origin);
@@ -170,8 +179,29 @@ export function createProvider(ctx: BroadcasterContext): Provider {
   const provider = new Provider(issuer, configuration);
   // The broadcaster is reached directly, never behind a proxy whose headers it could trust.
   provider.proxy = false;
+  // A native client may otherwise come back to any port of a loopback address it registered, that
+  // is to any program on the machine; the app's addresses match exactly or not at all.
+  provider.Client.prototype.redirectUriAllowed = function redirectUriAllowed(value: string) {
+    return this.redirectUris.includes(value);
+  };
+  provider.Client.prototype.postLogoutRedirectUriAllowed = function postLogoutRedirectUriAllowed(value: string) {
+    return this.postLogoutRedirectUris.includes(value);
+  };
   provider.on('server_error', (_koa: unknown, error: unknown) => {
     console.error('auth server error:', error instanceof Error ? error.message : String(error));
   });
+  return provider;
+}
+
+const providers = new Map<BroadcasterContext, Provider>();
+
+/** The one authorization server of a broadcaster, which the user services ask about tokens too. */
+export function providerOf(ctx: BroadcasterContext): Provider {
+  let provider = providers.get(ctx);
+  if (!provider) {
+    prepareAccounts(ctx);
+    provider = createProvider(ctx);
+    providers.set(ctx, provider);
+  }
   return provider;
 }

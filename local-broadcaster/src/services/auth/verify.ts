@@ -1,37 +1,19 @@
-import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import type { BroadcasterContext } from '../../context.ts';
-import { authIssuer, usersAudience } from './addresses.ts';
-import { loadAuthKeys } from './keys.ts';
-
-const keySets = new Map<string, ReturnType<typeof createLocalJWKSet>>();
-
-function keySetOf(ctx: BroadcasterContext): ReturnType<typeof createLocalJWKSet> {
-  let keySet = keySets.get(ctx.dataDir);
-  if (!keySet) {
-    // The same public keys the authorization server publishes at its jwks_uri; reading them here
-    // saves the user services a loopback request per call.
-    const jwks: JSONWebKeySet = { keys: loadAuthKeys(ctx).publicJwks };
-    keySet = createLocalJWKSet(jwks);
-    keySets.set(ctx.dataDir, keySet);
-  }
-  return keySet;
-}
+import { usersAudience } from './addresses.ts';
+import { providerOf } from './provider.ts';
 
 /**
- * Checks an access token of the authorization server for the user services: signature against
- * the server's keys, issuer, audience (the user services) and expiry. Null for anything else.
+ * Checks an access token of the authorization server for the user services: one the server
+ * stored and has not revoked, not expired, issued for the user services, of a grant that still
+ * stands. Revoking a grant (a refresh token given back, a code used twice, a used refresh token
+ * sent again, a log-out) thus ends every access token of it at once. Null for anything else.
  */
 export async function verifyAccessToken(ctx: BroadcasterContext, token: string): Promise<{ sub: string } | null> {
-  if (!token || token.split('.').length !== 3) return null;
-  try {
-    const { payload } = await jwtVerify(token, keySetOf(ctx), {
-      issuer: authIssuer(ctx),
-      audience: usersAudience(ctx),
-      algorithms: ['RS256'],
-      typ: 'at+jwt',
-    });
-    return typeof payload.sub === 'string' && payload.sub ? { sub: payload.sub } : null;
-  } catch {
-    return null;
-  }
+  if (!token) return null;
+  const provider = providerOf(ctx);
+  const found = await provider.AccessToken.find(token);
+  if (!found?.accountId || found.aud !== usersAudience(ctx) || !found.grantId) return null;
+  const grant = await provider.Grant.find(found.grantId);
+  if (!grant || grant.accountId !== found.accountId || grant.clientId !== found.clientId) return null;
+  return { sub: found.accountId };
 }

@@ -56,6 +56,22 @@ describe.each(subjects)('the credential store (%s)', (_name, make) => {
     await expect(store.getCredential('@access_token')).resolves.toBe('a2');
     await expect(store.getCredential('@refresh_token')).resolves.toBeNull();
   });
+
+  it('runs exclusive tasks one at a time in the order asked, a failed one included', async () => {
+    const steps: string[] = [];
+    const task =
+      (name: string, fail = false) =>
+      async () => {
+        steps.push(`${name} starts`);
+        await new Promise((resolve) => setImmediate(resolve));
+        steps.push(`${name} ends`);
+        if (fail) throw new Error(name);
+        return name;
+      };
+    const results = await Promise.allSettled([store.exclusive(task('a', true)), store.exclusive(task('b')), store.exclusive(task('c'))]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual(['a', 'b', 'c']);
+    expect(steps).toEqual(['a starts', 'a ends', 'b starts', 'b ends', 'c starts', 'c ends']);
+  });
 });
 
 describe('the phone credential store', () => {

@@ -215,11 +215,11 @@ describe('ProfileMenu', () => {
   });
 
   it('shows its entries even when the sign-out code cannot be loaded', async () => {
-    jest.spyOn(accountActions, 'run').mockRejectedValueOnce(new Error('chunk lost'));
+    jest.spyOn(accountActions, 'load').mockRejectedValueOnce(new Error('chunk lost'));
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
     await choose('Account Details');
     await screen.findByTestId('shown-UserWebViewCanBack');
-    expect(logs).toContain('prepareLogout error:  chunk lost');
+    expect(logs).toContain('Log-out code error:  chunk lost');
   });
 });
