@@ -1,4 +1,5 @@
 import { removeTokenKeys, TOKEN_KEYS } from '../../account/tokenKeys';
+import { revokeRefreshToken } from '../../account/tokens';
 import { buildSettings, endpoints } from '../../config/settings';
 import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
@@ -96,8 +97,9 @@ export function handleSignUpInMessage(text: string, source: PageSource): void {
   externalLinks.openExternal(url).catch((error: unknown) => console.log('Error opening link: ', error));
 }
 
-function restartLater(delay: number): void {
-  const run = () => void restart.restartApp().catch((error: unknown) => console.log('Error restarting the app: ', error));
+function restartLater(delay: number, after?: Promise<void>): void {
+  const restartNow = () => restart.restartApp().catch((error: unknown) => console.log('Error restarting the app: ', error));
+  const run = () => void (after ? after.then(restartNow) : restartNow());
   if (delay === 0) run();
   else setTimeout(run, delay);
 }
@@ -130,12 +132,19 @@ export function isLogOutMessage(text: string, source: PageSource): boolean {
 
 /** After "Logged Out": every sign-in key goes first, so the restarted app starts signed out. */
 export async function signOutAndRestart(): Promise<void> {
-  try {
-    await removeTokenKeys();
-    // In a browser the account pages share the app's storage: their copy of the token object goes too.
-    await kv.removeItem(TOKEN_HANDOVER_KEY);
-  } catch (error) {
-    console.log('Error removing the sign-in keys: ', error);
-  }
-  restartLater(2000);
+  const signedOut = (async () => {
+    // The refresh token is given back before it is forgotten, so that nothing can renew with it.
+    await revokeRefreshToken();
+    try {
+      await removeTokenKeys();
+      // In a browser the account pages share the app's storage: their copy of the token object goes too.
+      await kv.removeItem(TOKEN_HANDOVER_KEY);
+    } catch (error) {
+      console.log('Error removing the sign-in keys: ', error);
+    }
+  })();
+  // Two seconds from the message, but never before the keys are gone: a slow revocation must not
+  // restart a signed-in app.
+  restartLater(2000, signedOut);
+  await signedOut;
 }

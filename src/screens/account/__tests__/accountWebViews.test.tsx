@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { endpoints } from '../../../config/settings';
 import { credentials } from '../../../platform/credentials/testing';
 import { externalLinks } from '../../../platform/externalLinks/testing';
+import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { restart } from '../../../platform/restart/testing';
 import { webViewTwin, type TwinWebView } from '../../../platform/webview/testing';
@@ -51,6 +52,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   webViewTwin.reset();
   externalLinks.reset();
+  http.reset();
   restart.restarts = 0;
   credentials.reset({ '@access_token': 'at', '@refresh_token': 'rt', '@full_token_obj': tokenObj });
   kv.reset({ '@expiration_time': '1', profile_uid: 'u1' });
@@ -213,19 +215,23 @@ describe('end addresses', () => {
 describe('the account-details view', () => {
   const details = `${base}profile/account-details.html`;
 
-  it('"Logged Out" removes every sign-in key and the copy of the pages, then restarts after 2000 ms', async () => {
+  it('"Logged Out" gives the refresh token back, removes every sign-in key and the copy of the pages, then restarts after 2000 ms', async () => {
+    http.on('POST', `${endpoints.authServerBase}oauth2/revoke`, jsonResponse({}));
     kv.data.set('vl_auth', tokenObj);
     showCanBack(details);
     const view = await shownView();
     await act(async () => view.post('Logged Out'));
+    expect(http.requestsTo('oauth2/revoke').map((request) => request.body)).toEqual([
+      `token=rt&token_type_hint=refresh_token&client_id=${endpoints.authClientId}`,
+    ]);
     expect(credentials.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({});
     // The page goes on to log out: it gets no token object any more.
     act(() => view.navigate(`${base}profile/logout.html`));
     expect(view.localStorage().getItem('vl_auth')).toBe('null');
-    act(() => jest.advanceTimersByTime(1999));
+    await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(restart.restarts).toBe(0);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(restart.restarts).toBe(1);
   });
 
