@@ -73,7 +73,13 @@ navigator.sendBeacon(${JSON.stringify(`${siteOrigin}/seen`)}, JSON.stringify({
     Object.fromEntries(Object.entries(record).map(([key, value]) => [key, value.includes(tokens.refresh_token!) ? 'a token' : value])),
   );
   // The first run is the one in the site's frame, before the app could frame the page again.
-  expect(reads[0]).toEqual({ origin: 'null', ownRefresh: 'refused', ownTokens: 'refused', parentRefresh: 'refused', parentTokens: 'refused' });
+  expect(reads[0]).toEqual({
+    origin: 'null',
+    ownRefresh: 'refused',
+    ownTokens: 'refused',
+    parentRefresh: 'refused',
+    parentTokens: 'refused',
+  });
   expect(reads.flatMap(Object.values)).not.toContain('a token');
   expect(await page.evaluate(() => window.localStorage.getItem('@refresh_token'))).toBe(tokens.refresh_token);
 });

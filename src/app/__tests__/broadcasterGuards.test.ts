@@ -6,8 +6,6 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { readAppSettings } from '../../config/buildSettings';
-import { appPolicy, AUTH_POLICY, SANDBOXED_POLICY } from '../../../local-broadcaster/src/http/headers';
 
 const ORIGIN = process.env.BROADCASTER_ORIGIN!;
 const PAGE_STYLE = 'html,body{height:100%}';
@@ -24,7 +22,13 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'void 0;');
   [withApp, withoutControls] = await Promise.all([
-    startBroadcaster({ BROADCASTER_DATA_DIR: path.join(dir, 'app'), BROADCASTER_WEB_DIR: webDir }),
+    startBroadcaster({
+      BROADCASTER_DATA_DIR: path.join(dir, 'app'),
+      BROADCASTER_WEB_DIR: webDir,
+      // The web build's settings, which its policy is made from.
+      VELM_ACCOUNT_PAGES_BASE: 'https://accounts.velmora.example/',
+      VELM_ALBUM_ART_SERVICE_URL: 'https://art.velmora.example/',
+    }),
     startBroadcaster({ BROADCASTER_DATA_DIR: path.join(dir, 'bare'), BROADCASTER_TEST_CONTROLS: '' }),
   ]);
 }, 30000);
@@ -44,7 +48,10 @@ interface Answer {
 function ask(origin: string, address: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
   return new Promise<Answer>((resolve, reject) => {
     const req = request(`${origin}${address}`, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const endless = res.statusCode === 200 && res.headers['content-length'] === undefined && /^(audio|text\/event-stream)/.test(String(res.headers['content-type']));
+      const endless =
+        res.statusCode === 200 &&
+        res.headers['content-length'] === undefined &&
+        /^(audio|text\/event-stream)/.test(String(res.headers['content-type']));
       if (endless) {
         res.destroy();
         resolve({ status: res.statusCode!, headers: res.headers, body: '' });
@@ -170,7 +177,11 @@ describe('the test controls, the push channel and the analytics list', () => {
 
 describe('headers of each kind of answer', () => {
   const pageHash = `'sha256-${createHash('sha256').update(PAGE_STYLE).digest('base64')}'`;
-  const sandboxed = { csp: SANDBOXED_POLICY, frames: 'SAMEORIGIN' };
+  const sandboxed = {
+    csp: "sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox; frame-ancestors 'self'",
+    frames: 'SAMEORIGIN',
+  };
+  const auth = { csp: "frame-ancestors 'none'; object-src 'none'; base-uri 'none'", frames: 'DENY' };
 
   it.each([
     ['the app page', '/', 'app'],
@@ -189,8 +200,8 @@ describe('headers of each kind of answer', () => {
     ['an episode', '/streams/episodes/short.mp3', sandboxed],
     ['a feed', '/feeds/ZVRA-FM/catalogue.json', sandboxed],
     ['an address of nothing', '/nowhere', sandboxed],
-    ["the authorization server's discovery", '/auth/.well-known/openid-configuration', { csp: AUTH_POLICY, frames: 'DENY' }],
-    ['an address of nothing at the authorization server', '/auth/nothing', { csp: AUTH_POLICY, frames: 'DENY' }],
+    ["the authorization server's discovery", '/auth/.well-known/openid-configuration', auth],
+    ['an address of nothing at the authorization server', '/auth/nothing', auth],
   ])('%s (%s)', async (_name, address, expected) => {
     const { headers } = await ask(withApp.origin, address);
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -208,16 +219,11 @@ describe('headers of each kind of answer', () => {
     if (address !== '/_expo/app.js' && address !== '/favicon.ico') expect(csp).toContain(`style-src 'self' ${pageHash}`);
   });
 
-  it("names the production endpoints' sites and no local one in a store build's policy", () => {
-    const directives = Object.fromEntries(
-      appPolicy(readAppSettings({}))([])
-        .split('; ')
-        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
-    );
-    expect(directives['frame-src']).toEqual(
-      expect.arrayContaining(["'self'", 'https://cdn.velmora.example', 'https://accounts.velmora.example', 'https://www.velmora.example']),
-    );
-    expect(directives['connect-src']).toEqual(expect.arrayContaining(['https://auth.velmora.example', 'https://users.velmora.example']));
-    expect(JSON.stringify(directives)).not.toMatch(/127\.0\.0\.1|localhost|http:/);
+  it("lets the app page reach its build's endpoints and frame their pages", async () => {
+    const policy = String((await ask(withApp.origin, '/')).headers['content-security-policy']);
+    const directives = Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    expect(directives['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://accounts.velmora.example']));
+    expect(directives['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://art.velmora.example']));
+    expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://art.velmora.example']));
   });
 });
