@@ -7,7 +7,10 @@ import { changeStation, resetBroadcaster, signIn } from './support';
 // frame on to a page of the app's origin, that page runs before the app can frame it again: it must
 // already be in an opaque origin then, with nothing of the app's storage to read.
 
-/** The other site: a page that sends its frame on to the address in `?to=`, and what the page it sent the frame to saw. */
+/**
+ * The other site: a page that sends its frame on to the address in `?to=`, one that frames the
+ * address in `?frame=`, and what the page it sent the frame to saw.
+ */
 let site: Server;
 let siteOrigin = '';
 const seen: Record<string, string>[] = [];
@@ -23,11 +26,13 @@ test.beforeAll(async () => {
       });
       return;
     }
+    const script = req.url?.startsWith('/frame.html')
+      ? "var f = document.createElement('iframe'); f.src = new URLSearchParams(location.search).get('frame'); document.body.appendChild(f);"
+      : "location.href = new URLSearchParams(location.search).get('to');";
     res
       .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       .end(
-        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Hop</title></head><body>' +
-          "<script>location.href = new URLSearchParams(location.search).get('to');</script></body></html>",
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Site</title></head><body><script>${script}</script></body></html>`,
       );
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
@@ -82,4 +87,14 @@ navigator.sendBeacon(${JSON.stringify(`${siteOrigin}/seen`)}, JSON.stringify({
   });
   expect(reads.flatMap(Object.values)).not.toContain('a token');
   expect(await page.evaluate(() => window.localStorage.getItem('@refresh_token'))).toBe(tokens.refresh_token);
+});
+
+test('no other site can frame the app, its sign-in or its account pages', async ({ page, baseURL }) => {
+  for (const address of ['/', '/home/account-page', '/auth/.well-known/openid-configuration', '/accounts/profile/account-details.html']) {
+    await page.goto(`${siteOrigin}/frame.html?frame=${encodeURIComponent(`${baseURL}${address}`)}`);
+    // The browser puts its error page in place of a document that refuses to be framed.
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toEqual([`${siteOrigin}/frame.html?frame=${encodeURIComponent(`${baseURL}${address}`)}`, 'chrome-error://chromewebdata/']);
+  }
 });
