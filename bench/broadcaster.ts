@@ -12,6 +12,7 @@ export async function startBroadcaster(webDir: string): Promise<{ origin: string
       ...process.env,
       PORT: process.env.BENCH_PORT ?? '0',
       BROADCASTER_QUIET: '1',
+      BROADCASTER_TEST_CONTROLS: '1',
       BROADCASTER_WEB_DIR: webDir,
       BROADCASTER_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'bench-')),
     },

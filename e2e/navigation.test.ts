@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { changeStation, expectAccessible, resetBroadcaster, selectedTab, signIn, tabLabels } from './support';
+import { changeStation, expectAccessible, policyViolations, resetBroadcaster, selectedTab, signIn, tabLabels } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
@@ -38,8 +38,9 @@ test('a first start whose document fails twice shows the station tabs once a ret
   await expect.poll(() => tabLabels(page), { timeout: 10_000 }).toEqual(ZVRA_TABS);
 });
 
-test('reloading the address of each tab lands on the same tab', async ({ page, request }) => {
+test('reloading the address of each tab lands on the same tab, and no tab breaks the page policy', async ({ page, request }) => {
   await signIn(page, request);
+  const violations = await policyViolations(page);
   await page.goto('/');
   await expect.poll(() => tabLabels(page)).toEqual(ZVRA_TABS);
   for (const tab of ['Podcasts', 'Teams', 'Player', 'Web', 'Home']) {
@@ -50,6 +51,7 @@ test('reloading the address of each tab lands on the same tab', async ({ page, r
     await expect.poll(() => selectedTab(page)).toBe(tab);
     expect(page.url()).toBe(address);
   }
+  expect(violations).toEqual([]);
 });
 
 test('Back after Home, Podcasts, Teams returns to Podcasts', async ({ page, request }) => {

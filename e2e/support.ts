@@ -37,6 +37,25 @@ export async function signIn(page: Page, request: APIRequestContext, username = 
   return answer;
 }
 
+/**
+ * Every breach of a page's content security policy from here on, in the page and its frames and
+ * across reloads: what the page reports as an event and what the browser writes to the console.
+ */
+export async function policyViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (text: string) => found.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI} on ${event.documentURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) found.push(message.text());
+  });
+  return found;
+}
+
 export async function collectedEvents(request: APIRequestContext): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   const response = await request.get('/__analytics/events');
   return ((await response.json()) as { events: { name: string; params?: Record<string, unknown> }[] }).events;

@@ -10,7 +10,7 @@ export interface StartedBroadcaster {
 
 export function startBroadcaster(env: Record<string, string>): Promise<StartedBroadcaster> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'local-broadcaster', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', BROADCASTER_QUIET: '1', ...env },
+    env: { ...process.env, PORT: '0', BROADCASTER_QUIET: '1', BROADCASTER_TEST_CONTROLS: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise<StartedBroadcaster>((resolve, reject) => {

@@ -10,7 +10,8 @@ const webDir = webBuildDir();
 ensureWebBuild(webDir);
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'local-broadcaster', 'src', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: port, BROADCASTER_WEB_DIR: webDir },
+  // A demo, and the browser tests' server: the test controls are on unless told otherwise.
+  env: { BROADCASTER_TEST_CONTROLS: '1', ...process.env, PORT: port, BROADCASTER_WEB_DIR: webDir },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));

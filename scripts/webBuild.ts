@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress } from '../src/config/buildSettings';
+import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress, webExportEnv } from '../src/config/buildSettings';
 
 const root = path.resolve(__dirname, '..');
 const INPUTS = [
@@ -91,7 +91,7 @@ export function webBuildDir(env: NodeJS.ProcessEnv = process.env): string {
  * broadcaster from the page's own origin unless VELM_BROADCASTER names one, so one build serves any port.
  */
 export function ensureWebBuild(outDir: string = webBuildDir(), options: { force?: boolean } = {}): void {
-  const env = { ...process.env, VELM_BROADCASTER: process.env.VELM_BROADCASTER || 'same-origin' };
+  const env = webExportEnv(process.env);
   // The icon font is cut to the glyphs the code names before the sources are fingerprinted.
   const icons = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'iconFont.ts')], {
     cwd: root,

@@ -16,6 +16,11 @@ export interface Service {
   /** Path prefix such as "/cdn"; the web build owns "/". */
   prefix: string;
   router(ctx: BroadcasterContext): Router | Promise<Router>;
+  /**
+   * A test control (so is every service under "/__control/"): served only when the broadcaster runs
+   * for tests or demos, and only to a request for the broadcaster itself.
+   */
+  testControl?: boolean;
   /** Restores the initial data; called by POST /__control/reset. */
   reset?(ctx: BroadcasterContext): void | Promise<void>;
 }

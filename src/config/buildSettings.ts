@@ -243,6 +243,11 @@ export const SAME_ORIGIN = 'same-origin';
 /** Stands for the page's origin in a same-origin build until the app starts. */
 export const SAME_ORIGIN_PLACEHOLDER = 'http://127.0.0.1';
 
+/** The environment a web export is made with: a demo build reads the broadcaster of its page's own origin unless VELM_BROADCASTER names one. */
+export function webExportEnv<E extends Env>(env: E): E {
+  return { ...env, [ENV_NAMES.broadcaster]: env[ENV_NAMES.broadcaster] || SAME_ORIGIN };
+}
+
 /** The settings of a same-origin build with the page's origin put in place of the placeholder. */
 export function atOrigin(settings: AppSettings, origin: string | undefined): AppSettings {
   if (!settings.sameOrigin || !origin) return settings;

@@ -1,6 +1,7 @@
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
+import { inlineStyles, styleHash, type AppPolicy } from './headers.ts';
 import { squarePng } from './png.ts';
 import type { NextFunction, Request, Response } from 'express';
 
@@ -36,6 +37,8 @@ interface Entry {
   /** Brotli at its best takes a second for a large script: made in the background, gzip until then. */
   brStarted?: boolean;
   gzip?: Buffer;
+  /** The app's policy for this file: a page's names the hashes of its own inline style blocks. */
+  policy: string;
 }
 
 /** The app's icon when the build has none: a disc in the broadcaster's blue, as a one-image ICO of a PNG. */
@@ -77,11 +80,13 @@ function accepts(req: Request, coding: string): boolean {
  * The exported web build: hashed files cached for a year, the page itself checked on every load,
  * text compressed with brotli or gzip as the browser takes them (each file compressed once, then
  * kept), and an icon at /favicon.ico when the build has none. Paths stay inside the build folder.
+ * Every file carries the app's policy in place of the sandbox of the broadcaster's other answers.
  */
-export function serveWebBuild(webDir: string) {
+export function serveWebBuild(webDir: string, policy: AppPolicy) {
   const root = realpathSync(webDir);
   const cache = new Map<string, Entry>();
   const favicon = stationIcon();
+  const filePolicy = policy([]);
 
   function fileOf(urlPath: string): string | undefined {
     let decoded: string;
@@ -106,7 +111,9 @@ export function serveWebBuild(webDir: string) {
     const stat = statSync(file);
     const known = cache.get(file);
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
-    const entry: Entry = { mtimeMs: stat.mtimeMs, size: stat.size, body: readFileSync(file) };
+    const body = readFileSync(file);
+    const styles = path.extname(file).toLowerCase() === '.html' ? inlineStyles(body.toString('utf8')).map(styleHash) : [];
+    const entry: Entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, policy: policy(styles) };
     cache.set(file, entry);
     return entry;
   }
@@ -115,6 +122,9 @@ export function serveWebBuild(webDir: string) {
     res.setHeader('Content-Type', type);
     res.setHeader('Cache-Control', cacheControl);
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', entry?.policy ?? filePolicy);
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (compressible) res.setHeader('Vary', 'Accept-Encoding');
     let out = body;
     if (compressible && body.length > 256) {

@@ -1,6 +1,6 @@
 import type { Service } from '../context.ts';
 import { ads, adsControl } from './ads/index.ts';
-import { analyticsCollector } from './analytics/index.ts';
+import { analyticsCollector, analyticsList } from './analytics/index.ts';
 import { accounts, legal } from './accounts/index.ts';
 import { albumArt } from './art/index.ts';
 import { auth, authControl } from './auth/index.ts';
@@ -25,6 +25,7 @@ export const services: Service[] = [
   cdnControl,
   pagesControl,
   analyticsCollector,
+  analyticsList,
   preferences,
   usersControl,
   auth,

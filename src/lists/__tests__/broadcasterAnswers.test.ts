@@ -108,13 +108,14 @@ describe('addresses without a service', () => {
   });
 });
 
-// An idle limit of the server's would close connections that a late client still sends on.
-it('keeps connections open and names no idle limit, leaving their closing to the client', async () => {
+// The server closes an idle connection some seconds after the time it names, so a client that keeps
+// to that time never sends on a connection being closed.
+it('keeps connections open and names the time it keeps them idle', async () => {
   const response = await fetch(`${ORIGIN}/tuner/?ZVRA-FM`);
   await response.text();
   expect({ connection: response.headers.get('connection'), limit: response.headers.get('keep-alive') }).toEqual({
     connection: 'keep-alive',
-    limit: null,
+    limit: 'timeout=60',
   });
 });
 
@@ -122,7 +123,7 @@ describe('pages of other origins', () => {
   it.each([
     ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type'],
     ['/users/v1/profile', 'GET, POST, OPTIONS', 'Authorization, Content-Type'],
-    ['/__analytics/events', 'GET, POST, OPTIONS', 'Content-Type'],
+    ['/__analytics/events', 'POST, OPTIONS', 'Content-Type'],
   ])('may call %s', async (address, methods, headers) => {
     const response = await fetch(`${ORIGIN}${address}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19006' } });
     expect(response.status).toBe(204);

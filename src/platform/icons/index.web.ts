@@ -12,11 +12,15 @@ import font from '../../assets/icons/ionicons-subset.woff2';
  */
 const FAMILY = 'ionicons-subset';
 
-if (typeof document !== 'undefined' && typeof font === 'string') {
-  const face = document.createElement('style');
+// The face is added through the page's font set, not a style element: the page's policy admits no
+// style text of its own, only files of its origin.
+if (typeof document !== 'undefined' && typeof FontFace !== 'undefined' && typeof font === 'string') {
   // block: until the cut arrives an icon stays blank rather than showing a stray fallback glyph.
-  face.textContent = `@font-face{font-family:"${FAMILY}";src:url("${font}") format("woff2");font-display:block}`;
-  document.head.appendChild(face);
+  const face = new FontFace(FAMILY, `url("${font}") format("woff2")`, { display: 'block' });
+  // The set's own methods come with the iterable DOM types, which the app's settings leave out.
+  (document.fonts as unknown as Set<FontFace>).add(face);
+  // At once, as the page's hint has already asked for the file.
+  face.load().catch(() => undefined);
 }
 
 const glyphs: Record<string, number> = glyphMap;

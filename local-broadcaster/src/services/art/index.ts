@@ -1,4 +1,5 @@
 import { sendError } from '../../http/errors.ts';
+import { safeNames } from '../../http/names.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import { squarePng } from '../../http/png.ts';
@@ -74,6 +75,7 @@ export const albumArt: Service = {
   prefix: '/art',
   router(ctx) {
     const router = Router();
+    safeNames(router, 'file');
     const placeholder = placeholderPng();
     router.get('/fetchv2/get_art.php', (req, res) => {
       const text = (v: unknown) => (typeof v === 'string' ? v : '');

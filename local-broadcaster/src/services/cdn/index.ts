@@ -127,6 +127,7 @@ export const cdnControl: Service = {
   prefix: '/__control/stations',
   router() {
     const router = Router();
+    safeNames(router, 'id');
     router.put('/:id', express.json({ limit: '2mb' }), (req, res) => {
       const { document, raw, delayMs, status, merge, times } = (req.body ?? {}) as {
         document?: Record<string, unknown>;

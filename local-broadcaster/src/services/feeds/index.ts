@@ -116,6 +116,7 @@ export const feedsControl: Service = {
   prefix: '/__control/feeds',
   router() {
     const router = Router();
+    safeNames(router, 'station', 'file');
     router.get('/requests', (_req, res) => {
       res.json({ requests: Object.fromEntries(requests) });
     });

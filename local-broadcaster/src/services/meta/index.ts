@@ -1,4 +1,5 @@
 import { own } from '../../http/own.ts';
+import { safeNames } from '../../http/names.ts';
 import { sendError } from '../../http/errors.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
@@ -153,6 +154,7 @@ export const metadataCache: Service = {
   prefix: '/meta',
   router() {
     const router = Router();
+    safeNames(router, 'path');
     router.get('/v1/meta/hotline/:path', (req, res) => {
       const station = own(STATIONS, req.params.path);
       if (!station) {

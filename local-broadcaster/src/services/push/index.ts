@@ -39,7 +39,6 @@ export const pushControl: Service = {
         'Content-Type': 'text/event-stream',
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
-        'Access-Control-Allow-Origin': '*',
       });
       res.flushHeaders();
       res.write(': connected\n\n');

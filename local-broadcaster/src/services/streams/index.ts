@@ -98,28 +98,40 @@ function liveSegment(segment: number): Buffer {
   return transportSegment(frames, segment * seconds);
 }
 
+/**
+ * The one byte range a Range header asks for; "unsatisfiable" when it lies wholly past the end of
+ * the file; null when the header is none we serve (several ranges, another unit, a malformed or
+ * reversed range), which a server may ignore: the whole file answers then.
+ */
+export function byteRangeOf(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    // "-N": the last N bytes.
+    const length = Number(m[2]);
+    return length === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1) };
+}
+
 /** One byte range of a file, or the whole file, as HTTP range requests ask. */
 export function sendWithRanges(req: Request, res: Response, body: Buffer, type: string): void {
   res.set({ 'Accept-Ranges': 'bytes', 'Content-Type': type, 'Cache-Control': 'public, max-age=300', 'Access-Control-Allow-Origin': '*' });
-  const range = req.headers.range;
-  if (!range) {
+  const range = byteRangeOf(req.headers.range, body.length);
+  if (range === null) {
     res.status(200).set('Content-Length', String(body.length));
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = m && m[1] !== '' ? Number(m[1]) : NaN;
-  let end = m && m[2] !== '' ? Number(m[2]) : body.length - 1;
-  if (m && m[1] === '' && m[2] !== '') {
-    start = Math.max(0, body.length - Number(m[2]));
-    end = body.length - 1;
-  }
-  end = Math.min(end, body.length - 1);
-  if (!m || Number.isNaN(start) || start > end || start >= body.length) {
+  if (range === 'unsatisfiable') {
     res.set('Content-Range', `bytes */${body.length}`);
     sendError(res, 416, 'The range is outside the file.');
     return;
   }
+  const { start, end } = range;
   res.status(206).set({ 'Content-Range': `bytes ${start}-${end}/${body.length}`, 'Content-Length': String(end - start + 1) });
   res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
 }

@@ -1,4 +1,5 @@
 import { own } from '../../http/own.ts';
+import { safeNames } from '../../http/names.ts';
 import { sendError } from '../../http/errors.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
@@ -46,6 +47,7 @@ export const videoSamples: Service = {
   prefix: '/cdn/video',
   router() {
     const router = Router();
+    safeNames(router, 'name', 'index');
     router.get('/samples/:name/index.m3u8', (req, res) => {
       const sample = own(VIDEO_SAMPLES, req.params.name);
       if (!sample) {
