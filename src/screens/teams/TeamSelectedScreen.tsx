@@ -3,7 +3,6 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
-import { inPairs } from '../../news/posts';
 import { useBannerUnit } from '../../station/queries';
 import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -12,9 +11,10 @@ import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useArticlesQuery, useTeamsQuery, type TeamEntry } from './teamData';
+import { useTeamsQuery, type TeamEntry } from './teamData';
+import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
-import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { LoadFailed } from '../../widgets/LoadFailed';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
 
@@ -45,18 +45,8 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   }, [unknownTeam, navigation]);
 
   const ready = podcasts !== undefined;
-  const articlesQuery = useArticlesQuery(articlesurl, 'station', ready);
-  const articles = articlesQuery.data;
   // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
-  const firstLoad = useFirstLoad({
-    hasContent: articles !== undefined,
-    failed: hasFailed(articlesQuery),
-    retry: () => void articlesQuery.refetch(),
-    navigation,
-  });
-  const articlesFailed = articles === undefined && firstLoad.state === 'failed';
-
-  const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
+  const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(articlesurl, 'station', navigation, ready);
 
   const push = <PushNotification navigation={navigation} />;
   if (!ready || (articles === undefined && !articlesFailed)) {
@@ -127,7 +117,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={header}
-        ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={firstLoad.tryAgain} testID="articles-failed" /> : null}
+        ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
         renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
       />
     </>

@@ -3,15 +3,14 @@ import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
-import { inPairs } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { showKeys, type ShowEntry } from '../listen/showEntries';
 import { LoadingView } from './components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useArticlesQuery } from './teamData';
+import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
-import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { LoadFailed } from '../../widgets/LoadFailed';
 
 type Props = PageScreenProps<'TopicNewsScreen'>;
 
@@ -20,17 +19,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = useMemo(() => readTeamParams(route.params), [route.params]);
 
-  const articlesQuery = useArticlesQuery(params.articlesurl, 'none');
-  const articles = articlesQuery.data;
-  const firstLoad = useFirstLoad({
-    hasContent: articles !== undefined,
-    failed: hasFailed(articlesQuery),
-    retry: () => void articlesQuery.refetch(),
-    navigation,
-  });
-  const articlesFailed = articles === undefined && firstLoad.state === 'failed';
-
-  const rows = useMemo(() => inPairs(articles ?? []).map((pair) => ({ key: pair.map((a) => a.key).join('|'), pair })), [articles]);
+  const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(params.articlesurl, 'none', navigation);
 
   if (articles === undefined && !articlesFailed) return <LoadingView />;
 
@@ -90,7 +79,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
       data={rows}
       keyExtractor={(row) => row.key}
       ListHeaderComponent={header}
-      ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={firstLoad.tryAgain} testID="articles-failed" /> : null}
+      ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
       renderItem={({ item: row }) => <NewsPairRow posts={row.pair} cellBelow={20} withTime={false} />}
     />
   );
