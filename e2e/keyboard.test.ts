@@ -94,3 +94,61 @@ test('the position slider moves 15 s on the arrows, goes to the start on Home an
   await expect(slider).toHaveAttribute('aria-valuenow', '15');
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:15 of \d+:\d\d$/);
 });
+
+test('arrow keys move along the tab list, the profile menu and the sleep timer, and Clear search gives the box the focus back', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+
+  // The tab list is one stop: the selected tab; the arrows go along it and wrap, Enter opens.
+  const home = page.getByRole('tab', { name: 'Home' });
+  await home.focus();
+  const tabs = await page.getByRole('tab').count();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab').nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(page.getByRole('tab').nth(tabs - 1)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(home).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab').nth(tabs - 1)).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => selectedTab(page)).toBe('Podcasts');
+  await expect(page.getByRole('tab', { name: 'Podcasts' })).toHaveAttribute('tabindex', '0');
+  await expect(home).toHaveAttribute('tabindex', '-1');
+
+  const search = page.getByLabel('Search podcasts');
+  await search.fill('trail');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toBeFocused();
+  await expect(search).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Profile menu' }).first().click();
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(items.last()).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('tab', { name: 'Player' }).click();
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const timer = page.getByRole('dialog', { name: 'Sleep timer' });
+  // The group opens on its checked radio; an arrow moves to the next one and checks it.
+  await expect(timer.getByRole('radio', { name: 'Off' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(timer.getByRole('radio', { name: '15 minutes' })).toBeFocused();
+  await expect(timer.getByRole('radio', { name: '15 minutes' })).toBeChecked();
+  await page.keyboard.press('ArrowDown');
+  await expect(timer.getByRole('radio', { name: '30 minutes' })).toBeChecked();
+  await expect(timer.getByRole('radio', { name: '15 minutes' })).not.toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: /^Sleep timer, 30 minutes left$/ })).toBeVisible();
+});

@@ -76,7 +76,7 @@ test('Up Next shows the queue and takes a change; the sleep timer set to the end
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   const timer = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(timer.getByRole('radio', { name: 'Off' })).toBeChecked();
-  await expect(timer.getByRole('radio', { name: '15 minutes' })).toBeFocused();
+  await expect(timer.getByRole('radio', { name: 'Off' })).toBeFocused();
   await checkAccessibility(page);
   await timer.getByRole('radio', { name: 'End of episode' }).click();
   await expect(page.getByRole('button', { name: 'Sleep timer, until the end of the episode' })).toBeVisible();

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { askForLive, usePlayerState } from '../playback/playerState';
 import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
 import { PlayingPulse } from './PlayingPulse';
+import { useArrowFocus } from '../widgets/arrowFocus';
 
 export const INACTIVE_TAB_COLOR = '#8E8E8F';
 /** On the light bar the grey is darkened so that the 10-point labels stay readable (4.5:1). */
@@ -44,6 +45,7 @@ export interface MyTabBarProps extends BottomTabBarProps {
 
 export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabBarProps) {
   const { colors, dark } = useTheme();
+  const arrows = useArrowFocus(state.routes.length, 'horizontal');
   const player = usePlayerState();
   const { playing, fullScreenVideo } = player;
 
@@ -88,6 +90,8 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
             return (
               <Pressable
                 key={route.key}
+                ref={arrows.ref(index)}
+                {...arrows.keys(index, focused)}
                 role="tab"
                 aria-selected={focused}
                 accessibilityLabel={options.tabBarAccessibilityLabel}

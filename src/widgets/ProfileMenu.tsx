@@ -9,6 +9,7 @@ import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
 import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
+import { useArrowFocus } from './arrowFocus';
 
 export interface ProfileMenuProps {
   /** Icon colour; the theme's text colour when absent. */
@@ -67,6 +68,8 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
       .finally(() => setOpen(true));
   };
 
+  const arrows = useArrowFocus(PROFILE_MENU_ENTRIES.length, 'vertical');
+
   const choose = (entry: ProfileMenuEntry) => {
     setOpen(false);
     // Runs inside the press: the log-out opens its window before any wait.
@@ -92,9 +95,11 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} aria-label="Profile menu">
         {/* The list comes first, so that the dialog's focus lands on its first entry. */}
         <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
-          {PROFILE_MENU_ENTRIES.map((entry) => (
+          {PROFILE_MENU_ENTRIES.map((entry, i) => (
             <Pressable
               key={entry}
+              ref={arrows.ref(i)}
+              {...arrows.keys(i)}
               accessibilityRole="menuitem"
               accessibilityLabel={entry}
               onPress={() => choose(entry)}

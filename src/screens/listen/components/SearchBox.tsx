@@ -1,5 +1,6 @@
 import { Ionicons } from '../../../platform/icons';
 import { useTheme } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 export interface SearchBoxProps {
@@ -10,10 +11,17 @@ export interface SearchBoxProps {
 /** "Search podcasts", with a button that clears what was typed. */
 export function SearchBox({ value, onChange }: SearchBoxProps) {
   const { colors } = useTheme();
+  const input = useRef<TextInput>(null);
+  // The clear button goes with what it cleared: the focus goes back to the box, not to the page.
+  const clear = () => {
+    onChange('');
+    input.current?.focus();
+  };
   return (
     <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.card }]} accessibilityRole="search">
       <Ionicons name="search" size={18} color={colors.text} />
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChange}
         placeholder="Search podcasts"
@@ -27,7 +35,7 @@ export function SearchBox({ value, onChange }: SearchBoxProps) {
         testID="catalogue-search"
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} style={styles.clear}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} style={styles.clear}>
           <Ionicons name="close-circle" size={20} color={colors.text} />
         </Pressable>
       ) : null}

@@ -12,6 +12,7 @@ import {
   subscribeSleepTimer,
   type SleepChoice,
 } from '../../../playback';
+import { useArrowFocus } from '../../../widgets/arrowFocus';
 import { DialogOpener, PlayerDialog } from './PlayerDialog';
 
 type OptionId = (typeof SLEEP_MINUTES)[number] | 'end' | 'off';
@@ -54,16 +55,24 @@ export function SleepTimer({ liveMode }: SleepTimerProps) {
   const { timer, left } = useSleepTimer();
   const [open, setOpen] = useState(false);
   const opener = useRef<View>(null);
-  const first = useRef<View>(null);
+  const checkedOption = useRef<View>(null);
   const options = liveMode ? OPTIONS.filter((o) => o.id !== 'end') : OPTIONS;
   const selected = chosen(timer);
 
-  const choose = (id: OptionId) => {
-    setOpen(false);
+  const select = (id: OptionId) => {
     if (id === 'off') cancelSleepTimer();
     else if (id === 'end') sleepAtEndOfEpisode();
     else sleepAfterMinutes(id);
   };
+  const choose = (id: OptionId) => {
+    setOpen(false);
+    select(id);
+  };
+  // As in any radio group, an arrow key checks the radio it moves to; a press also closes the sheet.
+  const arrows = useArrowFocus(options.length, 'vertical', (index) => {
+    const option = options[index];
+    if (option && option.id !== selected) select(option.id);
+  });
 
   const shown = left !== undefined ? `${left} min` : timer.kind === 'endOfEpisode' ? 'End of episode' : 'Sleep timer';
   const name =
@@ -84,14 +93,18 @@ export function SleepTimer({ liveMode }: SleepTimerProps) {
         onPress={() => setOpen(true)}
         testID="player-sleep-timer"
       />
-      <PlayerDialog title="Sleep timer" visible={open} onClose={() => setOpen(false)} opener={opener} initialFocus={first}>
+      <PlayerDialog title="Sleep timer" visible={open} onClose={() => setOpen(false)} opener={opener} initialFocus={checkedOption}>
         <View accessibilityRole="radiogroup" accessibilityLabel="Pause playback after">
           {options.map((option, i) => {
             const checked = option.id === selected;
             return (
               <Pressable
                 key={option.id}
-                ref={i === 0 ? first : undefined}
+                ref={(node) => {
+                  arrows.ref(i)(node);
+                  if (checked) checkedOption.current = node;
+                }}
+                {...arrows.keys(i, checked)}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked }}
