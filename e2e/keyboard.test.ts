@@ -152,3 +152,20 @@ test('arrow keys move along the tab list, the profile menu and the sleep timer, 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: /^Sleep timer, 30 minutes left$/ })).toBeVisible();
 });
+
+test('a show opened from the keyboard gives the focus to its heading, not to the document', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/listen');
+  const card = page.getByRole('button', { name: /Weekend Trailhead/ }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Episodes')).toBeVisible();
+  const onPage = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el !== null && el !== document.body && el.closest('[inert]') === null ? (el.getAttribute('role') ?? el.tagName) : 'lost';
+    });
+  await expect.poll(onPage).toBe('heading');
+  await page.keyboard.press('Tab');
+  await expect.poll(onPage).not.toBe('lost');
+});
