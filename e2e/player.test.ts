@@ -149,3 +149,17 @@ test('the switch to the live video shows the station video in place of the audio
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/ZVRA-FM/mp3');
 });
+
+test('a pre-roll page on a slow network says "Advertisement" with a spinner until it shows', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.route('**/cdn/blob/util/vast/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await openPlayerTab(page);
+  const waiting = page.getByTestId('video-ad-waiting');
+  await expect(waiting.getByText('Advertisement')).toBeVisible();
+  await expect(waiting.getByLabel('Loading the advertisement')).toBeVisible();
+  await expect(page.frameLocator('[data-testid="video-ad-page"] iframe').getByText(/Valley Hardware/)).toBeVisible({ timeout: 20_000 });
+  await expect(waiting).toHaveCount(0);
+});

@@ -129,8 +129,8 @@ export function WebPageView({
         src={framing.src}
         title={accessibilityLabel ?? 'Web page'}
         onLoad={handleLoad}
+        // `allow` says it all: the older attribute beside it only earns a console warning.
         allow={allow || undefined}
-        allowFullScreen={allowsFullscreenVideo}
         sandbox={framing.sandbox}
         style={transparent ? { ...frameStyle, backgroundColor: 'transparent' } : pageStyle}
       />

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { endpoints } from '../../config/settings';
 import { externalLinks } from '../../platform/externalLinks';
 import { WebPageView } from '../../platform/webview';
@@ -34,6 +34,9 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
   // Only the ad page the view itself loaded may end the ad; it is given nothing to keep.
   const trust = useMemo(() => ({ base: page }), [page]);
   const pageValues = useMemo(() => ({ isNativeApp: 'true', vidAdUrl: typeof videoAdURL === 'string' ? videoAdURL : '' }), [videoAdURL]);
+
+  // Until the ad page has loaded, a slow network would show a black sheet and nothing to say why.
+  const [pageShown, setPageShown] = useState(false);
 
   const end = () => {
     if (ended.current) return;
@@ -70,6 +73,7 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
           }
         }}
         onNavigation={({ url }) => {
+          setPageShown(true);
           if (bare(url) === bare(page) || !isWebAddress(url)) return;
           console.log('ad clicked');
           end();
@@ -82,10 +86,18 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
           end();
         }}
       />
+      {pageShown ? null : (
+        <View style={styles.waiting} testID="video-ad-waiting" pointerEvents="none">
+          <Text style={styles.label}>Advertisement</Text>
+          <ActivityIndicator color="#fff" accessibilityLabel="Loading the advertisement" />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: '#000' },
+  waiting: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  label: { color: '#fff', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
 });
