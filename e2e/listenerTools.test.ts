@@ -109,3 +109,15 @@ test("today's schedule marks the show on now and opens at it", async ({ page, re
   await expect(current).toBeInViewport();
   await checkAccessibility(page);
 });
+
+test('a sleep timer set before a reload is still running after it', async ({ page, request }) => {
+  await signIn(page, request);
+  await openPlayerTab(page);
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('radio', { name: '30 minutes' }).click();
+  await expect(page.getByRole('button', { name: 'Sleep timer, 30 minutes left' })).toBeVisible();
+  await page.reload();
+  await page.getByTestId('tab-Player').click();
+  await expect(page.getByRole('button', { name: /^Sleep timer, (30|29) minutes left$/ })).toBeVisible({ timeout: 30_000 });
+});

@@ -1,4 +1,6 @@
 import { audio } from '../platform/audio';
+import { kv } from '../platform/kv';
+import { STORE_KEYS } from '../lib/storage';
 import { getPlayer, pausePlayback, subscribePlayer } from './player';
 import { onStopForSignOut } from './serviceProvider';
 
@@ -23,6 +25,7 @@ export function getSleepTimer(): SleepChoice {
 }
 
 export function subscribeSleepTimer(listener: () => void): () => void {
+  void restoreSleepTimer();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -30,6 +33,45 @@ export function subscribeSleepTimer(listener: () => void): () => void {
 function publish(next: SleepChoice): void {
   choice = next;
   for (const listener of [...listeners]) listener();
+  // Kept for the next start, so that a reload does not forget a timer the listener set.
+  const stored = next.kind === 'off' ? kv.removeItem(STORE_KEYS.sleepTimer) : kv.setItem(STORE_KEYS.sleepTimer, JSON.stringify(next));
+  stored.catch((error: unknown) => console.log('Error keeping the sleep timer: ', error instanceof Error ? error.message : error));
+}
+
+/** A stored timer, when it has the shape this module writes. */
+export function readStoredSleepTimer(text: string | null, now: number = Date.now()): SleepChoice {
+  let value: unknown;
+  try {
+    value = text === null ? null : JSON.parse(text);
+  } catch {
+    return { kind: 'off' };
+  }
+  if (typeof value !== 'object' || value === null) return { kind: 'off' };
+  const stored = value as { kind?: unknown; minutes?: unknown; endsAt?: unknown };
+  if (stored.kind === 'endOfEpisode') return { kind: 'endOfEpisode' };
+  if (stored.kind !== 'minutes' || typeof stored.minutes !== 'number' || typeof stored.endsAt !== 'number') return { kind: 'off' };
+  // A timer that ran out while the app was gone has nothing left to do.
+  return Number.isFinite(stored.endsAt) && stored.endsAt > now
+    ? { kind: 'minutes', minutes: stored.minutes, endsAt: stored.endsAt }
+    : { kind: 'off' };
+}
+
+let restoring: Promise<void> | undefined;
+
+/** Takes up the timer of the last start, once, when the timer is first looked at. */
+export function restoreSleepTimer(): Promise<void> {
+  restoring ??= kv
+    .getItem(STORE_KEYS.sleepTimer)
+    .then((text) => {
+      // A choice made meanwhile wins.
+      if (choice.kind !== 'off') return;
+      const stored = readStoredSleepTimer(text);
+      if (stored.kind === 'minutes') runUntil(stored.minutes, stored.endsAt);
+      else if (stored.kind === 'endOfEpisode') sleepAtEndOfEpisode();
+      else if (text !== null) void kv.removeItem(STORE_KEYS.sleepTimer);
+    })
+    .catch((error: unknown) => console.log('Error reading the sleep timer: ', error instanceof Error ? error.message : error));
+  return restoring;
 }
 
 /** Whole minutes left, rounded up, so the last minute still reads 1. */
@@ -88,8 +130,11 @@ onStopForSignOut(cancelSleepTimer);
 
 /** Pauses after `minutes`, fading out over the last ten seconds. */
 export function sleepAfterMinutes(minutes: number, now: number = Date.now()): void {
+  runUntil(minutes, now + minutes * 60_000);
+}
+
+function runUntil(minutes: number, endsAt: number): void {
   cancelSleepTimer();
-  const endsAt = now + minutes * 60_000;
   fadeStart = setTimeout(() => fade(endsAt), Math.max(0, endsAt - FADE_MS - Date.now()));
   publish({ kind: 'minutes', minutes, endsAt });
 }

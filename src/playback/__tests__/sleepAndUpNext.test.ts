@@ -6,7 +6,7 @@ import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { PLAYER_OPTIONS, getPlayer, prerollEnded, resetPlayerForTests, setPlayer } from '../player';
-import { cancelSleepTimer, getSleepTimer, minutesLeft, sleepAfterMinutes, sleepAtEndOfEpisode } from '../sleepTimer';
+import { cancelSleepTimer, getSleepTimer, minutesLeft, readStoredSleepTimer, sleepAfterMinutes, sleepAtEndOfEpisode } from '../sleepTimer';
 import { moveInUpNext, removeFromUpNext, upNextRecords } from '../upNext';
 
 const ORIGIN = process.env.VELM_BROADCASTER as string;
@@ -176,5 +176,32 @@ describe('Up Next', () => {
     removeFromUpNext(0);
     expect(titles(upNextRecords())).toEqual([]);
     expect(audio.getQueue().map((t) => t.title)).toEqual(['Harvest Report 3', 'Harvest Report 2']);
+  });
+});
+
+describe('the sleep timer across a start', () => {
+  const now = 1_800_000_000_000;
+  it.each([
+    ['a running timer', { kind: 'minutes', minutes: 30, endsAt: now + 60_000 }, { kind: 'minutes', minutes: 30, endsAt: now + 60_000 }],
+    ['a timer that ran out meanwhile', { kind: 'minutes', minutes: 30, endsAt: now }, { kind: 'off' }],
+    ['the end of the episode', { kind: 'endOfEpisode' }, { kind: 'endOfEpisode' }],
+    ['minutes without an end', { kind: 'minutes', minutes: 30 }, { kind: 'off' }],
+    ['an end that is text', { kind: 'minutes', minutes: 30, endsAt: String(now + 60_000) }, { kind: 'off' }],
+    ['another kind', { kind: 'forever' }, { kind: 'off' }],
+    ['a list', [], { kind: 'off' }],
+  ])('takes up %s as it was stored', (_case, stored, restored) => {
+    expect(readStoredSleepTimer(JSON.stringify(stored), now)).toEqual(restored);
+  });
+
+  it.each([null, 'not JSON', 'null'])('starts with no timer from %p', (text) => {
+    expect(readStoredSleepTimer(text, now)).toEqual({ kind: 'off' });
+  });
+
+  it('keeps what the listener chooses, and forgets it when cancelled', async () => {
+    sleepAfterMinutes(45, now);
+    await until(() => kv.data.has('SleepTimer'));
+    expect(JSON.parse(kv.data.get('SleepTimer') as string)).toEqual({ kind: 'minutes', minutes: 45, endsAt: now + 45 * 60_000 });
+    cancelSleepTimer();
+    await until(() => !kv.data.has('SleepTimer'));
   });
 });
