@@ -42,3 +42,21 @@ export async function ownLiveRecord(
   };
   return { record: info, track };
 }
+
+/**
+ * The loaded live record as the show on air at `now` names it: its title, picture and on-air flag
+ * move on with the schedule while its stream plays on. Undefined when nothing changes, when the
+ * record is no live stream of that station, or when the document cannot build one.
+ */
+export function liveRecordOnAir(current: PlayerInfo, document: StationDocument, stationId: string, now?: Date): PlayerInfo | undefined {
+  if (current.liveStation !== true) return undefined;
+  if (typeof current.stationId === 'string' && current.stationId !== '' && current.stationId !== stationId) return undefined;
+  let onAir: PlayerInfo;
+  try {
+    onAir = buildLiveRecord(document, stationId, { latitude: '', longitude: '', now });
+  } catch {
+    return undefined;
+  }
+  if (onAir.title === current.title && onAir.image === current.image && onAir.live === current.live) return undefined;
+  return { ...current, title: onAir.title, image: onAir.image, live: onAir.live };
+}

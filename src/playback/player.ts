@@ -4,7 +4,7 @@ import { kv } from '../platform/kv';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
-import { ownLiveRecord } from './ownLiveRecord';
+import { liveRecordOnAir, ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
 import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
@@ -186,15 +186,32 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * Keeps the schedule's show on air current: the guide says when it should be made again (the end
  * of the show on air), and the station client makes it from the document it already holds.
  */
-function showSchedule(station: CloudVelmoraStation, stationId: string): void {
+function showSchedule(station: CloudVelmoraStation, stationId: string, showChanged = false): void {
   if (scheduleTimer !== undefined) clearTimeout(scheduleTimer);
   scheduleTimer = undefined;
   const guide = station.guide();
   if (snapshot.stationId !== stationId) return;
   update({ schedule: guide });
+  if (showChanged) followShowOnAir(station, stationId);
   if (guide && Number.isFinite(guide.expires) && guide.expires > 0) {
-    scheduleTimer = setTimeout(() => showSchedule(station, stationId), Math.min(guide.expires, LONGEST_TIMER_MS));
+    scheduleTimer = setTimeout(() => showSchedule(station, stationId, true), Math.min(guide.expires, LONGEST_TIMER_MS));
   }
+}
+
+/**
+ * At a show's end the live record on screen, in the bar and on the lock screen names the next
+ * show, as the guide does; the stream itself plays on. The lock screen's picture follows only
+ * where it showed the record's own.
+ */
+function followShowOnAir(station: CloudVelmoraStation, stationId: string): void {
+  const { current } = snapshot;
+  if (!snapshot.liveMode || !current) return;
+  const next = liveRecordOnAir(current, station.document(), stationId);
+  if (!next) return;
+  const index = audio.getCurrentIndex() ?? 0;
+  const shownArtwork = audio.getQueue()[index]?.artwork;
+  audio.updateMetadataForTrack(index, { title: next.title, ...(shownArtwork === current.image ? { artwork: next.image } : {}) });
+  update({ current: next });
 }
 
 async function loadSchedule(stationId: string, prefix: string): Promise<void> {

@@ -8,6 +8,7 @@ import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
 import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
 import { isWebAddress } from '../lib/webAddress';
+import { secondsToTime } from '../playback/secondsToTime';
 
 export type ListenCardSize = 'big' | 'medium' | 'verticalscroll' | 'small' | 'livevideofeed';
 
@@ -96,10 +97,11 @@ export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoF
     case 'small': {
       const side = window.width / 4;
       const source = pictureSource(playerInfo?.image, false);
+      const length = live ? null : lengthText(playerInfo?.duration);
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={spoken(title)}
+          accessibilityLabel={spoken(title, live && 'LIVE', length)}
           onPress={openPlayer}
           testID="listen-card-small"
           style={styles.small}
@@ -107,9 +109,13 @@ export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoF
           <View style={[globalStyles.shadow, styles.smallPictureFrame, { width: side, height: side }]}>
             {source && <Image source={source} style={styles.smallPicture} accessibilityIgnoresInvertColors />}
           </View>
-          <Text style={[styles.smallTitle, styles.text]} numberOfLines={2}>
-            {title}
-          </Text>
+          <View style={styles.smallTexts}>
+            <Text style={[styles.smallTitle, styles.text]} numberOfLines={2}>
+              {live || length ? title + WORD_GAP : title}
+            </Text>
+            {live && <Text style={styles.smallCardLive}>LIVE</Text>}
+            {length && <Text style={[styles.smallLength, styles.text]}>{length}</Text>}
+          </View>
         </Pressable>
       );
     }
@@ -167,6 +173,11 @@ function VideoFeedCard({ entry, scheme, now, styles }: VideoFeedCardProps) {
   );
 }
 
+/** A length in seconds as the card shows it ("1:36"); nothing for one that is not a positive number. */
+function lengthText(duration: unknown): string | null {
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? secondsToTime(duration) : null;
+}
+
 function makeStyles(card: string, text: string) {
   return StyleSheet.create({
     text: { color: text },
@@ -185,7 +196,10 @@ function makeStyles(card: string, text: string) {
     small: { flexDirection: 'row', alignItems: 'center', backgroundColor: card, borderRadius: 12, padding: 8, marginVertical: 6 },
     smallPictureFrame: { borderRadius: 8, overflow: 'hidden' },
     smallPicture: { width: '100%', height: '100%' },
-    smallTitle: { flex: 1, fontSize: 16, fontWeight: '600', marginLeft: 12 },
+    smallTexts: { flex: 1, marginLeft: 12 },
+    smallTitle: { fontSize: 16, fontWeight: '600' },
+    smallCardLive: { color: LIVE_RED, fontSize: 13, fontWeight: '700', marginTop: 4 },
+    smallLength: { fontSize: 13, marginTop: 4, opacity: 0.8 },
     videoLive: { color: LIVE_RED, fontWeight: '700', marginTop: 4 },
     videoTime: { marginTop: 4, opacity: 0.8 },
   });

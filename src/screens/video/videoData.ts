@@ -5,48 +5,53 @@ import type { PlayerInfo } from '../../shared/playerRecord';
 export interface VideoSample {
   title: string;
   description: string;
-  /** The length as display text, or a live marker. */
-  time: string;
+  /** The length in seconds; null for a live stream. */
+  length: number | null;
   source: string;
+  /** The sample's picture for its card. */
+  image: string;
   id: string;
-  type?: 'V';
+  type: 'V';
 }
 
-function sampleAddress(name: string, cdnBase: string): string {
-  return `${cdnBase}video/samples/${name}/index.m3u8`;
+function sample(name: string, cdnBase: string) {
+  return { source: `${cdnBase}video/samples/${name}/index.m3u8`, image: `${cdnBase}video/samples/${name}/thumbnail.svg` };
 }
 
-/** The four samples, in order on demand, live, on demand, live; addresses on the content CDN. */
+/** The four samples, in order on demand, live, on demand, live; addresses and pictures on the content CDN. */
 export function makeVideoData(cdnBase: string = endpoints.contentCdnBase): VideoSample[] {
   return [
     {
       title: 'Harbour Walk',
       description: 'A stroll along the waterfront, with the clock of the walk on screen.',
-      time: '3:20',
-      source: sampleAddress('harbour-walk', cdnBase),
+      length: 200,
+      ...sample('harbour-walk', cdnBase),
       id: '1',
       type: 'V',
     },
     {
       title: 'Newsroom Camera',
       description: 'The newsroom around the clock.',
-      time: 'LIVE',
-      source: sampleAddress('newsroom-live', cdnBase),
+      length: null,
+      ...sample('newsroom-live', cdnBase),
       id: '2',
+      type: 'V',
     },
     {
       title: 'Studio Tour',
       description: 'Ninety-six seconds behind the glass of Studio B.',
-      time: '1:36',
-      source: sampleAddress('studio-tour', cdnBase),
+      length: 96,
+      ...sample('studio-tour', cdnBase),
       id: '3',
+      type: 'V',
     },
     {
       title: 'Weather Desk',
       description: 'Radar and roads from the weather desk, live.',
-      time: 'LIVE',
-      source: sampleAddress('weather-live', cdnBase),
+      length: null,
+      ...sample('weather-live', cdnBase),
       id: '4',
+      type: 'V',
     },
   ];
 }
@@ -54,10 +59,11 @@ export function makeVideoData(cdnBase: string = endpoints.contentCdnBase): Video
 export const videoData: VideoSample[] = makeVideoData();
 
 /**
- * A sample as the record a listen card hands to the player. Only the first carries type "V"; the
- * others have no audio address, so the audio player they open refuses them.
+ * A sample as the record a listen card hands to the player: type "V", so every one of them opens in
+ * the video player; its card marks a live one and shows the length of the others.
  */
-export function sampleRecord(sample: VideoSample): PlayerInfo {
-  const record: Omit<PlayerInfo, 'AudioUrl'> & Partial<PlayerInfo> = { ...sample };
+export function sampleRecord({ length, ...sample }: VideoSample): PlayerInfo {
+  const record: Omit<PlayerInfo, 'AudioUrl'> & Partial<PlayerInfo> =
+    length === null ? { ...sample, live: true } : { ...sample, duration: length };
   return record as PlayerInfo;
 }

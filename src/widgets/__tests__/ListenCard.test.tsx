@@ -61,6 +61,18 @@ describe('ListenCard sizes', () => {
     expect(screen.UNSAFE_queryAllByType(ReactNative.Image)).toHaveLength(0);
   });
 
+  it.each<[string, Partial<PlayerInfo>, string, string | null]>([
+    ['a live stream', { live: true }, 'High Country Midday LIVE', 'LIVE'],
+    ['a length in seconds', { live: false, duration: 96 }, 'High Country Midday 1:36', '1:36'],
+    ['no length', { live: false }, 'High Country Midday', null],
+    ['a length that is no number of seconds', { live: false, duration: '1:36' }, 'High Country Midday', null],
+  ])('small: %s is marked beside the title', (_, change, name, mark) => {
+    renderCard({ size: 'small', playerInfo: { ...record, ...change } });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    if (mark) expect(screen.getByText(mark)).toBeTruthy();
+    else expect(screen.queryByText(/LIVE|\d:\d\d/)).toBeNull();
+  });
+
   it('draws an empty card for an unknown size', () => {
     renderCard({ size: 'huge' });
     expect(screen.getByTestId('listen-card-empty')).toBeTruthy();

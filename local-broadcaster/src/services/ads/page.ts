@@ -3,6 +3,7 @@
 // VAST tag, plays its linear creative inline and posts "adsDone" when the creative ends, fails, or
 // when the tag has nothing to play. A tap on the creative navigates to its click-through address.
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS } from '../../http/pageColors.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 
 export function adPlayerPage(): string {
@@ -106,6 +107,6 @@ export function adPlayerPage(): string {
 
 export function landingPage(station: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Valley Hardware</title></head><body style="font-family:system-ui,sans-serif;margin:24px">
+${COLOR_SCHEME_META}<title>Valley Hardware</title><style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:24px}</style></head><body>
 <h1>Valley Hardware</h1><p>Everything for the high country, since 1962. Thanks for listening to ${escapeMarkup(station)}.</p></body></html>`;
 }

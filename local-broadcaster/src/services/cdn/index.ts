@@ -1,4 +1,5 @@
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS, THEME_QUERY_SCRIPT } from '../../http/pageColors.ts';
 import { safeNames } from '../../http/names.ts';
 import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
@@ -26,10 +27,9 @@ function resetStations(ctx: BroadcasterContext): void {
 const ORG = 'TQL';
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}
-[data-theme=dark] body{background:#121212;color:#eee}[data-theme=dark] a{color:#8cc4ff}video{width:100%;background:#000}</style>
-<script>document.documentElement.setAttribute('data-theme',new URLSearchParams(location.search).get('theme')==='dark'?'dark':'light')</script>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}${COLOR_SCHEME_META}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}video{width:100%;background:#000}</style>
+${THEME_QUERY_SCRIPT}
 </head><body><h1>${title}</h1>${body}</body></html>`;
 }
 

@@ -1,4 +1,5 @@
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS } from '../../http/pageColors.ts';
 import { own } from '../../http/own.ts';
 import { safeNames } from '../../http/names.ts';
 import { escapeMarkup } from '../../http/escape.ts';
@@ -95,8 +96,8 @@ export function highlightsOf(origin: string, stationId: string): Highlight[] | u
 
 function sharePage(highlight: Highlight): string {
   const title = escapeMarkup(highlight.Title);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}img{width:200px;height:200px}</style></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}${COLOR_SCHEME_META}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}img{width:200px;height:200px}</style></head>
 <body><h1>${title}</h1><p>${escapeMarkup(highlight.ShowName)}</p><img src="${escapeMarkup(highlight.ImageUrl)}" alt="">
 <p>${escapeMarkup(highlight.Description)}</p><audio controls src="${escapeMarkup(highlight.AudioUrl)}"></audio></body></html>`;
 }

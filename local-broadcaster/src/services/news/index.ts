@@ -1,4 +1,5 @@
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS } from '../../http/pageColors.ts';
 import { own } from '../../http/own.ts';
 import { safeNames } from '../../http/names.ts';
 import { sendError } from '../../http/errors.ts';
@@ -53,8 +54,8 @@ export const news: Service = {
       res
         .type('html')
         .send(
-          `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
-            `<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>` +
+          `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}${COLOR_SCHEME_META}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+            `<style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>` +
             `<body><main><h1>${title}</h1><p>${article.body}</p></main></body></html>`,
         );
     });

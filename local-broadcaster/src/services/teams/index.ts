@@ -1,4 +1,5 @@
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS } from '../../http/pageColors.ts';
 import { safeNames } from '../../http/names.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 import { own } from '../../http/own.ts';
@@ -160,8 +161,8 @@ function logoSvg(team: Team): string {
 
 function articlePage(team: Team, article: Article): string {
   const title = escapeMarkup(article.title);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}${COLOR_SCHEME_META}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5}h1{font-size:22px}</style></head>
 <body><h1>${title}</h1><p>${escapeMarkup(team.name)} coverage from the ZVRA sports desk.</p></body></html>`;
 }
 

@@ -1,6 +1,7 @@
 // The entries of the live video feed, placed around a moment in the station's zone.
 import { PAGE_BRIDGE_TAG } from '../../http/pageBridge.ts';
 import { own } from '../../http/own.ts';
+import { COLOR_SCHEME_META, PAGE_COLORS_CSS, type PageTheme } from '../../http/pageColors.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 
 const ZONE = 'America/Denver';
@@ -115,13 +116,13 @@ export function liveVideoFeed(origin: string, station: string, at: Date): VideoF
   ];
 }
 
-/** The page of an entry's link, in the colours that its ?theme= asks for. */
-export function videoPage(slug: string, theme: 'light' | 'dark'): string | null {
+/** The page of an entry's link, in the colours that its ?theme= asks for, else in the reader's. */
+export function videoPage(slug: string, theme: PageTheme | undefined): string | null {
   const program = own(PROGRAMS, slug);
   if (!program) return null;
-  const [bg, fg] = theme === 'dark' ? ['#111', '#f2f2f2'] : ['#fff', '#111'];
-  return `<!doctype html><html lang="en" data-theme="${theme}"><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta name="viewport" content="width=device-width, initial-scale=1">
+  const themed = theme === undefined ? '' : ` data-theme="${theme}"`;
+  return `<!doctype html><html lang="en"${themed}><head><meta charset="utf-8">${PAGE_BRIDGE_TAG}${COLOR_SCHEME_META}<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeMarkup(program.title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;background:${bg};color:${fg}}main{padding:16px}.player{aspect-ratio:16/9;background:#000;display:flex;align-items:center;justify-content:center;color:#fff}</style></head>
+<style>${PAGE_COLORS_CSS}body{font-family:system-ui,sans-serif;margin:0}main{padding:16px}.player{aspect-ratio:16/9;background:#000;display:flex;align-items:center;justify-content:center;color:#fff}</style></head>
 <body><div class="player" role="img" aria-label="Video of ${escapeMarkup(program.title)}">&#9654;</div><main><h1>${escapeMarkup(program.title)}</h1><p>${escapeMarkup(program.blurb)}</p></main></body></html>`;
 }

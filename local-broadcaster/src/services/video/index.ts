@@ -1,5 +1,6 @@
 import { safeNames } from '../../http/names.ts';
 import { sendError } from '../../http/errors.ts';
+import { askedTheme } from '../../http/pageColors.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
@@ -10,7 +11,8 @@ import { liveVideoFeed, VIDEO_STATIONS, videoPage } from './feed.ts';
 // document's app_feeds.video), built around the moment of the request so that it always holds an
 // entry live now, one later today, one that started yesterday and still runs, one that has ended
 // and one whose link has no query; `?at=` (ISO time or milliseconds) asks for another moment.
-// Thumbnails are generated 16:9 pictures; the entries' links are small pages that follow ?theme=.
+// Thumbnails are generated 16:9 pictures; the entries' links are small pages in the colours ?theme=
+// asks for, else in the reader's.
 
 export function thumbnailSvg(slug: string, width: number, height: number): string {
   const label = slug.replace(/-/g, ' ').toUpperCase().slice(0, 24);
@@ -56,9 +58,7 @@ export const video: Service = {
         .send(thumbnailSvg(m[1], width, height));
     });
     router.get('/:station/watch/:slug', (req, res) => {
-      const html = VIDEO_STATIONS.has(req.params.station)
-        ? videoPage(req.params.slug, req.query.theme === 'dark' ? 'dark' : 'light')
-        : null;
+      const html = VIDEO_STATIONS.has(req.params.station) ? videoPage(req.params.slug, askedTheme(req.query.theme)) : null;
       if (!html) {
         sendError(res, 404, 'No such video.');
         return;

@@ -76,9 +76,9 @@ function fill(p: Picture, x0: number, y0: number, w: number, h: number, colour: 
     }
 }
 
-function text(p: Picture, value: string, centreY: number, scale: number, colour: Rgb, left?: number): void {
+function text(p: Picture, value: string, centreY: number, scale: number, colour: Rgb): void {
   const width = value.length * 6 * scale - scale;
-  let x = left ?? Math.round((WIDTH - width) / 2);
+  let x = Math.round((WIDTH - width) / 2);
   const top = Math.round(centreY - (7 * scale) / 2);
   for (const ch of value) {
     const glyph = FONT[ch] ?? FONT[' '];
@@ -105,8 +105,9 @@ function wallClockText(epochSeconds: number): string {
 }
 
 /**
- * The picture at one whole second: the label, a clock (the position of an on-demand video, or the
- * UTC time of a live one) and, for an on-demand video, a bar of the part played.
+ * The picture at one whole second: the label and a clock (the position of an on-demand video, or
+ * the UTC time of a live one). Nothing is drawn along the foot, where the player puts its own
+ * position bar and LIVE mark over the picture.
  */
 function pictureAt(look: SampleLook, second: number, length: number | null, epochSeconds: number): Picture {
   const p: Picture = {
@@ -117,13 +118,6 @@ function pictureAt(look: SampleLook, second: number, length: number | null, epoc
   fill(p, 0, 0, WIDTH, HEIGHT, look.background);
   text(p, look.label, 24, 3, [255, 255, 255]);
   text(p, length === null ? wallClockText(epochSeconds) : clockText(second), 78, length === null ? 4 : 6, [255, 255, 255]);
-  if (length !== null) {
-    fill(p, 16, 122, WIDTH - 32, 8, [40, 40, 40]);
-    fill(p, 16, 122, Math.round(((WIDTH - 32) * Math.min(second, length)) / length), 8, [224, 16, 43]);
-  } else {
-    fill(p, 16, 118, 44, 16, [224, 16, 43]);
-    text(p, 'LIVE', 126, 1, [255, 255, 255], 27);
-  }
   return p;
 }
 

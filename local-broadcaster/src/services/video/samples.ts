@@ -1,6 +1,7 @@
 import { own } from '../../http/own.ts';
 import { safeNames } from '../../http/names.ts';
 import { sendError } from '../../http/errors.ts';
+import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
 import type { Service } from '../../context.ts';
 import { livePlaylist, onDemandPlaylist, SEGMENT_SECONDS } from './playlists.ts';
@@ -8,7 +9,8 @@ import { segment, type SampleLook } from './sampleMedia.ts';
 
 // The video player's sample streams on the content CDN: two on-demand videos of known length and
 // two live streams whose playlists slide with the clock and never end. Segments are made when asked
-// and kept for a while, so a player that reads ahead does not make them twice.
+// and kept for a while, so a player that reads ahead does not make them twice. Each sample has a
+// square picture for the list under the player, in its video's colour and with its label.
 
 export interface VideoSample {
   look: SampleLook;
@@ -43,6 +45,15 @@ function segmentOf(name: string, sample: VideoSample, index: number): Buffer {
   return body;
 }
 
+/** The sample's picture: its video's background and label, with a play mark. */
+export function thumbnailSvg({ label, background }: SampleLook): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+<rect width="300" height="300" fill="rgb(${background.join(',')})"/>
+<path d="M125 95 L195 135 L125 175 Z" fill="#fff"/>
+<text x="150" y="235" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="30" fill="#fff">${escapeMarkup(label)}</text>
+</svg>`;
+}
+
 export const videoSamples: Service = {
   prefix: '/cdn/video',
   router() {
@@ -58,6 +69,14 @@ export const videoSamples: Service = {
         .type('application/vnd.apple.mpegurl')
         .set({ 'Cache-Control': sample.length === null ? 'no-store' : 'public, max-age=300', 'Access-Control-Allow-Origin': '*' })
         .send(sample.length === null ? livePlaylist(liveSegmentNow()) : onDemandPlaylist(sample.length));
+    });
+    router.get('/samples/:name/thumbnail.svg', (req, res) => {
+      const sample = own(VIDEO_SAMPLES, req.params.name);
+      if (!sample) {
+        sendError(res, 404, 'No such sample.');
+        return;
+      }
+      res.type('image/svg+xml').set('Cache-Control', 'public, max-age=300').send(thumbnailSvg(sample.look));
     });
     router.get('/samples/:name/:index.ts', (req, res) => {
       const sample = own(VIDEO_SAMPLES, req.params.name);

@@ -1,6 +1,6 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { orientationTwin } from '../../../platform/orientation/testing';
 import { videoTwin } from '../../../platform/video/testing';
@@ -88,7 +88,7 @@ describe('VideoPlayerScreen', () => {
     async (duration) => {
       renderScreen();
       await load(duration);
-      expect(screen.getByText('LIVE')).toBeTruthy();
+      expect(within(screen.getByTestId('video-box')).getByText('LIVE')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Back 15 seconds' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'Forward 15 seconds' })).toBeNull();
       act(() => videoTwin.current!.progress(42));
@@ -109,7 +109,7 @@ describe('VideoPlayerScreen', () => {
     await load(200);
     act(() => videoTwin.current!.progress(65));
     expect(screen.getByText('1:05/3:20')).toBeTruthy();
-    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(within(screen.getByTestId('video-box')).queryByText('LIVE')).toBeNull();
     expect(screen.getByTestId('video-slider').props.sliderProps.thumbImage).toEqual({ uri: 'knob:ellipse:14:#E0102B' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Forward 15 seconds' }));
@@ -250,7 +250,7 @@ describe('VideoPlayerScreen', () => {
   it('lists the four samples as small cards that open the Player with an empty previous screen', () => {
     const { navigation } = renderScreen();
     expect(screen.getAllByTestId('listen-card-small')).toHaveLength(4);
-    fireEvent.press(screen.getByRole('button', { name: 'Newsroom Camera' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: videoData[1], previousScreen: '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Newsroom Camera LIVE' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: sampleRecord(videoData[1]), previousScreen: '' });
   });
 });

@@ -55,21 +55,17 @@ describe('the video player in the Player tab', () => {
     expect(orientationTwin.statusBarHidden).toBe(false);
   });
 
-  it('a sample without type opens the audio player, which refuses it and stores nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('every sample of the list opens in the video player, and the audio player stores nothing', async () => {
     renderTabsAt(atFirstSample);
     await waitFor(() => expect(videoTwin.current).toBeDefined());
-    fireEvent.press(screen.getByRole('button', { name: 'Newsroom Camera' }));
-    await waitFor(() => expect(screen.queryByTestId('video-box')).toBeNull());
-    await waitFor(() => expect(log).toHaveBeenCalledWith('setPlayer: a record without AudioUrl cannot be played: ', 'Newsroom Camera'));
-    expect(audioEngine.loads).not.toContain(videoData[1].source);
-    const stored = kv.snapshot();
-    expect(stored.CurrentAudio).toBeUndefined();
-    expect(stored.InProgressList).toBeUndefined();
-    // Leaving the video player put the phone back in portrait with its bars.
-    expect(orientationTwin.lock).toBe('portrait');
-    expect(orientationTwin.statusBarHidden).toBe(false);
-    log.mockRestore();
+    for (const sample of [videoData[1], videoData[2], videoData[3], videoData[0]]) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${sample.title}`) }));
+      await waitFor(() => expect(videoTwin.current?.url).toBe(sample.source));
+      expect(screen.getByRole('header', { name: sample.title })).toBeTruthy();
+    }
+    expect(videoTwin.players).toHaveLength(1);
+    expect(audioEngine.loads).toEqual([]);
+    expect(kv.snapshot().CurrentAudio).toBeUndefined();
   });
 });
 
@@ -157,11 +153,21 @@ describe('video time and positions', () => {
 
   it('takes the sample addresses from the content CDN setting', () => {
     const samples = makeVideoData('https://cdn.velmora.example/');
-    expect(samples.map((s) => [s.id, s.type, s.source])).toEqual([
-      ['1', 'V', 'https://cdn.velmora.example/video/samples/harbour-walk/index.m3u8'],
-      ['2', undefined, 'https://cdn.velmora.example/video/samples/newsroom-live/index.m3u8'],
-      ['3', undefined, 'https://cdn.velmora.example/video/samples/studio-tour/index.m3u8'],
-      ['4', undefined, 'https://cdn.velmora.example/video/samples/weather-live/index.m3u8'],
+    const base = 'https://cdn.velmora.example/video/samples/';
+    expect(samples.map((s) => [s.id, s.type, s.source, s.image])).toEqual(
+      ['harbour-walk', 'newsroom-live', 'studio-tour', 'weather-live'].map((name, i) => [
+        String(i + 1),
+        'V',
+        `${base}${name}/index.m3u8`,
+        `${base}${name}/thumbnail.svg`,
+      ]),
+    );
+    // Their cards mark the live ones and give the others' lengths.
+    expect(samples.map((s) => [sampleRecord(s).live, sampleRecord(s).duration])).toEqual([
+      [undefined, 200],
+      [true, undefined],
+      [undefined, 96],
+      [true, undefined],
     ]);
   });
 });

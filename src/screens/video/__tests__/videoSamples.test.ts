@@ -72,7 +72,19 @@ describe('video samples on the local broadcaster', () => {
     expect((await fetchBytes(`${base}100.ts`)).status).toBe(404);
   });
 
-  it.each(['nothing-here/index.m3u8', 'harbour-walk/x.ts', 'constructor/index.m3u8'])('answers 404 for %p', async (path) => {
-    expect((await fetch(`${ORIGIN}/cdn/video/samples/${path}`)).status).toBe(404);
+  it("serves each sample's picture", async () => {
+    for (const sample of samples) {
+      const response = await fetch(sample.image);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await response.text()).toMatch(/^<svg /);
+    }
   });
+
+  it.each(['nothing-here/index.m3u8', 'harbour-walk/x.ts', 'constructor/index.m3u8', 'nothing-here/thumbnail.svg'])(
+    'answers 404 for %p',
+    async (path) => {
+      expect((await fetch(`${ORIGIN}/cdn/video/samples/${path}`)).status).toBe(404);
+    },
+  );
 });
