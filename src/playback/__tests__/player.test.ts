@@ -277,7 +277,7 @@ test('a live stream that ends finishes nothing', async () => {
 test.each([
   ['a pause', async () => void (await togglePlayPause())],
   ['a skip back', () => skipBy(-15)],
-  ['the end of a slider drag', () => slidingCompleted(30.25, async () => undefined)],
+  ['the end of a slider drag', () => slidingCompleted(30.25)],
   ['the load of another record', () => load(episode(2))],
 ])('the position is saved at %s, between the 10-second reports, with the media length', async (_name, act) => {
   const record = episode(1, { duration: '2520' });
