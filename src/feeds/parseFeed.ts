@@ -298,8 +298,7 @@ function onCloseTag(): void {
       else if (field === 'duration') item.itunes.duration = value;
       else if (field === 'guid') {
         if (value !== '') item.guid = value;
-      }
-      else if (value !== '') item.links.push({ url: value });
+      } else if (value !== '') item.links.push({ url: value });
       reader.field = null;
       reader.fieldText = '';
       reader.off('text');

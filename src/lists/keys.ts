@@ -188,7 +188,8 @@ export function episodeStates(
   }
 
   const finished = new Set(watched);
-  const only = (map: Map<string, number[]>, key: string | undefined) => key !== undefined && finished.has(key) && map.get(key)?.length === 1;
+  const only = (map: Map<string, number[]>, key: string | undefined) =>
+    key !== undefined && finished.has(key) && map.get(key)?.length === 1;
   records.forEach((record, at) => {
     if (states[at].entry) return;
     states[at].watched =

@@ -94,8 +94,7 @@ export async function onProgress(position: number, duration: number, track: Audi
  */
 export async function onTrackEnded(track: AudioTrack): Promise<void> {
   if (track.isLiveStream) return;
-  if (await finishEpisodeIfCurrent(trackKey(track), 'as stored'))
-    console.log('move audioitem from progresslist to watchedlist');
+  if (await finishEpisodeIfCurrent(trackKey(track), 'as stored')) console.log('move audioitem from progresslist to watchedlist');
 }
 
 /**

@@ -74,7 +74,13 @@ export function annotateItems(
 
 /** What keys a feed item's record, as `episodeRecord` names it. */
 function episodeIdentity(item: FeedItem, showName: string) {
-  return { ShowName: showName, title: item.title ?? '', published: item.published, guid: item.guid, AudioUrl: item.enclosures[0]?.url ?? '' };
+  return {
+    ShowName: showName,
+    title: item.title ?? '',
+    published: item.published,
+    guid: item.guid,
+    AudioUrl: item.enclosures[0]?.url ?? '',
+  };
 }
 
 /** The player record of a feed item, fields in the order the player and the lists keep them. */
@@ -180,7 +186,8 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
   } else {
     const early =
       onFirstRows &&
-      ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, showName, inProgress, watched, false), showName, videoAdURL)));
+      ((first: readonly FeedItem[]) =>
+        onFirstRows(buildRows(annotateItems(first, showName, inProgress, watched, false), showName, videoAdURL)));
     items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
     lastText = text;
     lastItems = items;
