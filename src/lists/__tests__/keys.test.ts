@@ -60,10 +60,10 @@ const FEED = [MORNING, EVENING, OTHER];
 /** The key every version before this one gave both editions. */
 const OLD = legacyEpisodeKey(MORNING);
 /** An episode's record as a device made it, without the fields it did not know yet. */
-const kept = (record: EpisodeIdentity, progress: string, without: (keyof EpisodeIdentity)[] = []): InProgressEntry['info'] => {
-  const info: Record<string, unknown> = { ...record, progress };
+const kept = (record: typeof MORNING, progress: string, without: (keyof EpisodeIdentity)[] = []): InProgressEntry['info'] => {
+  const info: InProgressEntry['info'] = { ...record, progress };
   for (const field of without) delete info[field];
-  return info as InProgressEntry['info'];
+  return info;
 };
 
 describe('audioClipKey', () => {
