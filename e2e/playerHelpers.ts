@@ -13,11 +13,11 @@ export async function watchMedia(page: Page): Promise<void> {
   });
 }
 
-export function appMedia(page: Page): Promise<{ src: string; time: number; paused: boolean } | null> {
+export function appMedia(page: Page): Promise<{ src: string; time: number; paused: boolean; duration: number } | null> {
   return page.evaluate(() => {
     const list = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
     const media = list[list.length - 1];
-    return media ? { src: media.currentSrc, time: media.currentTime, paused: media.paused } : null;
+    return media ? { src: media.currentSrc, time: media.currentTime, paused: media.paused, duration: media.duration } : null;
   });
 }
 

@@ -10,8 +10,8 @@ const EPISODES = [
   'Morning Report: The county budget, line by line',
   'Morning Report: A new trail crew for the pass',
 ];
-// The local feeds publish at 16:00 UTC, one day apart from 18 December 2026: the same day in the browser's zone.
-const keyOf = (n: number) => `${EPISODES[n]}Dec ${18 - n}, 2026`;
+/** An episode's record key: its guid in the feed, within the show. */
+const keyOf = (n: number) => JSON.stringify([SHOW, 'guid', `morning-report-${n}`]);
 
 /** The ad overlay's frame is the broadcaster's page, not the app's. */
 const checkAccessibility = (page: Page, exclude: string[] = []) => expectAccessible(page, ['iframe', ...exclude]);

@@ -7,7 +7,8 @@ test.use(AUTOPLAY);
 
 const SHOW = 'Mountain Morning Report';
 const TITLE = 'Morning Report: The county budget, line by line';
-const KEY = `${TITLE}Dec 17, 2026`;
+/** The episode's record key: its guid in the feed, within the show. */
+const KEY = JSON.stringify([SHOW, 'guid', 'morning-report-1']);
 
 const savedProgress = (page: Page) =>
   page.evaluate((key) => {
@@ -143,4 +144,39 @@ test('a reload of the player with a podcast paused opens it paused where it was;
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(async () => (await appMedia(page))?.time ?? 0).toBeGreaterThan(saved);
   expect((await appMedia(page))!.src).toContain('/streams/episodes/long.mp3');
+});
+
+test('a queued episode heard in part starts at its place when the queue reaches it, and that place is kept', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const token = (await signIn(page, request)).access_token;
+  const served = async () => {
+    const answer = await request.get('/users/v1/preferences/ZVRA-FM/ProgressList', { headers: { Authorization: token } });
+    const data = (await answer.json()).data as { audioClipKey: string; info: { progress?: string } }[] | 'empty';
+    return data === 'empty' ? NaN : Number(data.find((e) => e.audioClipKey === KEY)?.info.progress ?? NaN);
+  };
+  await watchMedia(page);
+  await playEpisode(page);
+  await moveMediaTo(page, 122);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(() => served()).toBeGreaterThan(121);
+
+  // The 40-second episode below it, played with it queued, to its end.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('episode-card').filter({ hasText: 'A new trail crew' }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/episodes/short.mp3');
+  await moveMediaTo(page, 36);
+
+  await expect(page.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/episodes/long.mp3');
+  await expect.poll(async () => (await appMedia(page))!.time).toBeGreaterThan(122);
+  expect((await appMedia(page))!.time).toBeLessThan(130);
+  // Through the next 10-second report: the place only ever moves on from 2:02, here and on the service.
+  const seen: number[] = [];
+  for (let i = 0; i < 13; i++) {
+    seen.push(await served(), await savedProgress(page));
+    await page.waitForTimeout(1000);
+  }
+  expect(seen.every((place) => place > 121)).toBe(true);
+  expect(await served()).toBeGreaterThan(125);
 });

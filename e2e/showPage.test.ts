@@ -44,7 +44,11 @@ async function playFrom(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await appMedia(page))?.paused ?? true).toBe(false);
-  expect(await page.evaluate(() => window.localStorage.getItem('CurrentAudio'))).toMatch(new RegExp(`^${title}[A-Z][a-z]{2} \\d`));
+  // "CurrentAudio" names the episode by its guid within the show, and its in-progress entry is this one.
+  const current = await page.evaluate(() => window.localStorage.getItem('CurrentAudio'));
+  expect(current).toMatch(/^\["[^"]+","guid","[^"]+"\]$/);
+  const list = await page.evaluate(() => JSON.parse(window.localStorage.getItem('InProgressList') ?? '[]'));
+  expect((list as { audioClipKey: string; info: { title: string } }[]).find((e) => e.audioClipKey === current)?.info.title).toBe(title);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -91,7 +95,7 @@ test('the 40-second episode played to its end is finished: out of progress here 
     .first()
     .click();
   const title = 'Morning Report: Snowpack and the spring runoff';
-  const key = `${title}Dec 18, 2026`;
+  const key = JSON.stringify(['Mountain Morning Report', 'guid', 'morning-report-0']);
   await expect(card(page, title)).toBeVisible();
   await expect(card(page, title).getByText('25 minutes')).toBeVisible();
   await playFrom(page, title);

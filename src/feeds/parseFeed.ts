@@ -38,6 +38,8 @@ export interface FeedItem {
   description?: string;
   /** RSS `pubDate`, else `dc:date`; Atom `updated`, else `published`. */
   published?: string;
+  /** RSS `guid`, Atom `id`: the episode's own name within its feed. */
+  guid?: string;
   /** RSS `link` text; Atom `link` elements without a `rel` or with "alternate". */
   links: FeedLink[];
   /** RSS `enclosure` elements with a `url`; Atom `link` elements whose `rel` is "enclosure". */
@@ -116,7 +118,7 @@ function documentStart(text: string): number {
   return i;
 }
 
-type TextField = 'title' | 'description' | 'published' | 'dcDate' | 'duration' | 'link';
+type TextField = 'title' | 'description' | 'published' | 'dcDate' | 'duration' | 'link' | 'guid';
 
 function attribute(tag: SaxesTagNS, name: string): string | undefined {
   return tag.attributes[name]?.value;
@@ -254,6 +256,7 @@ function onOpenTag(tag: SaxesTagNS): void {
     else if (local === (type === 'rss' ? 'description' : 'summary')) next = item.description === undefined ? 'description' : null;
     else if (local === (type === 'rss' ? 'pubDate' : 'updated')) next = item.published === undefined ? 'published' : null;
     else if (type === 'atom' && local === 'published') next = reader.dcDate === undefined ? 'dcDate' : null;
+    else if (local === (type === 'rss' ? 'guid' : 'id')) next = item.guid === undefined ? 'guid' : null;
     else if (local === 'enclosure' && type === 'rss') {
       const url = attribute(tag, 'url');
       if (url !== undefined) item.enclosures.push(enclosure(url.trim(), tag));
@@ -298,7 +301,9 @@ function onCloseTag(): void {
       else if (field === 'published') item.published = value;
       else if (field === 'dcDate') reader.dcDate = value;
       else if (field === 'duration') item.itunes.duration = value;
-      else if (value !== '') item.links.push({ url: value });
+      else if (field === 'guid') {
+        if (value !== '') item.guid = value;
+      } else if (value !== '') item.links.push({ url: value });
       reader.field = null;
       reader.fieldText = '';
       reader.off('text');

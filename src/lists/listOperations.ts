@@ -4,7 +4,9 @@ import {
   EMPTY_LIST_BODY,
   isAppOwnKey,
   isFavoriteList,
+  isEntryOf,
   isInProgressList,
+  isOlderEntryOf,
   isWatchedList,
   LIST_KEYS,
   WATCHED_LIST_CAP,
@@ -12,6 +14,7 @@ import {
   type InProgressEntry,
   type InProgressInfo,
   type PodcastShowInfo,
+  withIdentityOf,
 } from './keys';
 import { inListQueue, noteListChange } from './listQueue';
 import { listStored } from './listQueries';
@@ -56,6 +59,27 @@ async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promis
   listStored(LIST_KEYS.favorites);
 }
 
+function positionsOf(list: readonly InProgressEntry[], fits: (entry: InProgressEntry) => boolean): number[] {
+  const positions: number[] = [];
+  list.forEach((entry, at) => {
+    if (fits(entry)) positions.push(at);
+  });
+  return positions;
+}
+
+function newestWithKey(list: readonly InProgressEntry[], audioClipKey: string): InProgressEntry | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].audioClipKey === audioClipKey) return list[i];
+  return undefined;
+}
+
+/**
+ * The list without the other copies of `entry`'s episode (under an older key, or a second copy
+ * that another device added): the entry written now stands for the episode, here and on the service.
+ */
+function withoutOlderCopies(list: InProgressEntry[], entry: InProgressEntry): InProgressEntry[] {
+  return list.filter((e) => e === entry || (e.audioClipKey !== entry.audioClipKey && !isOlderEntryOf(e, entry.info)));
+}
+
 function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
   return {
     key: show.title,
@@ -86,21 +110,20 @@ export type FavoriteRequest = CardFavoriteRequest | PageFavoriteRequest;
 export const unqueuedListOperations = {
   async setInProgressList(audioClipKey: string, info: InProgressInfo, policy: SendPolicy): Promise<void> {
     try {
-      const stored = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      let list: InProgressEntry[];
-      if (stored !== null) {
-        list = stored;
-        const at = list.findIndex((entry) => entry.audioClipKey === audioClipKey);
-        if (at >= 0) {
-          // The entry keeps the record it was made with; it only becomes the newest.
-          if (list.length === 1) return;
-          const [entry] = list.splice(at, 1);
-          list.push(entry);
-        } else {
-          list.push({ audioClipKey, info });
-        }
+      const list = (await readStored(LIST_KEYS.inProgress, isInProgressList)) ?? [];
+      const copies = positionsOf(list, (e) => e.audioClipKey === audioClipKey || isEntryOf(e, info));
+      if (copies.length === 0) {
+        list.push({ audioClipKey, info });
       } else {
-        list = [{ audioClipKey, info }];
+        // The entry keeps the record it was made with and only becomes the newest. One kept under
+        // an older key, or a second copy another device added, is taken up into one entry under
+        // the episode's key, with the place of the newest started.
+        const newest = list[copies[copies.length - 1]];
+        const settled = copies.length === 1 && newest.audioClipKey === audioClipKey;
+        if (settled && list.length === 1) return;
+        const kept = settled ? newest : { audioClipKey, info: withIdentityOf(newest.info, info) };
+        for (const at of copies.reverse()) list.splice(at, 1);
+        list.push(kept);
       }
       await storeInProgress(list, policy);
     } catch (error) {
@@ -120,18 +143,18 @@ export const unqueuedListOperations = {
     }
   },
 
-  async saveEpisodeProgress(position: number, duration?: number): Promise<void> {
+  async saveEpisodeProgress(position: number, duration?: number, onlyFor?: string): Promise<void> {
     try {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
-      if (current === null) return;
+      if (current === null || (onlyFor !== undefined && current !== onlyFor)) return;
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list === null) return;
-      const entry = list.find((e) => e.audioClipKey === current);
+      const entry = newestWithKey(list, current);
       if (!entry) return;
       entry.info.progress = String(position);
       // The media's length, once known, is the one every screen counts with.
       if (duration !== undefined && Number.isFinite(duration) && duration > 0) entry.info.duration = duration;
-      await storeInProgress(list, 'as stored');
+      await storeInProgress(withoutOlderCopies(list, entry), 'as stored');
     } catch (error) {
       console.log('Error saving episode progress: ', error);
     }
@@ -147,9 +170,11 @@ export const unqueuedListOperations = {
 
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list !== null) {
-        const at = list.findIndex((e) => e.audioClipKey === current);
-        if (at >= 0) list.splice(at, 1);
-        await storeInProgress(list, policy);
+        const entry = newestWithKey(list, current);
+        await storeInProgress(
+          entry ? withoutOlderCopies(list, entry).filter((e) => e !== entry) : list.filter((e) => e.audioClipKey !== current),
+          policy,
+        );
       }
 
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
@@ -250,9 +275,13 @@ export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy:
   return inListQueue(() => bodies.setEntryQueue(audioClipKey, queue, policy));
 }
 
-/** Stores the media player's position, and its length once known, in the entry of "CurrentAudio"; background service only. */
-export function saveEpisodeProgress(position: number, duration?: number): Promise<void> {
-  return inListQueue(() => bodies.saveEpisodeProgress(position, duration));
+/**
+ * Stores the media player's position, and its length once known, in the entry of "CurrentAudio";
+ * background service only. With `onlyFor`, only while "CurrentAudio" still names that episode: a
+ * position read from one episode never lands in the next one's entry.
+ */
+export function saveEpisodeProgress(position: number, duration?: number, onlyFor?: string): Promise<void> {
+  return inListQueue(() => bodies.saveEpisodeProgress(position, duration, onlyFor));
 }
 
 /**

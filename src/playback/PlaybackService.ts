@@ -61,6 +61,11 @@ export async function onRemoteDuck(permanent: boolean, paused: boolean): Promise
   }
 }
 
+/** The episode key the player gave the track; one built elsewhere is keyed by what it carries. */
+function trackKey(track: AudioTrack): string {
+  return track.key ?? audioClipKey({ title: track.title, published: track.date, AudioUrl: track.url, ShowName: track.artist });
+}
+
 /** The episode key of the track when it is the episode "CurrentAudio" names, with a length known. */
 async function currentEpisodeKey(position: number, duration: number, track: AudioTrack | undefined): Promise<string | undefined> {
   // A live stream reports 0 or Infinity, and an episode does before its length is known.
@@ -72,7 +77,7 @@ async function currentEpisodeKey(position: number, duration: number, track: Audi
   } catch {
     return undefined;
   }
-  const key = audioClipKey({ title: track.title, published: track.date });
+  const key = trackKey(track);
   // A report for another track than "CurrentAudio" names (a move not yet written) is dropped.
   return current === key ? key : undefined;
 }
@@ -85,7 +90,7 @@ export async function onProgress(position: number, duration: number, track: Audi
     console.log('move audioitem from progresslist to watchedlist');
     await finishEpisodeIfCurrent(key, 'as stored');
   } else if (Math.floor(position) !== Math.floor(duration)) {
-    await saveEpisodeProgress(position, duration);
+    await saveEpisodeProgress(position, duration, key);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));
   }
 }
@@ -97,8 +102,7 @@ export async function onProgress(position: number, duration: number, track: Audi
  */
 export async function onTrackEnded(track: AudioTrack): Promise<void> {
   if (track.isLiveStream) return;
-  if (await finishEpisodeIfCurrent(audioClipKey({ title: track.title, published: track.date }), 'as stored'))
-    console.log('move audioitem from progresslist to watchedlist');
+  if (await finishEpisodeIfCurrent(trackKey(track), 'as stored')) console.log('move audioitem from progresslist to watchedlist');
 }
 
 /**
@@ -113,7 +117,7 @@ export async function savePositionNow(): Promise<void> {
   const position = audio.getPosition();
   const duration = audio.getDuration();
   const key = await currentEpisodeKey(position, duration, audio.getQueue()[index]);
-  if (key !== undefined && Math.floor(position) !== Math.floor(duration)) await saveEpisodeProgress(position, duration);
+  if (key !== undefined && Math.floor(position) !== Math.floor(duration)) await saveEpisodeProgress(position, duration, key);
 }
 
 async function handle(event: AudioEvent): Promise<void> {

@@ -1,5 +1,15 @@
 import { buildSettings, endpoints } from '../config/settings';
-import { _setInProgressList, audioClipKey, LIST_KEYS, readInProgressList, type InProgressInfo, type SendPolicy } from '../lists';
+import {
+  _setInProgressList,
+  audioClipKey,
+  entryOf,
+  finishEpisodeIfCurrent,
+  LIST_KEYS,
+  readInProgressList,
+  type InProgressEntry,
+  type InProgressInfo,
+  type SendPolicy,
+} from '../lists';
 import { kv } from '../platform/kv';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
@@ -149,6 +159,8 @@ export function trackOf(record: PlayerInfo): AudioTrack {
     description: record.description,
     date: record.published,
     isLiveStream: record.liveStation === true,
+    // The progress reports name the episode by its key, so they reach its entry alone.
+    ...(record.liveStation === true ? {} : { key: audioClipKey(record) }),
   };
 }
 
@@ -309,6 +321,13 @@ async function currentEpisodeRecord(): Promise<PlayerInfo | undefined> {
   }
 }
 
+/** The episode's saved position in the in-progress list, when it has a numeric one. */
+function savedPlace(list: readonly InProgressEntry[], record: PlayerInfo): number | undefined {
+  const progress = entryOf(list, record)?.info.progress;
+  const seconds = Number(progress);
+  return progress !== undefined && progress !== '' && Number.isFinite(seconds) ? seconds : undefined;
+}
+
 export interface LoadOptions {
   /** How the list push gets its token: the player screen renews an expired one first; the background service does not. */
   policy?: SendPolicy;
@@ -377,11 +396,8 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   update(change);
 
   if (record.liveStation !== true) {
-    const saved = before.find((entry) => entry.audioClipKey === key);
-    const progress = saved ? Number(saved.info.progress) : NaN;
-    if (saved && saved.info.progress !== undefined && saved.info.progress !== '' && Number.isFinite(progress)) {
-      await audio.seekTo(progress);
-    }
+    const place = savedPlace(before, record);
+    if (place !== undefined) await audio.seekTo(place);
   }
   if (generation !== loadGeneration) return;
   if (options.startPaused) {
@@ -392,8 +408,20 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   }
 }
 
+export interface QueueMoveOptions extends LoadOptions {
+  /** The media player moved on to another track (not only to the end of the queue). */
+  trackChanged?: boolean;
+}
+
 /** On each track change and queue end: a move to a queued episode makes it current and newest. */
-export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> {
+export async function setNewAudioInfo(options: QueueMoveOptions = {}): Promise<void> {
+  const moved = options.trackChanged === true ? audio.getCurrentIndex() : undefined;
+  const next = moved !== undefined && moved > 0 ? snapshot.queueRecords[moved - 1] : undefined;
+  // A queued episode heard in part before goes on from its place. Its key is written only after
+  // the seek, so a position from its first moment at 0 never reaches its entry.
+  const place = next ? savedPlace(await readInProgressList().catch(() => []), next) : undefined;
+  if (place !== undefined && audio.getCurrentIndex() === moved) await audio.seekTo(place);
+
   let state = audio.getState();
   if (state !== 'playing') state = await waitForState(['ready', 'playing', 'stopped', 'paused'], 'setNewAudioInfo');
   const index = audio.getCurrentIndex();
@@ -402,6 +430,8 @@ export async function setNewAudioInfo(options: LoadOptions = {}): Promise<void> 
   if (index === undefined || index === 0 || records.length === 0 || state === 'stopped' || state === 'paused') return;
   const queued = records[index - 1];
   if (!queued) return;
+  // Some engines drop a seek made before the track has loaded.
+  if (place !== undefined && index === moved && audio.getPosition() < place - 1) await audio.seekTo(place);
   const key = audioClipKey(queued);
   update({ current: queued });
   await _setCurrentlyPlaying(key);
@@ -487,28 +517,35 @@ export function pausePlayback(): void {
   publishPlaying();
 }
 
-/** ±15 s, kept inside the episode. */
-export async function skipBy(seconds: number): Promise<void> {
-  const { position, duration } = playbackPosition();
-  const target = position + seconds;
-  await audio.seekTo(Math.max(0, duration > 0 ? Math.min(target, duration) : target));
+/**
+ * Every seek the listener makes (a drag or a tap on the slider, its arrow keys, the skips): the
+ * episode goes on playing or stays paused as it was, and a seek to its last second ends it as
+ * playing to the end does: it is finished and the next queued episode plays (the media player's
+ * queue moves on).
+ */
+async function seekInEpisode(target: number): Promise<void> {
+  const duration = audio.getDuration();
+  const to = Math.max(0, duration > 0 ? Math.min(target, duration) : target);
+  if (duration > 0 && Math.floor(to) >= Math.floor(duration)) {
+    const index = audio.getCurrentIndex();
+    const track = index === undefined ? undefined : audio.getQueue()[index];
+    // The listener's own finish renews an expired token for its push, queued before the queue's own.
+    if (track?.key !== undefined) void finishEpisodeIfCurrent(track.key, 'renew first');
+    await audio.seekTo(to);
+    return;
+  }
+  await audio.seekTo(to);
   await savePositionNow();
 }
 
-export function slidingStarted(): void {
-  audio.pause();
+/** ±15 s, kept inside the episode. */
+export async function skipBy(seconds: number): Promise<void> {
+  await seekInEpisode(audio.getPosition() + seconds);
 }
 
-/** A drag ended at `value`: seek, play again unless paused, and at the very end finish the episode. */
-export async function slidingCompleted(value: number, slidToEnd: () => Promise<void>): Promise<void> {
-  await audio.seekTo(value);
-  if (!snapshot.paused) {
-    audio.play();
-    void _setPlayingState('play');
-  }
-  const duration = audio.getDuration();
-  if (duration > 0 && Math.floor(value) === Math.floor(duration)) await slidToEnd();
-  else await savePositionNow();
+/** A drag or a tap on the slider ended at `value`, or an arrow key moved it there. */
+export async function slidingCompleted(value: number): Promise<void> {
+  await seekInEpisode(value);
 }
 
 export function toggleMute(): void {

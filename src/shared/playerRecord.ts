@@ -10,6 +10,8 @@ export interface PlayerInfo {
   title: string;
   AudioUrl: string;
   published?: string;
+  /** The feed's guid of an episode (Atom: its id); with the show's name it keys the episode's record. */
+  guid?: string;
   ShowName?: string;
   image?: string;
   description?: string;

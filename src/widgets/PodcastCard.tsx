@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useColumnWidth } from './layout';
 import { favoriteTheShow, useFavoritesQuery } from '../lists';
-import { audioClipKey, type FavoriteEntry } from '../lists/keys';
+import type { FavoriteEntry } from '../lists/keys';
 import { device } from '../platform/device';
 import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
@@ -17,8 +17,8 @@ export interface PodcastEpisodeInfo {
   playerInfo: PlayerInfo;
   previousScreen?: string;
   showEditDots?: boolean;
-  /** Removes the card's in-progress entry; handed the entry's episode key. */
-  deleteFromProgressList?: (audioClipKey: string) => unknown;
+  /** Removes the card's in-progress entry, which its host names by the key it is stored under. */
+  deleteFromProgressList?: () => unknown;
 }
 
 export interface PodcastShowInfo {
@@ -162,7 +162,7 @@ export function PodcastCard({
   const chooseRemove = () => {
     close();
     const info = podcastEpisodeInfo;
-    if (info?.deleteFromProgressList) void Promise.resolve(info.deleteFromProgressList(audioClipKey(info.playerInfo)));
+    if (info?.deleteFromProgressList) void Promise.resolve(info.deleteFromProgressList());
   };
 
   const content = (

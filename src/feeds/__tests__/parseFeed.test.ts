@@ -8,7 +8,7 @@ const item = (body: string) => `<item>${body}</item>`;
 
 const FULL_RSS_ITEM = item(
   '<title>Morning Update</title><description>&lt;p&gt;News &amp;amp; views&lt;/p&gt;</description>' +
-    '<pubDate>Fri, 05 Jan 2024 10:00:00 GMT</pubDate><link>https://example.test/a</link>' +
+    '<pubDate>Fri, 05 Jan 2024 10:00:00 GMT</pubDate><guid isPermaLink="false">mu-1</guid><link>https://example.test/a</link>' +
     '<enclosure url="https://example.test/a.mp3" type="audio/mpeg" length="123"/><enclosure url="https://example.test/b.mp3"/>' +
     '<itunes:image href="https://example.test/a.jpg"/><itunes:duration>01:02:05</itunes:duration>',
 );
@@ -21,6 +21,7 @@ const fields: [string, string, Partial<FeedItem>][] = [
       title: 'Morning Update',
       description: '<p>News &amp; views</p>',
       published: 'Fri, 05 Jan 2024 10:00:00 GMT',
+      guid: 'mu-1',
       links: [{ url: 'https://example.test/a' }],
       enclosures: [{ url: 'https://example.test/a.mp3', type: 'audio/mpeg', length: '123' }, { url: 'https://example.test/b.mp3' }],
       itunes: { image: 'https://example.test/a.jpg', duration: '01:02:05' },
@@ -56,7 +57,7 @@ const fields: [string, string, Partial<FeedItem>][] = [
   [
     'every Atom field',
     atom(
-      '<entry><title type="html">Atom &amp; Eve</title><summary>Sum</summary><updated>2024-01-05T10:00:00Z</updated><published>2023-01-01T00:00:00Z</published>' +
+      '<entry><title type="html">Atom &amp; Eve</title><id>urn:x:1</id><summary>Sum</summary><updated>2024-01-05T10:00:00Z</updated><published>2023-01-01T00:00:00Z</published>' +
         '<link rel="self" href="https://x.test/self"/><link href="https://x.test/page"/><link rel="enclosure" href="https://x.test/e.mp3" type="audio/mpeg"/>' +
         '<itunes:image href="https://x.test/e.jpg"/><itunes:duration>1800</itunes:duration><content>Not the summary</content></entry>',
     ),
@@ -64,6 +65,7 @@ const fields: [string, string, Partial<FeedItem>][] = [
       title: 'Atom & Eve',
       description: 'Sum',
       published: '2024-01-05T10:00:00Z',
+      guid: 'urn:x:1',
       links: [{ url: 'https://x.test/page' }],
       enclosures: [{ url: 'https://x.test/e.mp3', type: 'audio/mpeg' }],
       itunes: { image: 'https://x.test/e.jpg', duration: '1800' },

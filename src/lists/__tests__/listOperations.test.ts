@@ -5,7 +5,15 @@ import { queryClient, queryKeys } from '../../query';
 import { TOKEN_KEYS } from '../../account/tokenKeys';
 import { LOCATION_KEYS } from '../../station/location';
 import { LAST_STATION_DOCUMENT_KEY } from '../../station/stationDocument';
-import { APP_OWN_KEYS, EMPTY_LIST_BODY, type FavoriteEntry, type InProgressEntry, type InProgressInfo } from '../keys';
+import {
+  APP_OWN_KEYS,
+  audioClipKey,
+  EMPTY_LIST_BODY,
+  legacyEpisodeKey,
+  type FavoriteEntry,
+  type InProgressEntry,
+  type InProgressInfo,
+} from '../keys';
 import {
   _setInProgressList,
   deleteFromProgressList,
@@ -186,13 +194,21 @@ describe('pushes of one list', () => {
 });
 
 describe('saveEpisodeProgress', () => {
-  it.each([
-    ['stores the position as decimal text', { CurrentAudio: 'B' }, ['12', '754.32'], 1],
-    ['does nothing without "CurrentAudio"', {}, ['12', undefined], 0],
-    ['does nothing for a key that is not in progress', { CurrentAudio: 'Z' }, ['12', undefined], 0],
-  ])('%s', async (_name, extra, progress, pushed) => {
+  it.each<[string, Record<string, string>, string | undefined, (string | undefined)[], number]>([
+    ['stores the position as decimal text', { CurrentAudio: 'B' }, undefined, ['12', '754.32'], 1],
+    ['does nothing without "CurrentAudio"', {}, undefined, ['12', undefined], 0],
+    ['does nothing for a key that is not in progress', { CurrentAudio: 'Z' }, undefined, ['12', undefined], 0],
+    ['stores the position of the episode "CurrentAudio" still names', { CurrentAudio: 'B' }, 'B', ['12', '754.32'], 1],
+    [
+      'does nothing once "CurrentAudio" names another episode than the one the position is of',
+      { CurrentAudio: 'A' },
+      'B',
+      ['12', undefined],
+      0,
+    ],
+  ])('%s', async (_name, extra, onlyFor, progress, pushed) => {
     kv.reset({ ...extra, InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
-    await saveEpisodeProgress(754.32);
+    await saveEpisodeProgress(754.32, undefined, onlyFor);
     await settle();
     expect(inProgress()!.map((e) => e.info.progress)).toEqual(progress);
     expect(pushes('ProgressList')).toHaveLength(pushed);
@@ -246,6 +262,77 @@ describe('finishCurrentEpisode', () => {
     await settle();
     expect(kv.snapshot()).toEqual(before);
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('an episode stored under its older title + date key', () => {
+  // The evening edition of two of one title on one day; devices not yet updated still key both by title and date.
+  const evening: InProgressInfo = {
+    ShowName: 'Weekend Trailhead',
+    title: 'Trail Conditions',
+    published: 'Fri, 18 Dec 2026 16:00:00 GMT',
+    guid: 'trailhead-1',
+    AudioUrl: 'https://media.velmora.example/pm.mp3',
+  };
+  const morning: InProgressInfo = {
+    ...evening,
+    published: 'Fri, 18 Dec 2026 14:00:00 GMT',
+    guid: 'trailhead-0',
+    AudioUrl: 'https://media.velmora.example/am.mp3',
+  };
+  const KEY = audioClipKey(evening);
+  const OLD = legacyEpisodeKey(evening);
+  /** The entry a device not yet updated made: the old key, a record without a guid. */
+  const old = (info: InProgressInfo, progress: string): InProgressEntry => {
+    const { guid: _guid, ...record } = info;
+    return { audioClipKey: OLD, info: { ...record, progress } };
+  };
+  const own = (progress: string): InProgressEntry => ({ audioClipKey: KEY, info: { ...evening, progress } });
+  const shown = () => inProgress()?.map((e) => [e.audioClipKey, e.info.progress, audioClipKey(e.info) === e.audioClipKey]);
+
+  it.each<[string, InProgressEntry[], () => Promise<void>, (string | boolean | undefined)[][]]>([
+    [
+      "starting it takes its old entry up under its key, with its place, and leaves the other edition's",
+      [old(morning, '300'), old(evening, '49')],
+      () => _setInProgressList(KEY, evening, 'renew first'),
+      [
+        [OLD, '300', false],
+        [KEY, '49', true],
+      ],
+    ],
+    [
+      'starting it rewrites even an only entry kept under the old key',
+      [old(evening, '49')],
+      () => _setInProgressList(KEY, evening, 'renew first'),
+      [[KEY, '49', true]],
+    ],
+    [
+      'starting it takes the newer of its own entry and a copy another device added under the old key',
+      [own('49'), old(evening, '700')],
+      () => _setInProgressList(KEY, evening, 'renew first'),
+      [[KEY, '700', true]],
+    ],
+    [
+      'a saved position drops the copy another device added',
+      [old(morning, '300'), own('49'), old(evening, '700')],
+      () => saveEpisodeProgress(812, undefined, KEY),
+      [
+        [OLD, '300', false],
+        [KEY, '812', true],
+      ],
+    ],
+    [
+      'finishing it removes both its entries',
+      [own('49'), old(morning, '300'), old(evening, '700')],
+      () => finishCurrentEpisode('renew first'),
+      [[OLD, '300', false]],
+    ],
+  ])('%s, on the device and on the service', async (_case, before, operation, after) => {
+    kv.reset({ CurrentAudio: KEY, InProgressList: JSON.stringify(before) });
+    await operation();
+    await settle();
+    expect(shown()).toEqual(after);
+    expect(pushes('ProgressList').at(-1)?.body).toBe(kv.data.get('InProgressList'));
   });
 });
 

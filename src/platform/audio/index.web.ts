@@ -79,6 +79,11 @@ class WebEngine implements AudioEngine {
     const media = this.element;
     if (!media) return;
     media.play().catch((error: unknown) => {
+      // A pause or a new source before playback began ends the wait for it: nothing was refused.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') {
+        this.statusListener(this.status());
+        return;
+      }
       // Refused (no user gesture yet) or failed: the listener sees the paused state.
       console.log('audio play refused: ', error instanceof Error ? error.name : error);
       this.commandListener({ type: 'pause' });

@@ -142,9 +142,30 @@ export class QueuePlayer implements AudioService {
     return this.index;
   }
 
+  /**
+   * A seek into the last second of a track with a known length ends the track, as playing to its end
+   * does: engines report no end for a seek there while paused, and some none at all. The next track
+   * then plays if this one was playing (and is loaded paused if not), or the queue ends.
+   */
   async seekTo(seconds: number): Promise<void> {
     if (this.index === undefined || !Number.isFinite(seconds)) return;
+    const duration = this.getDuration();
+    if (!this.ended && !this.tracks[this.index].isLiveStream && duration > 0 && Math.floor(seconds) >= Math.floor(duration)) {
+      const playing = this.wantPlaying;
+      this.engine.pause();
+      this.endTrack(playing);
+      // The last track stays shown at its end.
+      if (this.ended) await this.engine.seekTo(duration);
+      return;
+    }
+    if (this.ended) {
+      // Back into a track that had ended: it stays, paused, and Play goes on from there.
+      this.ended = false;
+      this.heldAtEnd = false;
+      this.started = true;
+    }
     await this.engine.seekTo(Math.max(0, seconds));
+    this.notifyState();
   }
 
   play(): void {
@@ -263,26 +284,31 @@ export class QueuePlayer implements AudioService {
     }
   }
 
+  /** The current track is over: the next one follows (playing or not), or the queue ends or holds. */
+  private endTrack(playNext: boolean): void {
+    const previous = this.index!;
+    this.emit({ type: 'trackEnded', index: previous, track: { ...this.tracks[previous] }, duration: this.getDuration() });
+    if (this.holdAtEnd) {
+      this.ended = true;
+      this.heldAtEnd = true;
+      this.wantPlaying = false;
+      this.notifyState();
+      this.emit({ type: 'queueEnded', index: previous });
+    } else if (previous + 1 < this.tracks.length) {
+      this.loadAt(previous + 1, playNext);
+      this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
+    } else {
+      this.ended = true;
+      this.wantPlaying = false;
+      this.notifyState();
+      this.emit({ type: 'queueEnded', index: previous });
+    }
+  }
+
   private onEngineStatus(status: EngineStatus): void {
     if (this.index === undefined) return;
     if (status.ended && !this.ended) {
-      const previous = this.index;
-      this.emit({ type: 'trackEnded', index: previous, track: { ...this.tracks[previous] }, duration: finite(status.duration) });
-      if (this.holdAtEnd) {
-        this.ended = true;
-        this.heldAtEnd = true;
-        this.wantPlaying = false;
-        this.notifyState();
-        this.emit({ type: 'queueEnded', index: previous });
-      } else if (previous + 1 < this.tracks.length) {
-        this.loadAt(previous + 1, true);
-        this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
-      } else {
-        this.ended = true;
-        this.wantPlaying = false;
-        this.notifyState();
-        this.emit({ type: 'queueEnded', index: previous });
-      }
+      this.endTrack(true);
       return;
     }
     if (status.error) this.emit({ type: 'error', message: status.error });

@@ -8,6 +8,8 @@ export interface AudioTrack {
   date?: string;
   /** A live stream: shown as live on the lock screen, no seeking. */
   isLiveStream?: boolean;
+  /** The app's own name of the item, carried back in the events that name the track. */
+  key?: string;
 }
 
 /**

@@ -2,13 +2,19 @@
 import { Ionicons } from '../icons';
 import CommunitySlider from '@react-native-community/slider';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import type { AccessibilityActionEvent } from 'react-native';
+import { Platform, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import { ADJUST_ACTIONS, sliderKeyValue } from './keys';
 import type { KnobImageMaker, SliderProps } from './types';
 
 function ariaNumber(value: number, { minimumValue, maximumValue }: Pick<SliderProps, 'minimumValue' | 'maximumValue'>): number {
   return maximumValue - minimumValue > 1 ? Math.floor(value) : Math.round(value * 100) / 100;
 }
+
+/**
+ * Browsers on touch screens: a sideways drag on the track is the slider's alone. Otherwise the
+ * browser takes it for a pan of the page too, and a long one from near the edge goes back a page.
+ */
+const OWN_TOUCHES = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : undefined;
 
 export function Slider({ accessibilityLabel, valueText, keyStep, ...props }: SliderProps) {
   // Keys pressed faster than the value comes back each go on from the last one asked for.
@@ -33,6 +39,7 @@ export function Slider({ accessibilityLabel, valueText, keyStep, ...props }: Sli
   return (
     <CommunitySlider
       {...props}
+      style={[props.style, OWN_TOUCHES]}
       {...keyboard}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="adjustable"

@@ -23,6 +23,7 @@ import {
 } from '../player';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { askForLive, getPlayerState } from '../playerState';
+import { subscribeQueueMoves } from '../queueMoves';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
 
@@ -176,6 +177,32 @@ test('an episode with two above it: three tracks, current and newest, then the m
   expect(getPlayer().queueRecords).toHaveLength(2);
 });
 
+test('a queued episode heard in part before starts at its place when the queue reaches it; no start at 0 overwrites that place', async () => {
+  // "The county budget" heard to 2:02; the 40-second episode below it then played, with it queued.
+  const budget = episode(2, { guid: 'morning-report-1' });
+  const short = episode(3, { guid: 'morning-report-2', queue: [budget] });
+  audioEngine.durations.set(short.AudioUrl, 40);
+  kv.data.set(
+    'InProgressList',
+    JSON.stringify([{ audioClipKey: audioClipKey(budget), info: { ...budget, duration: 600, progress: '122' } }]),
+  );
+  await load(short);
+  prerollEnded();
+  const stop = subscribeQueueMoves((trackChanged) => void setNewAudioInfo({ trackChanged }));
+  await until(() => kv.data.get('CurrentAudio') === audioClipKey(budget), 60_000, 500);
+  await jest.advanceTimersByTimeAsync(12_000);
+  await settle();
+  stop();
+  expect(audio.getCurrentIndex()).toBe(1);
+  expect(audio.getPosition()).toBeGreaterThan(133);
+  const budgetPlaces = http.requests
+    .filter((r) => r.method === 'PUT' && r.url.endsWith('/ProgressList') && r.body !== '"empty"')
+    .map((r) => (JSON.parse(String(r.body)) as InProgressEntry[]).find((e) => e.audioClipKey === audioClipKey(budget))?.info.progress)
+    .map(Number);
+  expect(budgetPlaces.every((place) => place >= 122)).toBe(true);
+  expect(budgetPlaces.at(-1)).toBeGreaterThan(131);
+});
+
 test('the same record again changes nothing; the same title on another station does', async () => {
   await load(live);
   const loads = audioEngine.loads.length;
@@ -277,7 +304,7 @@ test('a live stream that ends finishes nothing', async () => {
 test.each([
   ['a pause', async () => void (await togglePlayPause())],
   ['a skip back', () => skipBy(-15)],
-  ['the end of a slider drag', () => slidingCompleted(30.25, async () => undefined)],
+  ['the end of a slider drag', () => slidingCompleted(30.25)],
   ['the load of another record', () => load(episode(2))],
 ])('the position is saved at %s, between the 10-second reports, with the media length', async (_name, act) => {
   const record = episode(1, { duration: '2520' });

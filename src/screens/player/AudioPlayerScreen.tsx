@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { buildSettings } from '../../config/settings';
-import { finishCurrentEpisode } from '../../lists';
 import {
   cycleRate,
   currentRate,
@@ -22,7 +21,6 @@ import {
   setUpPlayer,
   skipBy,
   slidingCompleted,
-  slidingStarted,
   subscribePlayer,
   subscribePosition,
   switchToAudio,
@@ -92,6 +90,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayer();
   const { position, duration } = usePosition();
+  // While a finger is on the slider the sound plays on and the knob stays under the finger.
+  const [held, setHeld] = useState<number | null>(null);
   const unit = useBannerUnit('player');
   const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
@@ -129,7 +129,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     if (player.setUpDone && record) void setPlayer(record, { policy: 'renew first' });
   }, [player.setUpDone, record]);
 
-  useEffect(() => subscribeQueueMoves(() => void setNewAudioInfo({ policy: 'renew first' })), []);
+  useEffect(() => subscribeQueueMoves((trackChanged) => void setNewAudioInfo({ policy: 'renew first', trackChanged })), []);
 
   // The listener who leaves the player finds the episode where it was when coming back.
   useEffect(() => {
@@ -151,8 +151,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     const timer = setInterval(() => void readMetadata(), METADATA_EVERY_MS);
     return () => clearInterval(timer);
   }, []);
-
-  const slidToEnd = useCallback(() => finishCurrentEpisode('renew first'), []);
 
   const { current } = player;
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
@@ -227,14 +225,14 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             {!player.liveMode ? (
               <View style={styles.sliderBlock}>
                 <Slider
-                  value={position}
+                  value={held ?? position}
                   minimumValue={0}
                   maximumValue={duration > 0 ? duration : 1}
                   tapToSeek
                   thumbTintColor={colors.text}
                   minimumTrackTintColor={colors.text}
-                  onSlidingStart={slidingStarted}
-                  onSlidingComplete={(value) => void slidingCompleted(value, slidToEnd)}
+                  onSlidingStart={setHeld}
+                  onSlidingComplete={(value) => void slidingCompleted(value).finally(() => setHeld(null))}
                   accessibilityLabel="Position"
                   valueText={`${secondsToTime(position)} of ${secondsToTime(duration)}`}
                   keyStep={SKIP_SECONDS}

@@ -84,6 +84,7 @@ function withListProgress(
   if (inProgress === undefined || watched === undefined || rows.length === 0) return rows;
   const annotated = annotateItems(
     rows.map((row) => row.item),
+    rows[0].showName,
     inProgress,
     watched,
     false,

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
 import { cleanDescription } from '../../feeds/episodeText';
 import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
-import { audioClipKey, WATCHED, type InProgressEntry } from '../../lists/keys';
+import { episodeStates, WATCHED, type InProgressEntry } from '../../lists/keys';
 import { readInProgressList, readWatchedList } from '../../lists/readLists';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { forgetText, queryClient, queryKeys, readText } from '../../query';
@@ -35,12 +35,12 @@ export interface EpisodeRow {
 }
 
 /**
- * Marks each item with the in-progress entry's position or "Watched". One map of in-progress keys
- * and one set of finished keys, so this is a single pass over the items; an episode in both lists
- * shows its progress.
+ * Marks each item of one show's feed with its in-progress entry's position or "Watched", in one
+ * pass over the items; an episode in both lists shows its progress.
  */
 export function annotateItems(
   items: readonly FeedItem[],
+  showName: string,
   inProgress: readonly InProgressEntry[],
   watched: readonly string[],
   log = true,
@@ -54,24 +54,33 @@ export function annotateItems(
   }
   if (!hasProgress && !hasWatched) return items.map((item) => ({ item }));
 
-  const positions = new Map<string, InProgressEntry['info'] | undefined>();
-  for (const entry of inProgress) {
-    // The first entry with a key is the one a lookup would find.
-    if (entry && typeof entry.audioClipKey === 'string' && !positions.has(entry.audioClipKey))
-      positions.set(entry.audioClipKey, entry.info);
-  }
-  const finished = new Set(watched);
-  return items.map((item) => {
-    const key = audioClipKey({ title: item.title ?? '', published: item.published });
-    if (positions.has(key)) {
-      const info = positions.get(key);
+  const states = episodeStates(
+    items.map((item) => episodeIdentity(item, showName)),
+    inProgress,
+    watched,
+  );
+  return items.map((item, at) => {
+    const { entry, watched: finished } = states[at];
+    if (entry) {
+      const info = entry.info;
       if (info?.progress === undefined) return { item };
       const length = info.duration;
       const counted = (typeof length === 'number' || typeof length === 'string') && Number(length) > 0;
       return counted ? { item, progress: String(info.progress), length } : { item, progress: String(info.progress) };
     }
-    return finished.has(key) ? { item, progress: WATCHED } : { item };
+    return finished ? { item, progress: WATCHED } : { item };
   });
+}
+
+/** What keys a feed item's record, as `episodeRecord` names it. */
+function episodeIdentity(item: FeedItem, showName: string) {
+  return {
+    ShowName: showName,
+    title: item.title ?? '',
+    published: item.published,
+    guid: item.guid,
+    AudioUrl: item.enclosures[0]?.url ?? '',
+  };
 }
 
 /** The player record of a feed item, fields in the order the player and the lists keep them. */
@@ -85,6 +94,7 @@ export function episodeRecord(item: FeedItem, showName: string, videoAdURL: stri
     AudioUrl: item.enclosures[0]?.url ?? '',
     videoAdURL,
     published: item.published,
+    guid: item.guid,
     isPodcast: true,
   };
   for (const name of Object.keys(record) as (keyof PlayerInfo)[]) if (record[name] === undefined) delete record[name];
@@ -176,7 +186,8 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
   } else {
     const early =
       onFirstRows &&
-      ((first: readonly FeedItem[]) => onFirstRows(buildRows(annotateItems(first, inProgress, watched, false), showName, videoAdURL)));
+      ((first: readonly FeedItem[]) =>
+        onFirstRows(buildRows(annotateItems(first, showName, inProgress, watched, false), showName, videoAdURL)));
     try {
       items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
     } catch (error) {
@@ -186,7 +197,7 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
     lastText = text;
     lastItems = items;
   }
-  return buildRows(annotateItems(items, inProgress, watched), showName, videoAdURL);
+  return buildRows(annotateItems(items, showName, inProgress, watched), showName, videoAdURL);
 }
 
 const NO_ROWS: EpisodeRow[] = [];

@@ -124,12 +124,12 @@ describe('in-progress cards', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: RECORD, previousScreen: 'Listen' });
   });
 
-  test('"Remove" hands over the entry\'s key', async () => {
+  test('"Remove" asks the host to remove the entry', async () => {
     const remove = jest.fn();
     progressCard(nav(), remove, true);
     fireEvent.press(screen.getByLabelText('Options for Ep One'));
     fireEvent.press(await screen.findByText('Remove'));
-    expect(remove).toHaveBeenCalledWith(expect.stringMatching(/^Ep One[A-Z][a-z]{2} \d{1,2}, 2024$/));
+    expect(remove).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Remove')).toBeNull();
   });
 

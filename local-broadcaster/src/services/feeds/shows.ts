@@ -104,7 +104,7 @@ function trailhead(): Episode[] {
       duration: '900',
       audio: audioFor(0),
     },
-    // Same title, same day: one key for both, so one annotation.
+    // Same title, same day, another guid and file: an edition with a record of its own.
     { title: 'Trail Conditions', descriptionXml: 'The evening edition.', published: rfc822(LATEST), duration: '960', audio: audioFor(1) },
     { title: 'No Description', published: rfc822(daysBack(1)), duration: '1200', audio: audioFor(0) },
     {

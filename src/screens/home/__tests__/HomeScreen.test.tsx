@@ -88,7 +88,7 @@ describe('HomeScreen', () => {
     const stored = JSON.parse(kv.data.get('InProgressList') as string);
     kv.data.set('InProgressList', JSON.stringify([...stored, entry('Fourth')]));
     await act(async () => {
-      await first?.podcastEpisodeInfo?.deleteFromProgressList?.('ThirdDec 1, 2026');
+      await first?.podcastEpisodeInfo?.deleteFromProgressList?.();
     });
     expect(JSON.parse(kv.data.get('InProgressList') as string).map((e: { info: { title: string } }) => e.info.title)).toEqual([
       'First',

@@ -170,23 +170,67 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause thr
   expect(navigation.navigate).toHaveBeenCalledWith('Listen');
 });
 
-test('dragging to the last second finishes the episode; a drag pauses and its end plays again', async () => {
-  audioEngine.durations.set(episode.AudioUrl, 600.6);
-  show(episode);
-  await endPreroll();
-  await until(() => kv.data.has('InProgressList'));
-  const slider = screen.getByTestId('player-slider');
-  const props = slider.props.sliderProps as { onSlidingStart(v: number): void; onSlidingComplete(v: number): void };
-  await act(async () => props.onSlidingStart(0));
-  expect(audio.getState()).toBe('paused');
-  await act(async () => props.onSlidingComplete(599.7));
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(kv.data.has('WatchedList')).toBe(false);
-  expect(audio.getState()).toBe('playing');
-  await act(async () => props.onSlidingComplete(600.2));
-  await until(() => kv.data.has('WatchedList'));
-  expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(episode)]);
-  expect(kv.data.has('CurrentAudio')).toBe(false);
+describe('an impatient listener', () => {
+  const next: PlayerInfo = { ...episode, title: 'Ranchers and the Water Court', published: '2026-03-01T14:00:00Z', guid: 'midday-9' };
+  const record: PlayerInfo = { ...episode, guid: 'midday-8', queue: [next] };
+  type Handlers = { onSlidingStart(v: number): void; onSlidingComplete(v: number): void };
+  const slider = () => screen.getByTestId('player-slider').props.sliderProps as Handlers;
+  const drag = (from: number, to: number) => {
+    slider().onSlidingStart(from);
+    slider().onSlidingComplete(to);
+  };
+  const key = (actionName: 'increment' | 'decrement') =>
+    fireEvent(screen.getByTestId('player-slider'), 'accessibilityAction', { nativeEvent: { actionName } });
+
+  // Each way to the end comes after a burst of drags, taps, arrow keys and skips, none awaited.
+  test.each<[string, () => void]>([
+    ['a drag past the end', () => drag(590, 612)],
+    ['a tap on the end of the track', () => drag(600.6, 600.6)],
+    ['an arrow key into the last second', () => key('increment')],
+    ['a skip forward', () => fireEvent.press(screen.getByLabelText('Forward 15 seconds'))],
+  ])('plays on through every move, and %s finishes the episode as playing to the end does', async (_way, toTheEnd) => {
+    audioEngine.durations.set(episode.AudioUrl, 600.6);
+    show(record);
+    await endPreroll();
+    await until(() => audio.getState() === 'playing');
+    await act(async () => {
+      drag(10, 300);
+      drag(450, 450);
+      key('decrement');
+      fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
+      fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+      drag(500, 560);
+      drag(560, 590);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(audio.getState()).toBe('playing');
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(Math.floor(audio.getPosition())).toBe(591);
+    expect(kv.data.has('WatchedList')).toBe(false);
+
+    await act(async () => toTheEnd());
+    await until(() => kv.data.get('CurrentAudio') === audioClipKey(next));
+    expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
+    expect(JSON.parse(kv.data.get('InProgressList')!).map((e: { audioClipKey: string }) => e.audioClipKey)).toEqual([audioClipKey(next)]);
+    expect(audio.getCurrentIndex()).toBe(1);
+    expect(audio.getState()).toBe('playing');
+    expect(getPlayer().current?.title).toBe(next.title);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
+  test('paused, a drag to the end finishes the episode and the next waits, paused', async () => {
+    audioEngine.durations.set(episode.AudioUrl, 600.6);
+    show(record);
+    await endPreroll();
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    await until(() => audio.getState() === 'paused');
+    await act(async () => drag(100, 600.6));
+    await until(() => kv.data.get('CurrentAudio') === audioClipKey(next));
+    expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
+    expect(audio.getCurrentIndex()).toBe(1);
+    expect(audio.getState()).toBe('ready');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
 });
 
 test("the position slider reads out its value and moves 15 s with a screen reader's increment and decrement", async () => {

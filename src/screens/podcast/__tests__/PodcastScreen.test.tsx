@@ -40,7 +40,7 @@ const feedOf = (episodes: Ep[]) =>
   `<rss ${ITUNES}><channel>${episodes
     .map(
       (e) =>
-        `<item><title>${e.title}</title>${e.description === undefined ? '' : `<description>${e.description}</description>`}<pubDate>${published(e.day)}</pubDate>` +
+        `<item><title>${e.title}</title>${e.description === undefined ? '' : `<description>${e.description}</description>`}<pubDate>${published(e.day)}</pubDate><guid>${e.title}-${e.day}</guid>` +
         `${e.audio === false ? '' : `<enclosure url="https://feeds.test/${e.title.replace(/\W/g, '')}.mp3"/>`}<itunes:image href="https://feeds.test/a.jpg"/>` +
         `<itunes:duration>${e.duration ?? '1800'}</itunes:duration></item>`,
     )
@@ -51,7 +51,7 @@ const THREE: Ep[] = [
   { title: 'Second', day: 19, description: 'Middle' },
   { title: 'First', day: 18, description: 'Oldest' },
 ];
-const key = (e: Ep) => audioClipKey({ title: e.title, published: published(e.day) });
+const key = (e: Ep) => audioClipKey({ ShowName: 'The Show', guid: `${e.title}-${e.day}` });
 
 type Listener = () => void;
 function fakeNavigation(tab?: string) {
@@ -141,6 +141,7 @@ test('the queue of a row holds the episodes above it, nearest first; records kee
     'AudioUrl',
     'videoAdURL',
     'published',
+    'guid',
     'isPodcast',
     'queue',
   ]);
@@ -182,6 +183,7 @@ test('in-progress beats finished; finished shows "Complete"; items without enclo
     'AudioUrl',
     'videoAdURL',
     'published',
+    'guid',
     'progress',
     'isPodcast',
     'queue',
