@@ -1,13 +1,49 @@
+import { decode } from 'html-entities';
 import { podcastPrivacyNotice } from '../config/podcasts';
+import { withoutDirectionRuns } from '../lib/plainText';
 import { WATCHED } from '../shared/playerRecord';
 
+const TAG = /<[^>]+>/g;
+const HAS_TAG = /<[^>]+>/;
+// Tags that begin or end a block: where a browser would start a new paragraph.
+const BLOCK_TAG = /^<\/?(?:p|div|h[1-6]|ul|ol|li|dl|dt|dd|blockquote|pre|table|tr|hr|section|article|header|footer|figure|figcaption)\b/i;
+const LINE_BREAK_TAG = /^<br\b/i;
+// Markup's white space other than a lone space, which is already what it collapses to.
+const HTML_SPACE = /[ \t\n\f\r]{2,}|[\t\n\f\r]/g;
+const DOUBLE_SPACE = / {2,}/g;
+const LINE_END = /[ \t]*\n[ \t]*(?:\n[ \t]*)*/g;
+
+/** What a tag leaves in the text: a paragraph break, a line break or nothing. */
+function tagBreak(tag: string): string {
+  if (LINE_BREAK_TAG.test(tag)) return '\n';
+  return BLOCK_TAG.test(tag) ? '\n\n' : '';
+}
+
+/** Spaces at the ends of lines go, at most one empty line stands between paragraphs, none at either end. */
+function tidyLines(text: string): string {
+  if (!text.includes('\n')) return text.trim();
+  return text.replace(LINE_END, (run) => (run.indexOf('\n') === run.lastIndexOf('\n') ? '\n' : '\n\n')).trim();
+}
+
 /**
- * Description cleaning: every markup tag goes (the text between tags stays, entities are left as
- * written), then the first privacy sentence of the hosting service.
+ * Description cleaning, for drawing as plain text: markup tags go (the text between them stays),
+ * paragraphs and line breaks of the markup become line breaks, character references are decoded,
+ * then the first privacy sentence of the hosting service goes. Text without markup keeps its own
+ * line breaks; markup's white space collapses as a browser would collapse it. References are decoded
+ * after the tags go, so an escaped tag ("&lt;b&gt;") is shown as written, not taken as markup.
  */
 export function cleanDescription(text: unknown): string {
   if (typeof text !== 'string') return '';
-  return text.replace(/<[^>]+>/g, '').replace(podcastPrivacyNotice, '');
+  // A tag that goes can leave the spaces on either side of it together.
+  const plain = HAS_TAG.test(text)
+    ? text.replace(HTML_SPACE, ' ').replace(TAG, tagBreak).replace(DOUBLE_SPACE, ' ')
+    : text.replace(/\r\n?/g, '\n');
+  const decoded = tidyLines(plain.includes('&') ? withoutDirectionRuns(decode(plain, { level: 'html5', scope: 'strict' })) : plain);
+  const notice = decoded.indexOf(podcastPrivacyNotice);
+  if (notice === -1) return decoded;
+  const rest = decoded.slice(0, notice) + decoded.slice(notice + podcastPrivacyNotice.length);
+  // The sentence's place leaves no doubled space, nor an empty paragraph at the end.
+  return tidyLines(rest.replace(DOUBLE_SPACE, ' '));
 }
 
 /**

@@ -42,9 +42,20 @@ test.each([
 
 test.each([
   [`<p><br/></p>${podcastPrivacyNotice}`, ''],
-  ['<p>Water &amp; <b>power</b></p>', 'Water &amp; power'],
-  [`A ${podcastPrivacyNotice} B ${podcastPrivacyNotice}`, `A  B ${podcastPrivacyNotice}`],
-  ['1 < 2 and 3 > 2', '1  2'],
+  [
+    `<p>Rosa Elling asks who owns the river.</p><p>Guests: <b>Ada Voss</b> &amp; <i>Lio Brandt</i>.</p> ${podcastPrivacyNotice}`,
+    'Rosa Elling asks who owns the river.\n\nGuests: Ada Voss & Lio Brandt.',
+  ],
+  ['<p>One\n  line,\twrapped</p>\n\n\n<ul><li>first</li><li>second</li></ul>', 'One line, wrapped\n\nfirst\n\nsecond'],
+  ['Call in<br>or write<br/><br/>to us', 'Call in\nor write\n\nto us'],
+  ['Plain text.\r\n\r\nIts own paragraphs\nand lines.', 'Plain text.\n\nIts own paragraphs\nand lines.'],
+  [
+    '&lt;b&gt; is shown, &amp;amp; decoded once, caf&eacute; &#8217;n&#x2019; &ndash; AT&T',
+    '<b> is shown, &amp; decoded once, café \u2019n\u2019 \u2013 AT&T',
+  ],
+  ['Left &#x202e;turned', 'Left turned'],
+  [`A ${podcastPrivacyNotice} B ${podcastPrivacyNotice}`, `A B ${podcastPrivacyNotice}`],
+  ['1 < 2 and 3 > 2', '1 2'],
   [undefined, ''],
 ])('cleaning %p gives %p', (text, cleaned) => {
   expect(cleanDescription(text)).toBe(cleaned);
