@@ -61,20 +61,35 @@ export function durationSeconds(duration: unknown): number | null {
   return third === undefined ? first! * 60 + second! : first! * 3600 + second! * 60 + third;
 }
 
-/** "N minutes" or "H hours M minutes", seconds dropped; null when the duration cannot be read. */
+/** A count with its unit, singular for one: "1 hour", "2 minutes". */
+function counted(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/**
+ * "N minutes", "H hours M minutes" or "H hours" (no "0 minutes"), singular for one, seconds
+ * dropped; "Less than a minute" when not a whole minute; null when the duration cannot be read.
+ */
 export function durationText(duration: unknown): string | null {
   const seconds = durationSeconds(duration);
   if (seconds === null) return null;
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
-  return hours === 0 ? `${minutes} minutes` : `${hours} hours ${minutes} minutes`;
+  if (hours === 0) return minutes === 0 ? 'Less than a minute' : counted(minutes, 'minute');
+  return minutes === 0 ? counted(hours, 'hour') : `${counted(hours, 'hour')} ${counted(minutes, 'minute')}`;
+}
+
+/** The whole minutes left, singular for one; under a minute (the end included) reads "Less than a minute remaining". */
+export function remainingText(secondsLeft: number): string {
+  const minutes = Math.floor(secondsLeft / 60);
+  return minutes <= 0 ? 'Less than a minute remaining' : `${counted(minutes, 'minute')} remaining`;
 }
 
 export type EpisodeStatus =
   { kind: 'duration'; text: string | null } | { kind: 'complete' } | { kind: 'progress'; percent: number; remaining: string };
 
 /**
- * The card's status line. A position beyond the duration fills the bar and leaves 0 minutes; a
+ * The card's status line. A position beyond the duration fills the bar and leaves less than a minute; a
  * position that is not a number counts as 0; without a readable duration the bar stays empty and
  * no time is left to show.
  */
@@ -85,6 +100,5 @@ export function episodeStatus(progress: unknown, duration: unknown): EpisodeStat
   const length = durationSeconds(duration);
   if (length === null || length === 0) return { kind: 'progress', percent: 0, remaining: '' };
   const percent = Math.min(100, (100 * position) / length);
-  const remaining = Math.max(0, Math.floor((length - position) / 60));
-  return { kind: 'progress', percent, remaining: `${remaining} minutes remaining` };
+  return { kind: 'progress', percent, remaining: remainingText(length - position) };
 }

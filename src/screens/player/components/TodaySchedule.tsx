@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GuideEntry, GuideList } from '../../../station/cloudVelmoraStation';
-import { scheduleTime } from '../playerText';
+import { scheduleSlot } from '../playerText';
 
 export interface TodayScheduleProps {
   schedule: GuideList;
@@ -52,7 +52,7 @@ export function TodaySchedule({ schedule }: TodayScheduleProps) {
                 <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
                 {current ? <Text style={[styles.badge, { color: colors.text }]}>On now</Text> : null}
               </View>
-              <Text style={[styles.time, { color: colors.text }]}>{`${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`}</Text>
+              <Text style={[styles.time, { color: colors.text }]}>{scheduleSlot(entry)}</Text>
             </View>
           );
         })}
