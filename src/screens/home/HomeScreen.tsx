@@ -66,6 +66,7 @@ export function HomeScreen({ navigation }: Props) {
   const relatedOnAir = useMemo(() => related.data?.filter((record) => record.live), [related.data]);
   const featured = feeds.data?.featured;
   const videoFeed = feeds.data?.videoFeed;
+  const stationZone = feeds.data?.stationZone;
   const news = useMemo(() => feeds.data?.news ?? [], [feeds.data]);
   const logos = feeds.data?.logos ?? {};
   const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
@@ -137,7 +138,9 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
               keyExtractor={(item) => item.key}
-              renderItem={({ item }) => <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />}
+              renderItem={({ item }) => (
+                <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} stationZone={stationZone} />
+              )}
             />
           </>
         )}
@@ -236,6 +239,7 @@ export function HomeScreen({ navigation }: Props) {
     loading,
     inProgress,
     videoFeed,
+    stationZone,
     units,
     topAdShown,
     bottomAdShown,

@@ -36,7 +36,8 @@ describe('HomeScreen', () => {
     expect(listen.filter((c) => c.size === 'big').map((c) => c.playerInfo?.stationId)).toEqual(['ZVRA-FM']);
     // KQZT-AM has nothing on air and KBRK-FM publishes a broken document.
     expect(listen.filter((c) => c.size === 'medium').map((c) => c.playerInfo?.stationId)).toEqual(['KVLM-FM', 'KSHT-FM', 'KWND-AM']);
-    expect(listen.filter((c) => c.size === 'livevideofeed')).toHaveLength(1);
+    // The video cards read the feed's times in the station's zone.
+    expect(listen.filter((c) => c.size === 'livevideofeed').map((c) => c.stationZone)).toEqual(['US/Mountain']);
     expect(screen.getByText('Watch')).toBeTruthy();
     await screen.findByText('News');
     await waitFor(() => expect(cards(NewsCard).length).toBeGreaterThan(0));
