@@ -9,7 +9,6 @@ import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
-import type { LocationTexts } from '../../station/liveRecord';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -29,7 +28,6 @@ import { useHomeFeedsQuery } from './homeSteps';
 type Props = PageScreenProps<'HomeScreen'>;
 
 const AD_FAILURE = 'AM banner error: ';
-const NO_LOCATION: LocationTexts = { latitude: 'null', longitude: 'null' };
 
 /** Keys for the video row: the entry's link and start, made unique in the order of the feed. */
 function videoKeys(entries: VideoFeedEntry[]): string[] {
@@ -48,9 +46,8 @@ export function HomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
 
   const stored = useStoredLocationQuery();
-  // An absent stored location reads as the text null; the live records wait for the read.
-  const location = stored.location ?? NO_LOCATION;
-  const { own, related } = useLiveRecordsQuery(location, { enabled: stored.isRead });
+  // The live records wait for the read.
+  const { own, related } = useLiveRecordsQuery(stored.location, { enabled: stored.isRead });
   const feeds = useHomeFeedsQuery();
   const home = useBannerUnit('home');
   const hometop = useBannerUnit('hometop');

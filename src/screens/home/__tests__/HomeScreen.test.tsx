@@ -34,6 +34,10 @@ describe('HomeScreen', () => {
     await screen.findByText('Featured Podcasts');
     const listen = cards(ListenCard);
     expect(listen.filter((c) => c.size === 'big').map((c) => c.playerInfo?.stationId)).toEqual(['ZVRA-FM']);
+    // No position is stored: the stream addresses carry the query with empty values, as everywhere else.
+    for (const card of listen.filter((c) => c.playerInfo !== undefined)) {
+      expect(card.playerInfo?.AudioUrl).toMatch(/\?lat=&lon=&aw_0_1st\.playerid=AppVelmora$/);
+    }
     // KQZT-AM has nothing on air and KBRK-FM publishes a broken document.
     expect(listen.filter((c) => c.size === 'medium').map((c) => c.playerInfo?.stationId)).toEqual(['KVLM-FM', 'KSHT-FM', 'KWND-AM']);
     // The video cards read the feed's times in the station's zone.
