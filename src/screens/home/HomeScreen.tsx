@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
@@ -14,6 +14,7 @@ import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../.
 import { AppLogo } from '../../widgets/AppLogo';
 import { UnseenHeading } from '../../widgets/UnseenHeading';
 import { BannerAd } from '../../widgets/BannerAd';
+import { EditToggle } from '../../widgets/EditToggle';
 import { globalStyles } from '../../widgets/globalStyles';
 import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
@@ -147,9 +148,7 @@ export function HomeScreen({ navigation }: Props) {
               <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
                 Keep Listening
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => setEdit((value) => !value)} hitSlop={8}>
-                <Text style={[styles.edit, { color: colors.primary }]}>Edit</Text>
-              </Pressable>
+              <EditToggle editing={edit} onToggle={() => setEdit((value) => !value)} testID="keep-listening-edit" />
             </View>
             <FlatList
               horizontal
@@ -243,7 +242,6 @@ export function HomeScreen({ navigation }: Props) {
     styles,
     liveRecord,
     relatedOnAir,
-    colors.primary,
     edit,
     removeEntry,
     favorites,
@@ -306,7 +304,6 @@ function makeStyles(text: string) {
     adCollapsed: { height: 0, margin: 0, overflow: 'hidden' },
     sectionTitle: { ...globalStyles.mediumSectionTitle, color: text },
     titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-    edit: { fontSize: 18, fontWeight: '600' },
     rowContent: { paddingHorizontal: '5%', paddingBottom: 10 },
   });
 }
