@@ -140,7 +140,7 @@ function VideoFeedCard({ entry, scheme, now, stationZone, styles }: VideoFeedCar
   const thumbnail = isWebAddress(entry?.thumbnail) ? entry.thumbnail : null;
   const open = () => {
     // Only http(s) pages open: a feed could carry any scheme.
-    if (link) navigation.navigate('WebViewScreen', { link, fullscreen: true });
+    if (link) navigation.navigate('WebViewScreen', title === '' ? { link, fullscreen: true } : { link, fullscreen: true, title });
     else console.log('live video link not opened: not a web address');
   };
   const statusText = status === null ? null : status.live ? 'Live' : status.text;
