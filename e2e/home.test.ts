@@ -80,6 +80,45 @@ test('a show made a favourite from its card appears under Favorites', async ({ p
   await expectAccessible(page);
 });
 
+test('Keep Listening\'s Edit reads "Done" and stays pressed, framed, while the row is edited', async ({ page, request }) => {
+  const token = (await signIn(page, request)).access_token;
+  const info = {
+    ShowName: 'Valley Voices',
+    title: 'Snowpack and the spring runoff',
+    published: 'Fri, 18 Dec 2026 16:00:00 GMT',
+    duration: 1500,
+    progress: '300',
+  };
+  const saved = await request.put('/users/v1/preferences/ZVRA-FM/ProgressList', {
+    headers: { Authorization: token, 'Content-Type': 'text/plain' },
+    data: JSON.stringify([{ audioClipKey: `${info.title}Dec 18, 2026`, info }]),
+  });
+  expect(saved.ok()).toBe(true);
+  await openHome(page);
+  const row = page.getByTestId('home-keep-listening');
+  await expect(row.getByText('20%')).toBeVisible();
+  const toggle = page.getByTestId('keep-listening-edit');
+  const frame = () => toggle.evaluate((button) => getComputedStyle(button).borderTopColor);
+  await expect(toggle).toHaveAccessibleName('Edit');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  const unframed = await frame();
+  await expect(row.getByRole('button', { name: /^Options for / })).toHaveCount(0);
+
+  await toggle.click();
+  await expect(toggle).toHaveText('Done');
+  await expect(toggle).toHaveAccessibleName('Done');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  expect(await frame()).not.toBe(unframed);
+  await expect(row.getByRole('button', { name: /^Options for / })).toBeVisible();
+  await expectAccessible(page);
+
+  await toggle.click();
+  await expect(toggle).toHaveText('Edit');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  expect(await frame()).toBe(unframed);
+  await expect(row.getByRole('button', { name: /^Options for / })).toHaveCount(0);
+});
+
 test('the news page shows the categories that answer a list of posts, and stays there', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/home/news');

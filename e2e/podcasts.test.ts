@@ -62,7 +62,7 @@ test('a show opened from its card: the third episode plays with two queued, and 
 
   await page.getByTestId('tab-Listen').click();
   await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
-  await expect(episodeCard(page, 2).getByText(/ minutes remaining$/)).toBeVisible();
+  await expect(episodeCard(page, 2).getByText(/ remaining$/)).toBeVisible();
   await expect(episodeCard(page, 2).getByRole('progressbar')).toBeVisible();
   await expect(episodeCard(page, 0).getByRole('progressbar')).toHaveCount(0);
 });

@@ -115,7 +115,7 @@ test('one length per episode: Home, the catalogue and the show page agree on an 
     .first()
     .click();
   const card = page.getByTestId('episode-card').filter({ hasText: title });
-  await expect(card.getByText('0 minutes remaining')).toBeVisible();
+  await expect(card.getByText('Less than a minute remaining')).toBeVisible();
   const filled = await card
     .getByRole('progressbar')
     .evaluate((bar) => (bar.firstElementChild as HTMLElement).getBoundingClientRect().width / bar.getBoundingClientRect().width);

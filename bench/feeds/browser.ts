@@ -142,7 +142,10 @@ async function openOnce(
   await card.waitFor({ timeout: 60_000 });
   await page.evaluate(WATCH_FIRST_ROW);
   await card.click();
-  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 60_000 });
+  // Polled by the page itself: a predicate Playwright evaluates from text is refused by the app's policy.
+  await page.evaluate(
+    'new Promise((done) => { const look = () => (window.__firstRowAt !== undefined ? done() : requestAnimationFrame(look)); look(); })',
+  );
   const openMs = (await page.evaluate('window.__firstRowAt - window.__pressedAt')) as number;
   await page.waitForTimeout(1000);
   const rows = await page.getByTestId('episode-card').count();

@@ -52,7 +52,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
       ref={navigationRef}
       theme={chooseTheme(scheme, look.color ?? INITIAL_STATION_COLOR)}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, stationName) }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route, stationName) }}
       onReady={onReady}
       onStateChange={onStateChange}
     >

@@ -7,7 +7,7 @@ import { shareService } from '../platform/share/onDemand';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useSignedIn } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
-import { TAB_FIRST_PAGE } from './linking';
+import { pageTitle, TAB_FIRST_PAGE } from './linking';
 import { onShare } from './onShare';
 import { isVideoChoice, nextPlayerChoice, type PlayerChoice } from './playerChoice';
 import type { FifthScreenInfo, PageStackParamList, PlayerParams, TabParamList, TabRoute } from '../routes/routes';
@@ -40,10 +40,10 @@ function playerParams(params: unknown): PlayerParams | undefined {
 }
 
 /**
- * The web view's header, the page's banner: "Back", a title for screen readers alone (the page
- * shows none) and "Share", in the theme's text colour, readable in both themes.
+ * The web view's header, the page's banner: "Back", the page's title for screen readers alone (the
+ * page shows its own) and "Share", in the theme's text colour, readable in both themes.
  */
-function WebViewHeader({ onBack, onShare: share }: { onBack: () => void; onShare: () => void }) {
+function WebViewHeader({ title, onBack, onShare: share }: { title: string; onBack: () => void; onShare: () => void }) {
   const { colors } = useTheme();
   useEffect(() => shareService.preload(), []);
   return (
@@ -51,7 +51,7 @@ function WebViewHeader({ onBack, onShare: share }: { onBack: () => void; onShare
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.headerButton}>
         <Ionicons name="arrow-back" size={26} color={colors.text} />
       </Pressable>
-      <UnseenHeading title="Web page" />
+      <UnseenHeading title={title} />
       <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={share} hitSlop={8} style={styles.headerButton}>
         <Text style={[styles.shareText, { color: colors.text }]}>Share</Text>
       </Pressable>
@@ -110,8 +110,12 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
           options={{
             headerShown: true,
             title: '',
-            header: ({ navigation }) => (
-              <WebViewHeader onBack={() => navigation.goBack()} onShare={() => void onShare(sharedLinkRef.current)} />
+            header: ({ navigation, route: page }) => (
+              <WebViewHeader
+                title={pageTitle(page) ?? ''}
+                onBack={() => navigation.goBack()}
+                onShare={() => void onShare(sharedLinkRef.current)}
+              />
             ),
           }}
         >

@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { PageRoute } from '../routes/routes';
-import { PAGE_TITLES } from './linking';
+import { pageTitle } from './linking';
 
 /**
  * A page of a stack, the main landmark, named after the page. Only the page in front can take
@@ -73,9 +72,8 @@ const HEADINGS = 'h1, h2, h3, [role="heading"]';
 const HEADING_WAIT_MS = 5000;
 
 /** The `screenLayout` of the page stacks. */
-export function pageLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
-  const title = Object.prototype.hasOwnProperty.call(PAGE_TITLES, route.name) ? PAGE_TITLES[route.name as PageRoute] : undefined;
-  return <VisiblePage title={title}>{children}</VisiblePage>;
+export function pageLayout({ children, route }: { children: ReactNode; route: { name: string; params?: object } }) {
+  return <VisiblePage title={pageTitle(route)}>{children}</VisiblePage>;
 }
 
 const styles = StyleSheet.create({

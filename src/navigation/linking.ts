@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 import { demoVideoState } from '../screens/video/demoEntry';
+import { plainName } from '../lib/plainText';
 import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
 export const DEEP_LINK_PREFIX = 'dadedudede://zav';
@@ -98,8 +99,67 @@ export const PAGE_TITLES: Record<PageRoute, string> = {
   UserOAuth: 'Welcome',
 };
 
+type RouteLike = { name: string; params?: object } | undefined;
+
+const own = <T extends object>(table: T, key: string): key is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, key);
+
+/** The page a route shows: a page route itself; for a tab, the page its parameters name, else its first page. */
+function shownPage(route: RouteLike): { name: PageRoute; params?: object } | undefined {
+  if (!route) return undefined;
+  if (own(PAGE_TITLES, route.name)) return { name: route.name, params: route.params };
+  if (!own(TAB_FIRST_PAGE, route.name)) return undefined;
+  const nested = route.params as { screen?: unknown; params?: unknown } | undefined;
+  if (typeof nested?.screen === 'string' && own(PAGE_TITLES, nested.screen)) {
+    return { name: nested.screen, params: typeof nested.params === 'object' && nested.params !== null ? nested.params : undefined };
+  }
+  return { name: TAB_FIRST_PAGE[route.name] };
+}
+
+// Names from an address or a feed are shown as names, and never run on for lines.
+const LONGEST_TITLE = 120;
+
+function givenName(params: object | undefined, key: string): string | undefined {
+  const value = (params as Record<string, unknown> | undefined)?.[key];
+  if (typeof value !== 'string') return undefined;
+  const name = plainName(value).replace(/\s+/g, ' ').trim();
+  if (name === '') return undefined;
+  return name.length > LONGEST_TITLE ? `${name.slice(0, LONGEST_TITLE - 1).trimEnd()}\u2026` : name;
+}
+
+/** The site of a web address ("zvra.example"), or undefined for none. */
+function siteOf(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  try {
+    const host = new URL(link).hostname;
+    return host === '' ? undefined : host.replace(/^www\./, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The title of the page a route shows: what the app knows of this page (an article's or a page's
+ * title passed with its link, a show's title, a team's name), else the site a web page is on, else
+ * the title of the page's kind. A tab not yet drawn is titled after the page it opens at.
+ */
+export function pageTitle(route: RouteLike): string | undefined {
+  const page = shownPage(route);
+  if (!page) return undefined;
+  switch (page.name) {
+    case 'WebViewScreen':
+      return givenName(page.params, 'title') ?? siteOf((page.params as { link?: unknown } | undefined)?.link) ?? PAGE_TITLES.WebViewScreen;
+    case 'PodcastScreen':
+      return givenName(page.params, 'title') ?? PAGE_TITLES.PodcastScreen;
+    case 'TeamSelectedScreen':
+    case 'TopicNewsScreen':
+      return givenName(page.params, 'name') ?? PAGE_TITLES[page.name];
+    default:
+      return PAGE_TITLES[page.name];
+  }
+}
+
 /** "<page> · <station>", or the station alone. */
-export function documentTitle(routeName: string | undefined, stationName: string): string {
-  const page = routeName && Object.prototype.hasOwnProperty.call(PAGE_TITLES, routeName) ? PAGE_TITLES[routeName as PageRoute] : undefined;
+export function documentTitle(route: RouteLike, stationName: string): string {
+  const page = pageTitle(route);
   return page ? `${page} · ${stationName}` : stationName;
 }

@@ -9,7 +9,8 @@ export interface FifthScreenInfo {
   url: string;
 }
 
-export type WebViewParams = { link?: string; fullscreen?: boolean };
+/** `title`: the page's own title where the opener knows it (an article's, a menu entry's), for its heading and window title. */
+export type WebViewParams = { link?: string; fullscreen?: boolean; title?: string };
 /** A team or topic page; `podcasts` is checked by the screen (web addresses never carry it). */
 export type TopicParams = { name?: string; podcasts?: unknown; articlesurl?: string };
 export type PodcastParams = { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string };

@@ -49,15 +49,21 @@ async function storedLocationTexts(): Promise<LocationTexts | null> {
 }
 
 /**
- * The stored location, read at first show and again at every return to the foreground; the texts
- * stay as they were when nothing is stored.
+ * The texts while no position is known (not yet read, or never stored): the query keeps its names
+ * with nothing after them, one form for every screen that builds a stream address.
  */
-export function useStoredLocationQuery(): { location: LocationTexts | null; isRead: boolean } {
+export const NO_LOCATION: Readonly<LocationTexts> = { latitude: '', longitude: '' };
+
+/**
+ * The stored location, read at first show and again at every return to the foreground; the texts
+ * stay as they were when nothing is stored, and are NO_LOCATION until a position is.
+ */
+export function useStoredLocationQuery(): { location: LocationTexts; isRead: boolean } {
   const { data, isFetched } = useQuery(
     { queryKey: queryKeys.storedLocation(), queryFn: storedLocationTexts, staleTime: 0, retry: false },
     queryClient,
   );
-  return { location: data ?? null, isRead: isFetched };
+  return { location: data ?? NO_LOCATION, isRead: isFetched };
 }
 
 export type BannerSlot = keyof NonNullable<StationDocument['app_ads']>;

@@ -23,6 +23,8 @@ export interface ListenCardProps {
   videoFeedInfo?: VideoFeedEntry;
   /** The clock of the video status line; now when absent. */
   now?: Date;
+  /** The station's time zone, in which the video feed's times without an offset are read. */
+  stationZone?: string;
 }
 
 const LIVE_RED = '#E0102B';
@@ -42,7 +44,7 @@ function spoken(...texts: (string | false | null | undefined)[]): string {
 }
 
 /** The card of a live record or of a live video feed entry, in five sizes. */
-export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoFeedInfo, now }: ListenCardProps) {
+export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoFeedInfo, now, stationZone }: ListenCardProps) {
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();
   const window = useColumnWidth();
@@ -120,7 +122,7 @@ export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoF
       );
     }
     case 'livevideofeed':
-      return <VideoFeedCard entry={videoFeedInfo} scheme={scheme} now={now} styles={styles} />;
+      return <VideoFeedCard entry={videoFeedInfo} scheme={scheme} now={now} stationZone={stationZone} styles={styles} />;
     default:
       return <View testID="listen-card-empty" />;
   }
@@ -130,20 +132,21 @@ interface VideoFeedCardProps {
   entry?: VideoFeedEntry;
   scheme: 'light' | 'dark';
   now?: Date;
+  stationZone?: string;
   styles: ReturnType<typeof makeStyles>;
 }
 
-function VideoFeedCard({ entry, scheme, now, styles }: VideoFeedCardProps) {
+function VideoFeedCard({ entry, scheme, now, stationZone, styles }: VideoFeedCardProps) {
   const navigation = useNavigation<AppNavigation>();
   const screenWidth = useColumnWidth().width;
   const width = screenWidth * 0.5625;
   const title = typeof entry?.title === 'string' ? entry.title : '';
-  const status = entry ? videoStatus(entry, now) : null;
+  const status = entry ? videoStatus(entry, now, undefined, undefined, stationZone) : null;
   const link = themedVideoLink(entry?.link, scheme);
   const thumbnail = isWebAddress(entry?.thumbnail) ? entry.thumbnail : null;
   const open = () => {
     // Only http(s) pages open: a feed could carry any scheme.
-    if (link) navigation.navigate('WebViewScreen', { link, fullscreen: true });
+    if (link) navigation.navigate('WebViewScreen', title === '' ? { link, fullscreen: true } : { link, fullscreen: true, title });
     else console.log('live video link not opened: not a web address');
   };
   const statusText = status === null ? null : status.live ? 'Live' : status.text;

@@ -30,7 +30,8 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
 
   const opens = isWebAddress(link);
   const onPress = () => {
-    if (opens) navigation.navigate('WebViewScreen', { link });
+    // The article's title goes with it: the web view's heading and window title are the article's.
+    if (opens) navigation.navigate('WebViewScreen', { link, title: text });
     else console.log('news card: not a web address, not opened');
   };
   const age = relativeAge(time);

@@ -2,7 +2,7 @@ import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cleanDescription, episodeStatus } from '../feeds/episodeText';
+import { episodeStatus } from '../feeds/episodeText';
 import { mediumDate } from '../lib/dates';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -18,7 +18,7 @@ export interface PodcastEpisodeCardProps {
   getQueue?: () => PlayerInfo[];
 }
 
-/** One episode of a show page: date, title, cleaned description, and its length or progress. */
+/** One episode of a show page: date, title, description (cleaned in the record), and its length or progress. */
 export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   playerInfo,
   disable,
@@ -29,7 +29,6 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   const navigation = useNavigation<AppNavigation>();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const status = episodeStatus(playerInfo.progress, playerInfo.duration);
-  const description = cleanDescription(playerInfo.description);
   const date = mediumDate(playerInfo.published);
 
   const heard = status.kind === 'complete' ? 100 : status.kind === 'progress' ? Math.floor(status.percent) : 0;
@@ -57,7 +56,8 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
         <Text style={styles.title} testID="episode-title">
           {playerInfo.title}
         </Text>
-        <Text style={styles.description}>{description}</Text>
+        {/* Cleaned once, where the show page builds the record: a second pass would decode its text again. */}
+        <Text style={styles.description}>{playerInfo.description}</Text>
         {status.kind === 'duration' ? (
           status.text !== null && <Text style={styles.small}>{status.text}</Text>
         ) : (

@@ -1,4 +1,4 @@
-import { readIsoDate, readSqlDate, wallTimeIn, zonedInstant } from '../lib/dates';
+import { readIsoDate, readSqlDate, zonedInstant } from '../lib/dates';
 import { DocumentError, type ShapeCheck } from '../query';
 import { isWebAddress } from '../lib/webAddress';
 import { plainName } from '../lib/plainText';
@@ -36,7 +36,10 @@ export const asVideoFeed: ShapeCheck<VideoFeedEntry[]> = (value, url) => {
   return entries;
 };
 
-/** A feed date-time (ISO, or as SQL writes it, in the device's zone) as an instant, or null when it cannot be read. */
+/**
+ * A feed date-time as an instant, or null when it cannot be read. One with an offset is that
+ * instant; one without (ISO or as SQL writes it) is a wall time of `zone`.
+ */
 export function readFeedTime(text: unknown, zone = 'local'): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const iso = readIsoDate(text);
@@ -45,17 +48,14 @@ export function readFeedTime(text: unknown, zone = 'local'): number | null {
   return sql ? zonedInstant(sql, zone) : null;
 }
 
-function calendarDay(instant: number, zone: string): string {
-  const wall = wallTimeIn(instant, zone);
-  return wall ? `${wall.year}-${wall.month}-${wall.day}` : '';
-}
-
 export type VideoStatus = { live: true } | { live: false; text: string };
 
 /**
- * The status line of a live video entry: live while it runs on the day it started; otherwise its
- * start as "Mar 5 at 07:30 PM" in the device's locale and zone. Null when the start or the end cannot
- * be read, so an entry with a broken date shows no line instead of "Invalid DateTime".
+ * The status line of a live video entry: live from its start up to its end, whichever days they
+ * fall on; otherwise its start as "Mar 5 at 07:30 PM" in the device's locale and zone. Times
+ * without an offset are the station's wall times (the device's when the station's zone is not
+ * known). Null when the start or the end cannot be read, so an entry with a broken date shows no
+ * line instead of "Invalid DateTime".
  */
 export function videoStatus(
   entry: Pick<VideoFeedEntry, 'StartTime' | 'EndTime'>,
@@ -63,13 +63,15 @@ export function videoStatus(
   locale?: string,
   /** The device's zone; named only by tests. */
   zone = 'local',
+  /** The station document's `timezone`. */
+  stationZone?: string,
 ): VideoStatus | null {
-  const start = readFeedTime(entry.StartTime, zone);
-  const end = readFeedTime(entry.EndTime, zone);
+  const read = (text: unknown) => (stationZone ? readFeedTime(text, stationZone) : null) ?? readFeedTime(text, zone);
+  const start = read(entry.StartTime);
+  const end = read(entry.EndTime);
   if (start === null || end === null) return null;
   const current = now.getTime();
-  const sameDay = calendarDay(current, zone) === calendarDay(start, zone);
-  if (sameDay && current >= start && current < end) return { live: true };
+  if (current >= start && current < end) return { live: true };
   const timeZone = zone === 'local' ? undefined : zone;
   // Date and time are composed separately: a locale's own date-time joiner is not always " at ".
   const day = new Date(start).toLocaleString(locale, { month: 'short', day: 'numeric', timeZone });

@@ -120,9 +120,37 @@ describe('deep links and web addresses', () => {
     expect(makeLinking().prefixes).toEqual(['dadedudede://zav']);
   });
 
-  it('titles the browser tab with the page and the station', () => {
-    expect(documentTitle('ListenScreen', 'ZVRA 98.7')).toBe('Podcasts · ZVRA 98.7');
-    expect(documentTitle(undefined, 'ZVRA 98.7')).toBe('ZVRA 98.7');
-    expect(documentTitle('toString', 'ZVRA 98.7')).toBe('ZVRA 98.7');
+  it.each([
+    ['a page', { name: 'ListenScreen' }, 'Podcasts · ZVRA 98.7'],
+    ['a tab not yet drawn, after the page it opens at', { name: 'Listen' }, 'Podcasts · ZVRA 98.7'],
+    ['the Player tab on its first visit', { name: 'Player', params: { playerInfo: {} } }, 'Player · ZVRA 98.7'],
+    [
+      'a tab asked to open a page',
+      { name: 'Home', params: { screen: 'PodcastScreen', params: { title: 'Valley Voices' } } },
+      'Valley Voices · ZVRA 98.7',
+    ],
+    [
+      'an article, after its title',
+      { name: 'WebViewScreen', params: { link: 'https://www.zvra.example/a', title: ' Fish &\n Chips ' } },
+      'Fish & Chips · ZVRA 98.7',
+    ],
+    [
+      'a page without a title, after its site',
+      { name: 'WebViewScreen', params: { link: 'https://www.zvra.example/contact' } },
+      'zvra.example · ZVRA 98.7',
+    ],
+    ['a page of no readable address', { name: 'WebViewScreen', params: { link: 'nowhere' } }, 'Web page · ZVRA 98.7'],
+    [
+      'a title that turns its text',
+      { name: 'WebViewScreen', params: { link: 'https://a.example/', title: '\u202eevil' } },
+      'evil · ZVRA 98.7',
+    ],
+    ['a long title, cut', { name: 'WebViewScreen', params: { title: 'x'.repeat(300) } }, `${'x'.repeat(119)}\u2026 · ZVRA 98.7`],
+    ['a team, after its name', { name: 'TeamSelectedScreen', params: { name: 'Summit Hawks' } }, 'Summit Hawks · ZVRA 98.7'],
+    ['a show page without a title', { name: 'PodcastScreen', params: { title: '' } }, 'Podcast · ZVRA 98.7'],
+    ['no route', undefined, 'ZVRA 98.7'],
+    ['an unknown route', { name: 'toString' }, 'ZVRA 98.7'],
+  ])('titles the browser tab with %s', (_, route, title) => {
+    expect(documentTitle(route, 'ZVRA 98.7')).toBe(title);
   });
 });

@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
@@ -9,12 +9,12 @@ import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { LocationServices } from '../../station/LocationServices';
-import type { LocationTexts } from '../../station/liveRecord';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
 import { UnseenHeading } from '../../widgets/UnseenHeading';
 import { BannerAd } from '../../widgets/BannerAd';
+import { EditToggle } from '../../widgets/EditToggle';
 import { globalStyles } from '../../widgets/globalStyles';
 import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
@@ -29,7 +29,6 @@ import { useHomeFeedsQuery } from './homeSteps';
 type Props = PageScreenProps<'HomeScreen'>;
 
 const AD_FAILURE = 'AM banner error: ';
-const NO_LOCATION: LocationTexts = { latitude: 'null', longitude: 'null' };
 
 /** Keys for the video row: the entry's link and start, made unique in the order of the feed. */
 function videoKeys(entries: VideoFeedEntry[]): string[] {
@@ -48,9 +47,8 @@ export function HomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
 
   const stored = useStoredLocationQuery();
-  // An absent stored location reads as the text null; the live records wait for the read.
-  const location = stored.location ?? NO_LOCATION;
-  const { own, related } = useLiveRecordsQuery(location, { enabled: stored.isRead });
+  // The live records wait for the read.
+  const { own, related } = useLiveRecordsQuery(stored.location, { enabled: stored.isRead });
   const feeds = useHomeFeedsQuery();
   const home = useBannerUnit('home');
   const hometop = useBannerUnit('hometop');
@@ -66,6 +64,7 @@ export function HomeScreen({ navigation }: Props) {
   const relatedOnAir = useMemo(() => related.data?.filter((record) => record.live), [related.data]);
   const featured = feeds.data?.featured;
   const videoFeed = feeds.data?.videoFeed;
+  const stationZone = feeds.data?.stationZone;
   const news = useMemo(() => feeds.data?.news ?? [], [feeds.data]);
   const logos = feeds.data?.logos ?? {};
   const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
@@ -137,7 +136,9 @@ export function HomeScreen({ navigation }: Props) {
               contentContainerStyle={styles.rowContent}
               data={entries.map((entry, i) => ({ entry, key: keys[i] }))}
               keyExtractor={(item) => item.key}
-              renderItem={({ item }) => <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} />}
+              renderItem={({ item }) => (
+                <ListenCard previousScreen="Home" size="livevideofeed" videoFeedInfo={item.entry} stationZone={stationZone} />
+              )}
             />
           </>
         )}
@@ -147,9 +148,7 @@ export function HomeScreen({ navigation }: Props) {
               <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
                 Keep Listening
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => setEdit((value) => !value)} hitSlop={8}>
-                <Text style={[styles.edit, { color: colors.primary }]}>Edit</Text>
-              </Pressable>
+              <EditToggle editing={edit} onToggle={() => setEdit((value) => !value)} testID="keep-listening-edit" />
             </View>
             <FlatList
               horizontal
@@ -236,13 +235,13 @@ export function HomeScreen({ navigation }: Props) {
     loading,
     inProgress,
     videoFeed,
+    stationZone,
     units,
     topAdShown,
     bottomAdShown,
     styles,
     liveRecord,
     relatedOnAir,
-    colors.primary,
     edit,
     removeEntry,
     favorites,
@@ -305,7 +304,6 @@ function makeStyles(text: string) {
     adCollapsed: { height: 0, margin: 0, overflow: 'hidden' },
     sectionTitle: { ...globalStyles.mediumSectionTitle, color: text },
     titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-    edit: { fontSize: 18, fontWeight: '600' },
     rowContent: { paddingHorizontal: '5%', paddingBottom: 10 },
   });
 }

@@ -44,6 +44,8 @@ export interface HomeFeeds {
   /** Absent on a music station, or when the news list could not be read. */
   news?: NewsItem[];
   logos: { light?: string; dark?: string };
+  /** The station document's `timezone`: the video feed's times without an offset are its wall times. */
+  stationZone?: string;
 }
 
 export interface EverythingOptions {
@@ -75,7 +77,8 @@ export async function fetchEverything({ isMusicStation = buildSettings.isMusicSt
     const featured = await catalogue;
     const light = typeof document.$image_app === 'string' ? document.$image_app : undefined;
     const dark = typeof document.$image_app_dark === 'string' ? document.$image_app_dark : undefined;
-    return { featured, videoFeed: await video, news: await news, logos: { light, dark } };
+    const stationZone = typeof document.timezone === 'string' && document.timezone !== '' ? document.timezone : undefined;
+    return { featured, videoFeed: await video, news: await news, logos: { light, dark }, stationZone };
   } catch (error) {
     console.log('fetchEverything error: ', message(error));
     throw error;

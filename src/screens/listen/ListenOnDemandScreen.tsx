@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { BannerAd } from '../../widgets/BannerAd';
+import { EditToggle } from '../../widgets/EditToggle';
 import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
@@ -85,15 +86,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         <>
           <View style={styles.titleLine}>
             {sectionTitle('Keep Listening')}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit"
-              accessibilityState={{ selected: showEditDots }}
-              onPress={() => setShowEditDots((shown) => !shown)}
-              testID="keep-listening-edit"
-            >
-              <Text style={[styles.edit, { color: colors.primary }]}>Edit</Text>
-            </Pressable>
+            <EditToggle editing={showEditDots} onToggle={() => setShowEditDots((shown) => !shown)} testID="keep-listening-edit" />
           </View>
           <FlatList
             horizontal
@@ -204,7 +197,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  edit: { fontSize: 18, fontWeight: '600' },
   adArea: { alignItems: 'center', marginTop: 40, marginBottom: 20 },
   adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
   gridRow: { justifyContent: 'space-between', marginBottom: 10 },

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { PageScreenProps } from '../../routes/routes';
 import { PushNotification } from '../../notifications/PushNotification';
 import { useAppState } from '../../platform/appState';
-import type { LocationTexts } from '../../station/liveRecord';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { BannerAd, type BannerSize } from '../../widgets/BannerAd';
@@ -18,8 +17,6 @@ type Props = PageScreenProps<'ListenLiveScreen'>;
 export const LIVE_BANNER_SIZES: BannerSize[] = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'];
 const PREVIOUS_SCREEN = 'Listen';
 
-const NO_LOCATION: LocationTexts = { latitude: '', longitude: '' };
-
 /** The live half of the Listen tab: the station's live stream and the related stations on air. */
 export function ListenLiveScreen({ navigation }: Props) {
   const { colors } = useTheme();
@@ -28,7 +25,7 @@ export function ListenLiveScreen({ navigation }: Props) {
   const [hasAd, setHasAd] = useState(true);
   // Empty texts until the stored location has been read; new texts are a new load, so the stream
   // addresses carry the new location query.
-  const location = useStoredLocationQuery().location ?? NO_LOCATION;
+  const location = useStoredLocationQuery().location;
   const { own, related } = useLiveRecordsQuery(location);
   const bannerUnit = useBannerUnit('live');
 

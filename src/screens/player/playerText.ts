@@ -5,6 +5,13 @@ export function scheduleTime(text: unknown): string {
   return typeof text === 'string' ? text.replace(/^0/, '') : '';
 }
 
+/** A slot of today's guide as the schedule shows it: "9:00am - 10:30am", or "All day" for one that fills the day. */
+export function scheduleSlot(entry: { begin: unknown; end: unknown; begin_minute?: unknown; end_minute?: unknown }): string {
+  const { begin_minute: first, end_minute: last } = entry;
+  if (typeof first === 'number' && typeof last === 'number' && first <= 0 && last >= 1440) return 'All day';
+  return `${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`;
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }

@@ -200,7 +200,7 @@ export function PodcastScreen({ navigation, route }: Props) {
             onPress={toggleFavorite}
             disabled={toggling}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Remove from favourites' : 'Add to favourites'}
+            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
             accessibilityState={{ selected: isFavorite, disabled: toggling }}
             hitSlop={8}
             testID="favorite-heart"

@@ -36,7 +36,7 @@ export function MoreMenuScreen({ navigation }: Props) {
 
   const openEntry = (entry: MenuEntry) => {
     if (entry.name === APP_PERMISSIONS) openAppPermissions();
-    else if (isWebAddress(entry.url)) navigation.navigate('WebViewScreen', { link: entry.url });
+    else if (isWebAddress(entry.url)) navigation.navigate('WebViewScreen', { link: entry.url, title: entry.name });
   };
 
   return (

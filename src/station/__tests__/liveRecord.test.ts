@@ -8,7 +8,8 @@ import { DateTime } from 'luxon';
 import { endpoints } from '../../config/settings';
 import { device } from '../../platform/device/testing';
 import { http, textResponse } from '../../platform/http/testing';
-import { fetchLiveStreams, type LiveRecord, LiveRecordError, readStationClock, setShowData } from '../liveRecord';
+import { fetchLiveStreams, type LiveRecord, LiveRecordError, locationQuery, readStationClock, setShowData } from '../liveRecord';
+import { NO_LOCATION } from '../queries';
 import { type StationDocument, stationDocumentUrl } from '../stationDocument';
 
 const at = (iso: string) => DateTime.fromISO(iso, { zone: 'US/Mountain' }).toJSDate();
@@ -304,5 +305,19 @@ describe('fetchLiveStreams', () => {
     expect(handed).toEqual([]);
     expect(http.requests).toHaveLength(1);
     expect(logs[0][0]).toBe('fetchLiveStreams error: ');
+  });
+});
+
+describe('the location query', () => {
+  it.each([
+    ['no position known', NO_LOCATION, '?lat=&lon=&aw_0_1st.playerid=AppVelmora'],
+    ['a stored position', HERE, QUERY],
+    [
+      'texts that are not numbers, kept inside their values',
+      { latitude: '1&x=2', longitude: ' ' },
+      '?lat=1%26x%3D2&lon=%20&aw_0_1st.playerid=AppVelmora',
+    ],
+  ])('with %s', (_, { latitude, longitude }, query) => {
+    expect(locationQuery(latitude, longitude)).toBe(query);
   });
 });

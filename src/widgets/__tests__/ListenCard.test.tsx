@@ -98,7 +98,7 @@ describe('ListenCard livevideofeed', () => {
     expect(screen.getByTestId('listen-card-livevideofeed')).toHaveStyle({ width: W * 0.5625 });
     expect(screen.getByText('Live')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Town Hall Live Live' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link, fullscreen: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link, fullscreen: true, title: 'Town Hall Live' });
   });
 
   it('opens nothing for a link that is not http(s) and draws no status line for a broken date', () => {

@@ -25,7 +25,7 @@ describe('NewsCard', () => {
     const navigation = draw({ size });
     expect(screen.getByText(decoded)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: decoded }));
-    expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://x.example/a' });
+    expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://x.example/a', title: decoded });
   });
 
   it('is big when no size is given, with the age and a space after it', () => {

@@ -5,13 +5,7 @@ describe('videoStatus', () => {
   const now = new Date('2026-03-05T17:00:00Z'); // 10:00 in Denver, 02:00 on Mar 6 in Tokyo
   const cases: [string, string, string, string, string][] = [
     ['later today', '2026-03-05T19:30:00-07:00', '2026-03-05T21:00:00-07:00', 'Mar 5 at 07:30 PM', 'Mar 6 at 11:30 AM'],
-    [
-      'started yesterday and still running',
-      '2026-03-04T22:00:00-07:00',
-      '2026-03-05T23:00:00-07:00',
-      'Mar 4 at 10:00 PM',
-      'Mar 5 at 02:00 PM',
-    ],
+    ['started yesterday and still running', '2026-03-04T22:00:00-07:00', '2026-03-05T23:00:00-07:00', 'Live', 'Live'],
     ['live now', '2026-03-05T09:00:00-07:00', '2026-03-05T11:00:00-07:00', 'Live', 'Live'],
     ['ended', '2026-03-05T06:00:00-07:00', '2026-03-05T08:00:00-07:00', 'Mar 5 at 06:00 AM', 'Mar 5 at 10:00 PM'],
     ['ending at this very instant', '2026-03-05T09:00:00-07:00', '2026-03-05T10:00:00-07:00', 'Mar 5 at 09:00 AM', 'Mar 6 at 01:00 AM'],
@@ -22,6 +16,26 @@ describe('videoStatus', () => {
     expect(denver && (denver.live ? 'Live' : denver.text)).toBe(inDenver);
     const tokyo = videoStatus({ StartTime, EndTime }, now, 'en-US', 'Asia/Tokyo');
     expect(tokyo && (tokyo.live ? 'Live' : tokyo.text)).toBe(inTokyo);
+  });
+
+  // A video on air across the station's midnight, its times written without an offset (station time, Denver).
+  const acrossMidnight = { StartTime: '2026-01-02 23:50:00', EndTime: '2026-01-03 01:00:00' };
+  it.each([
+    ['10 minutes in, on the next day', '2026-01-03T07:00:00Z', 'America/Denver', 'America/Denver', 'Live'],
+    ['from a device in Tokyo', '2026-01-03T07:00:00Z', 'America/Denver', 'Asia/Tokyo', 'Live'],
+    ['before it starts, from Tokyo', '2026-01-03T06:00:00Z', 'America/Denver', 'Asia/Tokyo', 'Jan 3 at 03:50 PM'],
+    ['after it ends', '2026-01-03T08:00:00Z', 'America/Denver', 'America/Denver', 'Jan 2 at 11:50 PM'],
+    [
+      'in a station zone the device does not know, read in the device zone',
+      '2026-01-03T07:00:00Z',
+      'Nowhere/Else',
+      'America/Denver',
+      'Live',
+    ],
+    ['with no station zone, read in the device zone', '2026-01-03T07:00:00Z', undefined, 'America/Denver', 'Live'],
+  ])('an entry across midnight %s', (_, at, stationZone, deviceZone, line) => {
+    const status = videoStatus(acrossMidnight, new Date(at), 'en-US', deviceZone, stationZone);
+    expect(status && (status.live ? 'Live' : status.text)).toBe(line);
   });
 
   it('is live from the start instant on and not from the end instant on', () => {

@@ -34,9 +34,14 @@ describe('HomeScreen', () => {
     await screen.findByText('Featured Podcasts');
     const listen = cards(ListenCard);
     expect(listen.filter((c) => c.size === 'big').map((c) => c.playerInfo?.stationId)).toEqual(['ZVRA-FM']);
+    // No position is stored: the stream addresses carry the query with empty values, as everywhere else.
+    for (const card of listen.filter((c) => c.playerInfo !== undefined)) {
+      expect(card.playerInfo?.AudioUrl).toMatch(/\?lat=&lon=&aw_0_1st\.playerid=AppVelmora$/);
+    }
     // KQZT-AM has nothing on air and KBRK-FM publishes a broken document.
     expect(listen.filter((c) => c.size === 'medium').map((c) => c.playerInfo?.stationId)).toEqual(['KVLM-FM', 'KSHT-FM', 'KWND-AM']);
-    expect(listen.filter((c) => c.size === 'livevideofeed')).toHaveLength(1);
+    // The video cards read the feed's times in the station's zone.
+    expect(listen.filter((c) => c.size === 'livevideofeed').map((c) => c.stationZone)).toEqual(['US/Mountain']);
     expect(screen.getByText('Watch')).toBeTruthy();
     await screen.findByText('News');
     await waitFor(() => expect(cards(NewsCard).length).toBeGreaterThan(0));

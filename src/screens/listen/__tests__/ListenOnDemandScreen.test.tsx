@@ -176,8 +176,14 @@ describe('ListenOnDemandScreen', () => {
     expect(row()[0].props.podcastEpisodeInfo).toEqual(
       expect.objectContaining({ playerInfo: entry('Newer', '50').info, previousScreen: 'Listen', showEditDots: false }),
     );
+    expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(row()[0].props.podcastEpisodeInfo.showEditDots).toBe(true);
+    // While editing the button reads "Done" and is selected; pressed again it is "Edit".
+    expect(screen.getByRole('button', { name: 'Done' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(row()[0].props.podcastEpisodeInfo.showEditDots).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
 
     await act(async () => {
       row()[0].props.podcastEpisodeInfo.deleteFromProgressList(entry('Newer').audioClipKey);
@@ -190,7 +196,7 @@ describe('ListenOnDemandScreen', () => {
     });
     await waitFor(() => expect(screen.queryByText('Keep Listening')).toBeNull());
     expect(kv.data.has('InProgressList')).toBe(false);
-    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.queryByText('Done')).toBeNull();
   });
 
   it('shows the favourites in stored order and logs what it read', async () => {

@@ -17,9 +17,9 @@ describe('the live video feed of the local broadcaster', () => {
       const status = videoStatus(entry, new Date(AT), 'en-US', 'America/Denver');
       return status && (status.live ? 'Live' : status.text);
     });
-    expect(lines).toEqual(['Live', 'Dec 23 at 01:00 PM', 'Dec 22 at 10:00 PM', 'Dec 22 at 08:00 AM', 'Dec 24 at 07:30 PM']);
-    // Started yesterday and still running.
-    expect(new Date(entries[2].EndTime!).getTime()).toBeGreaterThan(new Date(AT).getTime());
+    // The third started yesterday and is still running: live too.
+    expect(lines).toEqual(['Live', 'Dec 23 at 01:00 PM', 'Live', 'Dec 22 at 08:00 AM', 'Dec 24 at 07:30 PM']);
+    expect(new Date(entries[2].StartTime!).getTime()).toBeLessThan(new Date('2026-12-23T07:00:00Z').getTime());
     expect(entries.map((e) => e.link?.includes('?'))).toEqual([true, true, true, true, false]);
   });
 

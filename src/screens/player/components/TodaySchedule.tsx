@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { GuideEntry, GuideList } from '../../../station/cloudVelmoraStation';
-import { scheduleTime } from '../playerText';
+import { scheduleSlot } from '../playerText';
 
 export interface TodayScheduleProps {
   schedule: GuideList;
@@ -33,7 +33,7 @@ export function TodaySchedule({ schedule }: TodayScheduleProps) {
           return (
             <View
               key={`${entry.program}|${entry.begin}|${i}`}
-              style={[styles.row, current && { backgroundColor: colors.card, borderColor: colors.primary }, current && styles.current]}
+              style={[styles.row, current && { backgroundColor: colors.card, borderColor: colors.primary }]}
               aria-current={current ? true : undefined}
               accessibilityState={current ? { selected: true } : undefined}
               onLayout={
@@ -52,7 +52,9 @@ export function TodaySchedule({ schedule }: TodayScheduleProps) {
                 <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
                 {current ? <Text style={[styles.badge, { color: colors.text }]}>On now</Text> : null}
               </View>
-              <Text style={[styles.time, { color: colors.text }]}>{`${scheduleTime(entry.begin)} - ${scheduleTime(entry.end)}`}</Text>
+              <Text style={[styles.time, { color: colors.text }]} testID="schedule-time">
+                {scheduleSlot(entry)}
+              </Text>
             </View>
           );
         })}
@@ -65,10 +67,19 @@ const styles = StyleSheet.create({
   schedule: { width: '90%', maxWidth: 600, alignSelf: 'center', marginTop: 16 },
   heading: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
   list: { maxHeight: 320 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, paddingHorizontal: 6 },
-  current: { borderLeftWidth: 4, borderRadius: 4 },
-  nameBlock: { width: '65%' },
+  // Every row keeps the on-now row's border, unseen, so its text starts where the others' does.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    borderLeftWidth: 4,
+    borderColor: 'transparent',
+    borderRadius: 4,
+  },
+  // The name takes what the times leave: they never wrap, and stand flush right in one column.
+  nameBlock: { flex: 1, minWidth: 0, marginRight: 12 },
   name: { fontSize: 15 },
   badge: { fontSize: 13, fontWeight: '700', marginTop: 2 },
-  time: { fontSize: 15 },
+  time: { fontSize: 15, flexShrink: 0, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

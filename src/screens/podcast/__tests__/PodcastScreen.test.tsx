@@ -310,13 +310,13 @@ test('names in a feed and in the address reach the page without direction contro
   });
 });
 
-test('a double tap on the heart stores one favourite; the heart follows the list', async () => {
+test('a double tap on the heart stores one favorite; the heart follows the list', async () => {
   serveFeed(THREE);
   renderPage();
-  const heart = await screen.findByLabelText('Add to favourites');
+  const heart = await screen.findByLabelText('Add to favorites');
   fireEvent.press(heart);
   fireEvent.press(heart);
-  await screen.findByLabelText('Remove from favourites');
+  await screen.findByLabelText('Remove from favorites');
   await listQueueIdle();
   expect(JSON.parse((await kv.getItem('FavoriteList'))!)).toEqual([
     { key: 'The Show', podInfo: { title: 'The Show', description: 'About it', image: 'https://feeds.test/show.jpg', rssLink: FEED } },

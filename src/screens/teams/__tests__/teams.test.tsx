@@ -227,7 +227,12 @@ describe('TeamSelectedScreen', () => {
     expect(opened).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Injury report: two starters day to day' }));
     await screen.findByText('at WebViewScreen');
-    expect(opened).toEqual([{ name: 'WebViewScreen', params: { link: expect.stringMatching(/\/articles\/jazz-injury-report\.html$/) } }]);
+    expect(opened).toEqual([
+      {
+        name: 'WebViewScreen',
+        params: { link: expect.stringMatching(/\/articles\/jazz-injury-report\.html$/), title: 'Injury report: two starters day to day' },
+      },
+    ]);
   });
 
   it('finds its podcasts in the team document by name when opened without them, as from a reloaded web address', async () => {

@@ -143,7 +143,7 @@ describe('MoreMenuScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Contact' }));
     expect(screen.queryByRole('button', { name: 'Broken' })).toBeNull();
     await screen.findByTestId('shown-WebViewScreen');
-    expect(shownParams('WebViewScreen')).toEqual({ link: 'https://zvra.example/contact' });
+    expect(shownParams('WebViewScreen')).toEqual({ link: 'https://zvra.example/contact', title: 'Contact' });
   });
 
   it('opens the settings page for "App Permissions", whatever its address; a script address does nothing', async () => {
