@@ -40,3 +40,15 @@ test('a start asks for the station document and the icon font once, while its sc
   const order = asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM' || p.includes('/_expo/static/js/web/index-'));
   expect(order[0]).toBe('/cdn/org/TQL/Station/ZVRA-FM');
 });
+
+test('the welcome screen, which draws no icon, leaves the console quiet about the hints of its page', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  // A hint that is not used within a few seconds of the load is warned of.
+  await page.waitForTimeout(4000);
+  expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
+});

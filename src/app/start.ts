@@ -9,6 +9,7 @@ import { completeSignInRedirect } from '../account/webSignIn';
 import { keepListsWithOwner } from '../lists';
 import { appSettings, endpoints } from '../config/settings';
 import { prefetchStationDocument } from '../station/stationDocument';
+import { loadIconFace } from '../platform/icons/iconFace';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
@@ -23,6 +24,7 @@ function startApp(): void {
   setCollectorAddress(endpoints.analyticsCollectorUrl);
   setContentCdnBase(endpoints.contentCdnBase);
   prefetchStationDocument();
+  loadIconFace();
   LogBox.ignoreAllLogs(true);
   onAccountChange(keepListsWithOwner);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;
