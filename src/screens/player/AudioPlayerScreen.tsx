@@ -363,7 +363,8 @@ function makeStyles(text: string, background: string) {
     controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
-    description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20 },
+    // Clear of the banner that may follow.
+    description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20, marginBottom: 16 },
     extras: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
     switch: {
       flexDirection: 'row',

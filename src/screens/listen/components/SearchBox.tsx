@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginHorizontal: 16,
     marginTop: 8,
-    marginBottom: 4,
+    // Room between the box and the first row of what it found.
+    marginBottom: 12,
   },
   input: { flex: 1, fontSize: 16, minHeight: 44 },
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
