@@ -36,7 +36,10 @@ test('the catalogue search filters the shows as the listener types and shows the
   await expect(page.getByRole('button', { name: /^ZVRA Archive/ }).first()).toBeVisible();
   // What it found stands clear of the box.
   const box = (await page.getByRole('search').boundingBox())!;
-  const found = (await page.getByRole('button', { name: /^ZVRA Archive/ }).first().boundingBox())!;
+  const found = (await page
+    .getByRole('button', { name: /^ZVRA Archive/ })
+    .first()
+    .boundingBox())!;
   expect(found.y - (box.y + box.height)).toBeGreaterThanOrEqual(8);
   await expect(page.getByRole('button', { name: new RegExp(`^${SHOW}`) })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Highlights' })).toHaveCount(0);
