@@ -120,7 +120,8 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new StationDocumentError(`station document ${stationId} is not an object`);
     }
-    return checkStationTexts(value as Record<string, unknown>);
+    // Every member the app reads as text is now text or absent, as the type says.
+    return checkStationTexts(value as Record<string, unknown>) as StationDocument;
   };
 }
 

@@ -1,5 +1,4 @@
 import { plainName, withoutDirectionRuns } from '../lib/plainText';
-import type { StationDocument } from './stationDocument';
 
 type Fields = Record<string, unknown>;
 
@@ -114,7 +113,7 @@ function category(entry: Fields): Fields {
  * lists of entries keep only the entries that are objects, under their own keys. `$links_streams`
  * keeps its positions (the platform's element is chosen by index) and is checked where it is read.
  */
-export function checkStationTexts(document: Fields): StationDocument {
+export function checkStationTexts(document: Fields): Fields {
   const out = withTexts(document, TOP_TEXTS);
   const replace = (key: string, value: unknown) => {
     delete out[key];
@@ -151,5 +150,5 @@ export function checkStationTexts(document: Fields): StationDocument {
       '$links',
       list(document.$links, (l) => withTexts(l, ['type', 'url'])),
     );
-  return out as StationDocument;
+  return out;
 }

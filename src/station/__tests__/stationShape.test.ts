@@ -1,3 +1,4 @@
+import type { StationDocument } from '../stationDocument';
 import { checkStationTexts } from '../stationShape';
 
 /** Sets the member at `path` of a copy of `document`. */
@@ -123,7 +124,7 @@ describe('text members of the station document', () => {
     document = withValue(document, ['categories', 'talk', 'desc'], ['true', HOSTILE]);
     document = withValue(document, ['welcome_message'], HOSTILE);
     document = withValue(document, ['schedules', 'a', 'program'], 'fi\u200brst');
-    const checked = checkStationTexts(document);
+    const checked = checkStationTexts(document) as StationDocument;
     expect(checked.categories?.talk.title).toEqual(['true', 'ZVRA']);
     expect(checked.categories?.talk.desc).toEqual(['true', 'ZV\u200bRA']);
     expect(checked.welcome_message).toBe('ZV\u200bRA');
