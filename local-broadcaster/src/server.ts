@@ -7,8 +7,9 @@ import express from 'express';
 import { readAppSettings, SAME_ORIGIN, type AppSettings } from '../../src/config/buildSettings.ts';
 import type { BroadcasterContext, Service } from './context.ts';
 import { ownHosts, ownHostOnly } from './http/controls.ts';
-import { errorHandler, notFound } from './http/errors.ts';
+import { errorHandler } from './http/errors.ts';
 import { answerHeaders, appPolicy } from './http/headers.ts';
+import { notFoundFor } from './http/notFoundPage.ts';
 import { servesWebApp } from './http/webApp.ts';
 import { sendAppPage, serveWebBuild } from './http/webBuild.ts';
 import { services } from './services/index.ts';
@@ -102,9 +103,9 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
     else if (options.testControls) app.use(service.prefix, forThisBroadcaster, await service.router(ctx));
   }
 
+  const prefixes = new Set([...SERVICE_PREFIXES, ...services.map((service) => service.prefix.split('/')[1])]);
   if (options.webDir && existsSync(options.webDir)) {
     const webDir = options.webDir;
-    const prefixes = new Set([...SERVICE_PREFIXES, ...services.map((service) => service.prefix.split('/')[1])]);
     const serve = serveWebBuild(webDir, appPolicy(options.webSettings ?? readAppSettings({ VELM_BROADCASTER: SAME_ORIGIN })));
     const appPage = sendAppPage(serve);
     app.use(serve);
@@ -116,7 +117,7 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
   }
 
   // After every service and the app's pages: a service added under any prefix answers first.
-  app.use(notFound);
+  app.use(notFoundFor(prefixes));
   app.use(errorHandler());
 
   server.on('request', app);

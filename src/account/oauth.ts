@@ -5,6 +5,7 @@ import { LOGIN_PATH } from '../config/webPaths';
 import { browser } from '../platform/browser';
 import { http } from '../platform/http';
 import { restart } from '../platform/restart';
+import { takeOpenedAddress } from './openedAddress';
 import { logEventSafely } from './events';
 import { adoptAccount } from './profile';
 import { fetchSignInProfile } from './useProfileQuery';
@@ -310,7 +311,8 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
     if (profile.uid) await adoptAccount(profile.uid);
     if (profile.ok) {
       await logEventSafely('login', { method });
-      await restart.restartApp();
+      // On the web, back to the page the listener opened before signing in, if any.
+      await restart.restartApp(takeOpenedAddress());
     } else {
       await logEventSafely('sign_up', { method });
       navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(profile.redirect, isDark) });

@@ -6,6 +6,7 @@ import { registerPlaybackService } from '../playback/registerPlaybackService';
 import { App } from './App';
 import { onAccountChange } from '../account/profile';
 import { completeSignInRedirect } from '../account/webSignIn';
+import { keepOpenedAddress } from '../account/openedAddress';
 import { keepListsWithOwner } from '../lists';
 import { appSettings, endpoints } from '../config/settings';
 import { prefetchStationDocument } from '../station/stationDocument';
@@ -19,6 +20,7 @@ export function startApplication(): void {
 }
 
 function startApp(): void {
+  keepOpenedAddress();
   // Reading the settings validates them: a bad endpoint setting stops start here.
   void appSettings;
   setCollectorAddress(endpoints.analyticsCollectorUrl);

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
-import { demoVideoState } from '../screens/video/demoEntry';
+import { demoVideoPath, demoVideoState } from '../screens/video/demoEntry';
 import { plainName } from '../lib/plainText';
 import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
@@ -71,7 +71,9 @@ export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.
   return {
     prefixes,
     config: { screens } as LinkingOptions<ReactNavigation.RootParamList>['config'],
-    getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
+    getPathFromState: (state, options) =>
+      demoVideoPath(state as Parameters<typeof demoVideoPath>[0]) ??
+      getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
     // Demo and test builds only: a path that opens the video player with its first sample. The root
     // address is answered without the parser: building its tables of every tab's pages cost a web
     // start some 10 ms before the tab bar, and for this address they give nothing (see the test).

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Image, StyleSheet, useColorScheme } from 'react-native';
+import { Image, StyleSheet, View, useColorScheme } from 'react-native';
 import { images } from '../platform/images';
 import { queryClient, queryKeys } from '../query';
 import { logoUrl } from '../station/images';
@@ -11,7 +11,10 @@ export interface AppLogoProps {
   respLogoDark?: string;
 }
 
-/** The station logo, 50 points high at the picture's own aspect ratio; nothing until it is measured. */
+/**
+ * The station logo, 50 points high at the picture's own aspect ratio. Until it is measured (or when it
+ * cannot be) an empty box of the same height holds its place, so the header around it does not move.
+ */
 export function AppLogo({ respLogo, respLogoDark }: AppLogoProps) {
   const mode = useColorScheme() === 'dark' ? 'dark' : 'light';
   const uri = logoUrl(mode, respLogo, respLogoDark);
@@ -29,7 +32,7 @@ export function AppLogo({ respLogo, respLogoDark }: AppLogoProps) {
     queryClient,
   );
 
-  if (!aspectRatio) return null;
+  if (!aspectRatio) return <View style={styles.logo} testID="app-logo-place" />;
   return (
     <Image
       source={{ uri }}

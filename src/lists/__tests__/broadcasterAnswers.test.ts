@@ -79,6 +79,32 @@ describe('addresses without a service', () => {
     expect(await response.text()).toMatch(/<h1>ZVRA 98\.7 Mountain Talk<\/h1>/);
   });
 
+  it.each(['/nowhere', '/nowhere/at/all?x=<b>', '/listen.php'])(
+    'a browser page load of %s gets a 404 page that leads to the start',
+    async (address) => {
+      const accept = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+      for (const origin of [ORIGIN, withApp.origin]) {
+        const response = await fetch(`${origin}${address}`, { headers: { accept } });
+        const text = await response.text();
+        expect({ status: response.status, type: response.headers.get('content-type') }).toEqual({
+          status: 404,
+          type: expect.stringMatching(/^text\/html/),
+        });
+        expect(text).toMatch(/<h1>Page not found<\/h1>[\s\S]*<a href="\/">/);
+        expect(text).not.toContain('<b>');
+      }
+    },
+  );
+
+  it.each([
+    ['/cdn/no/such/thing', 'text/html'],
+    ['/nowhere', 'application/json'],
+    ['/nowhere', '*/*'],
+  ])('%s asked for as %s keeps the JSON 404', async (address, accept) => {
+    const answer = await answerOf(`${withApp.origin}${address}`, { headers: { accept } });
+    expect({ status: answer.status, type: answer.type }).toEqual({ status: 404, type: expect.stringMatching(/^application\/json/) });
+  });
+
   it('answers other methods at an unknown prefix with 404 JSON too', async () => {
     const answer = await answerOf(`${ORIGIN}/streams/ZVRA-FM`, { method: 'POST', body: '{}' });
     expect(answer.status).toBe(404);

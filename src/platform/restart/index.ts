@@ -1,6 +1,7 @@
 import { reloadAppAsync } from 'expo';
 import type { RestartService } from './types';
 
-export const restart = {
+// A phone's app starts again at its first screen.
+export const restart: RestartService = {
   restartApp: () => reloadAppAsync('account state changed'),
-} satisfies RestartService;
+};

@@ -1,4 +1,5 @@
 /** Restarts the application; the only way between the signed-in and signed-out trees. */
 export interface RestartService {
-  restartApp(): Promise<void>;
+  /** `path`: on the web, the app page to start at (an app path of this origin); the start otherwise. */
+  restartApp(path?: string): Promise<void>;
 }

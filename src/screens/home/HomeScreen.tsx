@@ -298,7 +298,8 @@ function makeStyles(text: string) {
   return StyleSheet.create({
     screen: { flex: 1 },
     header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 },
-    menus: { flexDirection: 'row', alignItems: 'center' },
+    // Kept at the end of the row whatever comes before it (a logo still loading, or none).
+    menus: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     ad: { alignItems: 'center', marginVertical: 10 },
     adCollapsed: { height: 0, margin: 0, overflow: 'hidden' },

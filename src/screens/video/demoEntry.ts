@@ -15,7 +15,25 @@ export function demoVideoState(path: string, settings: Pick<AppSettings, 'demo'>
   if (route.replace(/\/+$/, '') !== 'player' || new URLSearchParams(query).get('sample') !== 'video') return undefined;
   const playerInfo = sampleRecord(videoData[0]);
   openedByAddress.add(playerInfo);
-  return { routes: [{ name: 'Player' as const, params: { playerInfo, previousScreen: '' } }] };
+  // The sample's mark stays among the parameters, so the address keeps it and a reload opens the video again.
+  return { routes: [{ name: 'Player' as const, params: { playerInfo, previousScreen: '', sample: 'video' } }] };
+}
+
+type RouteState = { index?: number; routes: { name: string; params?: object; state?: RouteState }[] };
+
+const focused = (state: RouteState | undefined) => state?.routes[state.index ?? state.routes.length - 1];
+
+/**
+ * The demo path again while the Player tab shows the sample it opened: the address of a nested
+ * state carries only its last page's parameters, which would leave a bare "/player" that a reload
+ * opens as the live radio.
+ */
+export function demoVideoPath(state: RouteState, settings: Pick<AppSettings, 'demo'> = appSettings): string | undefined {
+  if (settings.demo !== true) return undefined;
+  const tab = focused(state);
+  if (tab?.name !== 'Player' || (tab.params as { sample?: unknown } | undefined)?.sample !== 'video') return undefined;
+  const page = focused(tab.state);
+  return page === undefined || page.name === 'PlayerScreen' ? `/${DEMO_VIDEO_PATH}` : undefined;
 }
 
 const openedByAddress = new WeakSet<object>();

@@ -3,7 +3,6 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { UnseenHeading } from '../../widgets/UnseenHeading';
 import type { PageStackParamList } from '../../routes/routes';
 import type { MenuEntry, StationDocument } from '../../station/stationDocument';
 import { useStationDocument } from '../../station/useStationDocument';
@@ -41,7 +40,6 @@ export function MoreMenuScreen({ navigation }: Props) {
 
   return (
     <View style={[globalStyles.screenContainer, styles.screen]} testID="more-menu-screen">
-      <UnseenHeading title="More" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -51,7 +49,9 @@ export function MoreMenuScreen({ navigation }: Props) {
       >
         <Ionicons name="arrow-back" size={25} color={colors.text} />
       </Pressable>
-      <View style={styles.spacer} />
+      <Text role="heading" aria-level={1} style={[globalStyles.mediumSectionTitle, { color: colors.text }]} testID="more-menu-heading">
+        More
+      </Text>
       <FlatList
         data={entries}
         keyExtractor={(entry) => `${entry.name}\n${entry.url}`}
@@ -68,7 +68,6 @@ export function MoreMenuScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, height: '100%' },
   back: { marginTop: 10, alignSelf: 'flex-start' },
-  spacer: { marginVertical: 20 },
   row: { borderBottomWidth: 1, borderBottomColor: 'lightgrey', paddingVertical: 15 },
   name: { fontSize: 22 },
 });

@@ -39,7 +39,9 @@ function renderTabsAt(initialState: InitialState) {
   );
 }
 
-const atFirstSample = { routes: [{ name: 'Player', params: { playerInfo: sampleRecord(videoData[0]), previousScreen: '' } }] };
+const atFirstSample = {
+  routes: [{ name: 'Player', params: { playerInfo: sampleRecord(videoData[0]), previousScreen: '', sample: 'video' } }],
+};
 
 describe('the video player in the Player tab', () => {
   it('rotating to landscape hides the tab bar and back to portrait shows it', async () => {
@@ -85,6 +87,21 @@ describe('the demo way in', () => {
     const linking = makeLinking('http://127.0.0.1:8080');
     expect(linking.getStateFromPath?.(DEMO_VIDEO_PATH, linking.config)).toEqual(atFirstSample);
     expect(linking.getStateFromPath?.('listen', linking.config)?.routes[0].name).toBe('Listen');
+  });
+
+  it('keeps the sample in the address, so that a reload opens the video again', () => {
+    const linking = makeLinking('http://127.0.0.1:8080');
+    const shown = { ...atFirstSample.routes[0], state: { routes: [{ name: 'PlayerScreen' }] } };
+    const pathOf = (state: object) => linking.getPathFromState?.(state as never, linking.config);
+    for (const state of [atFirstSample, { routes: [shown] }]) expect(pathOf(state)).toBe(`/${DEMO_VIDEO_PATH}`);
+    expect(linking.getStateFromPath?.(DEMO_VIDEO_PATH, linking.config)).toEqual(atFirstSample);
+    // Another page of the tab, and the Player opened by a card, have addresses of their own.
+    const podcast = {
+      ...shown,
+      state: { index: 1, routes: [{ name: 'PlayerScreen' }, { name: 'PodcastScreen', params: { title: 'Show' } }] },
+    };
+    expect(pathOf({ routes: [podcast] })).not.toContain('sample');
+    expect(pathOf({ routes: [{ name: 'Player', params: { previousScreen: 'Home' }, state: shown.state }] })).toBe('/player');
   });
 
   it.each([
