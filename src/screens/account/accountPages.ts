@@ -1,4 +1,5 @@
 import { removeTokenKeys, TOKEN_KEYS } from '../../account/tokenKeys';
+import { takeOpenedAddress } from '../../account/openedAddress';
 import { revokeRefreshToken } from '../../account/tokens';
 import { buildSettings, endpoints } from '../../config/settings';
 import { credentials } from '../../platform/credentials';
@@ -14,12 +15,14 @@ import { STORE_KEYS } from '../../lib/storage';
 export const TOKEN_HANDOVER_KEY = STORE_KEYS.tokenHandover;
 export const CREATE_PAGE = 'profile/create.html';
 export const LOGGED_OUT = 'Logged Out';
+/** The end address the pages reach once a new profile has been made. */
+const PROFILE_READY = 'profile/stop.html';
 
 /** End addresses of the account pages and how long after reaching one the app restarts. */
 const END_PAGES: readonly (readonly [string, number])[] = [
   ['profile/null', 0],
   ['profile/', 1000],
-  ['profile/stop.html', 1000],
+  [PROFILE_READY, 1000],
   ['profile/blank.html', 1000],
 ];
 
@@ -97,8 +100,8 @@ export function handleSignUpInMessage(text: string, source: PageSource): void {
   externalLinks.openExternal(url).catch((error: unknown) => console.log('Error opening link: ', error));
 }
 
-function restartLater(delay: number, after?: Promise<void>): void {
-  const restartNow = () => restart.restartApp().catch((error: unknown) => console.log('Error restarting the app: ', error));
+function restartLater(delay: number, after?: Promise<void>, path?: () => string | undefined): void {
+  const restartNow = () => restart.restartApp(path?.()).catch((error: unknown) => console.log('Error restarting the app: ', error));
   const run = () => void (after ? after.then(restartNow) : restartNow());
   if (delay === 0) run();
   else setTimeout(run, delay);
@@ -116,7 +119,8 @@ export function handleSignUpInNavigation(report: WebNavigation): void {
     console.log('Account page address ignored: not a page the view trusts');
     return;
   }
-  restartLater(delay);
+  // A profile just made: the listener goes on to the page they opened before signing up.
+  restartLater(delay, undefined, report.url === endpoints.accountPagesBase + PROFILE_READY ? takeOpenedAddress : undefined);
 }
 
 /** Whether a page message of the account-details web view is the log-out of one of the trusted pages. */
