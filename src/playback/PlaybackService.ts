@@ -130,6 +130,11 @@ async function handle(event: AudioEvent): Promise<void> {
       audio.play();
       await _setPlayingState('play');
       return;
+    case 'remoteNext':
+      // The episode left keeps where it was, as at any other move.
+      await savePositionNow();
+      audio.skipToNext();
+      return;
     case 'remoteDuck':
       await onRemoteDuck(event.permanent, event.paused);
       return;

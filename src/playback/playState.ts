@@ -6,6 +6,17 @@ export type PlayPause = 'play' | 'pause';
 
 const playStateListeners = new Set<() => void>();
 
+/**
+ * What this process last wrote. Browser tabs share the stored value, so a tab reading it back would
+ * take another tab's play or pause for its own (and a press would repeat what the tab already does).
+ */
+let ownValue: PlayPause | undefined;
+
+/** Tests start each case from what the store holds. */
+export function resetPlayStateForTests(): void {
+  ownValue = undefined;
+}
+
 /** Called after each write of "PlayPause", so the player screen draws again and reads it. */
 export function onPlayStateWritten(listener: () => void): () => void {
   playStateListeners.add(listener);
@@ -13,6 +24,7 @@ export function onPlayStateWritten(listener: () => void): () => void {
 }
 
 export async function _setPlayingState(value: PlayPause): Promise<void> {
+  ownValue = value;
   try {
     await kv.setItem(STORE_KEYS.playPause, value);
   } catch {
@@ -22,6 +34,7 @@ export async function _setPlayingState(value: PlayPause): Promise<void> {
 }
 
 export async function _getPlayingState(): Promise<string | null> {
+  if (ownValue !== undefined) return ownValue;
   try {
     return await kv.getItem(STORE_KEYS.playPause);
   } catch {

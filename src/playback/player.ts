@@ -15,7 +15,14 @@ import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
 import { liveRecordOnAir, ownLiveRecord } from './ownLiveRecord';
-import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
+import {
+  _getPlayerMetadata,
+  _getPlayingState,
+  _setCurrentlyPlaying,
+  _setPlayingState,
+  onPlayStateWritten,
+  resetPlayStateForTests,
+} from './playState';
 import { savePositionNow } from './PlaybackService';
 import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
@@ -123,6 +130,7 @@ export function resetPlayerForTests(): void {
   loadGeneration = 0;
   setUpStarted = false;
   resetPlayerStateForTests();
+  resetPlayStateForTests();
 }
 
 /**

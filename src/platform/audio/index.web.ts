@@ -1,12 +1,17 @@
 import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
+import { joinOtherTabs } from './otherTabs';
 import { QueuePlayer } from './queue';
-import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus } from './types';
+import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus, LockScreenQueue } from './types';
 
 // Browsers: expo-audio's web player, whose element events give the real state (its play() reports
 // playing even when the browser refuses), with our own Media Session: the library installs its
 // handlers on every source change and maps next and previous to seeks. Buffering is the browser's.
 
 type WebPlayer = AudioPlayer & { media?: HTMLAudioElement };
+
+function showPlaybackState(state: MediaSessionPlaybackState): void {
+  if (typeof navigator !== 'undefined' && 'mediaSession' in navigator) navigator.mediaSession.playbackState = state;
+}
 
 class WebEngine implements AudioEngine {
   private player: WebPlayer | undefined;
@@ -17,6 +22,10 @@ class WebEngine implements AudioEngine {
   private rate = 1;
   private volume = 1;
   private muted = false;
+  // Another tab's sound pauses this one, as a pause from the Media Session would.
+  private readonly otherTabs = joinOtherTabs(() => {
+    if (this.element && !this.element.paused) this.commandListener({ type: 'pause' });
+  });
 
   private ensure(): WebPlayer {
     if (!this.player) this.player = createAudioPlayer(null, { updateInterval: 1000 }) as WebPlayer;
@@ -31,8 +40,11 @@ class WebEngine implements AudioEngine {
     const media = this.ensure().media;
     if (!media || media === this.element) return;
     this.element = media;
-    const report = () => {
-      if (media === this.element) this.statusListener(this.status());
+    const report = (event: Event) => {
+      if (media !== this.element) return;
+      if (event.type === 'playing') this.otherTabs.announcePlaying();
+      showPlaybackState(media.paused || media.ended ? 'paused' : 'playing');
+      this.statusListener(this.status());
     };
     for (const name of [
       'playing',
@@ -58,6 +70,7 @@ class WebEngine implements AudioEngine {
       this.element?.removeAttribute('src');
       this.element?.load();
       this.element = undefined;
+      showPlaybackState('none');
       return;
     }
     player.replace({ uri: track.url });
@@ -78,6 +91,7 @@ class WebEngine implements AudioEngine {
   play(): void {
     const media = this.element;
     if (!media) return;
+    this.otherTabs.announcePlaying();
     media.play().catch((error: unknown) => {
       // A pause or a new source before playback began ends the wait for it: nothing was refused.
       if ((error as { name?: unknown } | null)?.name === 'AbortError') {
@@ -114,7 +128,7 @@ class WebEngine implements AudioEngine {
     this.apply();
   }
 
-  showOnLockScreen(track: AudioTrack | null): void {
+  showOnLockScreen(track: AudioTrack | null, queue?: LockScreenQueue): void {
     if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
     const session = navigator.mediaSession;
     if (track === null) {
@@ -138,7 +152,7 @@ class WebEngine implements AudioEngine {
       ['seekbackward', track.isLiveStream ? null : (d) => this.seekBy(-(d.seekOffset ?? 15))],
       ['seekforward', track.isLiveStream ? null : (d) => this.seekBy(d.seekOffset ?? 15)],
       ['previoustrack', null],
-      ['nexttrack', null],
+      ['nexttrack', !track.isLiveStream && queue?.hasNext ? () => this.commandListener({ type: 'next' }) : null],
     ];
     for (const [action, handler] of handlers) {
       try {

@@ -44,6 +44,7 @@ export class QueuePlayer implements AudioService {
     engine.onCommand((command) => {
       if (command.type === 'play') this.emit({ type: 'remotePlay' });
       else if (command.type === 'pause') this.emit({ type: 'remotePause' });
+      else if (command.type === 'next') this.emit({ type: 'remoteNext' });
       // Seeks from the lock screen or Media Session act at once; the app has no rule of its own for them.
       else void this.seekTo(this.clampToTrack(command.position));
     });
@@ -96,6 +97,20 @@ export class QueuePlayer implements AudioService {
     const wasEmpty = this.tracks.length === 0;
     this.tracks.push(...tracks.map((t) => ({ ...t })));
     if (wasEmpty && this.tracks.length > 0) this.loadAt(0, false);
+    else this.showCurrent();
+  }
+
+  /** The current track on the lock screen, with whether a next one can be asked for. */
+  private showCurrent(): void {
+    if (this.index === undefined) return;
+    this.engine.showOnLockScreen(this.tracks[this.index], { hasNext: this.index + 1 < this.tracks.length });
+  }
+
+  skipToNext(): void {
+    if (this.index === undefined || this.index + 1 >= this.tracks.length) return;
+    const previous = this.index;
+    this.loadAt(previous + 1, this.wantPlaying);
+    this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
   }
 
   private loadAt(index: number, play: boolean): void {
@@ -110,7 +125,7 @@ export class QueuePlayer implements AudioService {
     this.engine.setRate(track.isLiveStream ? 1 : this.rate);
     this.engine.setVolume(this.volume);
     this.engine.setMuted(this.muted);
-    this.engine.showOnLockScreen(track);
+    this.showCurrent();
     this.commandedAt = Date.now();
     if (play) this.engine.play();
     this.notifyState();
@@ -229,7 +244,7 @@ export class QueuePlayer implements AudioService {
     const track = this.tracks[index];
     if (!track) return;
     Object.assign(track, metadata, { url: track.url });
-    if (index === this.index) this.engine.showOnLockScreen(track);
+    if (index === this.index) this.showCurrent();
   }
 
   holdAtTrackEnd(hold: boolean): void {
@@ -239,6 +254,7 @@ export class QueuePlayer implements AudioService {
   removeTrack(index: number): void {
     if (!this.isQueuedAfterCurrent(index)) return;
     this.tracks.splice(index, 1);
+    this.showCurrent();
   }
 
   moveTrack(from: number, to: number): void {

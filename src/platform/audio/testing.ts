@@ -1,5 +1,5 @@
 import { QueuePlayer } from './queue';
-import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus } from './types';
+import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus, LockScreenQueue } from './types';
 
 // The twin: a player on the (possibly fake) clock. Tracks load after a short delay, the position
 // moves with time at the set rate, a finished track reports its end, and tests can make a track fail,
@@ -21,6 +21,7 @@ export class TwinEngine implements AudioEngine {
   volume = 1;
   muted = false;
   lockScreen: AudioTrack | null = null;
+  lockScreenQueue: LockScreenQueue | undefined;
   setUpWith: AudioSetUpOptions | undefined;
   loads: string[] = [];
 
@@ -143,8 +144,9 @@ export class TwinEngine implements AudioEngine {
     this.muted = muted;
   }
 
-  showOnLockScreen(track: AudioTrack | null): void {
+  showOnLockScreen(track: AudioTrack | null, queue?: LockScreenQueue): void {
     this.lockScreen = track ? { ...track } : null;
+    this.lockScreenQueue = queue;
   }
 
   status(): EngineStatus {

@@ -34,6 +34,8 @@ export type AudioEvent =
   | { type: 'queueEnded'; index: number | undefined }
   | { type: 'remotePlay' }
   | { type: 'remotePause' }
+  /** The Media Session's next-track press; sent only while a track follows the current one. */
+  | { type: 'remoteNext' }
   /** An audio-focus change; only systems that report one send it. */
   | { type: 'remoteDuck'; permanent: boolean; paused: boolean }
   | { type: 'metadata'; metadata: StreamMetadata }
@@ -91,6 +93,8 @@ export interface AudioService {
   removeTrack(index: number): void;
   /** Moves a queued track after the current one to another place after the current one. */
   moveTrack(from: number, to: number): void;
+  /** Moves on to the next queued track, playing if the current one was; nothing when none follows. */
+  skipToNext(): void;
   addListener(listener: AudioListener): () => void;
 }
 
@@ -109,7 +113,13 @@ export interface EngineStatus {
   error: string | null;
 }
 
-export type EngineCommand = { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number };
+export type EngineCommand = { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number } | { type: 'next' };
+
+/** What the lock screen offers besides the track itself. */
+export interface LockScreenQueue {
+  /** A track follows the current one. */
+  hasNext: boolean;
+}
 
 export interface AudioEngine {
   configure(setUp: AudioSetUpOptions): Promise<void>;
@@ -121,7 +131,7 @@ export interface AudioEngine {
   setVolume(volume: number): void;
   setMuted(muted: boolean): void;
   /** Lock-screen, notification and Media Session metadata of the current track. */
-  showOnLockScreen(track: AudioTrack | null): void;
+  showOnLockScreen(track: AudioTrack | null, queue?: LockScreenQueue): void;
   status(): EngineStatus;
   onStatus(listener: (status: EngineStatus) => void): void;
   /** Commands from outside the app (lock screen, headset, Media Session), where the system reports them. */

@@ -429,3 +429,39 @@ test('an episode after live video leaves video mode and comes back at full volum
   expect(audioEngine.volume).toBe(1);
   expect(audioEngine.muted).toBe(false);
 });
+
+test.each([
+  ['playing', 'pause', 'paused'],
+  ['paused', 'play', 'playing'],
+] as const)(
+  'the play and pause button acts on what this tab does: %s, with "%s" stored by another tab, a press leaves it %s',
+  async (before, stored, after) => {
+    const record = episode(4);
+    audioEngine.durations.set(record.AudioUrl, 600);
+    await load(record);
+    prerollEnded();
+    if (before === 'paused') await togglePlayPause();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(audio.getState()).toBe(before);
+    kv.data.set('PlayPause', stored);
+    await togglePlayPause();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(audio.getState()).toBe(after);
+    expect(getPlayer().paused).toBe(after === 'paused');
+  },
+);
+
+test("the lock screen's next-track press keeps the place of the episode left and moves on to the queued one", async () => {
+  const record = episode(3, { queue: [episode(2)] });
+  audioEngine.durations.set(record.AudioUrl, 600);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getPosition() >= 30, 60_000, 250);
+  audioEngine.press({ type: 'next' });
+  await settle();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getCurrentIndex()).toBe(1);
+  expect(audio.getState()).toBe('playing');
+  const left = inProgress().find((e) => e.audioClipKey === audioClipKey(record))!;
+  expect(Number(left.info.progress)).toBeGreaterThanOrEqual(30);
+});

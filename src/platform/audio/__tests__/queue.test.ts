@@ -100,3 +100,21 @@ test('a failing source is an error state; a seek from the lock screen is kept in
   jest.advanceTimersByTime(100);
   expect(audio.getState()).toBe('error');
 });
+
+test('the lock screen offers the next track while one follows; its press moves on, playing as before', async () => {
+  await audio.add([track(1), track(2), track(3)]);
+  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: true });
+  audio.play();
+  await jest.advanceTimersByTimeAsync(1000);
+  audioEngine.press({ type: 'next' });
+  expect(ofType('remoteNext')).toHaveLength(1);
+  audio.skipToNext();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getCurrentIndex()).toBe(1);
+  expect(audio.getState()).toBe('playing');
+  expect(ofType('trackChanged').at(-1)).toEqual({ type: 'trackChanged', index: 1, previousIndex: 0 });
+  audio.removeTrack(2);
+  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: false });
+  audio.skipToNext();
+  expect(audio.getCurrentIndex()).toBe(1);
+});
