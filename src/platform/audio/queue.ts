@@ -38,6 +38,10 @@ export class QueuePlayer implements AudioService {
   private progressSeconds = 10;
   /** When the app last asked the engine to play or pause; the engine's status lags behind that briefly. */
   private commandedAt = -Infinity;
+  /** When the live stream was paused; a Play long after it rejoins the broadcast. */
+  private livePausedAt: number | undefined;
+  /** Seconds of a live stream the player keeps; a pause longer than this has left it behind the air. */
+  private liveBufferSeconds = 1;
 
   constructor(private readonly engine: AudioEngine) {
     engine.onStatus((status) => this.onEngineStatus(status));
@@ -50,6 +54,7 @@ export class QueuePlayer implements AudioService {
   }
 
   async setUp(options: AudioSetUpOptions): Promise<void> {
+    this.liveBufferSeconds = options.maxBuffer;
     await this.engine.configure(options);
   }
 
@@ -104,6 +109,7 @@ export class QueuePlayer implements AudioService {
     this.wantPlaying = play;
     this.ended = false;
     this.heldAtEnd = false;
+    this.livePausedAt = undefined;
     const track = this.tracks[index];
     this.engine.load(track);
     // Sources loaded afresh lose these on some engines.
@@ -176,6 +182,13 @@ export class QueuePlayer implements AudioService {
       this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
       return;
     }
+    // Radio is what is on air now: after a pause longer than its buffer the stream is opened
+    // afresh, so the sound and the show the screen names agree again.
+    if (this.livePausedAt !== undefined && (Date.now() - this.livePausedAt) / 1000 > this.liveBufferSeconds) {
+      this.loadAt(this.index, true);
+      return;
+    }
+    this.livePausedAt = undefined;
     if (this.ended) {
       this.ended = false;
       void this.engine.seekTo(0);
@@ -191,6 +204,7 @@ export class QueuePlayer implements AudioService {
     this.wantPlaying = false;
     this.commandedAt = Date.now();
     if (this.index === undefined) return;
+    if (this.tracks[this.index].isLiveStream && this.started) this.livePausedAt ??= Date.now();
     this.engine.pause();
     this.notifyState();
   }
