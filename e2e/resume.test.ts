@@ -96,3 +96,30 @@ test('live radio paused longer than its buffer rejoins the air on Play', async (
   // Opened afresh: it does not go on from the paused moment.
   expect((await appMedia(page))!.time).toBeLessThan(pausedAt);
 });
+
+test('live radio heard behind the air offers "Go live", which rejoins it', async ({ page, request }) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await openPlayerTab(page);
+  await expect(pause(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await appMedia(page))?.time ?? 0).toBeGreaterThan(1);
+  // The stream opened afresh after the pause stalls for 8 s before its first sound: heard that far behind.
+  let stalls = 1;
+  await page.route(
+    (url) => url.pathname === LIVE_STREAM,
+    async (route) => {
+      if (stalls-- > 0) await new Promise((resolve) => setTimeout(resolve, 8_000));
+      await route.continue();
+    },
+  );
+  await pause(page).click();
+  await page.waitForTimeout(1_500);
+  await play(page).click();
+  const goLive = page.getByRole('button', { name: 'Go live' });
+  await expect(goLive).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('player-behind-live')).toHaveText(/^0:0[5-9] behind live$/);
+  await goLive.click();
+  await expect(goLive).toBeHidden();
+  await expect(pause(page)).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.paused ?? true).toBe(false);
+});

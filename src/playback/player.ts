@@ -503,6 +503,23 @@ export async function togglePlayPause(): Promise<void> {
   publishPlaying();
 }
 
+/** Behind the air by more than this, live radio offers to go live: the stream's own start takes a moment or two. */
+export const GO_LIVE_AFTER_SECONDS = 5;
+
+/** Whole seconds the live radio is heard behind the air, once it is enough to offer "Go live"; 0 otherwise. */
+export function secondsBehindLive(): number {
+  const behind = snapshot.liveMode ? audio.liveBehind() : 0;
+  return behind > GO_LIVE_AFTER_SECONDS ? Math.floor(behind) : 0;
+}
+
+/** "Go live": the live radio rejoins the air and plays. */
+export function goLive(): void {
+  audio.goLive();
+  void _setPlayingState('play');
+  update({ paused: false });
+  publishPlaying();
+}
+
 /** Up Next changed the order of what is queued; the media player's queue was changed alike. */
 export function replaceQueueRecords(queueRecords: PlayerInfo[]): void {
   update({ queueRecords });

@@ -42,6 +42,8 @@ export class QueuePlayer implements AudioService {
   private livePausedAt: number | undefined;
   /** Seconds of a live stream the player keeps; a pause longer than this has left it behind the air. */
   private liveBufferSeconds = 1;
+  /** The wall-clock moment a live stream's position 0 was on air; none before it is first played. */
+  private liveZeroAt: number | undefined;
 
   constructor(private readonly engine: AudioEngine) {
     engine.onStatus((status) => this.onEngineStatus(status));
@@ -110,6 +112,7 @@ export class QueuePlayer implements AudioService {
     this.ended = false;
     this.heldAtEnd = false;
     this.livePausedAt = undefined;
+    this.liveZeroAt = undefined;
     const track = this.tracks[index];
     this.engine.load(track);
     // Sources loaded afresh lose these on some engines.
@@ -118,6 +121,7 @@ export class QueuePlayer implements AudioService {
     this.engine.setMuted(this.muted);
     this.engine.showOnLockScreen(track);
     this.commandedAt = Date.now();
+    if (play && track.isLiveStream) this.liveZeroAt = Date.now();
     if (play) this.engine.play();
     this.notifyState();
   }
@@ -189,6 +193,7 @@ export class QueuePlayer implements AudioService {
       return;
     }
     this.livePausedAt = undefined;
+    if (this.tracks[this.index].isLiveStream) this.liveZeroAt ??= Date.now() - this.getPosition() * 1000;
     if (this.ended) {
       this.ended = false;
       void this.engine.seekTo(0);
@@ -207,6 +212,18 @@ export class QueuePlayer implements AudioService {
     if (this.tracks[this.index].isLiveStream && this.started) this.livePausedAt ??= Date.now();
     this.engine.pause();
     this.notifyState();
+  }
+
+  /** Seconds a live stream is heard behind the air: the time since it began less what of it played. */
+  liveBehind(): number {
+    if (this.index === undefined || !this.tracks[this.index].isLiveStream || this.liveZeroAt === undefined) return 0;
+    return Math.max(0, (Date.now() - this.liveZeroAt) / 1000 - this.getPosition());
+  }
+
+  /** Back to what is on air: the live stream opened afresh, playing. */
+  goLive(): void {
+    if (this.index === undefined || !this.tracks[this.index].isLiveStream) return;
+    this.loadAt(this.index, true);
   }
 
   stop(): void {

@@ -93,6 +93,21 @@ test.each([
   if (!live) expect(Math.round(audio.getPosition())).toBe(5);
 });
 
+test('a live stream that stalled is heard behind the air until it goes live', async () => {
+  audioEngine.loadDelayMs = 8_000;
+  await audio.add([track(9, { isLiveStream: true })]);
+  audio.play();
+  jest.advanceTimersByTime(12_000);
+  expect(audio.getState()).toBe('playing');
+  expect(Math.round(audio.liveBehind())).toBe(8);
+  audioEngine.loadDelayMs = 100;
+  audio.goLive();
+  jest.advanceTimersByTime(2_000);
+  expect(audio.getState()).toBe('playing');
+  expect(audio.liveBehind()).toBeLessThan(0.5);
+  expect(audioEngine.loads).toHaveLength(2);
+});
+
 test('outside changes and refusals surface as remote commands', async () => {
   await audio.add([track(1)]);
   jest.advanceTimersByTime(100);
