@@ -15,7 +15,7 @@ import { readStationDocument } from '../station/stationDocument';
 import { liveRecordOnAir, ownLiveRecord } from './ownLiveRecord';
 import { _getPlayerMetadata, _getPlayingState, _setCurrentlyPlaying, _setPlayingState, onPlayStateWritten } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
+import { getPlayerState, publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
 import { storedEpisode } from './storedEpisode';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -91,7 +91,9 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
+  // Until set-up is done the bar keeps the stored episode it was shown at start, which set-up loads.
+  const current = snapshot.current ?? (snapshot.setUpDone ? undefined : getPlayerState().current);
+  publishPlayerState({ current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 /** States in which the media player is heard or about to be: the tab pulses in these only. */
