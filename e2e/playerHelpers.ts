@@ -26,7 +26,7 @@ export function checkAccessibility(page: Page): Promise<void> {
   return expectAccessible(page, ['iframe']);
 }
 
-/** Opens the Player the way a listener does, by its tab: it then plays the station live. An address alone opens it paused. */
+/** Opens the Player the way a listener does, by its tab: with no episode to come back to it plays the station live. */
 export async function openPlayerTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('tab-Player').click();

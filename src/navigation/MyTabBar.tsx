@@ -2,7 +2,9 @@ import { Ionicons } from '../platform/icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
 import { askForLive, usePlayerState } from '../playback/playerState';
+import { showStoredEpisode } from '../playback/storedEpisode';
 import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
 import { PlayingPulse } from './PlayingPulse';
 import { useArrowFocus } from '../widgets/arrowFocus';
@@ -48,6 +50,10 @@ export function MyTabBar({ state, descriptors, navigation, tabBarShown }: MyTabB
   const arrows = useArrowFocus(state.routes.length, 'horizontal');
   const player = usePlayerState();
   const { playing, fullScreenVideo } = player;
+  // A reload keeps the bar of the episode the listener left paused.
+  useEffect(() => {
+    if (tabBarShown) void showStoredEpisode();
+  }, [tabBarShown]);
 
   if (!tabBarShown || fullScreenVideo) return <View style={styles.hidden} />;
 

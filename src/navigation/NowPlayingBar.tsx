@@ -17,8 +17,8 @@ export function showsNowPlaying(state: Pick<PlayerState, 'current' | 'fullScreen
 // not evaluate it. Through the players' own chunk: a second way to the player would put it, with
 // the audio library, in the chunk every start loads.
 async function playOrPause(): Promise<void> {
-  const { togglePlayPause } = await import('./chunks/playerScreens');
-  await togglePlayPause();
+  const { barPlayPause } = await import('./chunks/playerScreens');
+  await barPlayPause();
 }
 
 export interface NowPlayingBarProps {

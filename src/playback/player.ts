@@ -4,13 +4,11 @@ import {
   audioClipKey,
   entryOf,
   finishEpisodeIfCurrent,
-  LIST_KEYS,
   readInProgressList,
   type InProgressEntry,
   type InProgressInfo,
   type SendPolicy,
 } from '../lists';
-import { kv } from '../platform/kv';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
@@ -24,8 +22,9 @@ import {
   resetPlayStateForTests,
 } from './playState';
 import { savePositionNow } from './PlaybackService';
-import { publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
+import { getPlayerState, publishPlayerState, resetPlayerStateForTests, showOnAirOf, wasLiveAsked } from './playerState';
 import { onStopForSignOut, startService } from './serviceProvider';
+import { storedEpisode } from './storedEpisode';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 // Nothing stays loaded for the next listener on the device, and no bar shows it.
@@ -99,7 +98,9 @@ export function subscribePlayer(listener: () => void): () => void {
 function update(change: Partial<PlayerSnapshot>): void {
   snapshot = { ...snapshot, ...change };
   for (const listener of [...subscribers]) listener();
-  publishPlayerState({ current: snapshot.current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
+  // Until set-up is done the bar keeps the stored episode it was shown at start, which set-up loads.
+  const current = snapshot.current ?? (snapshot.setUpDone ? undefined : getPlayerState().current);
+  publishPlayerState({ current, showOnAir: snapshot.liveMode ? showOnAirOf(snapshot.schedule) : undefined });
 }
 
 /** States in which the media player is heard or about to be: the tab pulses in these only. */
@@ -299,34 +300,34 @@ export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
   } catch (error) {
     console.log('setup error: ', error instanceof Error ? error.message : error);
   }
-  // Built by a reload, a restart or an address rather than a press of the Player tab: the episode
-  // the listener was on comes back paused where it was, and nothing plays until Play is pressed.
-  const startPaused = !hasRecord && !wasLiveAsked();
-  if (startPaused) {
-    void _setPlayingState('pause');
-    update({ paused: true });
-    const restored = await currentEpisodeRecord();
+  // Built without a record, by a reload, an address or a press of the Player tab alike: the episode
+  // the listener was on comes back paused where it was, as the now-playing bar showed it, and
+  // nothing plays until Play is pressed.
+  if (!hasRecord) {
+    const restored = await storedEpisode();
     if (restored) {
+      void _setPlayingState('pause');
+      update({ paused: true });
       await setPlayer(restored, { startPaused: true });
       update({ setUpDone: true });
       return true;
     }
+  }
+  // With no episode to come back to, a press of the Player tab plays the station live; an address opens it paused.
+  const startPaused = !hasRecord && !wasLiveAsked();
+  if (startPaused) {
+    void _setPlayingState('pause');
+    update({ paused: true });
   }
   const queued = hasRecord || (await loadOwnLiveStream({ startPaused }));
   update({ setUpDone: true });
   return queued;
 }
 
-/** The record of the episode "CurrentAudio" names, as its in-progress entry keeps it; none without one. */
-async function currentEpisodeRecord(): Promise<PlayerInfo | undefined> {
-  try {
-    const key = await kv.getItem(LIST_KEYS.currentAudio);
-    if (key === null) return undefined;
-    const entry = (await readInProgressList()).find((e) => e.audioClipKey === key);
-    return entry && isRecord(entry.info) && hasAudio(entry.info) ? entry.info : undefined;
-  } catch {
-    return undefined;
-  }
+/** The now-playing bar's button; a bar shown for the stored episode before the player was built loads it first. */
+export async function barPlayPause(): Promise<void> {
+  if (snapshot.current === undefined && !setUpStarted) await setUpPlayer(false);
+  await togglePlayPause();
 }
 
 /** The episode's saved position in the in-progress list, when it has a numeric one. */
@@ -509,6 +510,23 @@ export async function togglePlayPause(): Promise<void> {
     void _setPlayingState('pause');
     update({ paused: true });
   }
+  publishPlaying();
+}
+
+/** Behind the air by more than this, live radio offers to go live: the stream's own start takes a moment or two. */
+export const GO_LIVE_AFTER_SECONDS = 5;
+
+/** Whole seconds the live radio is heard behind the air, once it is enough to offer "Go live"; 0 otherwise. */
+export function secondsBehindLive(): number {
+  const behind = snapshot.liveMode ? audio.liveBehind() : 0;
+  return behind > GO_LIVE_AFTER_SECONDS ? Math.floor(behind) : 0;
+}
+
+/** "Go live": the live radio rejoins the air and plays. */
+export function goLive(): void {
+  audio.goLive();
+  void _setPlayingState('play');
+  update({ paused: false });
   publishPlaying();
 }
 

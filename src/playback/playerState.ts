@@ -66,7 +66,7 @@ export function resetPlayerStateForTests(): void {
 
 let liveAsked = false;
 
-/** A press of the Player tab: a player built for it plays the station live, as it always has. */
+/** A press of the Player tab: a player built for it with no episode to come back to plays the station live. */
 export function askForLive(): void {
   liveAsked = true;
 }

@@ -38,6 +38,12 @@ export class QueuePlayer implements AudioService {
   private progressSeconds = 10;
   /** When the app last asked the engine to play or pause; the engine's status lags behind that briefly. */
   private commandedAt = -Infinity;
+  /** When the live stream was paused; a Play long after it rejoins the broadcast. */
+  private livePausedAt: number | undefined;
+  /** Seconds of a live stream the player keeps; a pause longer than this has left it behind the air. */
+  private liveBufferSeconds = 1;
+  /** The wall-clock moment a live stream's position 0 was on air; none before it is first played. */
+  private liveZeroAt: number | undefined;
 
   constructor(private readonly engine: AudioEngine) {
     engine.onStatus((status) => this.onEngineStatus(status));
@@ -51,6 +57,7 @@ export class QueuePlayer implements AudioService {
   }
 
   async setUp(options: AudioSetUpOptions): Promise<void> {
+    this.liveBufferSeconds = options.maxBuffer;
     await this.engine.configure(options);
   }
 
@@ -119,6 +126,8 @@ export class QueuePlayer implements AudioService {
     this.wantPlaying = play;
     this.ended = false;
     this.heldAtEnd = false;
+    this.livePausedAt = undefined;
+    this.liveZeroAt = undefined;
     const track = this.tracks[index];
     this.engine.load(track);
     // Sources loaded afresh lose these on some engines.
@@ -127,6 +136,7 @@ export class QueuePlayer implements AudioService {
     this.engine.setMuted(this.muted);
     this.showCurrent();
     this.commandedAt = Date.now();
+    if (play && track.isLiveStream) this.liveZeroAt = Date.now();
     if (play) this.engine.play();
     this.notifyState();
   }
@@ -191,6 +201,14 @@ export class QueuePlayer implements AudioService {
       this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
       return;
     }
+    // Radio is what is on air now: after a pause longer than its buffer the stream is opened
+    // afresh, so the sound and the show the screen names agree again.
+    if (this.livePausedAt !== undefined && (Date.now() - this.livePausedAt) / 1000 > this.liveBufferSeconds) {
+      this.loadAt(this.index, true);
+      return;
+    }
+    this.livePausedAt = undefined;
+    if (this.tracks[this.index].isLiveStream) this.liveZeroAt ??= Date.now() - this.getPosition() * 1000;
     if (this.ended) {
       this.ended = false;
       void this.engine.seekTo(0);
@@ -206,8 +224,21 @@ export class QueuePlayer implements AudioService {
     this.wantPlaying = false;
     this.commandedAt = Date.now();
     if (this.index === undefined) return;
+    if (this.tracks[this.index].isLiveStream && this.started) this.livePausedAt ??= Date.now();
     this.engine.pause();
     this.notifyState();
+  }
+
+  /** Seconds a live stream is heard behind the air: the time since it began less what of it played. */
+  liveBehind(): number {
+    if (this.index === undefined || !this.tracks[this.index].isLiveStream || this.liveZeroAt === undefined) return 0;
+    return Math.max(0, (Date.now() - this.liveZeroAt) / 1000 - this.getPosition());
+  }
+
+  /** Back to what is on air: the live stream opened afresh, playing. */
+  goLive(): void {
+    if (this.index === undefined || !this.tracks[this.index].isLiveStream) return;
+    this.loadAt(this.index, true);
   }
 
   stop(): void {

@@ -78,6 +78,10 @@ export interface AudioService {
   play(): void;
   pause(): void;
   stop(): void;
+  /** Seconds a live stream is heard behind the air (a stall, a pause); 0 for an episode. */
+  liveBehind(): number;
+  /** A live stream heard behind the air rejoins it, playing. */
+  goLive(): void;
   setRate(rate: number): void;
   getRate(): number;
   setVolume(volume: number): void;

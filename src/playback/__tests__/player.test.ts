@@ -124,10 +124,12 @@ test('with no record the station live stream is queued with an empty location qu
 });
 
 test.each([
-  ['the current episode, at its saved position', true],
-  ['the live stream, when no episode is current', false],
-])('a player built by a reload, not a press of its tab, opens paused on %s', async (_name, withEpisode) => {
+  ['a reload opens paused on the current episode, at its saved position', true, false],
+  ['a press of its tab opens paused on the current episode, at its saved position', true, true],
+  ['a reload opens paused on the live stream, when no episode is current', false, false],
+])('a player built without a record: %s', async (_name, withEpisode, tabPressed) => {
   const record = episode(2);
+  if (tabPressed) askForLive();
   kv.data.set('PlayPause', 'play');
   if (withEpisode) {
     kv.data.set('CurrentAudio', audioClipKey(record));

@@ -8,6 +8,7 @@ import {
   cycleRate,
   currentRate,
   getPlayer,
+  goLive,
   loadOwnLiveStream,
   onShare,
   playbackPosition,
@@ -15,6 +16,7 @@ import {
   savePositionNow,
   readMetadata,
   readPlayState,
+  secondsBehindLive,
   secondsToTime,
   setNewAudioInfo,
   setPlayer,
@@ -83,6 +85,13 @@ function usePosition(): { position: number; duration: number } {
   return value;
 }
 
+/** How far the live radio is heard behind the air, read as the media player moves. */
+function useSecondsBehindLive(live: boolean): number {
+  const [behind, setBehind] = useState(0);
+  useEffect(() => (live ? subscribePosition(() => setBehind(secondsBehindLive())) : undefined), [live]);
+  return live ? behind : 0;
+}
+
 export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPlayerScreenProps) {
   const { colors } = useTheme();
   const { width, height, wide } = useColumnWidth();
@@ -90,6 +99,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayer();
   const { position, duration } = usePosition();
+  const behindLive = useSecondsBehindLive(player.liveMode);
   // While a finger is on the slider the sound plays on and the knob stays under the finger.
   const [held, setHeld] = useState<number | null>(null);
   const unit = useBannerUnit('player');
@@ -301,6 +311,14 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
+            {player.liveMode && behindLive > 0 && !player.paused ? (
+              <View style={styles.behindLive}>
+                <Text style={styles.small} testID="player-behind-live">{`${secondsToTime(behindLive)} behind live`}</Text>
+                <Pressable accessibilityRole="button" onPress={goLive} style={styles.goLive}>
+                  <Text style={styles.goLiveLabel}>Go live</Text>
+                </Pressable>
+              </View>
+            ) : null}
             <View style={styles.extras}>
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />
@@ -365,6 +383,9 @@ function makeStyles(text: string, background: string) {
     rate: { color: text, fontSize: 18, fontWeight: '700' },
     // Clear of the banner that may follow.
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20, marginBottom: 16 },
+    behindLive: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+    goLive: { minHeight: 44, paddingHorizontal: 16, borderRadius: 22, borderWidth: 1, borderColor: text, justifyContent: 'center' },
+    goLiveLabel: { color: text, fontSize: 16, fontWeight: '600' },
     extras: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
     switch: {
       flexDirection: 'row',

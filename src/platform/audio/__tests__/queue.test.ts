@@ -73,6 +73,41 @@ test('a live stream plays at rate 1 and reports no length', async () => {
   expect(audio.getDuration()).toBe(0);
 });
 
+test.each([
+  ['a pause within the buffer plays on', 0.5, 1, 1],
+  ['a pause of 45 s opens the stream afresh', 45, 1, 2],
+  ['a pause of 3 min opens the stream afresh', 180, 1, 2],
+  ['an episode paused for 3 min plays on from its place', 180, 0, 1],
+])('live: %s', async (_case, pausedSeconds, live, loads) => {
+  await audio.setUp({ playBuffer: 0.5, minBuffer: 1, maxBuffer: 1, waitForBuffer: true });
+  await audio.add([track(9, live ? { isLiveStream: true } : {})]);
+  jest.advanceTimersByTime(100);
+  audio.play();
+  jest.advanceTimersByTime(5_000);
+  audio.pause();
+  jest.advanceTimersByTime(pausedSeconds * 1000);
+  audio.play();
+  jest.advanceTimersByTime(200);
+  expect(audioEngine.loads).toEqual(Array(loads).fill(track(9).url));
+  expect(audio.getState()).toBe('playing');
+  if (!live) expect(Math.round(audio.getPosition())).toBe(5);
+});
+
+test('a live stream that stalled is heard behind the air until it goes live', async () => {
+  audioEngine.loadDelayMs = 8_000;
+  await audio.add([track(9, { isLiveStream: true })]);
+  audio.play();
+  jest.advanceTimersByTime(12_000);
+  expect(audio.getState()).toBe('playing');
+  expect(Math.round(audio.liveBehind())).toBe(8);
+  audioEngine.loadDelayMs = 100;
+  audio.goLive();
+  jest.advanceTimersByTime(2_000);
+  expect(audio.getState()).toBe('playing');
+  expect(audio.liveBehind()).toBeLessThan(0.5);
+  expect(audioEngine.loads).toHaveLength(2);
+});
+
 test('outside changes and refusals surface as remote commands', async () => {
   await audio.add([track(1)]);
   jest.advanceTimersByTime(100);
