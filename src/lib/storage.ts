@@ -22,6 +22,8 @@ const SCHEMA = {
   favorites: { key: 'FavoriteList', store: 'kv', atLogOut: 'remove' },
   /** Episode key of the episode last loaded into the player, as plain text. */
   currentAudio: { key: 'CurrentAudio', store: 'kv', atLogOut: 'remove' },
+  /** "live" while the player's last load was live radio, so a new start comes back to it and not to an older episode; absent otherwise. */
+  lastLoadedLive: { key: 'PlayerLastLoaded', store: 'kv', atLogOut: 'remove' },
   /** "play" or "pause"; log-out leaves "pause", so the next listener's player starts paused. */
   playPause: { key: 'PlayPause', store: 'kv', atLogOut: 'pause' },
   /** JSON text of the running sleep timer (`{kind: "minutes", minutes, endsAt}` or `{kind: "endOfEpisode"}`); absent when off. */

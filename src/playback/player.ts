@@ -10,6 +10,8 @@ import {
   type SendPolicy,
 } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
+import { kv } from '../platform/kv';
+import { STORE_KEYS } from '../lib/storage';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
 import { readStationDocument } from '../station/stationDocument';
 import { liveRecordOnAir, ownLiveRecord } from './ownLiveRecord';
@@ -345,6 +347,16 @@ export interface LoadOptions {
 }
 
 /** Loads a record and its queue into the media player; playback waits for the pre-roll. */
+/** Whether the last load was live radio, kept for the next start; a failed write is logged. */
+async function rememberLiveLoaded(live: boolean): Promise<void> {
+  try {
+    if (live) await kv.setItem(STORE_KEYS.lastLoadedLive, 'live');
+    else await kv.removeItem(STORE_KEYS.lastLoadedLive);
+  } catch (error) {
+    console.log('Error keeping what the player loaded: ', error instanceof Error ? error.message : error);
+  }
+}
+
 export async function setPlayer(record: unknown, options: LoadOptions = {}): Promise<void> {
   if (!isRecord(record)) return;
   if (!hasAudio(record)) {
@@ -386,7 +398,9 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const key = audioClipKey(record);
   if (record.liveStation === true) {
     change.liveMode = true;
+    void rememberLiveLoaded(true);
   } else {
+    void rememberLiveLoaded(false);
     if (snapshot.liveMode || snapshot.muted) {
       audio.setVolume(1);
       audio.setMuted(false);

@@ -1,5 +1,6 @@
 import { LIST_KEYS, readInProgressList } from '../lists';
 import { kv } from '../platform/kv';
+import { STORE_KEYS } from '../lib/storage';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { getPlayerState, publishPlayerState } from './playerState';
 import { onStopForSignOut } from './serviceProvider';
@@ -8,9 +9,13 @@ function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The record of the episode "CurrentAudio" names, as its in-progress entry keeps it; none without one. */
+/**
+ * The record of the episode "CurrentAudio" names, as its in-progress entry keeps it; none without
+ * one, and none when live radio was loaded after it: the listener left that episode for the air.
+ */
 export async function storedEpisode(): Promise<PlayerInfo | undefined> {
   try {
+    if ((await kv.getItem(STORE_KEYS.lastLoadedLive)) === 'live') return undefined;
     const key = await kv.getItem(LIST_KEYS.currentAudio);
     if (key === null) return undefined;
     const entry = (await readInProgressList()).find((e) => e.audioClipKey === key);

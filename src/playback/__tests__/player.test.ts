@@ -124,14 +124,16 @@ test('with no record the station live stream is queued with an empty location qu
 });
 
 test.each([
-  ['a reload opens paused on the current episode, at its saved position', true, false],
-  ['a press of its tab opens paused on the current episode, at its saved position', true, true],
-  ['a reload opens paused on the live stream, when no episode is current', false, false],
-])('a player built without a record: %s', async (_name, withEpisode, tabPressed) => {
+  ['a reload opens paused on the current episode, at its saved position', true, false, false],
+  ['a press of its tab opens paused on the current episode, at its saved position', true, true, false],
+  ['a reload opens paused on the live stream, when no episode is current', false, false, false],
+  ['a reload opens paused on the live stream, when live radio was loaded after the episode', false, false, true],
+])('a player built without a record: %s', async (_name, withEpisode, tabPressed, liveAfter) => {
   const record = episode(2);
   if (tabPressed) askForLive();
   kv.data.set('PlayPause', 'play');
-  if (withEpisode) {
+  if (liveAfter) kv.data.set('PlayerLastLoaded', 'live');
+  if (withEpisode || liveAfter) {
     kv.data.set('CurrentAudio', audioClipKey(record));
     kv.data.set('InProgressList', JSON.stringify([{ audioClipKey: audioClipKey(record), info: { ...record, progress: '312.5' } }]));
   }
