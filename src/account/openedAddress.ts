@@ -1,4 +1,4 @@
-import { isWebAppPath, LOGIN_PATH, TAB_PATHS } from '../config/webPaths';
+import { isWebAppPath, LOGIN_PATH, PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 
 // The web build's way to keep a deep link through sign-in: the address a tab was opened at is kept
 // for that tab, and the restart after sign-in goes there instead of the start.
@@ -7,6 +7,8 @@ const KEY = 'velm-opened-address';
 
 /** Addresses that lead to the signed-out screens or to the sign-in itself, never worth returning to. */
 const NOT_KEPT = new Set<string>(['', LOGIN_PATH, TAB_PATHS.UserOAuth, TAB_PATHS.UserWebViewSignUpIn]);
+/** Pages of any tab that the sign-in and sign-up journeys pass through: coming back to one would start it again. */
+const JOURNEY_PAGES = new Set<string>([PAGE_PATHS.UserWebViewSignUpIn, PAGE_PATHS.UserWebViewCanBack, PAGE_PATHS.UserOAuth]);
 
 type Where = Pick<Location, 'origin' | 'pathname' | 'search'>;
 
@@ -29,7 +31,8 @@ export function appAddress(address: string, origin: string): string | undefined 
     return undefined;
   }
   if (url.origin !== origin || !isWebAppPath(url.pathname)) return undefined;
-  if (NOT_KEPT.has(url.pathname.replace(/^\/+/, '').split('/')[0])) return undefined;
+  const [first = '', ...pages] = url.pathname.replace(/^\/+/, '').split('/');
+  if (NOT_KEPT.has(first) || pages.some((page) => JOURNEY_PAGES.has(page))) return undefined;
   return `${url.pathname}${url.search}`;
 }
 
