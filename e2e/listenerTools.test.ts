@@ -68,7 +68,9 @@ test('Up Next shows the queue and takes a change; the sleep timer set to the end
   const dialog = page.getByRole('dialog', { name: 'Up Next' });
   await expect(dialog.getByRole('heading', { name: 'Up Next' })).toBeVisible();
   await expect(dialog.getByText(/^Morning Report/)).toHaveText([EPISODES[1], EPISODES[0]]);
-  // The first row's first control that acts: its "Move up" cannot.
+  // It opens on its first row, and Tab goes on to the row's first control that acts ("Move up" cannot).
+  await expect(dialog.getByRole('listitem', { name: EPISODES[1] })).toBeFocused();
+  await page.keyboard.press('Tab');
   await expect(dialog.getByRole('listitem', { name: EPISODES[1] }).getByRole('button', { name: 'Move down' })).toBeFocused();
   await checkAccessibility(page);
   await dialog.getByRole('button', { name: 'Move down' }).first().click();

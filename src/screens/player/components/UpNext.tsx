@@ -1,7 +1,7 @@
 import { Ionicons } from '../../../platform/icons';
 import { useTheme } from '@react-navigation/native';
 import { useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { moveInUpNext, removeFromUpNext, upNextRecords, type PlayerInfo } from '../../../playback';
 import { DialogOpener, PlayerDialog } from './PlayerDialog';
 
@@ -43,7 +43,7 @@ export function UpNext({ queueRecords }: UpNextProps) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const opener = useRef<View>(null);
-  // The dialog opens on the first row's first control that acts.
+  // The dialog opens on its first row, which names what plays next; Tab goes on to its buttons.
   const first = useRef<View>(null);
   const records = upNextRecords(queueRecords);
   const count = records.length;
@@ -74,6 +74,9 @@ export function UpNext({ queueRecords }: UpNextProps) {
             {records.map((record, position) => (
               <View
                 key={`${record.title}|${record.published ?? ''}|${record.AudioUrl}`}
+                ref={position === 0 ? first : undefined}
+                // Focusable by the dialog alone, never a Tab stop of its own.
+                {...(Platform.OS === 'web' && position === 0 ? { tabIndex: -1 as const } : {})}
                 role="listitem"
                 // Each row's buttons read "Move up", "Move down", "Remove from Up Next": the row names the record they act on.
                 aria-label={record.title}
@@ -97,20 +100,13 @@ export function UpNext({ queueRecords }: UpNextProps) {
                   color={colors.text}
                 />
                 <RowButton
-                  ref={position === 0 && records.length > 1 ? first : undefined}
                   label="Move down"
                   icon="arrow-down"
                   disabled={position === records.length - 1}
                   onPress={() => moveInUpNext(position, 1)}
                   color={colors.text}
                 />
-                <RowButton
-                  ref={position === 0 && records.length === 1 ? first : undefined}
-                  label="Remove from Up Next"
-                  icon="close"
-                  onPress={() => removeFromUpNext(position)}
-                  color={colors.text}
-                />
+                <RowButton label="Remove from Up Next" icon="close" onPress={() => removeFromUpNext(position)} color={colors.text} />
               </View>
             ))}
           </View>
