@@ -1,7 +1,7 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { appMedia, watchMedia } from './playerHelpers';
-import { resetBroadcaster, signIn } from './support';
+import { openShow, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
 
@@ -17,15 +17,6 @@ const OLD_KEY = `${TITLE}Dec 18, 2026`;
 type Entry = { audioClipKey: string; info: { progress?: string; guid?: string } };
 
 const card = (page: Page, edition: { text: string }) => page.getByTestId('episode-card').filter({ hasText: edition.text });
-
-async function openShow(page: Page): Promise<void> {
-  await page.goto('/listen');
-  await page
-    .getByRole('button', { name: new RegExp(`^${SHOW}`) })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
-}
 
 async function play(page: Page, edition: { text: string }): Promise<void> {
   await card(page, edition).click();
@@ -58,7 +49,7 @@ test('two editions of one title on one day keep a record each: progress, place a
   test.setTimeout(120_000);
   const token = (await signIn(page, request)).access_token;
   await watchMedia(page);
-  await openShow(page);
+  await openShow(page, SHOW);
 
   await play(page, EVENING);
   await moveMediaTo(page, 49);
@@ -111,7 +102,7 @@ test('an entry a device not yet updated keeps under the title + date key shows o
   await watchMedia(page);
   await page.goto('/');
   await expect(page.getByTestId('home-keep-listening').getByRole('button', { name: TITLE })).toBeVisible();
-  await openShow(page);
+  await openShow(page, SHOW);
   await expect(card(page, EVENING).getByText('32 minutes remaining')).toBeVisible();
   await expect(card(page, MORNING).getByText('15 minutes', { exact: true })).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { AUTOPLAY } from './chromium';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { appMedia, checkAccessibility, watchMedia, openPlayerTab } from './playerHelpers';
-import { resetBroadcaster, signIn } from './support';
+import { openShow, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
 
@@ -15,15 +15,6 @@ const EPISODES = [
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
-
-async function openShow(page: Page): Promise<void> {
-  await page.goto('/listen');
-  await page
-    .getByRole('button', { name: new RegExp(`^${SHOW}`) })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
-}
 
 test('the catalogue search filters the shows as the listener types and shows them all again when cleared', async ({ page, request }) => {
   await signIn(page, request);
@@ -60,7 +51,7 @@ test('Up Next shows the queue and takes a change; the sleep timer set to the end
   test.setTimeout(120_000);
   await signIn(page, request);
   await watchMedia(page);
-  await openShow(page);
+  await openShow(page, SHOW);
   await page.getByTestId('episode-card').filter({ hasText: EPISODES[2] }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 30_000 });
 

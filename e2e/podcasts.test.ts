@@ -1,6 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetBroadcaster, signIn } from './support';
+import { expectAccessible, openShow, resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
 
@@ -35,13 +35,7 @@ test('a show opened from its card: the third episode plays with two queued, and 
 }) => {
   test.setTimeout(120_000);
   await signIn(page, request);
-  await page.goto('/listen');
-  await page
-    .getByRole('button', { name: new RegExp(`^${SHOW}`) })
-    .first()
-    .click();
-
-  await expect(page.getByRole('heading', { name: SHOW })).toBeVisible();
+  await openShow(page, SHOW);
   await expect(episodeCard(page, 2)).toBeVisible();
   await checkAccessibility(page);
 

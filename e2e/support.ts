@@ -134,3 +134,13 @@ export async function openProfileMenu(page: Page): Promise<void> {
     await expect(page.getByRole('menuitem').first()).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
 }
+
+/** Opens a show's page from the catalogue, as a listener would, and waits for its heading. */
+export async function openShow(page: Page, show: string): Promise<void> {
+  await page.goto('/listen');
+  await page
+    .getByRole('button', { name: new RegExp(`^${show}`) })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: show })).toBeVisible();
+}
