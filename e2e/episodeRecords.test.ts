@@ -1,7 +1,7 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { appMedia, watchMedia } from './playerHelpers';
-import { openShow, resetBroadcaster, signIn } from './support';
+import { openShow, resetBroadcaster, signIn, storeProgressList } from './support';
 
 test.use(AUTOPLAY);
 
@@ -94,11 +94,7 @@ test('an entry a device not yet updated keeps under the title + date key shows o
     duration: 2534,
     progress: '600',
   };
-  const stored = await request.put('/users/v1/preferences/ZVRA-FM/ProgressList', {
-    headers: { Authorization: token, 'Content-Type': 'text/plain' },
-    data: JSON.stringify([{ audioClipKey: OLD_KEY, info }]),
-  });
-  expect(stored.ok()).toBe(true);
+  await storeProgressList(request, token, [{ audioClipKey: OLD_KEY, info }]);
   await watchMedia(page);
   await page.goto('/');
   await expect(page.getByTestId('home-keep-listening').getByRole('button', { name: TITLE })).toBeVisible();

@@ -1,7 +1,7 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
 import { appMedia, watchMedia } from './playerHelpers';
-import { resetBroadcaster, signIn } from './support';
+import { resetBroadcaster, signIn, storeProgressList } from './support';
 
 test.use(AUTOPLAY);
 
@@ -100,11 +100,7 @@ test('one length per episode: Home, the catalogue and the show page agree on an 
     duration: 40,
     progress: '30',
   };
-  const saved = await request.put('/users/v1/preferences/ZVRA-FM/ProgressList', {
-    headers: { Authorization: token, 'Content-Type': 'text/plain' },
-    data: JSON.stringify([{ audioClipKey: `${title}Dec 18, 2026`, info }]),
-  });
-  expect(saved.ok()).toBe(true);
+  await storeProgressList(request, token, [{ audioClipKey: `${title}Dec 18, 2026`, info }]);
 
   await page.goto('/');
   await expect(page.getByTestId('home-keep-listening').getByText('75%')).toBeVisible();

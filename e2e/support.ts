@@ -144,3 +144,12 @@ export async function openShow(page: Page, show: string): Promise<void> {
     .click();
   await expect(page.getByRole('heading', { name: show })).toBeVisible();
 }
+
+/** Stores an in-progress list at the preference service, as another device of the listener would. */
+export async function storeProgressList(request: APIRequestContext, token: string, entries: unknown[]): Promise<void> {
+  const stored = await request.put('/users/v1/preferences/ZVRA-FM/ProgressList', {
+    headers: { Authorization: token, 'Content-Type': 'text/plain' },
+    data: JSON.stringify(entries),
+  });
+  expect(stored.ok()).toBe(true);
+}
