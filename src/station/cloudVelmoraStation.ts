@@ -13,6 +13,9 @@ import {
   type StreamObject,
 } from './stationDocument';
 import { isWebAddress } from '../lib/webAddress';
+import { isScheduledOn, resolveOverlaps } from './scheduleRule';
+
+export { resolveOverlaps };
 
 /** One instant split by the station's formatter, each value as text. */
 export interface DateParts {
@@ -79,8 +82,6 @@ export interface GuideDay {
   calendarZone: string;
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
 const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
 
 function isPartKind(type: string): type is keyof DateParts {
@@ -139,29 +140,6 @@ export function format(minutes: number): string {
   }
   if (hour === 0) hour = 12;
   return `${pad2(hour)}:${pad2(minute)}${mark}`;
-}
-
-function isTaken(entry: ScheduleEntry, day: GuideDay): boolean {
-  const values = Array.isArray(entry.repeat_value) ? entry.repeat_value : [];
-  switch (entry.repeat) {
-    case 'Daily':
-      return true;
-    case 'Weekly':
-      return values.includes(day.weekday);
-    case 'Monthly':
-      return isMonthlyDay(values, day);
-    case 'Yearly':
-      return values[2] === MONTHS[day.month - 1] && isMonthlyDay(values, day);
-    default:
-      return false;
-  }
-}
-
-function isMonthlyDay(values: string[], day: GuideDay): boolean {
-  const n = parseInt(String(values[0]), 10);
-  const k = values[1];
-  if (k === 'Day') return n === day.day;
-  return k === day.weekday && n === Math.ceil(day.day / 7);
 }
 
 /**
@@ -421,7 +399,7 @@ export class CloudVelmoraStation {
 
     const taken: GuideEntry[] = [];
     for (const entry of valuesOf(data.schedules)) {
-      if (entry && typeof entry === 'object' && isTaken(entry as ScheduleEntry, day)) {
+      if (entry && typeof entry === 'object' && isScheduledOn(entry as ScheduleEntry, day)) {
         this.add(taken, entry as ScheduleEntry, day);
       }
     }
@@ -495,28 +473,5 @@ export class CloudVelmoraStation {
 
   private calendarZone(): string {
     return this.zone ?? 'system';
-  }
-}
-
-/**
- * Resolves overlapping slots in place, by priority. The list grows while it is walked: the rest
- * of a slot interrupted by a higher one is inserted after it and walked in its turn.
- */
-export function resolveOverlaps(list: GuideEntry[]): void {
-  let previous: GuideEntry | undefined;
-  for (let i = 0; i < list.length; i += 1) {
-    const entry = list[i];
-    if (previous && entry.begin_minute < previous.end_minute) {
-      const ranked = typeof entry.priority === 'number' && typeof previous.priority === 'number';
-      if (ranked && (entry.priority as number) <= (previous.priority as number)) {
-        entry.begin_minute = previous.end_minute;
-      } else {
-        if (previous.end_minute > entry.end_minute) {
-          list.splice(i + 1, 0, { ...previous, begin_minute: entry.end_minute });
-        }
-        previous.end_minute = entry.begin_minute;
-      }
-    }
-    if (entry.begin_minute < entry.end_minute) previous = entry;
   }
 }

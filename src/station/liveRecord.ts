@@ -12,6 +12,7 @@ import {
   stationQueryKey,
 } from './stationDocument';
 import { localDateText, pad2, wallTimeIn } from '../lib/dates';
+import { isScheduledOn, slotAt, type Slot } from './scheduleRule';
 
 /** A station's live stream as a player record: the show on air, or the station itself when none is. */
 export interface LiveRecord extends PlayerInfo {
@@ -117,30 +118,45 @@ export function readStationClock(timezone: string | undefined, now: Date = new D
   return { date: localDateText(now), weekday: WEEKDAYS[now.getDay()], time: `${pad2(atStation.hour)}:${pad2(atStation.minute)}` };
 }
 
-function inSlot(begin: unknown, end: unknown, now: string): boolean {
-  return typeof begin === 'string' && typeof end === 'string' && isTimeInRange(begin, end, now);
+function minutesOf(text: string): number | null {
+  const [hour, minute] = hourAndMinute(text);
+  return Number.isNaN(hour) || Number.isNaN(minute) ? null : hour * 60 + minute;
 }
 
-/** The schedule entry or event on air by the clock, or null; an event on air beats every schedule entry. */
+type OnAirSlot = Slot & { entry: ScheduleEntry | EventEntry };
+
+/**
+ * The slots of one entry in minutes of the day; a slot that crosses midnight is this day's evening
+ * and morning, and an end of 00:00 is the midnight that ends the day.
+ */
+function slotsOf(entry: ScheduleEntry | EventEntry, begin: string, end: string): OnAirSlot[] {
+  const from = minutesOf(begin);
+  const until = minutesOf(end);
+  if (from === null || until === null) return [];
+  const slot = (begin_minute: number, end_minute: number): OnAirSlot => ({ begin_minute, end_minute, priority: entry.priority, entry });
+  if (until === 0) return [slot(from, 1440)];
+  if (from > until) return [slot(0, until), slot(from, 1440)];
+  return [slot(from, until)];
+}
+
+/**
+ * The schedule entry or event on air by the clock, or null. Overlaps are settled by the rule the
+ * day's guide uses, so the live record and the guide name the same show.
+ */
 export function onAirEntry(document: StationDocument, clock: StationClock): ScheduleEntry | EventEntry | null {
-  let found: ScheduleEntry | EventEntry | null = null;
+  const [, month, day] = clock.date.split('-').map(Number);
+  const scheduleDay = { weekday: clock.weekday, month, day };
+  const slots: OnAirSlot[] = [];
   for (const entry of Object.values(document.schedules ?? {})) {
-    if (!entry) continue;
-    const onWeekday = Array.isArray(entry.repeat_value) && entry.repeat_value.includes(clock.weekday);
-    const daily = entry.repeat === 'Daily';
-    if ((onWeekday || daily) && inSlot(entry.begin, entry.end, clock.time)) {
-      found = entry;
-      break;
-    }
+    if (!entry || typeof entry !== 'object' || typeof entry.begin !== 'string' || typeof entry.end !== 'string') continue;
+    if (isScheduledOn(entry, scheduleDay)) slots.push(...slotsOf(entry, entry.begin, entry.end));
   }
   for (const event of Object.values(document.events ?? {})) {
     if (!event || typeof event.begin !== 'string' || typeof event.end !== 'string') continue;
-    if (event.begin.substring(0, 10) === clock.date && inSlot(event.begin.substring(11), event.end.substring(11), clock.time)) {
-      found = event;
-      break;
-    }
+    if (event.begin.substring(0, 10) === clock.date) slots.push(...slotsOf(event, event.begin.substring(11), event.end.substring(11)));
   }
-  return found;
+  const minute = minutesOf(clock.time);
+  return minute === null ? null : (slotAt(slots, minute)?.entry ?? null);
 }
 
 export interface ShowDataOptions extends LocationTexts {
