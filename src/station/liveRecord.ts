@@ -2,15 +2,8 @@ import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { squareImageUrl } from './images';
-import { queryClient, retryDelay } from '../query';
-import {
-  type EventEntry,
-  type ScheduleEntry,
-  type StationDocument,
-  fetchStationDocument,
-  readStationDocument,
-  stationQueryKey,
-} from './stationDocument';
+import { queryClient } from '../query';
+import { type EventEntry, type ScheduleEntry, type StationDocument, readStationDocument, stationDocumentQuery } from './stationDocument';
 import { localDateText, pad2, wallTimeIn } from '../lib/dates';
 import { isScheduledOn, slotAt, type Slot } from './scheduleRule';
 
@@ -230,10 +223,8 @@ export async function readOwnLiveRecord(options: ShowDataOptions): Promise<OwnLi
  */
 function readRelatedDocument(stationId: string): Promise<StationDocument> {
   return queryClient.fetchQuery({
-    queryKey: stationQueryKey(stationId),
-    queryFn: () => fetchStationDocument(stationId),
+    ...stationDocumentQuery(stationId),
     retry: (failureCount, error) => failureCount < 1 && (error as { failure?: unknown }).failure === 'unreachable',
-    retryDelay,
   });
 }
 
