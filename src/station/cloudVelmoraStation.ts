@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { endpoints } from '../config/settings';
 import { http } from '../platform/http';
 import { images, type LoadedPicture } from '../platform/images';
@@ -12,6 +11,7 @@ import {
   type StationDocument,
   type StreamObject,
 } from './stationDocument';
+import { dayMinuteInstant, offsetText, wallTimeIn, zoneOffsetAt } from '../lib/dates';
 import { isWebAddress } from '../lib/webAddress';
 import { isScheduledOn, resolveOverlaps } from './scheduleRule';
 
@@ -328,8 +328,8 @@ export class CloudVelmoraStation {
       if (isPartKind(part.type)) parts[part.type] = part.value;
     }
     if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
-      const at = DateTime.fromMillis(+instant, { zone: this.calendarZone() });
-      parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
+      const offset = zoneOffsetAt(+instant, this.calendarZone()) ?? zoneOffsetAt(+instant, 'local')!;
+      parts.timeZoneName = offset === 0 ? 'GMT' : `GMT${offsetText(offset)}`;
     }
     return parts as DateParts;
   }
@@ -434,9 +434,9 @@ export class CloudVelmoraStation {
     if (current.onair) this.onair = current.onair.program;
     current.next = list.find((e) => e.begin_minute > offset) ?? null;
     const until = current.onair?.end_minute ?? current.next?.begin_minute ?? 1440;
-    const startOfDay = DateTime.fromMillis(reference, { zone: day.calendarZone }).startOf('day');
-    const target = until >= 1440 ? startOfDay.plus({ days: 1 }) : startOfDay.set({ hour: Math.floor(until / 60), minute: until % 60 });
-    current.expires = target.plus({ seconds: 1 }).toMillis() - reference;
+    const today = wallTimeIn(reference, day.calendarZone) ?? wallTimeIn(reference, 'local')!;
+    const target = dayMinuteInstant(today, Math.min(until, 1440), day.calendarZone) ?? NaN;
+    current.expires = target + 1000 - reference;
     return current;
   }
 
@@ -458,7 +458,7 @@ export class CloudVelmoraStation {
     }
     const endDate =
       endMinute === 0
-        ? DateTime.fromISO(day.date, { zone: day.calendarZone }).plus({ days: 1 }).toJSDate()
+        ? new Date(dayMinuteInstant({ year: parseInt(day.date, 10), month: day.month, day: day.day }, 1440, day.calendarZone) ?? NaN)
         : new Date(`${day.date}T${endTime}:00${day.zone}`);
     list.push({
       ...entry,
@@ -472,6 +472,6 @@ export class CloudVelmoraStation {
   }
 
   private calendarZone(): string {
-    return this.zone ?? 'system';
+    return this.zone ?? 'local';
   }
 }

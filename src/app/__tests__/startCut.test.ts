@@ -58,17 +58,10 @@ test('the start path evaluates nothing of the player, video or feeds; their scre
 
   await import('../../navigation/chunks/playerScreens');
   expect(mockEvaluated).toEqual(
-    expect.arrayContaining([
-      'player',
-      'playback service',
-      'media player',
-      'player screen',
-      'video player screen',
-      'slider',
-      'video view',
-      'date library',
-    ]),
+    expect.arrayContaining(['player', 'playback service', 'media player', 'player screen', 'video player screen', 'slider', 'video view']),
   );
   await import('../../navigation/chunks/feedScreens');
   expect(mockEvaluated).toEqual(expect.arrayContaining(['feed parser', 'XML reader', 'entity table']));
+  // Dates are read and written with the engine's own Intl everywhere; the date library is for tests only.
+  expect(mockEvaluated).not.toContain('date library');
 });
