@@ -9,6 +9,9 @@ export const COLUMN_MAX_WIDTH = Platform.OS === 'web' ? 600 : Number.POSITIVE_IN
 /** Square artwork is never drawn larger than this. */
 export const ARTWORK_MAX_SIDE = 480;
 
+/** The room above a screen's own header, below the safe area: no header touches the window's top edge. */
+export const HEADER_TOP_GAP = 12;
+
 /** Above this window width the layout is a desktop browser's. */
 export const WIDE_WINDOW = 700;
 

@@ -16,6 +16,7 @@ import { UnseenHeading } from '../../widgets/UnseenHeading';
 import { BannerAd } from '../../widgets/BannerAd';
 import { EditToggle } from '../../widgets/EditToggle';
 import { globalStyles } from '../../widgets/globalStyles';
+import { HEADER_TOP_GAP } from '../../widgets/layout';
 import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
@@ -297,7 +298,7 @@ function SectionTitle({ title, style }: { title: string; style: object }) {
 function makeStyles(text: string) {
   return StyleSheet.create({
     screen: { flex: 1 },
-    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 },
+    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50, marginTop: HEADER_TOP_GAP },
     // Kept at the end of the row whatever comes before it (a logo still loading, or none).
     menus: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
