@@ -65,32 +65,14 @@ function hourAndMinute(text: string): [number, number] {
 
 /**
  * Whether the time of day `now` lies in the slot from `begin` to `end` ("HH:mm", characters beyond
- * the fifth ignored). The begin minute is inside, the end minute outside; a begin hour after the end
- * hour crosses midnight. An end of 00:00 is the midnight that ends the day, so 00:00 to 00:00 is the
- * whole day, as the station documents use it for stations that run one show around the clock.
+ * the fifth ignored), as the slots of an entry are read for the live record.
  */
 export function isTimeInRange(begin: string, end: string, now: string): boolean {
-  const [beginHour, beginMinute] = hourAndMinute(begin);
-  const [endHour, endMinute] = hourAndMinute(end);
-  const [hour, minute] = hourAndMinute(now);
-
-  if (endHour === 0 && endMinute === 0 && beginHour === 0) return minute >= beginMinute || hour > 0;
-
-  const hours: number[] = [];
-  if (beginHour > endHour) {
-    for (let h = beginHour; h <= 23; h++) hours.push(h);
-    for (let h = 0; h <= endHour; h++) hours.push(h);
-  } else {
-    for (let h = beginHour; h <= endHour; h++) hours.push(h);
-  }
-  if (!hours.includes(hour)) return false;
-  if (hour === beginHour) {
-    if (minute < beginMinute) return false;
-    if (beginHour === endHour && beginMinute < endMinute && minute >= endMinute) return false;
-    return true;
-  }
-  if (hour === endHour) return minute < endMinute;
-  return true;
+  const minute = minutesOf(now);
+  return (
+    minute !== null &&
+    slotsOf({ program: '', begin, end }, begin, end).some((slot) => slot.begin_minute <= minute && minute < slot.end_minute)
+  );
 }
 
 /** Today's date and weekday on the device, and the time of day at the station. */
@@ -119,8 +101,11 @@ function minutesOf(text: string): number | null {
 type OnAirSlot = Slot & { entry: ScheduleEntry | EventEntry };
 
 /**
- * The slots of one entry in minutes of the day; a slot that crosses midnight is this day's evening
- * and morning, and an end of 00:00 is the midnight that ends the day.
+ * The slots of one entry in minutes of the day. The begin minute is inside, the end minute outside.
+ * A begin hour after the end hour crosses midnight (this day's evening and morning); an end of
+ * 00:00 is the midnight that ends the day, so 00:00 to 00:00 is the whole day, as the documents
+ * use it for stations that run one show around the clock. An end not after the begin within one
+ * hour keeps only the rest of that hour.
  */
 function slotsOf(entry: ScheduleEntry | EventEntry, begin: string, end: string): OnAirSlot[] {
   const from = minutesOf(begin);
@@ -128,6 +113,8 @@ function slotsOf(entry: ScheduleEntry | EventEntry, begin: string, end: string):
   if (from === null || until === null) return [];
   const slot = (begin_minute: number, end_minute: number): OnAirSlot => ({ begin_minute, end_minute, priority: entry.priority, entry });
   if (until === 0) return [slot(from, 1440)];
+  const hourEnd = (Math.floor(from / 60) + 1) * 60;
+  if (from >= until && Math.floor(from / 60) === Math.floor(until / 60)) return [slot(from, hourEnd)];
   if (from > until) return [slot(0, until), slot(from, 1440)];
   return [slot(from, until)];
 }
