@@ -111,7 +111,7 @@ export class StationDocumentError extends DocumentError {
   }
 }
 
-export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
+const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
 /** Where the last good document of the build's own station is kept for the next start. */
 export const LAST_STATION_DOCUMENT_KEY = STORE_KEYS.lastStationDocument;
