@@ -9,9 +9,9 @@ import {
   type SendPolicy,
 } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
-import { CloudVelmoraStation } from '../station/cloudVelmoraStation';
 import { readStationDocument, type StationDocument } from '../station/stationDocument';
-import { liveRecordOnAir, ownLiveRecord } from './ownLiveRecord';
+import { loadSchedule, showSchedule, stopSchedule } from './liveGuide';
+import { ownLiveRecord } from './ownLiveRecord';
 import { keepCurrentEpisode, keepLiveLoaded, storedEpisode, storedMetadata } from './persistence';
 import { getPlayerState, publishPlayerState, resetPlayerStateForTests, type PlayerState } from './playerState';
 import { savePositionNow } from './progress';
@@ -26,12 +26,12 @@ import type { PlayerInfo } from '../shared/playerRecord';
 onStopForSignOut(() => unloadPlayer());
 
 /** The media player's buffer: a live stream paused for longer than this has left the air behind. */
-export const SET_UP_OPTIONS = { bufferSeconds: 1 };
+const SET_UP_OPTIONS = { bufferSeconds: 1 };
 /** Seconds between the media player's position reports. */
 export const PLAYER_OPTIONS = { progressInterval: 10 };
 
 /** The longest the player waits for the media player before it goes on without it. */
-export const PLAYER_WAIT_MS = 15_000;
+const PLAYER_WAIT_MS = 15_000;
 /** An in-progress entry's stored queue keeps at most this many records. */
 export const STORED_QUEUE_CAP = 100;
 
@@ -40,8 +40,7 @@ let setUpStarted = false;
 
 /** Tests start each case from a fresh player. */
 export function resetPlayerForTests(): void {
-  if (scheduleTimer !== undefined) clearTimeout(scheduleTimer);
-  scheduleTimer = undefined;
+  stopSchedule();
   loadGeneration = 0;
   setUpStarted = false;
   resetPlayerStateForTests();
@@ -51,7 +50,7 @@ export function resetPlayerForTests(): void {
  * Resolves once the media player is in one of `states` (or failed), as its events tell, and after
  * PLAYER_WAIT_MS at the latest: a track that never loads must not hold the screen on its busy view.
  */
-export function waitForState(states: AudioState[], label: string): Promise<AudioState> {
+function waitForState(states: AudioState[], label: string): Promise<AudioState> {
   return new Promise((resolve) => {
     let stopListening = () => {};
     const finish = (state: AudioState) => {
@@ -87,7 +86,7 @@ function hasAudio(record: PlayerInfo): boolean {
   return typeof record.AudioUrl === 'string' && record.AudioUrl !== '';
 }
 
-export function trackOf(record: PlayerInfo): AudioTrack {
+function trackOf(record: PlayerInfo): AudioTrack {
   return {
     url: record.AudioUrl,
     title: record.title,
@@ -106,7 +105,7 @@ function withoutQuery(url: string | undefined): string {
 }
 
 /** Whether the record is the one already loaded: same title and date, and the same stream apart from its query. */
-export function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
+function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
   return (
     current !== undefined &&
     record.title === current.title &&
@@ -127,73 +126,17 @@ function entryInfo(record: PlayerInfo, duration: number, queue: PlayerInfo[] | u
   return info;
 }
 
+function errorText(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
 /** The record at an index of the media player's queue. */
 function recordAt(state: PlayerState, index: number): PlayerInfo | undefined {
   return index === 0 ? state.loadedRecord : state.queueRecords[index - 1];
 }
 
-let scheduleTimer: ReturnType<typeof setTimeout> | undefined;
-/** Timers longer than this fire at once in some engines. */
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
-
-function errorText(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
-}
-
-/**
- * Keeps the schedule's show on air current: the guide says when it should be made again (the end
- * of the show on air), and it is made then from the station document as the app's cache has it.
- */
-function showSchedule(document: StationDocument, stationId: string, showChanged = false): void {
-  if (scheduleTimer !== undefined) clearTimeout(scheduleTimer);
-  scheduleTimer = undefined;
-  if (getPlayerState().stationId !== stationId) return;
-  const guide = new CloudVelmoraStation(stationId, document).guide();
-  publishPlayerState({ schedule: guide });
-  if (showChanged) followShowOnAir(document, stationId);
-  if (guide && Number.isFinite(guide.expires) && guide.expires > 0) {
-    scheduleTimer = setTimeout(
-      () => {
-        readStationDocument(stationId)
-          .catch(() => document)
-          .then((latest) => showSchedule(latest, stationId, true))
-          .catch((error: unknown) => console.log('error making the schedule: ', errorText(error)));
-      },
-      Math.min(guide.expires, LONGEST_TIMER_MS),
-    );
-  }
-}
-
-/**
- * At a show's end the live record on screen, in the bar and on the lock screen names the next
- * show, as the guide does; the stream itself plays on. The lock screen's picture follows only
- * where it showed the record's own.
- */
-function followShowOnAir(document: StationDocument, stationId: string): void {
-  const { current, liveMode } = getPlayerState();
-  if (!liveMode || !current) return;
-  const next = liveRecordOnAir(current, document, stationId);
-  if (!next) return;
-  const index = audio.getCurrentIndex() ?? 0;
-  const shownArtwork = audio.getQueue()[index]?.artwork;
-  audio.updateMetadataForTrack(index, { title: next.title, ...(shownArtwork === current.image ? { artwork: next.image } : {}) });
-  publishPlayerState({ current: next, loadedRecord: next });
-}
-
-/** Today's guide of a station; a station without a readable document or guide shows none. */
-async function loadSchedule(stationId: string, prefix: string): Promise<void> {
-  try {
-    showSchedule(await readStationDocument(stationId), stationId);
-  } catch (error) {
-    console.log(prefix, errorText(error));
-  }
-}
-
-/**
- * Builds the player's own live record from a station document, makes it the current record and
- * returns its track.
- */
-export async function setShowData(document: StationDocument): Promise<AudioTrack> {
+/** Makes the player's own live record of the station document the current record; resolves with its track. */
+async function showOwnLiveRecord(document: StationDocument): Promise<AudioTrack> {
   const { record, track } = await ownLiveRecord(document, getPlayerState().stationId);
   publishPlayerState({ current: record, loadedRecord: record, queueRecords: [] });
   return track;
@@ -214,7 +157,7 @@ export async function loadOwnLiveStream({ startPaused = false }: { startPaused?:
       console.log('error making the schedule: ', errorText(error));
     }
     publishPlayerState({ liveMode: true });
-    const track = await setShowData(document);
+    const track = await showOwnLiveRecord(document);
     await audio.add([track]);
   } catch (error) {
     console.log('inner setup error: ', errorText(error));
@@ -397,7 +340,7 @@ export async function setNewAudioInfo(options: QueueMoveOptions = {}): Promise<v
 }
 
 /** Log-out: the media player stops and nothing stays loaded for the next listener on the device. */
-export function unloadPlayer(): void {
+function unloadPlayer(): void {
   loadGeneration++;
   pause({ current: undefined, loadedRecord: undefined, queueRecords: [], episodeKey: undefined, playing: false });
 }
