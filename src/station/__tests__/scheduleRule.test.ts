@@ -29,9 +29,7 @@ const DOCUMENT: StationDocument = {
 };
 
 function guideOnAir(now: Date): string | undefined {
-  const station = new CloudVelmoraStation('org', 'ZVRA-FM');
-  station.data = DOCUMENT;
-  const entry = station.guide(now)?.find((slot) => {
+  const entry = new CloudVelmoraStation('ZVRA-FM', DOCUMENT).guide(now)?.find((slot) => {
     const minute = now.getHours() * 60 + now.getMinutes();
     return slot.begin_minute <= minute && minute < slot.end_minute;
   });
