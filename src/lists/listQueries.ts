@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { hashKey, useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { queryClient, queryKeys } from '../query';
 import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
@@ -48,5 +48,11 @@ export function useListsPulled(): boolean {
   return useSyncExternalStore(subscribeCache, pulledOnce, pulledOnce);
 }
 
-const subscribeCache = (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange);
+// Only the pull's own events: a screen that shows the lists is not drawn again for every other query's.
+const subscribeCache = (onChange: () => void) => {
+  const pullHash = hashKey(listsPullKey());
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === pullHash) onChange();
+  });
+};
 const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;
