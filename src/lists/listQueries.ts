@@ -1,5 +1,5 @@
 import { hashKey, useQuery } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { queryClient, queryKeys } from '../query';
 import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
 import { readListStrictly } from './readLists';
@@ -56,3 +56,23 @@ const subscribeCache = (onChange: () => void) => {
   });
 };
 const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;
+
+/**
+ * Pulls the service copies again, merged with the changes still to send, so another device's
+ * changes show without a restart. Only once the start's pull has run (it has the token and the
+ * profile it waits for), and a pull on its way is the one asked for.
+ */
+export function pullListsAgain(): void {
+  if (!pulledOnce()) return;
+  void queryClient.refetchQueries({ queryKey: listsPullKey(), exact: true }, { cancelRefetch: false });
+}
+
+/** What `useListsPullOnFocus` needs of a screen's navigation. */
+export interface FocusEvents {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/** A screen that shows the lists pulls them again each time it gains focus. */
+export function useListsPullOnFocus(navigation: FocusEvents): void {
+  useEffect(() => navigation.addListener('focus', pullListsAgain), [navigation]);
+}
