@@ -4,12 +4,9 @@
 // commutes; rounds follow one another without a pull in between, so a device often acts on a
 // copy another device has changed since. LISTS_SEED=<seed> replays a run.
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
+import { listDevice, type ListDevice } from '../../../jest/listDevices';
 import type { MemoryKeyValueStore } from '../../platform/kv/testing';
 import { audioClipKey, type FavoriteEntry, type InProgressEntry, type InProgressInfo, type PodcastShowInfo } from '../keys';
-
-type Lists = typeof import('../index');
-type Queue = typeof import('../listQueue');
-type Sync = typeof import('../preferenceSync');
 
 const SEED = Number(process.env.LISTS_SEED ?? Date.now() % 2 ** 31);
 const RUNS = 6;
@@ -50,30 +47,12 @@ const SHOWS: PodcastShowInfo[] = [
   rssLink: `https://feeds.velmora.example/${title}.xml`,
 }));
 
-interface Device {
+interface Device extends ListDevice {
   name: string;
-  lists: Lists;
-  queue: Queue;
-  sync: Sync;
-  kv: MemoryKeyValueStore;
-  token: string;
 }
 
-/** A device of its own: its own store, session and list modules, signed in as `username`. */
 async function device(name: string, username: string): Promise<Device> {
-  const signedIn = await signInAtBroadcaster(username);
-  // Modules loaded afresh: a store, a credential store and a session of its own.
-  jest.resetModules();
-  const { kv } = require('../../platform/kv') as { kv: MemoryKeyValueStore };
-  const { credentials } = require('../../platform/credentials') as { credentials: MemoryKeyValueStore };
-  credentials.reset({ '@access_token': signedIn.access_token as string, '@refresh_token': signedIn.refresh_token as string });
-  const loaded = {
-    lists: require('../index') as Lists,
-    queue: require('../listQueue') as Queue,
-    sync: require('../preferenceSync') as Sync,
-    kv,
-  };
-  return { name, token: signedIn.access_token as string, ...loaded };
+  return { name, ...listDevice(await signInAtBroadcaster(username)) };
 }
 
 function stored<T>(kv: MemoryKeyValueStore, key: string): T[] {
@@ -132,10 +111,7 @@ async function serviceCopy(d: Device, name: string): Promise<unknown[]> {
 }
 
 async function settle(devices: Device[]): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    await Promise.all(devices.map((d) => d.queue.listQueueIdle()));
-    await Promise.all(devices.map((d) => d.sync.settleListPushes()));
-  }
+  for (let i = 0; i < 2; i += 1) await Promise.all(devices.map((d) => d.settle()));
 }
 
 /**
