@@ -120,6 +120,13 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     InProgressList: JSON.stringify([{ audioClipKey: 'KeptJan 5, 2024', info: { title: 'Kept', progress: '90', duration: 1800 } }]),
     FavoriteList: JSON.stringify([{ key: 'Kept Show', podInfo: { title: 'Kept Show', description: '', image: '', rssLink: '' } }]),
   };
+  // The changes that made them, which the refused session never sent.
+  const [started] = JSON.parse(lists.InProgressList) as { audioClipKey: string; info: Record<string, unknown> }[];
+  const [favourite] = JSON.parse(lists.FavoriteList) as unknown[];
+  const pending = [
+    { list: 'ProgressList', kind: 'start', info: started.info, entry: started, seq: 1 },
+    { list: 'FavoritePodcasts', kind: 'add', entry: favourite, seq: 2 },
+  ];
   await page.addInitScript(
     (values) => {
       if (window.sessionStorage.getItem('e2e-signed-in')) return;
@@ -128,6 +135,7 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     },
     {
       ...lists,
+      PendingListChanges: JSON.stringify({ changes: pending }),
       profile_uid: 'VLP-20931-HOLT',
       '@access_token': tokens.access_token,
       '@refresh_token': tokens.refresh_token,

@@ -20,6 +20,8 @@ const SCHEMA = {
   watched: { key: 'WatchedList', store: 'kv', atLogOut: 'remove' },
   /** JSON array of favourite entries in the order added. */
   favorites: { key: 'FavoriteList', store: 'kv', atLogOut: 'remove' },
+  /** JSON text of the list changes the preference service has not accepted yet (`src/lists/pendingChanges.ts`). */
+  pendingListChanges: { key: 'PendingListChanges', store: 'kv', atLogOut: 'remove' },
   /** Episode key of the episode last loaded into the player, as plain text. */
   currentAudio: { key: 'CurrentAudio', store: 'kv', atLogOut: 'remove' },
   /** "live" while the player's last load was live radio, so a new start comes back to it and not to an older episode; absent otherwise. */

@@ -3,7 +3,15 @@ import { Text } from 'react-native';
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../config/settings';
 import { keepListsWithOwner } from '../../lists/owner';
-import { fetchBothLists } from '../../lists/preferenceSync';
+import type { InProgressEntry, InProgressInfo } from '../../lists/keys';
+import {
+  _setInProgressList,
+  favoriteTheShow,
+  finishCurrentEpisode,
+  saveEpisodeProgress,
+  setCurrentAudio,
+} from '../../lists/listOperations';
+import { fetchBothLists, settleListPushes } from '../../lists/preferenceSync';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
@@ -238,14 +246,27 @@ describe('the lists left by a refused session', () => {
 
   it('are kept and pushed when the same account signs in again', async () => {
     const listener = await newListener();
-    kv.reset({ ...LISTS, profile_uid: listener.uid });
+    kv.reset({ profile_uid: listener.uid });
+    // Made while no session was there to send them: they wait on the device.
+    await _setInProgressList('KeptJan 5, 2024', { title: 'Kept', duration: 1800 } as InProgressInfo, 'renew first');
+    await setCurrentAudio('KeptJan 5, 2024');
+    await saveEpisodeProgress(90);
+    await favoriteTheShow({ form: 'card', show: { title: 'Kept Show', description: '', image: '', rssLink: '' } });
+    await setCurrentAudio('DoneJan 1, 2024');
+    await finishCurrentEpisode('renew first');
+    await settleListPushes();
     const again = await signInAtBroadcaster(listener.username);
     await writeTokenKeys({ accessToken: again.access_token as string, expirationTime: Date.now() + 3_600_000, answer: again });
 
     await userProfileCheck(again.access_token as string, again.id_token, { navigate: jest.fn() });
 
-    expect(kv.snapshot()).toEqual(expect.objectContaining({ ...LISTS, profile_uid: listener.uid }));
-    expect(await serviceCopy(progressUrl, again.access_token as string)).toEqual(JSON.parse(LISTS.InProgressList));
+    const heard = JSON.parse(LISTS.InProgressList) as InProgressEntry[];
+    heard[0].info.heardAt = expect.any(Number) as number;
+    expect(JSON.parse(kv.data.get('InProgressList')!)).toEqual(heard);
+    expect(kv.snapshot()).toEqual(
+      expect.objectContaining({ FavoriteList: LISTS.FavoriteList, WatchedList: LISTS.WatchedList, profile_uid: listener.uid }),
+    );
+    expect(await serviceCopy(progressUrl, again.access_token as string)).toEqual(heard);
     expect(await serviceCopy(favoritesUrl, again.access_token as string)).toEqual(JSON.parse(LISTS.FavoriteList));
     expect(restart.restarts).toBe(1);
   });

@@ -23,7 +23,7 @@ it('asks the profile service once per signed-in start, for the root and the home
   await screen.findByText('Featured Podcasts', undefined, { timeout: 15_000 });
   await waitFor(() => expect(kv.data.get('profile_uid')).toBe('VLP-20931-HOLT'));
   // The lists' pull followed the profile; nothing else asks for the profile afterwards.
-  await waitFor(() => expect(http.requestsTo('/v1/preferences/')).toHaveLength(2));
+  await waitFor(() => expect(http.requestsTo('/v1/preferences/')).toHaveLength(3));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(http.requestsTo('/users/v1/profile')).toHaveLength(1);
 });

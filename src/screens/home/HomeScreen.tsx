@@ -4,7 +4,15 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
-import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery, useListsPulled } from '../../lists';
+import {
+  deleteFromProgressList,
+  keepListeningRow,
+  percentHeard,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useListsPulled,
+  useListsPullOnFocus,
+} from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
@@ -85,6 +93,7 @@ export function HomeScreen({ navigation }: Props) {
 
   // The lists show once the start's pull of the service copies has ended; an empty one shows no row.
   const pulled = useListsPulled();
+  useListsPullOnFocus(navigation);
   const progressQuery = useInProgressQuery();
   const favoritesQuery = useFavoritesQuery();
   const inProgress = pulled && progressQuery.data?.length ? progressQuery.data : undefined;

@@ -2,7 +2,14 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
+import {
+  deleteFromProgressList,
+  keepListeningRow,
+  percentHeard,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useListsPullOnFocus,
+} from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { BannerAd } from '../../widgets/BannerAd';
 import { EditToggle } from '../../widgets/EditToggle';
@@ -32,6 +39,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
   const { data: inProgress } = useInProgressQuery();
   const { data: favorites } = useFavoritesQuery();
+  useListsPullOnFocus(navigation);
   useEffect(() => {
     if (favorites === undefined) return;
     console.log('getfavlist: ', JSON.stringify(favorites));

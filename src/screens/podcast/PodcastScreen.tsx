@@ -9,6 +9,7 @@ import {
   listStored,
   useFavoritesQuery,
   useInProgressQuery,
+  useListsPullOnFocus,
   useWatchedQuery,
   type InProgressEntry,
 } from '../../lists';
@@ -111,6 +112,7 @@ export function PodcastScreen({ navigation, route }: Props) {
   // The cards follow the lists as they change (a progress save, a finished episode), not only the page's refreshes.
   const { data: inProgressList } = useInProgressQuery();
   const { data: watchedList } = useWatchedQuery();
+  useListsPullOnFocus(navigation);
   const rows = useMemo(() => withListProgress(feedRows, inProgressList, watchedList), [feedRows, inProgressList, watchedList]);
   // A feed that parses to no episodes is an empty page; one that cannot be had or read is a failed one,
   // until a refresh reads it (the page's own focus refreshes try again too).
