@@ -1,5 +1,6 @@
 import { credentials } from '../platform/credentials';
 import { http, type HttpRequestInit } from '../platform/http';
+import { watchAppState } from '../platform/appState';
 import { kv } from '../platform/kv';
 import { restart } from '../platform/restart';
 import { checkExpiration, renewAccessToken, type RenewOutcome } from './tokens';
@@ -111,6 +112,19 @@ export function startSession(): Promise<void> {
     await publishStoredToken();
   })();
   return opening;
+}
+
+/**
+ * The signed-in root's session for its life: the stored token made current now, and again on a
+ * return to the foreground after a renewal that failed. The returned function ends the watch.
+ */
+export function keepSession(): () => void {
+  void startSession();
+  return watchAppState({
+    onForeground: () => {
+      if (session.status === 'unavailable') void startSession();
+    },
+  });
 }
 
 /**

@@ -38,7 +38,6 @@ import { isTabRoute, type Navigate } from '../../routes/routes';
 import { shareService } from '../../platform/share/onDemand';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
-import { LocationServices } from '../../station/LocationServices';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -357,7 +356,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   return (
     <View style={styles.screen}>
       {body}
-      <LocationServices />
     </View>
   );
 }
