@@ -5,7 +5,7 @@ import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-nat
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../account/AccessTokenProvider';
 import { LoadProgressAndFavorites } from '../lists/LoadProgressAndFavorites';
-import { checkUserStatus } from '../account/signIn';
+import { checkUserStatus } from '../account/session';
 import { SignedInContext } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
 import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';

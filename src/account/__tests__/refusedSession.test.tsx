@@ -229,7 +229,7 @@ describe('the lists left by a refused session', () => {
     const again = await signInAtBroadcaster(listener.username);
     await writeTokenKeys({ accessToken: again.access_token as string, expirationTime: Date.now() + 3_600_000, answer: again });
 
-    await userProfileCheck(again.access_token as string, again.id_token, { navigate: jest.fn() });
+    await expect(userProfileCheck(again.access_token as string, again.id_token)).resolves.toEqual({ kind: 'signedIn' });
 
     expect(kv.snapshot()).toEqual(expect.objectContaining({ ...LISTS, profile_uid: listener.uid }));
     expect(await serviceCopy(progressUrl, again.access_token as string)).toEqual(JSON.parse(LISTS.InProgressList));
@@ -246,7 +246,7 @@ describe('the lists left by a refused session', () => {
       answer: second.tokens,
     });
 
-    await userProfileCheck(second.tokens.access_token as string, second.tokens.id_token, { navigate: jest.fn() });
+    await expect(userProfileCheck(second.tokens.access_token as string, second.tokens.id_token)).resolves.toEqual({ kind: 'signedIn' });
 
     expect(kv.snapshot()).toEqual({ '@expiration_time': expect.any(String) });
     expect(http.requestsTo('/v1/preferences/')).toEqual([]);
