@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { hashKey, useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { queryClient, queryKeys } from '../query';
 import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
@@ -48,5 +48,13 @@ export function useListsPulled(): boolean {
   return useSyncExternalStore(subscribeCache, pulledOnce, pulledOnce);
 }
 
-const subscribeCache = (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange);
+// Only the pull's own changes: another query added to the cache while a screen draws (a logo's
+// measure, a card's feed) would otherwise ask the screen reading this to draw again in the middle of
+// drawing that other component.
+const subscribeCache = (onChange: () => void) => {
+  const pullHash = hashKey(listsPullKey());
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === pullHash && (event.type === 'updated' || event.type === 'removed')) onChange();
+  });
+};
 const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;
