@@ -353,11 +353,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      {body}
-    </View>
-  );
+  return <View style={styles.screen}>{body}</View>;
 }
 
 function makeStyles(text: string, background: string) {

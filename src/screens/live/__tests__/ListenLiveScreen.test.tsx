@@ -117,5 +117,4 @@ describe('ListenLiveScreen', () => {
     expect(screen.queryByTestId('listen-card-big')).toBeNull();
     expect(cardTitles()).toEqual([]);
   });
-
 });
