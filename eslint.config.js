@@ -27,7 +27,7 @@ const FLOORS = [
   ['src/widgets'],
   ['src/screens'],
   ['src/navigation'],
-  ['src/app'],
+  ['src/root'],
 ];
 
 const FLOOR_ZONES = FLOORS.flatMap((folders, floor) =>

@@ -48,11 +48,13 @@ export function useListsPulled(): boolean {
   return useSyncExternalStore(subscribeCache, pulledOnce, pulledOnce);
 }
 
-// Only the pull's own events: a screen that shows the lists is not drawn again for every other query's.
+// Only the pull's own changes: another query added to the cache while a screen draws (a logo's
+// measure, a card's feed) would otherwise ask the screen reading this to draw again in the middle of
+// drawing that other component.
 const subscribeCache = (onChange: () => void) => {
   const pullHash = hashKey(listsPullKey());
   return queryClient.getQueryCache().subscribe((event) => {
-    if (event.query.queryHash === pullHash) onChange();
+    if (event.query.queryHash === pullHash && (event.type === 'updated' || event.type === 'removed')) onChange();
   });
 };
 const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;

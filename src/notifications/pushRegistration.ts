@@ -1,10 +1,12 @@
 import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
-import type { AppNavigation } from '../routes/routes';
 import { hasData, messageLink } from './messageLink';
 import { plainName, withoutDirectionRuns } from '../lib/plainText';
 
-/** What a host hands over: its navigation, to open the web view screen. */
-export type PushHost = Pick<AppNavigation, 'navigate' | 'isFocused'>;
+/** What a host hands over: a way to open the web view screen, and whether it is the focused one. */
+export interface PushHost {
+  navigate(route: 'WebViewScreen', params: { link: string }): void;
+  isFocused?: () => boolean;
+}
 
 const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 

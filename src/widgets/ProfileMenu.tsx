@@ -30,7 +30,10 @@ export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
     accountActions
-      .run((actions) => actions.logout(navigation, options))
+      .run(async (actions) => {
+        // Signed out: on to the account pages' log-out page, which ends in the welcome screen.
+        if ((await actions.logout(options)) === 'signedOut') navigation.navigate('UserWebViewSignUpIn', { link: actions.logOutPageLink() });
+      })
       .catch((error: unknown) => console.log('logout error: ', errorText(error)));
   }
 }

@@ -1,8 +1,6 @@
-import { removeTokenKeys, TOKEN_KEYS } from '../../account/tokenKeys';
 import { takeOpenedAddress } from '../../account/openedAddress';
-import { revokeRefreshToken } from '../../account/tokens';
+import { readTokenObject, removeTokenKeys, revokeRefreshToken } from '../../account/session';
 import { buildSettings, endpoints } from '../../config/settings';
-import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
 import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
@@ -34,7 +32,7 @@ export function endAddressDelay(url: string, base = endpoints.accountPagesBase):
 
 /** The stored token object text, or null when there is none. */
 export async function fetchTokenObj(): Promise<string | null> {
-  return credentials.getCredential(TOKEN_KEYS.fullTokenObj);
+  return readTokenObject();
 }
 
 // Fills the station on the creation page and sends its https links to the app. It carries no

@@ -16,7 +16,6 @@ import {
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
-import { LocationServices } from '../../station/LocationServices';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -32,7 +31,6 @@ import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { PushNotification } from '../../notifications/PushNotification';
 import { useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
@@ -263,8 +261,6 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
       <UserProfileCheck navigation={navigation} />
-      <PushNotification navigation={navigation} />
-      <LocationServices />
       <View style={[globalStyles.screenContainer, styles.header]}>
         <UnseenHeading title="Home" />
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />

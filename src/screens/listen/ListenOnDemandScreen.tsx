@@ -13,7 +13,6 @@ import {
 import type { PageScreenProps } from '../../routes/routes';
 import { BannerAd } from '../../widgets/BannerAd';
 import { EditToggle } from '../../widgets/EditToggle';
-import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
@@ -58,8 +57,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     navigation,
   });
 
-  const push = <PushNotification navigation={navigation} />;
-
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
   const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
   const keyedShows = useMemo(() => {
@@ -71,12 +68,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const searching = query.trim() !== '';
 
   if (!catalogue) {
-    return (
-      <>
-        {push}
-        {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
-      </>
-    );
+    return firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />;
   }
 
   const openHighlight = (h: Highlight) =>
@@ -172,7 +164,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      {push}
       <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
       <SearchBox value={query} onChange={setQuery} />
       <FlatList

@@ -34,7 +34,6 @@ import { isTabRoute, type Navigate } from '../../routes/routes';
 import { shareService } from '../../platform/share/onDemand';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
-import { LocationServices } from '../../station/LocationServices';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
@@ -332,12 +331,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      {body}
-      <LocationServices />
-    </View>
-  );
+  return <View style={styles.screen}>{body}</View>;
 }
 
 function makeStyles(text: string, background: string) {

@@ -15,7 +15,6 @@ import {
 } from '../../lists';
 import { useColumnWidth, ARTWORK_MAX_SIDE } from '../../widgets/layout';
 import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
-import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
@@ -220,7 +219,6 @@ export function PodcastScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <LocationServices />
       <FlatList
         data={rows}
         keyExtractor={keyOf}

@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
 import { useBannerUnit } from '../../station/queries';
-import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
@@ -48,14 +47,8 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
   const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(articlesurl, 'station', navigation, ready);
 
-  const push = <PushNotification navigation={navigation} />;
   if (!ready || (articles === undefined && !articlesFailed)) {
-    return (
-      <>
-        {push}
-        <LoadingView />
-      </>
-    );
+    return <LoadingView />;
   }
 
   const shows = podcasts ?? [];
@@ -109,18 +102,15 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   );
 
   return (
-    <>
-      {push}
-      <FlatList
-        testID="team-page"
-        style={{ backgroundColor: colors.background }}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        ListHeaderComponent={header}
-        ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
-        renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
-      />
-    </>
+    <FlatList
+      testID="team-page"
+      style={{ backgroundColor: colors.background }}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={header}
+      ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
+      renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
+    />
   );
 }
 

@@ -59,6 +59,9 @@ function renderScreen(playerInfo: PlayerInfo | undefined = first, previousScreen
   return { navigation, rerender, unmount: view.unmount };
 }
 
+/** The slider's knob picture, made a turn after the first draw, is in place. */
+const knobDrawn = () => act(async () => {});
+
 /** The stream reports its load and the controls come back after the full-screen wait. */
 async function load(duration: number) {
   await waitFor(() => expect(videoTwin.current).toBeDefined());
@@ -241,14 +244,16 @@ describe('VideoPlayerScreen', () => {
     expect(videoTwin.players).toHaveLength(1);
   });
 
-  it.each([['javascript:alert(1)'], [42], [undefined]])('loads no stream for the source %p and keeps the loading box', (source) => {
+  it.each([['javascript:alert(1)'], [42], [undefined]])('loads no stream for the source %p and keeps the loading box', async (source) => {
     renderScreen({ ...first, source } as unknown as PlayerInfo);
+    await knobDrawn();
     expect(videoTwin.players).toHaveLength(0);
     expect(screen.getByTestId('video-loading')).toBeTruthy();
   });
 
-  it('lists the four samples as small cards that open the Player with an empty previous screen', () => {
+  it('lists the four samples as small cards that open the Player with an empty previous screen', async () => {
     const { navigation } = renderScreen();
+    await knobDrawn();
     expect(screen.getAllByTestId('listen-card-small')).toHaveLength(4);
     fireEvent.press(screen.getByRole('button', { name: 'Newsroom Camera LIVE' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: sampleRecord(videoData[1]), previousScreen: '' });

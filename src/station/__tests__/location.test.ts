@@ -1,4 +1,3 @@
-import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { device } from '../../platform/device/testing';
 import { dialogs } from '../../platform/dialogs/testing';
@@ -6,7 +5,7 @@ import { kv } from '../../platform/kv/testing';
 import { location, positionAt } from '../../platform/location/testing';
 import { PositionError } from '../../platform/location/types';
 import { getLocation, hasLocationPermission, POSITION_REQUEST, POSITION_UPDATE_REQUEST } from '../location';
-import { LocationServices } from '../LocationServices';
+import { watchLocation } from '../locationWatch';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -126,43 +125,43 @@ describe('getLocation', () => {
   });
 });
 
-describe('LocationServices', () => {
+describe('watchLocation', () => {
   it('reads at start and again on every return to the foreground, with significant changes only', async () => {
     device.use('android');
     location.positions = [positionAt(40.76, -111.89), positionAt(39.74, -104.99)];
-    const view = render(<LocationServices />);
-    await act(settle);
-    expect(view.toJSON()).toBeNull();
+    const stop = watchLocation();
+    await settle();
     expect(location.calls.filter((c) => c.method === 'requestPermission')).toHaveLength(1);
     expect(kv.snapshot()).toEqual({ user_location_lat: '40.76', user_location_lon: '-111.89' });
 
     emit('inactive');
     emit('background');
-    await act(settle);
+    await settle();
     expect(location.positionRequests()).toEqual([POSITION_REQUEST]);
 
     emit('active');
-    await act(settle);
+    await settle();
     expect(location.positionRequests()).toEqual([POSITION_REQUEST, POSITION_UPDATE_REQUEST]);
     expect(kv.snapshot()).toEqual({ user_location_lat: '39.74', user_location_lon: '-104.99' });
     const texts = logs.map(([text]) => text).filter((text) => typeof text === 'string');
     expect(texts).toEqual(['AppState', 'AppState', 'App has come to the foreground!', 'AppState']);
     expect(logs.filter(([text]) => text === 'AppState').map(([, state]) => state)).toEqual(['inactive', 'background', 'active']);
 
-    view.unmount();
+    stop();
     expect(removed).toBe(1);
   });
 
   it('reads nothing on return when the permission was refused at start', async () => {
     location.authorization = 'denied';
-    render(<LocationServices />);
-    await act(settle);
+    const stop = watchLocation();
+    await settle();
     emit('background');
     emit('active');
-    await act(settle);
+    await settle();
     expect(logs.map(([text]) => text)).toContain('App has come to the foreground!');
     expect(location.called('getCurrentPosition')).toBe(0);
     expect(location.called('requestWhenInUseAuthorization')).toBe(1);
     expect(kv.snapshot()).toEqual({});
+    stop();
   });
 });

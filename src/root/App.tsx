@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessTokenProvider } from '../account/AccessTokenProvider';
-import { GetUserProfile } from '../account/GetUserProfile';
 import { LoadProgressAndFavorites } from '../lists/LoadProgressAndFavorites';
-import { checkUserStatus } from '../account/signIn';
+import { checkUserStatus } from '../account/session';
 import { SignedInContext } from '../account/SignedInContext';
 import { buildSettings } from '../config/settings';
 import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
@@ -18,6 +17,7 @@ import { queryClient, startQueryFocus } from '../query';
 import { restoreLastStationDocument } from '../station/stationDocument';
 import { COLUMN_MAX_WIDTH } from '../widgets/layout';
 import { ErrorBoundary } from './ErrorBoundary';
+import { startPushManager, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
 
 const linking = makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined);
@@ -40,7 +40,15 @@ function Root({ signedIn }: { signedIn: boolean }) {
   const reporter = useRef(new ScreenViewReporter()).current;
   const stationName = look.name ?? buildSettings.stationId;
 
-  const onReady = useCallback(() => reporter.ready(navigationRef.getCurrentRoute()?.name), [navigationRef, reporter]);
+  const [navigationReady, setNavigationReady] = useState(false);
+
+  useEffect(() => (signedIn ? startSignedInManagers() : undefined), [signedIn]);
+  useEffect(() => (signedIn && navigationReady ? startPushManager(navigationRef) : undefined), [signedIn, navigationReady, navigationRef]);
+
+  const onReady = useCallback(() => {
+    setNavigationReady(true);
+    reporter.ready(navigationRef.getCurrentRoute()?.name);
+  }, [navigationRef, reporter]);
   const onStateChange = useCallback(() => {
     void reporter.stateChanged(navigationRef.getCurrentRoute()?.name);
   }, [navigationRef, reporter]);
@@ -58,13 +66,10 @@ function Root({ signedIn }: { signedIn: boolean }) {
     >
       <StatusStrip dark={dark} />
       {signedIn && (
-        // The one session provider, with the start's profile and list pulls; it draws nothing (its "Loading..." would only flash above the tabs).
-        <View style={styles.unseen}>
-          <AccessTokenProvider>
-            <GetUserProfile />
-            <LoadProgressAndFavorites />
-          </AccessTokenProvider>
-        </View>
+        // The lists' pull for the session's token, again whenever a renewal changes it.
+        <AccessTokenProvider>
+          <LoadProgressAndFavorites />
+        </AccessTokenProvider>
       )}
       <View style={styles.column}>{signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}</View>
     </NavigationContainer>
@@ -106,5 +111,4 @@ export function App() {
 const styles = StyleSheet.create({
   strip: { width: '100%' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
 });

@@ -1,10 +1,7 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
-import type { PageStackParamList } from '../../routes/routes';
+import { act } from '@testing-library/react-native';
 import { notifications } from '../../platform/notifications/testing';
 import { messageLink } from '../messageLink';
-import { PushNotification } from '../PushNotification';
+import { addPushHost } from '../pushRegistration';
 
 function navigation(focused = false) {
   return { navigate: jest.fn(), isFocused: () => focused };
@@ -14,6 +11,12 @@ const flush = () => act(async () => {});
 /** One turn of the event loop: the registration of a start lets go once its last host has been gone that long. */
 const turn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+let hosted: (() => void)[] = [];
+/** Adds hosts until the test ends. */
+function host(...navigations: ReturnType<typeof navigation>[]): void {
+  for (const nav of navigations) hosted.push(addPushHost(nav));
+}
+
 let log: jest.SpyInstance;
 beforeEach(async () => {
   // The registration of the test before lets go a turn after its last host.
@@ -21,7 +24,11 @@ beforeEach(async () => {
   notifications.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  for (const remove of hosted) remove();
+  hosted = [];
+  log.mockRestore();
+});
 
 it.each([
   [{ url: 'https://a.example/u', other: 'https://a.example/o' }, 'https://a.example/u'],
@@ -37,12 +44,7 @@ it.each([
 it('shows a message once and navigates once, however many hosts there are', async () => {
   const home = navigation(false);
   const live = navigation(true);
-  render(
-    <>
-      <PushNotification navigation={home} />
-      <PushNotification navigation={live} />
-    </>,
-  );
+  host(home, live);
   await flush();
   expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
   notifications.deliver({ notification: { title: 'Storm warning', body: 'Roads closing' }, data: { link: 'https://a.example/storm' } });
@@ -64,17 +66,17 @@ it.each([
   ['empty data', {}],
   ['a javascript: address', { link: 'javascript:alert(1)' }],
 ])('a press of a notification with %s opens nothing', async (_label, data) => {
-  const host = navigation(true);
-  render(<PushNotification navigation={host} />);
+  const focused = navigation(true);
+  host(focused);
   await flush();
   notifications.deliver({ notification: { title: 't', body: 'b' }, data });
   await flush();
   act(() => notifications.press(notifications.shown[0].id));
-  expect(host.navigate).not.toHaveBeenCalled();
+  expect(focused.navigate).not.toHaveBeenCalled();
 });
 
 it('a press without a notification logs "no data"; a dismissal cancels the notification', async () => {
-  render(<PushNotification navigation={navigation(true)} />);
+  host(navigation(true));
   await flush();
   notifications.deliver({ notification: { title: 't', body: 'b' }, data: {} });
   await flush();
@@ -115,50 +117,33 @@ it('opens the address of a notification that opened the app, and of the launchin
 });
 
 it('keeps the listeners while any host lives and hands background presses to the same rules', async () => {
-  const a = render(<PushNotification navigation={navigation()} />);
-  const host = navigation(true);
-  render(<PushNotification navigation={host} />);
+  const removeFirst = addPushHost(navigation());
+  const focused = navigation(true);
+  host(focused);
   await flush();
-  a.unmount();
+  removeFirst();
   expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
   notifications.deliver({ notification: { title: 't', body: 'b' }, data: { url: 'https://a.example/bg' } });
   await flush();
   await act(async () => notifications.background?.({ type: 'pressed', notification: notifications.shown[0] }));
-  expect(host.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://a.example/bg' });
+  expect(focused.navigate).toHaveBeenCalledWith('WebViewScreen', { link: 'https://a.example/bg' });
 });
 
-it('registers once per start when the host moves from the loading view to the content, and lets go when the last host goes', async () => {
+it('keeps the registration for a host that comes within a turn of the last one leaving, and lets go a turn after the last one', async () => {
   await turn();
   expect(notifications.subscriptions()).toEqual({ messages: 0, opened: 0, events: 0 });
   const subscribe = jest.spyOn(notifications, 'onForegroundMessage');
-  const nav = navigation(true);
-  // As the screens do: the unit in the loading view, then in the content that replaces it.
-  const Screen = ({ loading }: { loading: boolean }) =>
-    loading ? (
-      <View testID="loading">
-        <PushNotification navigation={nav} />
-      </View>
-    ) : (
-      <ScrollView testID="content">
-        <PushNotification navigation={nav} />
-      </ScrollView>
-    );
-  const view = render(<Screen loading />);
-  view.rerender(<Screen loading={false} />);
+  const removeFirst = addPushHost(navigation(true));
+  removeFirst();
+  const removeSecond = addPushHost(navigation(true));
   await flush();
   expect(subscribe).toHaveBeenCalledTimes(1);
-  expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
   notifications.deliver({ notification: { title: 't', body: 'b' }, data: { url: 'https://a.example/moved' } });
   await flush();
   expect(notifications.shown).toHaveLength(1);
 
-  view.unmount();
+  removeSecond();
   expect(notifications.subscriptions()).toEqual({ messages: 1, opened: 1, events: 1 });
   await turn();
   expect(notifications.subscriptions()).toEqual({ messages: 0, opened: 0, events: 0 });
 });
-
-// A screen's own navigation is accepted as the host's navigation.
-export function typeCheck(nav: NativeStackNavigationProp<PageStackParamList, 'HomeScreen'>) {
-  return <PushNotification navigation={nav} />;
-}

@@ -6,7 +6,7 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 const probes: [string, string, boolean][] = [
   // [probe file, what it imports, allowed]
-  ['src/lib/probe.ts', '../app/App', false],
+  ['src/lib/probe.ts', '../root/App', false],
   ['src/lib/probe.ts', '../config/settings', false],
   ['src/lib/probe.ts', './dates', true],
   ['src/platform/kv/probe.ts', '../../widgets/MoreMenu', false],
@@ -20,9 +20,9 @@ const probes: [string, string, boolean][] = [
   ['src/widgets/probe.ts', '../playback/playerState', true],
   ['src/screens/probe.ts', '../navigation/PageStack', false],
   ['src/screens/probe.ts', '../widgets/MoreMenu', true],
-  ['src/navigation/probe.ts', '../app/App', false],
+  ['src/navigation/probe.ts', '../root/App', false],
   ['src/navigation/probe.ts', '../screens/home/HomeScreen', true],
-  ['src/app/probe.ts', '../navigation/PageStack', true],
+  ['src/root/probe.ts', '../navigation/PageStack', true],
 ];
 
 const LINT = `

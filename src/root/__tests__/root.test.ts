@@ -3,7 +3,7 @@ import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { documentTitle, makeLinking } from '../../navigation/linking';
 import { ScreenViewReporter } from '../screenViews';
-import { checkUserStatus } from '../../account/signIn';
+import { checkUserStatus } from '../../account/session';
 import { chooseTheme } from '../../config/themes';
 
 beforeEach(() => {
