@@ -65,7 +65,11 @@ const PRIVACY_MANIFEST = {
 
 // The config loader takes plugin functions beside plugin names.
 const plugins: (NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin)[] = [
-  ['react-native-google-mobile-ads', { androidAppId: record.adsAppIds.android, iosAppId: record.adsAppIds.ios }],
+  // The SDK measures nothing before the consent question is answered (src/platform/adsConsent).
+  [
+    'react-native-google-mobile-ads',
+    { androidAppId: record.adsAppIds.android, iosAppId: record.adsAppIds.ios, delayAppMeasurementInit: true },
+  ],
   // Playback only: nothing records, so no microphone on either platform.
   ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
   // The token keys are read without a biometric check.
