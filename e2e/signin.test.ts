@@ -62,7 +62,7 @@ test('"Log Out" returns to the welcome screen with no token left, and "Log in" a
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await openProfileMenu(page);
-  await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out', 'Delete Account']);
   await expectPartAccessible(page, '[role="menu"]');
   const [confirm] = await Promise.all([page.waitForEvent('popup'), page.getByRole('menuitem', { name: 'Log Out' }).click()]);
   // The window's address carries no id token, so the server asks the listener.

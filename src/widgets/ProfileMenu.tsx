@@ -16,7 +16,8 @@ export interface ProfileMenuProps {
   color?: string;
 }
 
-export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out'] as const;
+export const DELETE_ACCOUNT = 'Delete Account';
+export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out', DELETE_ACCOUNT] as const;
 export type ProfileMenuEntry = (typeof PROFILE_MENU_ENTRIES)[number];
 
 /** The account pages' wait page that continues to the account details. */
@@ -24,9 +25,15 @@ export function accountDetailsLink(isDark: boolean): string {
   return waitPageLink(`${endpoints.accountPagesBase}profile/account-details.html`, isDark);
 }
 
+/** The account pages' deletion page, which asks before it deletes the account. */
+export function deleteAccountLink(isDark: boolean): string {
+  return waitPageLink(`${endpoints.accountPagesBase}profile/delete-account.html`, isDark);
+}
+
 /** What choosing an entry does. */
 export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
+  else if (entry === DELETE_ACCOUNT) navigation.navigate('UserWebViewCanBack', { link: deleteAccountLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
     accountActions
@@ -45,7 +52,7 @@ interface Anchor {
   height: number;
 }
 
-/** The header's profile menu: account details, the app's permissions, log-out. */
+/** The header's profile menu: account details, the app's permissions, log-out, account deletion. */
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();

@@ -9,6 +9,7 @@ import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { news } from './news/index.ts';
+import { account } from './users/account.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
 import { profile } from './users/profile.ts';
@@ -31,6 +32,7 @@ export const services: Service[] = [
   auth,
   authControl,
   profile,
+  account,
   metadataCache,
   albumArt,
   highlights,
