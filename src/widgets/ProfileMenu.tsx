@@ -7,6 +7,7 @@ import { accountActions } from '../account/loadAccountActions';
 import type { LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
+import { forgetDeviceRegistration } from '../notifications/deviceRegistration';
 import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 import { useArrowFocus } from './arrowFocus';
@@ -36,6 +37,7 @@ export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate
   else if (entry === DELETE_ACCOUNT) navigation.navigate('UserWebViewCanBack', { link: deleteAccountLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
+    void forgetDeviceRegistration();
     accountActions
       .run((actions) => actions.logout(navigation, options))
       .catch((error: unknown) => console.log('logout error: ', errorText(error)));

@@ -12,6 +12,7 @@ import { news } from './news/index.ts';
 import { account } from './users/account.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
+import { pushDevices } from './push/devices.ts';
 import { profile } from './users/profile.ts';
 import { usersControl } from './users/faults.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
@@ -49,6 +50,7 @@ export const services: Service[] = [
   accounts,
   legal,
   pushControl,
+  pushDevices,
   news,
   tuner,
 ];

@@ -29,6 +29,7 @@ const COMPLETE: Record<string, string> = {
       'LEGAL_PAGES_URL',
       'ALBUM_ART_SERVICE_URL',
       'SHARE_LINK_BASE',
+      'PUSH_SERVICE_BASE',
     ].map((name) => [`VELM_${name}`, `https://${name.toLowerCase().replace(/_/g, '-')}.velmora.net/`]),
   ),
 };

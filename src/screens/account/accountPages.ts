@@ -9,6 +9,7 @@ import { restart } from '../../platform/restart';
 import { pageScript, type PageSource, type TrustedPages, type WebNavigation } from '../../platform/webview';
 import { LOAD_FRAGMENT_KEY } from '../../platform/webview/types';
 import { isWebAddress } from '../../lib/webAddress';
+import { forgetDeviceRegistration } from '../../notifications/deviceRegistration';
 import { LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../../lib/storage';
 
 /** The key under which the account pages read the token object from their local storage. */
@@ -159,6 +160,7 @@ export async function signOutAndRestart(): Promise<void> {
   const signedOut = (async () => {
     // The refresh token is given back before it is forgotten, so that nothing can renew with it.
     await revokeRefreshToken();
+    await forgetDeviceRegistration();
     try {
       await removeTokenKeys();
       // In a browser the account pages share the app's storage: their copy of the token object goes too.
