@@ -15,7 +15,10 @@ const { readAppSettings, readAppRecord, validateEndpointSettings, nativeAnalytic
 const { withPhoneManifest } = tsxRequire('./plugins/phoneManifest.ts', __filename) as typeof PhoneManifestModule;
 const { withReleaseSigning } = tsxRequire('./plugins/releaseSigning.ts', __filename) as typeof ReleaseSigningModule;
 const { withPrivacyPodfile } = tsxRequire('./plugins/privacy.ts', __filename) as typeof PrivacyModule;
-const { assertReleaseReady, APPLE_TEAM_ENV } = tsxRequire('./plugins/releaseMode.ts', __filename) as typeof ReleaseModeModule;
+const { assertReleaseReady, isReleaseBuild, APPLE_TEAM_ENV } = tsxRequire(
+  './plugins/releaseMode.ts',
+  __filename,
+) as typeof ReleaseModeModule;
 
 const settings = readAppSettings(process.env);
 validateEndpointSettings(settings.endpoints);
@@ -86,7 +89,8 @@ const plugins: (NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin)[] = [
       isAndroidForegroundServiceEnabled: false,
     },
   ],
-  'expo-notifications',
+  // A store build's pushes come through APNs' production environment.
+  ['expo-notifications', { mode: isReleaseBuild(process.env) ? 'production' : 'development' }],
   'expo-web-browser',
   // iOS starts in portrait; its list keeps landscape, which the video player's lock needs.
   ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

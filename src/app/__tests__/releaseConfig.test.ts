@@ -229,6 +229,33 @@ describe('the release configuration', () => {
     expect(() => expoConfig('public', { VELM_RELEASE: '1' })).toThrow(/not a store release yet:\n- VELM_BUILD_NUMBER is not set/);
   });
 
+  it('takes pushes from APNs production in a release build only', () => {
+    expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe('development');
+    const files = mkdtempSync(path.join(os.tmpdir(), 'velm-release-files-'));
+    for (const [file, text] of Object.entries(ANALYTICS_FILES)) writeFileSync(path.join(files, file), text);
+    const endpoints = ['CONTENT_CDN_BASE', 'METADATA_CACHE_BASE', 'USER_API_BASE', 'AUTH_SERVER_BASE', 'ACCOUNT_PAGES_BASE'].concat([
+      'LEGAL_PAGES_URL',
+      'ALBUM_ART_SERVICE_URL',
+      'SHARE_LINK_BASE',
+      'PUSH_SERVICE_BASE',
+    ]);
+    const release = expoConfig('introspect', {
+      VELM_RELEASE: '1',
+      VELM_BUILD_NUMBER: '7',
+      VELM_APP_VERSION: '1.1.0',
+      VELM_ADS_ANDROID_APP_ID: 'ca-app-pub-1111222233334444~1111111111',
+      VELM_ADS_IOS_APP_ID: 'ca-app-pub-1111222233334444~2222222222',
+      VELM_FIREBASE_ANDROID_CONFIG: path.join(files, 'google-services.json'),
+      VELM_FIREBASE_IOS_CONFIG: path.join(files, 'GoogleService-Info.plist'),
+      VELM_APPLE_TEAM_ID: 'ABCDE12345',
+      VELM_GOOGLE_WEB_CLIENT_ID: 'zvra-web.apps.velmora.net',
+      ...Object.fromEntries(endpoints.map((name) => [`VELM_${name}`, `https://${name.toLowerCase().replace(/_/g, '-')}.velmora.net/`])),
+    });
+    expect(release._internal.modResults.ios.entitlements['aps-environment']).toBe('production');
+    expect(release.ios.buildNumber).toBe('7');
+    rmSync(files, { recursive: true, force: true });
+  });
+
   it('offers iOS approximate location first', () => {
     expect(infoPlist.NSLocationDefaultAccuracyReduced).toBe(true);
   });
