@@ -1,0 +1,65 @@
+// The whole app as a phone starts it, under the iOS and the Android presets: the root, its
+// navigation and screens, against the real local broadcaster (its authorization server among them).
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { browser } from '../../platform/browser/testing';
+import { credentials } from '../../platform/credentials/testing';
+import { kv } from '../../platform/kv/testing';
+import { notifications } from '../../platform/notifications/testing';
+import { restart } from '../../platform/restart/testing';
+import { App } from '../App';
+
+const WAIT = { timeout: 15_000 };
+
+beforeEach(() => {
+  credentials.reset();
+  kv.reset();
+  notifications.reset();
+  restart.restarts = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Home's cards set its state while they draw (a known fault of Home, seen in its own tests too): that
+  // report alone is held back here, every other error still shows.
+  const report = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = String(args[0]).replace('%s', String(args[1]));
+    if (text.startsWith('Cannot update a component (`HomeScreen`) while rendering a different component')) return;
+    report(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A start of the app as the platform makes one after a restart. */
+function start() {
+  const shown = render(<App />);
+  return shown;
+}
+
+it('starts signed out on the welcome screen, signs in through the authorization server and restarts into Home', async () => {
+  const first = start();
+  expect(await screen.findByRole('button', { name: 'Sign up for free' }, WAIT)).toBeTruthy();
+  browser.signInAs('maren.holt');
+  fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+  await waitFor(() => expect(restart.restarts).toBe(1), WAIT);
+  expect(Object.keys(credentials.snapshot())).toEqual(expect.arrayContaining(['@access_token', '@refresh_token']));
+  first.unmount();
+
+  start();
+  expect(await screen.findByRole('tab', { name: 'Home' }, WAIT)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Sign up for free' })).toBeNull();
+});
+
+it('opens the page of a pressed push message', async () => {
+  start();
+  browser.signInAs('maren.holt');
+  fireEvent.press(await screen.findByRole('button', { name: 'Log in' }, WAIT));
+  await waitFor(() => expect(restart.restarts).toBe(1), WAIT);
+  screen.unmount();
+  start();
+  await screen.findByRole('tab', { name: 'Home' }, WAIT);
+  await waitFor(() => expect(notifications.subscriptions().messages).toBe(1), WAIT);
+
+  const link = `${process.env.VELM_BROADCASTER}/cdn/pages/ZVRA-FM/community.html`;
+  await act(async () => notifications.deliver({ notification: { title: 'Town hall', body: 'Tonight at seven' }, data: { url: link } }));
+  await waitFor(() => expect(notifications.shown).toHaveLength(1));
+  await act(async () => notifications.press(notifications.shown[0].id));
+  expect(await screen.findByTestId('web-view-screen', {}, WAIT)).toBeTruthy();
+});
