@@ -25,7 +25,14 @@ beforeEach(() => {
     report(...args);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The screens' own loads go on after the last check: they end inside the test's time.
+  await settle();
+  jest.restoreAllMocks();
+});
+
+/** Lets the screens finish what the last step started. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
 /** A start of the app as the platform makes one after a restart. */
 function start() {
@@ -36,14 +43,17 @@ function start() {
 it('starts signed out on the welcome screen, signs in through the authorization server and restarts into Home', async () => {
   const first = start();
   expect(await screen.findByRole('button', { name: 'Sign up for free' }, WAIT)).toBeTruthy();
+  await settle();
   browser.signInAs('maren.holt');
   fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
   await waitFor(() => expect(restart.restarts).toBe(1), WAIT);
   expect(Object.keys(credentials.snapshot())).toEqual(expect.arrayContaining(['@access_token', '@refresh_token']));
+  await settle();
   first.unmount();
 
   start();
   expect(await screen.findByRole('tab', { name: 'Home' }, WAIT)).toBeTruthy();
+  await settle();
   expect(screen.queryByRole('button', { name: 'Sign up for free' })).toBeNull();
 });
 
@@ -52,9 +62,11 @@ it('opens the page of a pressed push message', async () => {
   browser.signInAs('maren.holt');
   fireEvent.press(await screen.findByRole('button', { name: 'Log in' }, WAIT));
   await waitFor(() => expect(restart.restarts).toBe(1), WAIT);
+  await settle();
   screen.unmount();
   start();
   await screen.findByRole('tab', { name: 'Home' }, WAIT);
+  await settle();
   await waitFor(() => expect(notifications.subscriptions().messages).toBe(1), WAIT);
 
   const link = `${process.env.VELM_BROADCASTER}/cdn/pages/ZVRA-FM/community.html`;
