@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { browser } from '../../platform/browser/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { kv } from '../../platform/kv/testing';
+import { audio, audioEngine } from '../../platform/audio/testing';
 import { notifications } from '../../platform/notifications/testing';
+import { webViewTwin } from '../../platform/webview/testing';
 import { restart } from '../../platform/restart/testing';
 import { App } from '../App';
 
@@ -57,7 +59,8 @@ it('starts signed out on the welcome screen, signs in through the authorization 
   expect(screen.queryByRole('button', { name: 'Sign up for free' })).toBeNull();
 });
 
-it('opens the page of a pressed push message', async () => {
+/** Signs in through the welcome screen and starts again, signed in, on Home. */
+async function signedInStart(): Promise<void> {
   start();
   browser.signInAs('maren.holt');
   fireEvent.press(await screen.findByRole('button', { name: 'Log in' }, WAIT));
@@ -67,6 +70,26 @@ it('opens the page of a pressed push message', async () => {
   start();
   await screen.findByRole('tab', { name: 'Home' }, WAIT);
   await settle();
+}
+
+it('plays and pauses live radio from the Player tab, after its pre-roll', async () => {
+  audioEngine.resetTwin();
+  await audio.reset();
+  webViewTwin.reset();
+  await signedInStart();
+  fireEvent.press(screen.getByRole('tab', { name: 'Player' }));
+  await waitFor(() => expect(screen.queryByTestId('video-ad')).not.toBeNull(), WAIT);
+  await act(async () => webViewTwin.current().post('adsDone'));
+  const pause = await screen.findByRole('button', { name: 'Pause' }, WAIT);
+  await waitFor(() => expect(audio.getState()).toBe('playing'), WAIT);
+  expect(audio.getQueue()[0].url).toMatch(/\/streams\/ZVRA-FM\//);
+  fireEvent.press(pause);
+  await waitFor(() => expect(audio.getState()).toBe('paused'), WAIT);
+  expect(await screen.findByRole('button', { name: 'Play' }, WAIT)).toBeTruthy();
+});
+
+it('opens the page of a pressed push message', async () => {
+  await signedInStart();
   await waitFor(() => expect(notifications.subscriptions().messages).toBe(1), WAIT);
 
   const link = `${process.env.VELM_BROADCASTER}/cdn/pages/ZVRA-FM/community.html`;
