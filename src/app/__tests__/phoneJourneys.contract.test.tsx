@@ -1,6 +1,7 @@
 // The whole app as a phone starts it, under the iOS and the Android presets: the root, its
 // navigation and screens, against the real local broadcaster (its authorization server among them).
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { browser } from '../../platform/browser/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { kv } from '../../platform/kv/testing';
@@ -86,6 +87,52 @@ it('plays and pauses live radio from the Player tab, after its pre-roll', async 
   fireEvent.press(pause);
   await waitFor(() => expect(audio.getState()).toBe('paused'), WAIT);
   expect(await screen.findByRole('button', { name: 'Play' }, WAIT)).toBeTruthy();
+});
+
+it('plays an episode from where another device stopped, pauses, resumes there and finishes at its end', async () => {
+  audioEngine.resetTwin();
+  await audio.reset();
+  webViewTwin.reset();
+  const origin = process.env.VELM_BROADCASTER as string;
+  const title = 'Snowpack and the Spring Melt';
+  const url = `${origin}/streams/episodes/long.mp3`;
+  // The episode's last two seconds are all that is left of it.
+  audioEngine.durations.set(url, 756.5);
+  const info = {
+    title,
+    published: '2026-03-02T18:00:00Z',
+    AudioUrl: url,
+    ShowName: 'High Country Midday',
+    image: `${origin}/cdn/i/midday/square_600x600.webp`,
+    videoAdURL: `${origin}/cdn/ads/vast/empty.xml`,
+    isPodcast: true,
+    duration: 756.5,
+    progress: '754.5',
+  };
+  const tokens = await signInAtBroadcaster('maren.holt');
+  const saved = await fetch(`${origin}/users/v1/preferences/ZVRA-FM/ProgressList`, {
+    method: 'PUT',
+    headers: { Authorization: tokens.access_token ?? '' },
+    body: JSON.stringify([{ audioClipKey: `${title}Mar 2, 2026`, info }]),
+  });
+  expect(saved.status).toBe(204);
+
+  await signedInStart();
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }, WAIT));
+  await waitFor(() => expect(screen.queryByTestId('video-ad')).not.toBeNull(), WAIT);
+  await act(async () => webViewTwin.current().post('adsDone'));
+  const pause = await screen.findByRole('button', { name: 'Pause' }, WAIT);
+  await waitFor(() => expect(audio.getState()).toBe('playing'), WAIT);
+  expect(audio.getPosition()).toBeGreaterThanOrEqual(754.5);
+  fireEvent.press(pause);
+  await waitFor(() => expect(audio.getState()).toBe('paused'), WAIT);
+  const heldAt = audio.getPosition();
+  fireEvent.press(await screen.findByRole('button', { name: 'Play' }, WAIT));
+  await waitFor(() => expect(audio.getState()).toBe('playing'), WAIT);
+  expect(audio.getPosition()).toBeGreaterThanOrEqual(heldAt);
+  expect(audio.getPosition()).toBeLessThan(heldAt + 1);
+  // Played to its end, the episode stops there.
+  await waitFor(() => expect(audio.getState()).toBe('stopped'), WAIT);
 });
 
 it('opens the page of a pressed push message', async () => {
