@@ -75,11 +75,12 @@ export async function buildIconFont(dir: string = ICON_DIR): Promise<{ glyphs: n
   const trueType = await subsetFont(full, text, { targetFormat: 'sfnt' });
   const map = glyphMapText(names, glyphs);
   // Written only on a change, so that the web build's fingerprint of the sources stays put.
-  if (!existsSync(glyphFile) || readFileSync(glyphFile, 'utf8') !== map || !existsSync(fontFile) || !existsSync(trueTypeFile)) {
+  if (!existsSync(glyphFile) || readFileSync(glyphFile, 'utf8') !== map || !existsSync(fontFile)) {
     writeFileSync(fontFile, font);
-    writeFileSync(trueTypeFile, trueType);
     writeFileSync(glyphFile, map);
   }
+  // The phones bundle the committed file as it is: it follows the map whoever changed that.
+  if (!existsSync(trueTypeFile) || !readFileSync(trueTypeFile).equals(Buffer.from(trueType))) writeFileSync(trueTypeFile, trueType);
   return { glyphs: names.length, bytes: statSync(fontFile).size };
 }
 

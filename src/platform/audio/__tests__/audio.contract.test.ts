@@ -192,7 +192,7 @@ describe('the phone file', () => {
     ['https://feeds.velmora.example/e1.mp3', 'https://feeds.velmora.example/e1.mp3'],
   ])('gives the library %s as %s', async (url, asked) => {
     const world = subjects[1][1]();
-    await world.audio.setUp({ playBuffer: 1, minBuffer: 5, maxBuffer: 15, waitForBuffer: true });
+    await world.audio.setUp({ bufferSeconds: 15 });
     await world.audio.reset();
     await world.audio.add([{ url, title: 'Episode' }]);
     expect(world.source()).toBe(asked);
