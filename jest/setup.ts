@@ -23,6 +23,7 @@ jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/d
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
 jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/audio/testing'));
 jest.mock('../src/platform/ads', () => jest.requireActual('../src/platform/ads/testing'));
+jest.mock('../src/platform/adsConsent', () => jest.requireActual('../src/platform/adsConsent/testing'));
 jest.mock('../src/platform/slider', () => jest.requireActual('../src/platform/slider/testing'));
 jest.mock('../src/platform/video', () => jest.requireActual('../src/platform/video/testing'));
 jest.mock('../src/platform/orientation', () => jest.requireActual('../src/platform/orientation/testing'));

@@ -37,6 +37,8 @@ const SCHEMA = {
   longitude: { key: 'user_location_lon', store: 'kv', atLogOut: 'keep' },
   /** JSON text of the last station document read, so a later start draws the station's look at once. */
   lastStationDocument: { key: 'LastStationDocument', store: 'kv', atLogOut: 'keep' },
+  /** The device token last registered with the push service, named as the one replaced when the platform issues a new one. */
+  pushDeviceToken: { key: 'PushDeviceToken', store: 'kv', atLogOut: 'keep' },
   /** The token hand-over to the account pages on the web, removed once they have read it. */
   tokenHandover: { key: 'vl_auth', store: 'kv', atLogOut: 'keep' },
 } as const satisfies Record<string, { key: string; store: 'credentials' | 'kv'; atLogOut: 'remove' | 'pause' | 'keep' }>;

@@ -1,4 +1,5 @@
 import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
+import { registerDevice } from './deviceRegistration';
 import { hasData, messageLink } from './messageLink';
 import { plainName, withoutDirectionRuns } from '../lib/plainText';
 
@@ -15,6 +16,7 @@ const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 const hosts: PushHost[] = [];
 let cancelRegistration: (() => void) | null = null;
 let launchChecked = false;
+let deviceRegistered = false;
 
 /** The host that navigates: the focused one, else the newest. */
 function currentHost(): PushHost | undefined {
@@ -67,7 +69,13 @@ function register(): () => void {
   notifications
     .requestPushPermission()
     .then((status) => {
-      if (status === 'authorized' || status === 'provisional') console.log('Authorization status:', status);
+      if (status !== 'authorized' && status !== 'provisional') return;
+      console.log('Authorization status:', status);
+      // Once per process: the token subscription lasts as long as the app runs.
+      if (!deviceRegistered) {
+        deviceRegistered = true;
+        registerDevice();
+      }
     })
     .catch((error: unknown) => console.log('Push permission error: ', error));
 

@@ -15,7 +15,7 @@ import { documentTitle, makeLinking } from '../navigation/linking';
 import { useStationLook } from '../navigation/stationLook';
 import { queryClient, startQueryFocus } from '../query';
 import { restoreLastStationDocument } from '../station/stationDocument';
-import { COLUMN_MAX_WIDTH } from '../widgets/layout';
+import { useColumnMaxWidth } from '../widgets/layout';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startPushManager, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
@@ -36,6 +36,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
   const look = useStationLook();
+  const columnMaxWidth = useColumnMaxWidth();
   const navigationRef = useNavigationContainerRef<ReactNavigation.RootParamList>();
   const reporter = useRef(new ScreenViewReporter()).current;
   const stationName = look.name ?? buildSettings.stationId;
@@ -71,7 +72,9 @@ function Root({ signedIn }: { signedIn: boolean }) {
           <LoadProgressAndFavorites />
         </AccessTokenProvider>
       )}
-      <View style={styles.column}>{signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}</View>
+      <View style={[styles.column, { maxWidth: columnMaxWidth }]}>
+        {signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}
+      </View>
     </NavigationContainer>
   );
 }
@@ -110,5 +113,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   strip: { width: '100%' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
 });

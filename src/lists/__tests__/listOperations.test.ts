@@ -365,6 +365,7 @@ describe("episode keys that spell the app's own keys", () => {
     user_location_lon: '-116.2023',
     profile_uid: 'VLP-20931-HOLT',
     LastStationDocument: '{"id":"ZVRA-FM"}',
+    PushDeviceToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
     '@access_token': 'web.access.token',
     '@refresh_token': 'web.refresh.token',
     '@expiration_time': '1900000000000',

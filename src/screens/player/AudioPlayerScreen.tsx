@@ -38,6 +38,7 @@ import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
 import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { MediaFailed } from '../../widgets/MediaFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { SleepTimer } from './components/SleepTimer';
@@ -209,6 +210,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="player-title">
               {shownTitle(current, player.metadata)}
             </Text>
+            <MediaFailed />
             {!player.liveMode ? (
               <View style={styles.sliderBlock}>
                 <Slider

@@ -5,6 +5,7 @@ import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { CardImg } from '../../assets';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { ListenCard, type ListenCardProps } from '../ListenCard';
+import { COLUMN_MAX_WIDTH } from '../layout';
 
 const record: PlayerInfo = {
   title: 'High Country Midday',
@@ -25,7 +26,8 @@ function renderCard(props: Partial<ListenCardProps>) {
   return navigation;
 }
 
-const W = ReactNative.Dimensions.get('window').width;
+// The test window (750 wide) is a tablet's: cards lay out in the column.
+const W = Math.min(ReactNative.Dimensions.get('window').width, COLUMN_MAX_WIDTH);
 afterEach(() => jest.restoreAllMocks());
 
 describe('ListenCard sizes', () => {

@@ -8,6 +8,7 @@ import { getPlayerState } from '../../../playback/playerState';
 import type { PlayerInfo } from '../../../shared/playerRecord';
 import { VideoPlayerScreen } from '../VideoPlayerScreen';
 import { sampleRecord, videoData } from '../videoData';
+import { COLUMN_MAX_WIDTH } from '../../../widgets/layout';
 
 type Props = ComponentProps<typeof VideoPlayerScreen>;
 type Listener = () => void;
@@ -178,7 +179,8 @@ describe('VideoPlayerScreen', () => {
     // The test window stays portrait (750 × 1334): the box still lies across it.
     expect(screen.getByTestId('video-box')).toHaveStyle({ width: 1334, height: 750 });
     act(() => orientationTwin.report('PORTRAIT'));
-    expect(screen.getByTestId('video-box')).toHaveStyle({ width: 750, height: 750 * 0.5625 });
+    // Upright, the 750-wide test window is a tablet's: the box fills the column.
+    expect(screen.getByTestId('video-box')).toHaveStyle({ width: COLUMN_MAX_WIDTH, height: COLUMN_MAX_WIDTH * 0.5625 });
   });
 
   it('back in full screen leaves full screen and stays on the screen', async () => {
