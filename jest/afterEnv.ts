@@ -1,9 +1,9 @@
 // Each test starts with an empty document cache and no session; retries are off unless a test turns them on.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { notifyManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { resetSession } from '../src/account/session';
+import { Ionicons } from '../src/platform/icons';
 import { queryClient } from '../src/query';
 
 const defaults = queryClient.getDefaultOptions();

@@ -5,8 +5,10 @@ import { useColumnMaxWidth, useColumnWidth } from '../layout';
 
 const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 afterEach(() => {
-  act(() => Dimensions.set(initial));
-  resetPlayerStateForTests();
+  act(() => {
+    Dimensions.set(initial);
+    resetPlayerStateForTests();
+  });
 });
 
 // Phones (this preset's platform) lay out as the web does: Android 16 turns every screen at 600 dp and wider.
@@ -24,7 +26,7 @@ it.each([
 it('lets the full-screen video take the whole window on phones', () => {
   const { result, rerender } = renderHook(() => useColumnMaxWidth());
   expect(result.current).toBe(600);
-  publishPlayerState({ fullScreenVideo: true });
+  act(() => publishPlayerState({ fullScreenVideo: true }));
   rerender({});
   expect(result.current).toBe(Number.POSITIVE_INFINITY);
 });
