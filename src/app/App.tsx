@@ -14,9 +14,9 @@ import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
 import { documentTitle, makeLinking } from '../navigation/linking';
 import { useStationLook } from '../navigation/stationLook';
-import { queryClient, startQueryFocus } from '../query';
-import { restoreLastStationDocument } from '../station/stationDocument';
+import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, startQueryFocus } from '../query';
 import { COLUMN_MAX_WIDTH } from '../widgets/layout';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenViewReporter } from './screenViews';
 
@@ -66,6 +66,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
           </AccessTokenProvider>
         </View>
       )}
+      <OfflineNotice />
       <View style={styles.column}>{signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}</View>
     </NavigationContainer>
   );
@@ -76,15 +77,22 @@ export function App() {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
 
   useEffect(() => startQueryFocus(), []);
+  useEffect(() => startNetworkState(), []);
 
   useEffect(() => {
     let isCurrent = true;
-    // The kept station document goes into the cache first, so a second start draws the station's look at once.
-    void Promise.all([checkUserStatus(), restoreLastStationDocument()]).then(([value]) => {
+    // The kept documents go into the cache first, so a second start draws the station's look at once (and with no network, at all).
+    const kept = restoreQueryCache();
+    let stopKeeping: (() => void) | undefined;
+    void kept.then(() => {
+      if (isCurrent) stopKeeping = keepQueryCache();
+    });
+    void Promise.all([checkUserStatus(), kept]).then(([value]) => {
       if (isCurrent) setSignedIn(value);
     });
     return () => {
       isCurrent = false;
+      stopKeeping?.();
     };
   }, []);
 

@@ -1,9 +1,7 @@
 import { buildSettings, endpoints } from '../config/settings';
 import { stationDocumentAddress } from '../config/buildSettings';
-import { kv } from '../platform/kv';
 import { checkStationTexts } from './stationShape';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
-import { STORE_KEYS } from '../lib/storage';
 
 export interface LinkObject {
   type: string;
@@ -112,9 +110,6 @@ export class StationDocumentError extends DocumentError {
 
 export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
-/** Where the last good document of the build's own station is kept for the next start. */
-export const LAST_STATION_DOCUMENT_KEY = STORE_KEYS.lastStationDocument;
-
 function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
   return (value) => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -128,13 +123,7 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
 /** GET and parse a station's document, without the cache. A status other than success is a failure. */
 export async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
   try {
-    const document = await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
-    if (stationId === buildSettings.stationId && org === endpoints.orgCode) {
-      kv.setItem(LAST_STATION_DOCUMENT_KEY, JSON.stringify(document)).catch((error: unknown) =>
-        console.log('station document keep error: ', error),
-      );
-    }
-    return document;
+    return await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
   } catch (error) {
     if (error instanceof StationDocumentError) throw error;
     const known = error instanceof DocumentError ? error : undefined;
@@ -173,19 +162,4 @@ export function markStationDocumentStale(): void {
 export function prefetchStationDocument(): void {
   const stationId = buildSettings.stationId;
   void queryClient.prefetchQuery({ queryKey: stationQueryKey(stationId), queryFn: () => fetchStationDocument(stationId) });
-}
-
-/** Seeds the cache with the document kept at the last start, marked stale so that it is read again at once. */
-export async function restoreLastStationDocument(): Promise<StationDocument | undefined> {
-  try {
-    const text = await kv.getItem(LAST_STATION_DOCUMENT_KEY);
-    if (!text) return undefined;
-    const document = asStationDocument(buildSettings.stationId)(JSON.parse(text), '');
-    const key = stationQueryKey(buildSettings.stationId);
-    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, document, { updatedAt: 0 });
-    return document;
-  } catch (error) {
-    console.log('station document restore error: ', error);
-    return undefined;
-  }
 }

@@ -1,0 +1,58 @@
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { onAnswered, queryClient } from './documents';
+
+/**
+ * Whether the last request for a document got no answer at all. A browser can say it is online
+ * behind a network that answers nothing (a captive portal, a tunnel), so a failed request counts
+ * as offline too, until the next answer or the platform's next "online".
+ */
+let unanswered = false;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+/** Called with every document request's outcome: answered (any status) or not at all. */
+export function noteAnswered(answered: boolean): void {
+  if (unanswered === !answered) return;
+  const wasOffline = isOffline();
+  unanswered = !answered;
+  changed();
+  // The first answer after a run of failures is the network back: what failed is read again.
+  if (wasOffline && !isOffline()) void queryClient.refetchQueries({ type: 'active', stale: true });
+}
+
+export function isOffline(): boolean {
+  return unanswered || !onlineManager.isOnline();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  const stop = onlineManager.subscribe((online) => {
+    // The platform's "online" is news worth a try: the requests that failed may answer now.
+    if (online) unanswered = false;
+    listener();
+  });
+  return () => {
+    listeners.delete(listener);
+    stop();
+  };
+}
+
+/** Whether the device is offline now, for a component. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(subscribe, isOffline, isOffline);
+}
+
+/**
+ * The library takes the browser for online until its first "offline" event; a page opened with no
+ * network must know at once, so that its queries wait for the network instead of failing.
+ */
+export function startNetworkState(): void {
+  if (Platform.OS !== 'web' || typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return;
+  onlineManager.setOnline(navigator.onLine);
+  onAnswered(noteAnswered);
+}
