@@ -7,6 +7,7 @@ import { kv } from '../platform/kv';
 import { plainName } from '../lib/plainText';
 import { readText } from '../query';
 import { squareImageUrl } from '../station/images';
+import { watchConnection } from './connection';
 import { _setPlayingState } from './playState';
 
 let resumeAfterDuck = false;
@@ -165,8 +166,10 @@ export function PlaybackService(): void {
     handle(event).catch(report);
   });
   const stopWatching = watchAppLeaving(() => void savePositionNow().catch(report));
+  const stopConnection = watchConnection();
   unsubscribe = () => {
     stopListening();
     stopWatching();
+    stopConnection();
   };
 }

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { onAnswered, queryClient } from './documents';
 
@@ -42,6 +42,18 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+/** Calls `onChange` at every change of the network state; returns the stop. */
+export function watchNetwork(onChange: (offline: boolean) => void): () => void {
+  let last = isOffline();
+  return subscribe(() => {
+    const now = isOffline();
+    if (now !== last) {
+      last = now;
+      onChange(now);
+    }
+  });
+}
+
 /** Whether the device is offline now, for a component. */
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, isOffline);
@@ -55,4 +67,15 @@ export function startNetworkState(): void {
   if (Platform.OS !== 'web' || typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return;
   onlineManager.setOnline(navigator.onLine);
   onAnswered(noteAnswered);
+}
+
+/** Calls `onReturn` each time the network comes back after being gone, for a component. */
+export function useNetworkReturn(onReturn: () => void): void {
+  const offline = useOffline();
+  const wasOffline = useRef(offline);
+  const returned = useEffectEvent(onReturn);
+  useEffect(() => {
+    if (wasOffline.current && !offline) returned();
+    wasOffline.current = offline;
+  }, [offline]);
 }

@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import { focusManager } from '@tanstack/react-query';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOffline } from '../query/network';
+import { useNetworkReturn, useOffline } from '../query/network';
 import { globalStyles } from './globalStyles';
 
 /** A first load that has shown nothing by then counts as failed, whatever is still under way. */
@@ -13,18 +13,20 @@ export const NOT_OFFLINE_TEXT = 'Not available offline';
 export interface LoadFailedProps {
   /** Starts the load again. */
   onRetry: () => void;
+  /** What the page says in place of the generic failure (an empty list says so too). */
+  message?: string;
   testID?: string;
 }
 
 /** What a screen shows in place of content it could not load: a short message and "Try again". */
-export function LoadFailed({ onRetry, testID = 'load-failed' }: LoadFailedProps) {
+export function LoadFailed({ onRetry, message = LOAD_FAILED_TEXT, testID = 'load-failed' }: LoadFailedProps) {
   const { colors } = useTheme();
   // With no network nothing is wrong with the page: it only has nothing kept to show.
   const offline = useOffline();
   return (
     <View style={styles.centre} testID={testID}>
       <Text style={[globalStyles.centeredMediumTitle, styles.message, { color: colors.text }]} accessibilityRole="alert">
-        {offline ? NOT_OFFLINE_TEXT : LOAD_FAILED_TEXT}
+        {offline ? NOT_OFFLINE_TEXT : message}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -87,11 +89,9 @@ export function useFirstLoad({ hasContent, failed, retry, navigation }: FirstLoa
   const onFocus = useEffectEvent(() => {
     if (state === 'failed') tryAgain();
   });
-  const wasOffline = useRef(offline);
-  useEffect(() => {
-    if (wasOffline.current && !offline) onFocus();
-    wasOffline.current = offline;
-  }, [offline]);
+  useNetworkReturn(() => {
+    if (state === 'failed') tryAgain();
+  });
   useEffect(() => focusManager.subscribe((focused) => focused && onFocus()), []);
   // Page doubles in tests and pages outside a navigator have no focus events.
   useEffect(

@@ -9,7 +9,7 @@ import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';
 import { NewsCard } from '../../../widgets/NewsCard';
-import { TeamSelectedScreen } from '../TeamSelectedScreen';
+import { NEWS_FAILED_TEXT, TeamSelectedScreen } from '../TeamSelectedScreen';
 import { TeamsScreen } from '../TeamsScreen';
 import { TopicNewsScreen } from '../TopicNewsScreen';
 
@@ -190,13 +190,13 @@ describe('TeamSelectedScreen', () => {
     await screen.findByTestId('team-page');
     expect(screen.getByText('Listen to a Podcast')).toBeTruthy();
     expect(screen.getByText('News')).toBeTruthy();
-    expect(screen.getByText("Can't load this right now")).toBeTruthy();
+    expect(screen.getByText(NEWS_FAILED_TEXT)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(NewsCard)).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error loading article feed: ', expect.any(String));
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
-    expect(screen.queryByText("Can't load this right now")).toBeNull();
+    expect(screen.queryByText(NEWS_FAILED_TEXT)).toBeNull();
   });
 
   it('lets a podcast card open its show page', async () => {
