@@ -51,3 +51,19 @@ test('after one visit a reload with no network draws the app with what it last r
   await expect(page.getByTestId('load-failed')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Podcasts', selected: true })).toBeVisible();
 });
+
+test('a web page opened with no network says so in the app and opens when the network is back', async ({ page, context, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+  await keptForOffline(page, ['station']);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Web' }).click();
+  await expect(page.getByText("You're offline. This page opens when the network is back.")).toBeVisible();
+  await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
+  await expect(page.getByTestId('web-view-offline')).toHaveCount(0);
+});
