@@ -39,6 +39,8 @@ const SCHEMA = {
    * listener's progress, so log-out removes it.
    */
   queryCache: { key: 'QueryCache', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of the downloaded episodes (and those under way) with their sizes, in the order started; the files go with it at log-out. */
+  downloads: { key: 'Downloads', store: 'kv', atLogOut: 'remove' },
   /** The token hand-over to the account pages on the web, removed once they have read it. */
   tokenHandover: { key: 'vl_auth', store: 'kv', atLogOut: 'keep' },
 } as const satisfies Record<string, { key: string; store: 'credentials' | 'kv'; atLogOut: 'remove' | 'pause' | 'keep' }>;

@@ -10,6 +10,7 @@ import {
   type SendPolicy,
 } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
+import { loadDownloads, localCopyOf } from './downloads';
 import { kv } from '../platform/kv';
 import { STORE_KEYS } from '../lib/storage';
 import { CloudVelmoraStation, type GuideList } from '../station/cloudVelmoraStation';
@@ -163,7 +164,8 @@ function hasAudio(record: PlayerInfo): boolean {
 
 export function trackOf(record: PlayerInfo): AudioTrack {
   return {
-    url: record.AudioUrl,
+    // A downloaded episode plays from the device; its key (and so its position) stays the episode's.
+    url: (record.liveStation !== true && localCopyOf(record.AudioUrl)) || record.AudioUrl,
     title: record.title,
     artist: record.ShowName,
     artwork: record.image,
@@ -368,6 +370,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const policy = options.policy ?? 'as stored';
   if (snapshot.ready) update({ ready: false });
   await startService();
+  await loadDownloads();
 
   // The saved position as it stood before this load writes the list.
   const before = await readInProgressList().catch(() => []);

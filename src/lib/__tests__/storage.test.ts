@@ -18,6 +18,7 @@ test.each([
   ['CurrentAudio', 'kv', true],
   ['PlayerMetaData', 'kv', true],
   ['QueryCache', 'kv', true],
+  ['Downloads', 'kv', true],
   // Written "pause" rather than removed; the rest belongs to the device, not to the listener.
   ['PlayPause', 'kv', false],
   ['user_location_lat', 'kv', false],

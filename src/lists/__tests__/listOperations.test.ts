@@ -348,6 +348,7 @@ describe("episode keys that spell the app's own keys", () => {
     user_location_lon: '-116.2023',
     profile_uid: 'VLP-20931-HOLT',
     QueryCache: '{"clientState":{}}',
+    Downloads: '[]',
     '@access_token': 'web.access.token',
     '@refresh_token': 'web.refresh.token',
     '@expiration_time': '1900000000000',

@@ -14,6 +14,7 @@ import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
+import { DownloadsSection } from './components/DownloadsSection';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -66,6 +67,10 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     return (
       <>
         {push}
+        {/* Downloads play with no catalogue at all: they come first, offline or not. */}
+        <View style={globalStyles.screenContainer}>
+          <DownloadsSection />
+        </View>
         {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
       </>
     );
@@ -82,6 +87,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   const header = searching ? null : (
     <>
+      <DownloadsSection />
       {keepListening.length > 0 && (
         <>
           <View style={styles.titleLine}>
