@@ -47,7 +47,7 @@ test('an episode downloaded online is listed with its size and plays from the de
   expect(kept).toHaveLength(1);
   expect(kept[0].bytes).toBeGreaterThan(1_000_000);
 
-  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const section = page.getByTestId('downloads-section');
   await expect(section.getByText(/^1 episode, [\d.]+ MB in all$/)).toBeVisible();
 

@@ -54,6 +54,11 @@ export function watchConnection(
       tell(undefined);
       return;
     }
+    // A copy on the device needs no network: its waits are only the device's.
+    if (!/^https?:/i.test(track.url)) {
+      waitingSince = undefined;
+      return;
+    }
     if (!WAITING.includes(state)) {
       waitingSince = undefined;
       if (connectionNotice()?.kind === 'reconnecting') tell(undefined);

@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+import { network } from '../platform/network';
 import { onAnswered, queryClient } from './documents';
 
 /**
@@ -60,13 +61,19 @@ export function useOffline(): boolean {
 }
 
 /**
- * The library takes the browser for online until its first "offline" event; a page opened with no
- * network must know at once, so that its queries wait for the network instead of failing.
+ * Where the cache learns of the network. The library takes a browser for online until its first
+ * "offline" event, so a page opened with no network is told at once, and its failed requests count
+ * too; phones follow the system's network state.
  */
-export function startNetworkState(): void {
-  if (Platform.OS !== 'web' || typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return;
+export function startNetworkState(): () => void {
+  if (Platform.OS !== 'web') {
+    onlineManager.setEventListener((setOnline) => network.watch(setOnline));
+    return () => onlineManager.setEventListener(() => undefined);
+  }
+  if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return () => undefined;
   onlineManager.setOnline(navigator.onLine);
   onAnswered(noteAnswered);
+  return () => onAnswered(() => undefined);
 }
 
 /** Calls `onReturn` each time the network comes back after being gone, for a component. */

@@ -86,3 +86,12 @@ test('an episode cut off pauses where it was with a message, and Play goes on fr
   expect(audio.getPosition()).toBeGreaterThanOrEqual(30);
   expect(audio.getPosition()).toBeLessThan(33);
 });
+
+test('a downloaded episode plays on with no network', async () => {
+  await start({ url: 'file:///documents/downloads/a1b2c3d4e5f60718.audio', title: 'Episode 1' }, 5);
+  offline = true;
+  onNetwork(true);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(audio.getState()).toBe('playing');
+  expect(connectionNotice()).toBeUndefined();
+});
