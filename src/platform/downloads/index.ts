@@ -34,7 +34,19 @@ async function ensureFolder(): Promise<void> {
 export const downloads: DownloadService = {
   start(id: string, url: string, options: DownloadOptions = {}): DownloadTask {
     let cancelled = false;
+    let noSpace = false;
     let keptAt = 0;
+    // Once the size is known: a file that cannot fit stops at once rather than when the disk is full.
+    const checkSpace = (needed: number) => {
+      FileSystem.getFreeDiskStorageAsync().then(
+        (free) => {
+          if (free >= needed || cancelled) return;
+          noSpace = true;
+          void resumable?.cancelAsync();
+        },
+        () => undefined,
+      );
+    };
     let resumable: FileSystem.DownloadResumable | undefined;
     let file: string | undefined;
     const done = (async () => {
@@ -46,6 +58,7 @@ export const downloads: DownloadService = {
         file,
         {},
         ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
+          if (expected <= 0 && totalBytesExpectedToWrite > 0) checkSpace(totalBytesExpectedToWrite - totalBytesWritten);
           expected = totalBytesExpectedToWrite;
           options.onProgress?.({ written: totalBytesWritten, expected: totalBytesExpectedToWrite });
           if (options.onResumable && totalBytesWritten - keptAt >= KEEP_EVERY_BYTES) {
@@ -56,6 +69,7 @@ export const downloads: DownloadService = {
         options.resumeFrom ? (JSON.parse(options.resumeFrom) as { resumeData?: string }).resumeData : undefined,
       );
       const result = options.resumeFrom ? await resumable.resumeAsync() : await resumable.downloadAsync();
+      if (noSpace) throw new DownloadError('storageFull', 'There is not enough space on this device.');
       if (cancelled || !result) return undefined;
       if (result.status < 200 || result.status >= 300) {
         throw new DownloadError('failed', `the episode answered ${result.status}`);
@@ -66,7 +80,7 @@ export const downloads: DownloadService = {
       if (expected > 0 && bytes < expected) throw new DownloadError('network', 'the download stopped short');
       return { address: file, bytes };
     })().catch(async (error: unknown) => {
-      if (cancelled) return undefined;
+      if (cancelled && !noSpace) return undefined;
       const failure = failureOf(error);
       // A network failure keeps what was written, to go on from; anything else starts afresh.
       if (failure.failure !== 'network' && file) await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);

@@ -10,6 +10,8 @@ export class TwinDownloads implements DownloadService {
   readonly partial = new Map<string, number>();
   sizes = new Map<string, number>();
   defaultSize = 1_000_000;
+  /** Space left on the device. */
+  freeBytes = Infinity;
   private running = new Map<
     string,
     { url: string; options: DownloadOptions; written: number; settle: (bytes: number | undefined) => void; fail: (error: Error) => void }
@@ -20,6 +22,7 @@ export class TwinDownloads implements DownloadService {
     this.partial.clear();
     this.sizes.clear();
     this.defaultSize = 1_000_000;
+    this.freeBytes = Infinity;
     this.running.clear();
   }
 
@@ -48,6 +51,10 @@ export class TwinDownloads implements DownloadService {
   progress(id: string, written: number): void {
     const run = this.running.get(id);
     if (!run) return;
+    if (this.sizeOf(run.url) - written > this.freeBytes) {
+      this.fail(id, 'storageFull');
+      return;
+    }
     run.written = written;
     run.options.onProgress?.({ written, expected: this.sizeOf(run.url) });
     run.options.onResumable?.(JSON.stringify(written));

@@ -7,9 +7,12 @@ import type { DownloadProgress, DownloadService } from '../types';
 jest.mock('expo-file-system/legacy', () => {
   const files = new Map<string, number>();
   const tasks: any[] = [];
+  const disk = { free: Infinity };
   return {
     __files: files,
     __tasks: tasks,
+    __disk: disk,
+    getFreeDiskStorageAsync: jest.fn(async () => disk.free),
     documentDirectory: 'file:///documents/',
     getInfoAsync: jest.fn(async (uri: string) =>
       uri.endsWith('/')
@@ -52,7 +55,7 @@ jest.mock('expo-file-system/legacy', () => {
   };
 });
 
-const library = FileSystem as unknown as { __files: Map<string, number>; __tasks: any[] };
+const library = FileSystem as unknown as { __files: Map<string, number>; __tasks: any[]; __disk: { free: number } };
 const SIZE = 3 * 1024 * 1024;
 
 interface World {
@@ -61,6 +64,7 @@ interface World {
   finish(id: string): void;
   fail(id: string, kind: 'storageFull' | 'network'): void;
   hasFile(id: string): boolean;
+  freeSpace(bytes: number): void;
 }
 
 const twin = new TwinDownloads();
@@ -74,6 +78,7 @@ const subjects: [string, () => World][] = [
       finish: (id) => twin.finish(id),
       fail: (id, kind) => twin.fail(id, kind),
       hasFile: (id) => twin.files.has(id),
+      freeSpace: (bytes) => (twin.freeBytes = bytes),
     }),
   ],
   [
@@ -84,6 +89,7 @@ const subjects: [string, () => World][] = [
       finish: () => task().__finish(SIZE),
       fail: (_id, kind) => task().__fail(kind === 'storageFull' ? 'No space left on device (ENOSPC)' : 'The network connection was lost.'),
       hasFile: (id) => library.__files.has(`file:///documents/downloads/${id}.audio`),
+      freeSpace: (bytes) => (library.__disk.free = bytes),
     }),
   ],
 ];
@@ -99,6 +105,7 @@ describe.each(subjects)('the download service (%s)', (_name, make) => {
     twin.defaultSize = SIZE;
     library.__files.clear();
     library.__tasks.length = 0;
+    library.__disk.free = Infinity;
     world = make();
   });
 
@@ -133,6 +140,15 @@ describe.each(subjects)('the download service (%s)', (_name, make) => {
     world.progress(ID, 1000);
     world.fail(ID, 'storageFull');
     await expect(run.done).rejects.toMatchObject({ name: 'DownloadError', failure: 'storageFull' });
+    expect(world.hasFile(ID)).toBe(false);
+  });
+
+  it('a file bigger than the space left stops as soon as its size is known', async () => {
+    world.freeSpace(SIZE / 2);
+    const run = world.service.start(ID, URL);
+    await settle();
+    world.progress(ID, 1000);
+    await expect(run.done).rejects.toMatchObject({ failure: 'storageFull' });
     expect(world.hasFile(ID)).toBe(false);
   });
 
