@@ -76,7 +76,9 @@ export function watchConnection(
       return;
     }
     waitingSince ??= Date.now();
-    const cutOff = state === 'error' || deps.isOffline() || Date.now() - waitingSince >= STALL_MS;
+    // A source still opening is slow, not cut off, while the network is there: only a stall of one
+    // that was playing, a failure or the network gone counts.
+    const cutOff = state === 'error' || deps.isOffline() || (state === 'buffering' && Date.now() - waitingSince >= STALL_MS);
     if (!cutOff) return;
     if (track.isLiveStream) {
       if (connectionNotice()?.kind !== 'reconnecting') {

@@ -39,8 +39,8 @@ export const KEPT_MAX_CHARS = 1_500_000;
 /** A change of the kept data's form drops what was kept under the old one. */
 const BUSTER = 'v1';
 
-/** Cache writes come in bursts (a feed's first rows, then the rest): one store write per second at most. */
-const WRITE_EVERY_MS = 1000;
+/** Cache writes come in bursts (a feed's first rows, then the rest): one store write per half second at most. */
+const WRITE_EVERY_MS = 500;
 
 export function isKeptQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   const root = query.queryKey[0];
@@ -88,9 +88,12 @@ export function keyValuePersister(
   let pending: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
+  let lastSignature = '';
+  let lastWriteAt = -Infinity;
 
   const write = (client: PersistedClient) => {
     const bounded = { ...client, clientState: boundState(client.clientState, { maxChars, maxAgeMs, now: now() }) };
+    lastWriteAt = now();
     writing = writing
       .then(() => store.setItem(key, JSON.stringify(bounded)))
       .catch((error: unknown) => console.log('query cache keep error: ', error instanceof Error ? error.message : String(error)));
@@ -106,8 +109,16 @@ export function keyValuePersister(
 
   return {
     persistClient(client) {
+      // Most cache events change nothing that is kept (a fetch starting, an observer added).
+      const signature = client.clientState.queries.map((query) => `${query.queryHash}@${query.state.dataUpdatedAt}`).join('|');
+      if (signature === lastSignature) return;
+      lastSignature = signature;
       pending = client;
-      timer ??= setTimeout(() => void flush(), WRITE_EVERY_MS);
+      if (timer !== undefined) return;
+      // The first change is kept at once (a reload right after must find it), the rest of a burst after it.
+      const wait = lastWriteAt + WRITE_EVERY_MS - now();
+      if (wait <= 0) void flush();
+      else timer = setTimeout(() => void flush(), wait);
     },
     async restoreClient() {
       const text = await store.getItem(key);

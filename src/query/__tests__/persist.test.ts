@@ -55,16 +55,17 @@ test.each([
   expect(isKeptQuery({ queryKey, state: { status, data: status === 'success' ? {} : undefined } } as never)).toBe(expected);
 });
 
-test('the persister writes the bounded cache once for a burst of changes and restores it without what has aged since', async () => {
+test('the persister keeps a change at once, the rest of its burst in one more write, and restores it without what has aged since', async () => {
   const store = new MemoryKeyValueStore();
   let now = NOW;
   const persister = keyValuePersister(store, { key: 'Kept', maxChars: Infinity, maxAgeMs: 7 * DAY, now: () => now });
   const setItem = jest.spyOn(store, 'setItem');
-  for (const age of [1, 6]) {
+  for (const age of [1, 1, 5, 6]) {
     void persister.persistClient({ timestamp: now, buster: 'v1', clientState: state(query('news', 1), query('catalogue', age)) });
   }
   await persister.flush();
-  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(setItem).toHaveBeenCalledTimes(2);
+  expect(kept(JSON.parse(store.data.get('Kept')!).clientState)).toEqual(['news-1', 'catalogue-6']);
   now += 2 * DAY;
   expect(kept((await persister.restoreClient())!.clientState)).toEqual(['news-1']);
   await persister.removeClient();
