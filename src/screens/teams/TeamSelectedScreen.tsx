@@ -15,7 +15,7 @@ import { useTeamsQuery, type TeamEntry } from './teamData';
 import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import { useOffline } from '../../query';
+import { forgetText, useOffline } from '../../query';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
 
@@ -53,6 +53,11 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
   const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(articlesurl, 'station', navigation, ready);
 
+  // An empty feed read a moment ago is still the cached copy: "Try again" asks the feed itself.
+  const readAgain = () => {
+    forgetText(articlesurl);
+    tryAgain();
+  };
   const push = <PushNotification navigation={navigation} />;
   // With no network and no kept team document there is nothing to wait for.
   if (!ready && offline) {
@@ -133,7 +138,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
         ListHeaderComponent={header}
         ListEmptyComponent={
           <LoadFailed
-            onRetry={tryAgain}
+            onRetry={articlesFailed ? tryAgain : readAgain}
             message={articlesFailed ? NEWS_FAILED_TEXT : NO_NEWS_TEXT}
             testID={articlesFailed ? 'articles-failed' : 'articles-empty'}
           />

@@ -9,7 +9,7 @@ import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';
 import { NewsCard } from '../../../widgets/NewsCard';
-import { NEWS_FAILED_TEXT, TeamSelectedScreen } from '../TeamSelectedScreen';
+import { NEWS_FAILED_TEXT, NO_NEWS_TEXT, TeamSelectedScreen } from '../TeamSelectedScreen';
 import { TeamsScreen } from '../TeamsScreen';
 import { TopicNewsScreen } from '../TopicNewsScreen';
 
@@ -176,6 +176,24 @@ describe('TeamSelectedScreen', () => {
       sizes: ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'],
       targeting: { CategoryName: 'Jazz' },
     });
+  });
+
+  it('says so when the article feed has no articles, and Try again reads it again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const jazz = await team('Jazz');
+    http.on(
+      'GET',
+      jazz.articlesurl,
+      new Response('<?xml version="1.0"?><rss version="2.0"><channel><title>News</title></channel></rss>'),
+      1,
+    );
+    renderStack('TeamSelectedScreen', teamParams(jazz));
+    expect(await screen.findByText(NO_NEWS_TEXT)).toBeTruthy();
+    expect(screen.getByText('Listen to a Podcast')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
+    expect(screen.queryByText(NO_NEWS_TEXT)).toBeNull();
+    log.mockRestore();
   });
 
   it.each([
