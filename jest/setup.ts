@@ -34,6 +34,8 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('../src/platform/crypto', () => jest.requireActual('../src/platform/crypto/testing'));
 jest.mock('../src/platform/browser', () => jest.requireActual('../src/platform/browser/testing'));
 jest.mock('../src/platform/cookies', () => jest.requireActual('../src/platform/cookies/testing'));
+jest.mock('../src/platform/downloads', () => jest.requireActual('../src/platform/downloads/testing'));
+jest.mock('../src/platform/network', () => jest.requireActual('../src/platform/network/testing'));
 
 // React Native hands out its components through getters that load them on first use, so the first
 // screen a test file draws would load (and, on a cold transform cache such as a fresh clone in CI,

@@ -35,8 +35,14 @@ const SCHEMA = {
   /** The listener's latitude and longitude as decimal text; of the device, not of the account. */
   latitude: { key: 'user_location_lat', store: 'kv', atLogOut: 'keep' },
   longitude: { key: 'user_location_lon', store: 'kv', atLogOut: 'keep' },
-  /** JSON text of the last station document read, so a later start draws the station's look at once. */
-  lastStationDocument: { key: 'LastStationDocument', store: 'kv', atLogOut: 'keep' },
+  /**
+   * JSON text of the kept query cache (the station document, catalogue, feeds and news last read),
+   * so a later start draws at once and a start with no network draws at all. Show rows carry the
+   * listener's progress, so log-out removes it.
+   */
+  queryCache: { key: 'QueryCache', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of the downloaded episodes (and those under way) with their sizes, in the order started; the files go with it at log-out. */
+  downloads: { key: 'Downloads', store: 'kv', atLogOut: 'remove' },
   /** The device token last registered with the push service, named as the one replaced when the platform issues a new one. */
   pushDeviceToken: { key: 'PushDeviceToken', store: 'kv', atLogOut: 'keep' },
   /** The token hand-over to the account pages on the web, removed once they have read it. */

@@ -10,6 +10,7 @@ import {
 } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { readStationDocument, type StationDocument } from '../station/stationDocument';
+import { loadDownloads, localCopyOf } from './downloads';
 import { loadSchedule, showSchedule, stopSchedule } from './liveGuide';
 import { ownLiveRecord } from './ownLiveRecord';
 import { keepCurrentEpisode, keepLiveLoaded, storedEpisode, storedMetadata } from './persistence';
@@ -88,7 +89,8 @@ function hasAudio(record: PlayerInfo): boolean {
 
 function trackOf(record: PlayerInfo): AudioTrack {
   return {
-    url: record.AudioUrl,
+    // A downloaded episode plays from the device; its key (and so its position) stays the episode's.
+    url: (record.liveStation !== true && localCopyOf(record.AudioUrl)) || record.AudioUrl,
     title: record.title,
     artist: record.ShowName,
     artwork: record.image,
@@ -248,6 +250,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const policy = options.policy ?? 'as stored';
   publishPlayerState({ ready: false });
   await startService();
+  await loadDownloads();
 
   // The saved position as it stood before this load writes the list.
   const list = await readInProgressList().catch(() => []);

@@ -13,9 +13,9 @@ import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
 import { documentTitle, makeLinking } from '../navigation/linking';
 import { useStationLook } from '../navigation/stationLook';
-import { queryClient, startQueryFocus } from '../query';
-import { restoreLastStationDocument } from '../station/stationDocument';
+import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, startQueryFocus } from '../query';
 import { useColumnMaxWidth } from '../widgets/layout';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startPushManager, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
@@ -72,6 +72,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
           <LoadProgressAndFavorites />
         </AccessTokenProvider>
       )}
+      <OfflineNotice />
       <View style={[styles.column, { maxWidth: columnMaxWidth }]}>
         {signedIn ? <BottomTabNavigation fifthScreen={look.fifth} /> : <BottomTabNavLogout />}
       </View>
@@ -84,15 +85,22 @@ export function App() {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
 
   useEffect(() => startQueryFocus(), []);
+  useEffect(() => startNetworkState(), []);
 
   useEffect(() => {
     let isCurrent = true;
-    // The kept station document goes into the cache first, so a second start draws the station's look at once.
-    void Promise.all([checkUserStatus(), restoreLastStationDocument()]).then(([value]) => {
+    // The kept documents go into the cache first, so a second start draws the station's look at once (and with no network, at all).
+    const kept = restoreQueryCache();
+    let stopKeeping: (() => void) | undefined;
+    void kept.then(() => {
+      if (isCurrent) stopKeeping = keepQueryCache();
+    });
+    void Promise.all([checkUserStatus(), kept]).then(([value]) => {
       if (isCurrent) setSignedIn(value);
     });
     return () => {
       isCurrent = false;
+      stopKeeping?.();
     };
   }, []);
 

@@ -11,6 +11,7 @@ import { keepListsWithOwner } from '../lists';
 import { appSettings, endpoints } from '../config/settings';
 import { prefetchStationDocument } from '../station/stationDocument';
 import { loadIconFace } from '../platform/icons/iconFace';
+import { serviceWorker } from '../platform/serviceWorker';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
@@ -27,6 +28,7 @@ function startApp(): void {
   setContentCdnBase(endpoints.contentCdnBase);
   prefetchStationDocument();
   loadIconFace();
+  void serviceWorker.register();
   LogBox.ignoreAllLogs(true);
   onAccountChange(keepListsWithOwner);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;

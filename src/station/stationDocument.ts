@@ -1,10 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { buildSettings, endpoints } from '../config/settings';
 import { stationDocumentAddress } from '../config/buildSettings';
-import { kv } from '../platform/kv';
 import { checkStationTexts } from './stationShape';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
-import { STORE_KEYS } from '../lib/storage';
 
 export interface LinkObject {
   type: string;
@@ -113,9 +111,6 @@ export class StationDocumentError extends DocumentError {
 
 const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
-/** Where the last good document of the build's own station is kept for the next start. */
-export const LAST_STATION_DOCUMENT_KEY = STORE_KEYS.lastStationDocument;
-
 function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
   return (value) => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -129,13 +124,7 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
 /** GET and parse a station's document, without the cache: the query's function. A status other than success is a failure. */
 export async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
   try {
-    const document = await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
-    if (stationId === buildSettings.stationId && org === endpoints.orgCode) {
-      kv.setItem(LAST_STATION_DOCUMENT_KEY, JSON.stringify(document)).catch((error: unknown) =>
-        console.log('station document keep error: ', error),
-      );
-    }
-    return document;
+    return await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
   } catch (error) {
     if (error instanceof StationDocumentError) throw error;
     const known = error instanceof DocumentError ? error : undefined;
@@ -184,18 +173,4 @@ export function markStationDocumentStale(): void {
 export function prefetchStationDocument(): void {
   void queryClient.prefetchQuery(stationDocumentQuery());
 }
-
-/** Seeds the cache with the document kept at the last start, marked stale so that it is read again at once. */
-export async function restoreLastStationDocument(): Promise<StationDocument | undefined> {
-  try {
-    const text = await kv.getItem(LAST_STATION_DOCUMENT_KEY);
-    if (!text) return undefined;
-    const document = asStationDocument(buildSettings.stationId)(JSON.parse(text), '');
-    const { queryKey } = stationDocumentQuery();
-    if (queryClient.getQueryData(queryKey) === undefined) queryClient.setQueryData(queryKey, document, { updatedAt: 0 });
-    return document;
-  } catch (error) {
-    console.log('station document restore error: ', error);
-    return undefined;
-  }
 }

@@ -6,6 +6,7 @@ import { episodeStatus } from '../feeds/episodeText';
 import { mediumDate } from '../lib/dates';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { DownloadButton } from './DownloadButton';
 
 export interface PodcastEpisodeCardProps {
   playerInfo: PlayerInfo;
@@ -40,48 +41,60 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   };
 
   return (
-    <Pressable
-      onPress={open}
-      disabled={disable}
-      // Named by what it draws, so the spoken name and the visible text agree.
-      accessibilityRole="button"
-      accessibilityHint="Plays the episode"
-      style={styles.row}
-      testID="episode-card"
-    >
-      {/* A glyph of the icon font: no part of the card's spoken name. */}
-      <Ionicons name="play-circle" size={40} color={theme.colors.primary} style={styles.icon} aria-hidden importantForAccessibility="no" />
-      <View style={styles.column}>
-        <Text style={styles.small}>{date}</Text>
-        <Text style={styles.title} testID="episode-title">
-          {playerInfo.title}
-        </Text>
-        {/* Cleaned once, where the show page builds the record: a second pass would decode its text again. */}
-        <Text style={styles.description}>{playerInfo.description}</Text>
-        {status.kind === 'duration' ? (
-          status.text !== null && <Text style={styles.small}>{status.text}</Text>
-        ) : (
-          <View>
-            <View
-              style={styles.track}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Listened"
-              accessibilityValue={{ min: 0, max: 100, now: heard, text: `${heard} % listened` }}
-              testID="episode-progress"
-            >
-              <View style={[styles.fill, { width: `${status.kind === 'complete' ? 100 : status.percent}%` }]} />
+    <View style={styles.outer} testID="episode-card-row">
+      <Pressable
+        onPress={open}
+        disabled={disable}
+        // Named by what it draws, so the spoken name and the visible text agree.
+        accessibilityRole="button"
+        accessibilityHint="Plays the episode"
+        style={styles.row}
+        testID="episode-card"
+      >
+        {/* A glyph of the icon font: no part of the card's spoken name. */}
+        <Ionicons
+          name="play-circle"
+          size={40}
+          color={theme.colors.primary}
+          style={styles.icon}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <View style={styles.column}>
+          <Text style={styles.small}>{date}</Text>
+          <Text style={styles.title} testID="episode-title">
+            {playerInfo.title}
+          </Text>
+          {/* Cleaned once, where the show page builds the record: a second pass would decode its text again. */}
+          <Text style={styles.description}>{playerInfo.description}</Text>
+          {status.kind === 'duration' ? (
+            status.text !== null && <Text style={styles.small}>{status.text}</Text>
+          ) : (
+            <View>
+              <View
+                style={styles.track}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Listened"
+                accessibilityValue={{ min: 0, max: 100, now: heard, text: `${heard} % listened` }}
+                testID="episode-progress"
+              >
+                <View style={[styles.fill, { width: `${status.kind === 'complete' ? 100 : status.percent}%` }]} />
+              </View>
+              <Text style={[styles.small, styles.remaining]}>{status.kind === 'complete' ? 'Complete' : status.remaining}</Text>
             </View>
-            <Text style={[styles.small, styles.remaining]}>{status.kind === 'complete' ? 'Complete' : status.remaining}</Text>
-          </View>
-        )}
-      </View>
-    </Pressable>
+          )}
+        </View>
+      </Pressable>
+      {/* Beside the card, not in it: one control inside another is no control for a screen reader. */}
+      <DownloadButton playerInfo={playerInfo} />
+    </View>
   );
 });
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', paddingVertical: 14, alignItems: 'flex-start' },
+    outer: { flexDirection: 'row', alignItems: 'center' },
+    row: { flexDirection: 'row', paddingVertical: 14, alignItems: 'flex-start', flexShrink: 1, flexGrow: 1 },
     icon: { marginRight: 12 },
     column: { flexShrink: 1, flexGrow: 1 },
     small: { fontSize: 13, color: theme.colors.text, opacity: 0.75 },

@@ -20,7 +20,8 @@ const SIGNED_IN_KV = {
   CurrentAudio: 'k',
   PlayerMetaData: '{"title":"t"}',
   PlayPause: 'play',
-  LastStationDocument: '{}',
+  QueryCache: '{}',
+  user_location_lat: '43.6150',
 };
 const SIGNED_IN_CREDENTIALS = { '@access_token': 'at', '@refresh_token': 'rt', '@full_token_obj': '{"access_token":"at"}' };
 
@@ -43,7 +44,7 @@ it('removes the token keys, the lists and the current episode, writes "pause" an
   await expect(logout({ pausePlayer })).resolves.toBe('signedOut');
   expect(pausePlayer).toHaveBeenCalledTimes(1);
   expect(credentials.snapshot()).toEqual({});
-  expect(kv.snapshot()).toEqual({ PlayPause: 'pause', LastStationDocument: '{}' });
+  expect(kv.snapshot()).toEqual({ PlayPause: 'pause', user_location_lat: '43.6150' });
   expect(analytics.calls.map((c) => c.name)).toEqual(['logout']);
   expect(cookies.cleared).toBe(1);
   expect(restart.restarts).toBe(0);
@@ -53,7 +54,7 @@ it('goes on when the "logout" event fails', async () => {
   analytics.failNext();
   await expect(logout()).resolves.toBe('signedOut');
   expect(credentials.snapshot()).toEqual({});
-  expect(kv.snapshot()).toEqual({ PlayPause: 'pause', LastStationDocument: '{}' });
+  expect(kv.snapshot()).toEqual({ PlayPause: 'pause', user_location_lat: '43.6150' });
 });
 
 it('goes on with some keys already absent, and when the cookies cannot be cleared', async () => {

@@ -5,7 +5,6 @@ import { kv } from '../../platform/kv/testing';
 import { queryClient, queryKeys } from '../../query';
 import { TOKEN_KEYS } from '../../account/tokenKeys';
 import { LOCATION_KEYS } from '../../station/location';
-import { LAST_STATION_DOCUMENT_KEY } from '../../station/stationDocument';
 import {
   APP_OWN_KEYS,
   audioClipKey,
@@ -364,7 +363,8 @@ describe("episode keys that spell the app's own keys", () => {
     user_location_lat: '43.6150',
     user_location_lon: '-116.2023',
     profile_uid: 'VLP-20931-HOLT',
-    LastStationDocument: '{"id":"ZVRA-FM"}',
+    QueryCache: '{"clientState":{}}',
+    Downloads: '[]',
     PushDeviceToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
     '@access_token': 'web.access.token',
     '@refresh_token': 'web.refresh.token',
@@ -375,9 +375,7 @@ describe("episode keys that spell the app's own keys", () => {
 
   it('names every key the app writes', () => {
     expect([...APP_OWN_KEYS].sort()).toEqual([...Object.keys(kept), 'CurrentAudio', 'PendingListChanges'].sort());
-    expect(APP_OWN_KEYS).toEqual(
-      expect.arrayContaining([...Object.values(TOKEN_KEYS), ...Object.values(LOCATION_KEYS), LAST_STATION_DOCUMENT_KEY]),
-    );
+    expect(APP_OWN_KEYS).toEqual(expect.arrayContaining([...Object.values(TOKEN_KEYS), ...Object.values(LOCATION_KEYS)]));
   });
 
   it.each(Object.keys(kept))('finishing an episode whose key is "%s" leaves that data alone', async (key) => {

@@ -20,6 +20,7 @@ import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
 import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
+import { DownloadsSection } from './components/DownloadsSection';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -68,7 +69,15 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   const searching = query.trim() !== '';
 
   if (!catalogue) {
-    return firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />;
+    return (
+      <>
+        {/* Downloads play with no catalogue at all: they come first, offline or not. */}
+        <View style={globalStyles.screenContainer}>
+          <DownloadsSection />
+        </View>
+        {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
+      </>
+    );
   }
 
   const openHighlight = (h: Highlight) =>
@@ -82,6 +91,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   const header = searching ? null : (
     <>
+      <DownloadsSection />
       {keepListening.length > 0 && (
         <>
           <View style={styles.titleLine}>

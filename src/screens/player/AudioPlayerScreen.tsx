@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
+import { DownloadButton } from '../../widgets/DownloadButton';
 import { buildSettings } from '../../config/settings';
 import {
   cycleRate,
@@ -298,6 +299,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 </Pressable>
               </View>
             ) : null}
+            {!player.liveMode && current ? <DownloadButton playerInfo={current} testID="player-download" /> : null}
             <View style={styles.extras}>
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />

@@ -17,6 +17,7 @@ import { useColumnWidth, ARTWORK_MAX_SIDE } from '../../widgets/layout';
 import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
+import { forgetText } from '../../query';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { annotateItems, cardRecord, queueFor, useShowFeedQuery, type EpisodeRow } from './fetchPodcasts';
 import { isWebAddress } from '../../lib/webAddress';
@@ -99,6 +100,9 @@ function withListProgress(
   return changed ? next : rows;
 }
 
+export const EPISODES_FAILED_TEXT = "Couldn't load episodes";
+export const NO_EPISODES_TEXT = 'No episodes yet';
+
 /** The page of one podcast show: its header, then every playable episode with its progress. */
 export function PodcastScreen({ navigation, route }: Props) {
   const theme = useTheme();
@@ -124,6 +128,11 @@ export function PodcastScreen({ navigation, route }: Props) {
       if (canLoad) void refetch();
     },
   });
+  // An empty feed read a moment ago is still the cached copy: "Try again" asks the feed itself.
+  const readAgain = () => {
+    forgetText(show.rssLink);
+    void refetch();
+  };
   const { data: favorites } = useFavoritesQuery();
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
@@ -225,7 +234,13 @@ export function PodcastScreen({ navigation, route }: Props) {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} testID="feed-failed" /> : null}
+        ListEmptyComponent={
+          firstLoad.state === 'failed' ? (
+            <LoadFailed onRetry={firstLoad.tryAgain} message={EPISODES_FAILED_TEXT} testID="feed-failed" />
+          ) : feed.isSuccess && !feed.isFetching ? (
+            <LoadFailed onRetry={readAgain} message={NO_EPISODES_TEXT} testID="feed-empty" />
+          ) : null
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

@@ -14,8 +14,12 @@ import { useTeamsQuery, type TeamEntry } from './teamData';
 import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { forgetText, useOffline } from '../../query';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
+
+export const NEWS_FAILED_TEXT = "Couldn't load news";
+export const NO_NEWS_TEXT = 'No news yet';
 
 export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as const;
 
@@ -28,6 +32,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // The podcasts never travel in the web address: a reloaded page finds its team by name in the
   // team document, and only a name that is not there goes back to the team list.
   const teams = useTeamsQuery({ enabled: fromDocument });
+  const offline = useOffline();
   const found: TeamEntry | null | undefined = !fromDocument
     ? undefined
     : teams.data
@@ -47,6 +52,15 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
   const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(articlesurl, 'station', navigation, ready);
 
+  // An empty feed read a moment ago is still the cached copy: "Try again" asks the feed itself.
+  const readAgain = () => {
+    forgetText(articlesurl);
+    tryAgain();
+  };
+  // With no network and no kept team document there is nothing to wait for.
+  if (!ready && offline) {
+    return <LoadFailed onRetry={() => void teams.refetch()} testID="team-failed" />;
+  }
   if (!ready || (articles === undefined && !articlesFailed)) {
     return <LoadingView />;
   }
@@ -108,7 +122,13 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
       data={rows}
       keyExtractor={(row) => row.key}
       ListHeaderComponent={header}
-      ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
+      ListEmptyComponent={
+        <LoadFailed
+          onRetry={articlesFailed ? tryAgain : readAgain}
+          message={articlesFailed ? NEWS_FAILED_TEXT : NO_NEWS_TEXT}
+          testID={articlesFailed ? 'articles-failed' : 'articles-empty'}
+        />
+      }
       renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
     />
   );
