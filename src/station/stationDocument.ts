@@ -173,4 +173,3 @@ export function markStationDocumentStale(): void {
 export function prefetchStationDocument(): void {
   void queryClient.prefetchQuery(stationDocumentQuery());
 }
-}
