@@ -24,7 +24,7 @@ import { putFavoriteList, putProgressList, type SendPolicy } from './preferenceS
  * A stored list, or null when the key is absent. Text that does not parse, or a value that is not
  * a list of entries of the list's form, throws: the operation then ends without a change.
  */
-async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
+export async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
   const text = await kv.getItem(key);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
@@ -33,7 +33,7 @@ async function readStored<T>(key: string, isForm: (value: unknown) => value is T
 }
 
 /** Writes the changed in-progress list, or deletes it when it has become empty, then sends it. */
-async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Promise<void> {
+export async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Promise<void> {
   noteListChange(LIST_KEYS.inProgress);
   if (list.length === 0) {
     await kv.removeItem(LIST_KEYS.inProgress);

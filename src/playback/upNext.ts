@@ -1,7 +1,7 @@
 import { audioClipKey, setEntryQueue, type SendPolicy } from '../lists';
 import { audio } from '../platform/audio';
 import type { PlayerInfo } from '../shared/playerRecord';
-import { getPlayer, replaceQueueRecords } from './player';
+import { getPlayer, isSameItem, replaceQueueRecords, trackOf } from './player';
 
 // The media player holds the loaded record at 0 and its queue records at 1, 2, ...; the track
 // playing at index i is queue record i - 1. What is still to come is therefore the queue records
@@ -47,4 +47,19 @@ export function moveInUpNext(position: number, by: -1 | 1, policy: SendPolicy = 
   audio.moveTrack(from + 1, to + 1);
   replaceQueueRecords(records);
   storeQueue(records, index, policy);
+}
+
+/** Where the record stands in Up Next (0 is the next to play), or -1. */
+export function upNextPosition(record: PlayerInfo): number {
+  return upNextRecords().findIndex((queued) => isSameItem(record, queued));
+}
+
+/** Puts an episode last in Up Next, behind what is queued; nothing while live radio or nothing is loaded. */
+export async function addToUpNext(record: PlayerInfo, policy: SendPolicy = 'as stored'): Promise<void> {
+  const { current, liveMode, queueRecords } = getPlayer();
+  if (!current || liveMode || isSameItem(record, current) || upNextPosition(record) >= 0) return;
+  const records = [...queueRecords, record];
+  await audio.add([trackOf(record)]);
+  replaceQueueRecords(records);
+  storeQueue(records, playingIndex(), policy);
 }
