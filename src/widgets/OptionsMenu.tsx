@@ -81,7 +81,7 @@ export function OptionsMenu({ name, choices, onClose, opener, at }: OptionsMenuP
   const place = at ? { position: 'absolute' as const, left: at.x, top: at.y, width: Math.max(at.width, 160) } : styles.centred;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={name}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={name}>
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessible={false} focusable={false} />
       <View style={at ? undefined : styles.centreFrame} pointerEvents="box-none">
         <View style={[styles.menu, place]} accessibilityRole="menu" aria-label={name}>
