@@ -15,6 +15,8 @@ export interface PlayerInfo {
   ShowName?: string;
   image?: string;
   description?: string;
+  /** The feed's description as written, markup and all, when it has markup: the show notes are drawn from it. */
+  notes?: string;
   queue?: PlayerInfo[];
   stationId?: string;
   liveStation?: boolean;

@@ -1,4 +1,5 @@
 import { Ionicons } from '../../platform/icons';
+import { ShowNotes } from '../../widgets/ShowNotes';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -323,7 +324,11 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />
             </View>
-            {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
+            {current && !player.liveMode ? (
+              <ShowNotes record={current} />
+            ) : current?.description ? (
+              <Text style={styles.description}>{current.description}</Text>
+            ) : null}
           </View>
         )}
 

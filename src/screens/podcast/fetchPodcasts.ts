@@ -83,12 +83,15 @@ function episodeIdentity(item: FeedItem, showName: string) {
   };
 }
 
+const hasMarkup = (text: string | undefined): text is string => text !== undefined && /<[a-zA-Z]/.test(text);
+
 /** The player record of a feed item, fields in the order the player and the lists keep them. */
 export function episodeRecord(item: FeedItem, showName: string, videoAdURL: string | undefined): PlayerInfo {
   const record: PlayerInfo = {
     ShowName: showName,
     title: item.title ?? '',
     description: cleanDescription(item.description ?? ''),
+    notes: hasMarkup(item.description) ? item.description : undefined,
     image: item.itunes.image,
     duration: item.itunes.duration,
     AudioUrl: item.enclosures[0]?.url ?? '',

@@ -136,6 +136,7 @@ test('the queue of a row holds the episodes above it, nearest first; records kee
     'ShowName',
     'title',
     'description',
+    'notes',
     'image',
     'duration',
     'AudioUrl',
