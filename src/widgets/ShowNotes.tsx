@@ -1,9 +1,9 @@
-import { useNavigation, useTheme } from '@react-navigation/native';
+import { useTheme } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { parseShowNotes, type NoteInline } from '../feeds/showNotes';
 import { playEpisodeAt } from '../podcasts/noteTimes';
-import type { AppNavigation } from '../routes/routes';
+import { browser } from '../platform/browser';
 import type { PlayerInfo } from '../shared/playerRecord';
 
 export interface ShowNotesProps {
@@ -12,12 +12,11 @@ export interface ShowNotesProps {
 }
 
 /**
- * An episode's notes drawn as text: paragraphs, lists, emphasis; links open in the app's own
- * browser, and a time ("12:34") moves the episode there. Nothing of the feed's markup is drawn as markup.
+ * An episode's notes drawn as text: paragraphs, lists, emphasis; links open in the in-app
+ * browser (a new tab on the web), and a time ("12:34") moves the episode there. Nothing of the feed's markup is drawn as markup.
  */
 export const ShowNotes = memo(function ShowNotes({ record, style }: ShowNotesProps) {
   const { colors } = useTheme();
-  const navigation = useNavigation<AppNavigation>();
   const blocks = useMemo(() => parseShowNotes(record.notes ?? record.description), [record.notes, record.description]);
   if (blocks.length === 0) return null;
 
@@ -27,7 +26,9 @@ export const ShowNotes = memo(function ShowNotes({ record, style }: ShowNotesPro
         <Text
           key={key}
           accessibilityRole="link"
-          onPress={() => navigation.navigate('WebViewScreen', { link: inline.href, title: inline.text })}
+          {...(Platform.OS === 'web'
+            ? { href: inline.href, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } }
+            : { onPress: () => void browser.openPage(inline.href).catch(() => undefined) })}
           style={[styles.link, { color: colors.primary }]}
         >
           {inline.text}

@@ -125,10 +125,15 @@ function trailhead(): Episode[] {
   ];
 }
 
+/** Show notes that act (a time, a link) beside markup that must stay inert. */
+const TRADE_NOTES =
+  '<ul><li>The deals at <b>12:34</b></li><li>The <a href="https://www.zvra.example/trades">trade list</a></li></ul>' +
+  '<p><a href="javascript:document.title=1">Not a link</a><script>document.title = "ran"</script><img src="x" onerror="document.title=2"></p>';
+
 function sportsHour(): Episode[] {
   return ['Playoff Preview', 'The Trade Deadline', 'Locker Room Voices', 'Ski Racing Season'].map((title, n) => ({
     title,
-    descriptionXml: escaped(`<p>${title}: scores and stories from the Front Range.</p>`),
+    descriptionXml: escaped(`<p>${title}: scores and stories from the Front Range.</p>${n === 1 ? TRADE_NOTES : ''}`),
     published: new Date(daysBack(n * 2)).toISOString(),
     duration: String(3300 + n * 120),
     audio: audioFor(n),
