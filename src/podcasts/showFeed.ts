@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { buildSettings } from '../../config/settings';
-import { cleanDescription } from '../../feeds/episodeText';
-import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
-import { episodeStates, WATCHED, type InProgressEntry } from '../../lists/keys';
-import { readInProgressList, readWatchedList } from '../../lists/readLists';
-import type { PlayerInfo } from '../../shared/playerRecord';
-import { forgetText, queryClient, queryKeys, readText } from '../../query';
-import { bannerUnit } from '../../station/queries';
-import { readStationDocument } from '../../station/stationDocument';
-import { isWebAddress } from '../../lib/webAddress';
+import { buildSettings } from '../config/settings';
+import { cleanDescription } from '../feeds/episodeText';
+import { parseFeedInSteps, type FeedItem } from '../feeds/parseFeed';
+import { episodeStates, WATCHED, type InProgressEntry } from '../lists/keys';
+import { readInProgressList, readWatchedList } from '../lists/readLists';
+import type { PlayerInfo } from '../shared/playerRecord';
+import { forgetText, queryClient, queryKeys, readText } from '../query';
+import { bannerUnit } from '../station/queries';
+import { readStationDocument } from '../station/stationDocument';
+import { isWebAddress } from '../lib/webAddress';
 
 /** A feed is asked for again only when the cached copy is older than this. */
 export const FEED_FRESH_FOR_MS = 60_000;
@@ -141,8 +141,11 @@ export const FIRST_ROWS = 12;
 /** Characters of feed read between two turns of the event loop: a few milliseconds of work. */
 const STEP_SIZE = 64 * 1024;
 
-let lastText: string | undefined;
-let lastItems: FeedItem[] = [];
+/** A feed's items as parsed, with the text they were parsed from: the cache keeps them by the feed's address. */
+interface ParsedFeed {
+  text: string;
+  items: FeedItem[];
+}
 
 /** The on-demand pre-roll of the station; none when its document cannot be read. */
 async function readPreroll(): Promise<string | undefined> {
@@ -184,8 +187,10 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
   const text = await readText(rssLink, { freshForMs: FEED_FRESH_FOR_MS });
   const [inProgress, watched] = await Promise.all([readInProgressList(), readWatchedList()]);
   let items: FeedItem[];
-  if (text === lastText) {
-    items = lastItems;
+  const parsedKey = queryKeys.feedItems(rssLink);
+  const parsed = queryClient.getQueryData<ParsedFeed>(parsedKey);
+  if (parsed?.text === text) {
+    items = parsed.items;
   } else {
     const early =
       onFirstRows &&
@@ -197,8 +202,7 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
       forgetText(rssLink);
       throw error;
     }
-    lastText = text;
-    lastItems = items;
+    queryClient.setQueryData<ParsedFeed>(parsedKey, { text, items });
   }
   return buildRows(annotateItems(items, showName, inProgress, watched), showName, videoAdURL);
 }
