@@ -99,6 +99,8 @@ export function episodeRecord(item: FeedItem, showName: string, videoAdURL: stri
     published: item.published,
     guid: item.guid,
     isPodcast: true,
+    chapters: item.chapters,
+    chaptersUrl: isWebAddress(item.chaptersUrl) ? item.chaptersUrl : undefined,
   };
   for (const name of Object.keys(record) as (keyof PlayerInfo)[]) if (record[name] === undefined) delete record[name];
   return record;

@@ -34,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 /** A started, B started and now loaded: each with an in-progress entry and its own position key. */
 async function twoStarted(): Promise<void> {
   for (const r of [A, B]) {
-    await _setInProgressList(audioClipKey(r), { ...r, progress: '30' }, 'as stored');
+    await _setInProgressList(audioClipKey(r), { ...r, duration: 1800, progress: '30' }, 'as stored');
     await kv.setItem(audioClipKey(r), '30');
   }
   await setCurrentAudio(audioClipKey(B));
