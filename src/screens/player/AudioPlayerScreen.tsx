@@ -46,6 +46,7 @@ import { BannerAd } from '../../widgets/BannerAd';
 import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { Chapters } from './components/Chapters';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
@@ -233,6 +234,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="player-title">
               {shownTitle(current, player.metadata)}
             </Text>
+            {!player.liveMode ? <Chapters record={current} /> : null}
             {!player.liveMode ? (
               <View style={styles.sliderBlock}>
                 <Slider
