@@ -6,8 +6,6 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { buildSettings } from '../../config/settings';
 import {
-  cycleRate,
-  currentRate,
   getPlayer,
   goLive,
   loadOwnLiveStream,
@@ -46,6 +44,7 @@ import { BannerAd } from '../../widgets/BannerAd';
 import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { followShowSpeeds, stepSpeed, useSpeed } from '../../podcasts/showSpeed';
 import { Chapters } from './components/Chapters';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
@@ -107,7 +106,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const unit = useBannerUnit('player');
   const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
-  const [rate, setRate] = useState(currentRate);
+  const rate = useSpeed();
+  useEffect(() => void followShowSpeeds(), []);
   const record = isRecord(info) ? info : undefined;
   const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
@@ -275,7 +275,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Playback rate ${rate}x`}
-                    onPress={() => setRate(cycleRate())}
+                    onPress={() => void stepSpeed()}
                     style={styles.control}
                     testID="player-rate"
                   >

@@ -142,7 +142,7 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause thr
   expect(screen.getByTestId('player-time').props.children).toMatch(/^1:1\d \/ 42:07$/);
   expect(screen.getByText('Mar 2, 2026')).toBeTruthy();
 
-  for (const label of ['1.25x', '1.5x', '1.75x', '2x', '1x']) {
+  for (const label of ['1.2x', '1.5x', '1.8x', '2x', '2.5x', '3x', '0.8x', '1x']) {
     fireEvent.press(screen.getByTestId('player-rate'));
     expect(screen.getByTestId('player-rate')).toHaveTextContent(label);
   }
