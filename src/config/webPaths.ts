@@ -27,12 +27,16 @@ export const PAGE_PATHS = {
   WebViewScreen: 'page',
   WebPageScreen: 'web',
   PodcastScreen: 'podcast',
+  EpisodeScreen: 'episode',
   PlayerScreen: 'now-playing',
   MoreMenu: 'more',
   UserWebViewSignUpIn: 'account',
   UserWebViewCanBack: 'account-page',
   UserOAuth: 'welcome',
 } as const;
+
+/** The station's link scheme: phones open the app's addresses under it. */
+export const DEEP_LINK_PREFIX = 'dadedudede://zav';
 
 /** The web build's redirect address after sign-in. */
 export const LOGIN_PATH = 'login';

@@ -1,10 +1,10 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
-import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
+import { DEEP_LINK_PREFIX, PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 import { demoVideoPath, demoVideoState } from '../screens/video/demoEntry';
 import { plainName } from '../lib/plainText';
 import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
-export const DEEP_LINK_PREFIX = 'dadedudede://zav';
+export { DEEP_LINK_PREFIX };
 
 /** The page each tab opens at. */
 export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = {
@@ -94,6 +94,7 @@ export const PAGE_TITLES: Record<PageRoute, string> = {
   WebViewScreen: 'Web page',
   WebPageScreen: 'Web',
   PodcastScreen: 'Podcast',
+  EpisodeScreen: 'Episode',
   PlayerScreen: 'Player',
   MoreMenu: 'More',
   UserWebViewSignUpIn: 'Account',

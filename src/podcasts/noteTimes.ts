@@ -1,4 +1,4 @@
-import { getPlayer, isSameItem, setPlayer, slidingCompleted, type PlayerInfo } from '../playback';
+import { getPlayer, isSameItem, setPlayer, slidingCompleted, subscribePlayer, type PlayerInfo } from '../playback';
 
 let presses = 0;
 
@@ -11,4 +11,23 @@ export async function playEpisodeAt(record: PlayerInfo, seconds: number): Promis
   if (!isSameItem(record, getPlayer().current)) await setPlayer(record, { policy: 'renew first' });
   if (press !== presses || !isSameItem(record, getPlayer().current)) return;
   await slidingCompleted(seconds);
+}
+
+let pending: { record: PlayerInfo; seconds: number; stop: () => void } | undefined;
+
+/**
+ * Moves the episode to `seconds` as soon as the player has it loaded, however the load is started
+ * (a shared address opens the player, which loads it). A later call replaces one still waiting.
+ */
+export function seekOnceLoaded(record: PlayerInfo, seconds: number): void {
+  pending?.stop();
+  const check = () => {
+    const { current, ready } = getPlayer();
+    if (!ready || !isSameItem(record, current) || !pending) return;
+    pending.stop();
+    pending = undefined;
+    void slidingCompleted(seconds);
+  };
+  pending = { record, seconds, stop: subscribePlayer(check) };
+  check();
 }

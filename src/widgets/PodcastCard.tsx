@@ -11,6 +11,7 @@ import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { isWebAddress } from '../lib/webAddress';
+import { episodePath, shareEpisode } from '../podcasts/episodeLink';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
 
@@ -48,8 +49,15 @@ export function findIfFavorite(favorites: readonly FavoriteEntry[] | undefined, 
   return (favorites ?? []).some((entry) => entry?.key === title);
 }
 
-/** Shares an episode: on iOS its address apart from the message, elsewhere in one message. */
-export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'>): Promise<void> {
+/**
+ * Shares an episode: its own page in the app, the episode and its show named; a record of no show
+ * (a clip) its audio address. On iOS the address goes apart from the message, elsewhere in it.
+ */
+export async function sharePodcast(record: PlayerInfo): Promise<void> {
+  if (episodePath(record) !== undefined) {
+    await shareEpisode(record);
+    return;
+  }
   try {
     await shareService.run(({ share }) =>
       device.os === 'android'

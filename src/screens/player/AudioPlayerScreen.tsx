@@ -45,6 +45,7 @@ import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { followShowSpeeds, stepSpeed, useSpeed } from '../../podcasts/showSpeed';
+import { clockText, episodePath, shareEpisode } from '../../podcasts/episodeLink';
 import { Chapters } from './components/Chapters';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
@@ -310,7 +311,12 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Ionicons name="play-forward" size={30} color={colors.text} />
                 </Pressable>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={() => void onShare()} style={styles.control}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                onPress={() => void (current && !player.liveMode && episodePath(current) ? shareEpisode(current) : onShare())}
+                style={styles.control}
+              >
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
@@ -325,6 +331,17 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             <View style={styles.extras}>
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />
+              {current && !player.liveMode && episodePath(current) && position >= 1 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void shareEpisode(current, playbackPosition().position)}
+                  style={styles.shareFrom}
+                  testID="player-share-from"
+                >
+                  <Ionicons name="share-social-outline" size={22} color={colors.text} />
+                  <Text style={styles.shareFromText}>{`Share from ${clockText(position)}`}</Text>
+                </Pressable>
+              ) : null}
             </View>
             {current && !player.liveMode ? (
               <ShowNotes record={current} />
@@ -388,6 +405,8 @@ function makeStyles(text: string, background: string) {
     controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
+    shareFrom: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
+    shareFromText: { color: text, fontSize: 15, fontWeight: '600' },
     // Clear of the banner that may follow.
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20, marginBottom: 16 },
     behindLive: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
