@@ -51,5 +51,5 @@ test('an episode is shared as its own page, named with its show; "Share from 12:
 test('an address of an episode that is not in the catalogue opens nothing', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/listen/episode?show=Nowhere&id=x');
-  await expect(page.getByRole('alert')).toHaveText('This episode can't be found');
+  await expect(page.getByRole('alert')).toHaveText("This episode can't be found");
 });
