@@ -164,7 +164,11 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause thr
 
   fireEvent.press(screen.getByLabelText('Share'));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(share.shared.at(-1)).toEqual({ message: `Listen to ${episode.title}`, url: episode.AudioUrl });
+  // The episode's own page in the app, through the station's link scheme on a phone.
+  expect(share.shared.at(-1)).toEqual({
+    message: `Listen to “${episode.title}” of ${episode.ShowName}`,
+    url: 'dadedudede://zav/listen/episode?show=High+Country+Midday&id=Snowpack+and+the+Spring+Melt',
+  });
 
   fireEvent.press(screen.getByLabelText('Back'));
   expect(navigation.navigate).toHaveBeenCalledWith('Listen');
