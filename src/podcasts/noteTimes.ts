@@ -1,4 +1,4 @@
-import { getPlayer, isSameItem, setPlayer, slidingCompleted, subscribePlayer, type PlayerInfo } from '../playback';
+import { getPlayerState, isSameItem, setPlayer, slidingCompleted, subscribePlayerState, type PlayerInfo } from '../playback';
 
 let presses = 0;
 
@@ -8,8 +8,8 @@ let presses = 0;
  */
 export async function playEpisodeAt(record: PlayerInfo, seconds: number): Promise<void> {
   const press = ++presses;
-  if (!isSameItem(record, getPlayer().current)) await setPlayer(record, { policy: 'renew first' });
-  if (press !== presses || !isSameItem(record, getPlayer().current)) return;
+  if (!isSameItem(record, getPlayerState().current)) await setPlayer(record, { policy: 'renew first' });
+  if (press !== presses || !isSameItem(record, getPlayerState().current)) return;
   await slidingCompleted(seconds);
 }
 
@@ -22,12 +22,12 @@ let pending: { record: PlayerInfo; seconds: number; stop: () => void } | undefin
 export function seekOnceLoaded(record: PlayerInfo, seconds: number): void {
   pending?.stop();
   const check = () => {
-    const { current, ready } = getPlayer();
+    const { current, ready } = getPlayerState();
     if (!ready || !isSameItem(record, current) || !pending) return;
     pending.stop();
     pending = undefined;
     void slidingCompleted(seconds);
   };
-  pending = { record, seconds, stop: subscribePlayer(check) };
+  pending = { record, seconds, stop: subscribePlayerState(check) };
   check();
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { STORE_KEYS } from '../lib/storage';
-import { getPlayer, subscribePlayer, type PlayerInfo } from '../playback';
+import { getPlayerState, subscribePlayerState, type PlayerInfo } from '../playback';
 import { audio } from '../platform/audio';
 import { kv } from '../platform/kv';
 
@@ -60,7 +60,7 @@ let applied: PlayerInfo | undefined;
 
 async function applyFor(record: PlayerInfo | undefined): Promise<void> {
   const rate = speedFor(record, readSpeeds(await kv.getItem(STORE_KEYS.showSpeeds)));
-  if (getPlayer().current !== record) return;
+  if (getPlayerState().current !== record) return;
   audio.setRate(rate);
   show(rate);
 }
@@ -72,12 +72,12 @@ async function applyFor(record: PlayerInfo | undefined): Promise<void> {
 export function followShowSpeeds(): Promise<void> {
   following ??= (async () => {
     const apply = () => {
-      const { current } = getPlayer();
+      const { current } = getPlayerState();
       if (current === applied) return;
       applied = current;
       void applyFor(current);
     };
-    subscribePlayer(apply);
+    subscribePlayerState(apply);
     apply();
   })();
   return following;
@@ -85,7 +85,7 @@ export function followShowSpeeds(): Promise<void> {
 
 /** The speed button: the next step, kept for the show of the episode playing (live radio stays at 1×). */
 export async function stepSpeed(): Promise<number> {
-  const { current, liveMode } = getPlayer();
+  const { current, liveMode } = getPlayerState();
   if (!current || liveMode || current.liveStation === true) return 1;
   const rate = nextSpeed(audio.getRate());
   audio.setRate(rate);

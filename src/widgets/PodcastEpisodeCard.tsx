@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { episodeStatus } from '../feeds/episodeText';
 import { mediumDate } from '../lib/dates';
 import { markEpisodePlayed, markEpisodeUnplayed } from '../lists';
-import { addToUpNext, getPlayer, isSameItem, removeFromUpNext, upNextPosition } from '../playback';
+import { addToUpNext, getPlayerState, isSameItem, removeFromUpNext, upNextPosition } from '../playback';
 import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -123,7 +123,7 @@ export function episodeChoices(record: PlayerInfo, played: boolean): MenuChoice[
       ? { label: 'Mark as unplayed', onSelect: () => void markEpisodeUnplayed(record) }
       : { label: 'Mark as played', onSelect: () => void markEpisodePlayed(record) },
   ];
-  const { current, liveMode } = getPlayer();
+  const { current, liveMode } = getPlayerState();
   if (current && !liveMode && !isSameItem(record, current)) {
     const at = upNextPosition(record);
     choices.push(

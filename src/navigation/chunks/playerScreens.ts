@@ -9,6 +9,6 @@ export function PlaybackService(): void {
   listenToPlayer();
   void followShowSpeeds();
 }
-export { barPlayPause } from '../../playback/player';
+export { barPlayPause } from '../../playback/loading';
 export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
 export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';
