@@ -23,7 +23,7 @@ const FLOORS = [
   ['src/lib'],
   ['src/shared', 'src/assets', 'src/routes', 'src/config', 'src/platform'],
   ['src/query'],
-  ['src/account', 'src/station', 'src/feeds', 'src/news', 'src/lists', 'src/playback', 'src/notifications'],
+  ['src/account', 'src/station', 'src/feeds', 'src/news', 'src/lists', 'src/playback', 'src/notifications', 'src/podcasts'],
   ['src/widgets'],
   ['src/screens'],
   ['src/navigation'],

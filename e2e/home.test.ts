@@ -76,7 +76,7 @@ test('a show made a favourite from its card appears under Favorites', async ({ p
   await page.getByRole('menuitem', { name: 'Favorite' }).click();
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '' })).toBeVisible();
+  await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '', exact: true })).toBeVisible();
   await expectAccessible(page);
 });
 

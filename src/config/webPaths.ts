@@ -8,6 +8,9 @@ export const TAB_PATHS = byRoute(routeNames(TAB_ROUTES), (tab) => TAB_ROUTES[tab
 /** Path of each page route inside a tab; the tab's own first page is at the tab's path itself. */
 export const PAGE_PATHS = byRoute(routeNames(PAGE_ROUTES), (page) => PAGE_ROUTES[page].path);
 
+/** The station's link scheme: phones open the app's addresses under it. */
+export const DEEP_LINK_PREFIX = 'dadedudede://zav';
+
 /** The web build's redirect address after sign-in. */
 export const LOGIN_PATH = 'login';
 

@@ -30,6 +30,8 @@ const SCHEMA = {
   playPause: { key: 'PlayPause', store: 'kv', atLogOut: 'pause' },
   /** JSON text of the running sleep timer (`{kind: "minutes", minutes, endsAt}` or `{kind: "endOfEpisode"}`); absent when off. */
   sleepTimer: { key: 'SleepTimer', store: 'kv', atLogOut: 'remove' },
+  /** JSON object of the playback speed chosen for each show, by show name. */
+  showSpeeds: { key: 'ShowSpeeds', store: 'kv', atLogOut: 'remove' },
   /** JSON text of the last now-playing metadata with its artwork. */
   playerMetaData: { key: 'PlayerMetaData', store: 'kv', atLogOut: 'remove' },
   /** The listener's latitude and longitude as decimal text; of the device, not of the account. */

@@ -12,6 +12,7 @@ export {
   type FavoriteRequest,
   type PageFavoriteRequest,
 } from './listOperations';
+export { markEpisodePlayed, markEpisodeUnplayed } from './episodeMarks';
 export { listQueueIdle } from './listQueue';
 export * from './preferenceSync';
 export * from './readLists';

@@ -19,7 +19,7 @@ import { syncList, type SendPolicy } from './preferenceSync';
  * A stored list, or null when the key is absent. Text that does not parse, or a value that is not
  * a list of entries of the list's form, throws: the operation then ends without a change.
  */
-async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
+export async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
   const text = await kv.getItem(key);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
@@ -47,7 +47,7 @@ async function store(list: unknown[], change: ListChange, policy: SendPolicy): P
 }
 
 /** Applies `change` to the stored list it names, stores it and sends it. */
-async function change(current: unknown[], next: ListChange, policy: SendPolicy): Promise<void> {
+export async function changeStoredList(current: unknown[], next: ListChange, policy: SendPolicy): Promise<void> {
   await store(applyChange(current, next), next, policy);
 }
 
@@ -96,7 +96,7 @@ export const unqueuedListOperations = {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (!list?.some((e) => e.audioClipKey === audioClipKey)) return;
-      await change(list, { list: 'ProgressList', kind: 'queue', audioClipKey, queue }, policy);
+      await changeStoredList(list, { list: 'ProgressList', kind: 'queue', audioClipKey, queue }, policy);
     } catch (error) {
       console.log('Error changing the queue of an in-progress entry: ', error);
     }
@@ -116,7 +116,7 @@ export const unqueuedListOperations = {
         heardAt: Date.now(),
       };
       if (duration !== undefined) heard.duration = duration;
-      await change(list, heard, 'as stored');
+      await changeStoredList(list, heard, 'as stored');
     } catch (error) {
       console.log('Error saving episode progress: ', error);
     }
@@ -131,9 +131,9 @@ export const unqueuedListOperations = {
       await kv.removeItem(LIST_KEYS.currentAudio);
 
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list !== null) await change(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
+      if (list !== null) await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
-      await change(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey: current }, policy);
+      await changeStoredList(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey: current }, policy);
       return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
@@ -145,7 +145,7 @@ export const unqueuedListOperations = {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       if (list?.some((e) => e.audioClipKey === audioClipKey))
-        await change(list, { list: 'ProgressList', kind: 'remove', audioClipKey, fromEnd: index }, 'renew first');
+        await changeStoredList(list, { list: 'ProgressList', kind: 'remove', audioClipKey, fromEnd: index }, 'renew first');
     } catch (error) {
       console.log('Error removing in-progress entry: ', error);
     }
@@ -160,7 +160,7 @@ export const unqueuedListOperations = {
     if (request.form === 'card') {
       try {
         const list = (await readStored(LIST_KEYS.favorites, isFavoriteList)) ?? [];
-        await change(list, list.some((e) => e.key === entry.key) ? remove : add, 'renew first');
+        await changeStoredList(list, list.some((e) => e.key === entry.key) ? remove : add, 'renew first');
       } catch (error) {
         console.log('Error changing favourites: ', error);
       }
@@ -171,9 +171,9 @@ export const unqueuedListOperations = {
     try {
       const list = (await readStored(LIST_KEYS.favorites, isFavoriteList)) ?? [];
       const has = list.some((e) => e.key === entry.key);
-      if (request.isFavorite && has) await change(list, remove, 'renew first');
+      if (request.isFavorite && has) await changeStoredList(list, remove, 'renew first');
       // A double tap, or the show favourited elsewhere while the page was open, adds no copy.
-      else if (!request.isFavorite && !has) await change(list, add, 'renew first');
+      else if (!request.isFavorite && !has) await changeStoredList(list, add, 'renew first');
     } catch (error) {
       // The heart keeps showing what the store still holds.
       console.log('Error changing favourites: ', error);

@@ -28,7 +28,9 @@ export type ListChange =
   | { list: 'ProgressList'; kind: 'finish'; audioClipKey: string }
   /** "Remove" on a Keep Listening card; `fromEnd` is the card's place in the row, newest first. */
   | { list: 'ProgressList'; kind: 'remove'; audioClipKey: string; fromEnd: number }
-  | { list: 'FinishedEpisodes'; kind: 'finish'; audioClipKey: string };
+  | { list: 'FinishedEpisodes'; kind: 'finish'; audioClipKey: string }
+  /** "Mark as unplayed": every key that names the episode (its own, or one it had before) goes. */
+  | { list: 'FinishedEpisodes'; kind: 'unfinish'; keys: string[] };
 
 /** The lists that have a copy on the preference service. */
 export type SyncedList = ListChange['list'];
@@ -131,6 +133,7 @@ export function applyChange(list: readonly unknown[], change: ListChange): unkno
     if (change.kind === 'remove' && at >= 0) favorites.splice(at, 1);
     return favorites;
   }
+  if (change.kind === 'unfinish') return (copy as string[]).filter((key) => !change.keys.includes(key));
   // Finished once is enough: a finish again makes it the newest; the oldest go past the cap.
   const finished = (copy as string[]).filter((key) => key !== change.audioClipKey);
   finished.push(change.audioClipKey);

@@ -1,11 +1,11 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
-import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
+import { DEEP_LINK_PREFIX, PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 import { demoVideoPath, demoVideoState } from '../screens/video/demoEntry';
 import { plainName } from '../lib/plainText';
 import { byRoute, PAGE_ROUTES, routeNames, TAB_ROUTES } from '../routes/routeTable';
 import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
-export const DEEP_LINK_PREFIX = 'dadedudede://zav';
+export { DEEP_LINK_PREFIX };
 
 /** The page each tab opens at. */
 export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = byRoute(routeNames(TAB_ROUTES), (tab) => TAB_ROUTES[tab].firstPage);

@@ -27,6 +27,7 @@ export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewI
   import('./chunks/accountScreens').then((m) => m.WebViewScreen),
 );
 export const PodcastScreen: ScreenOf<'PodcastScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.PodcastScreen));
+export const EpisodeScreen: ScreenOf<'EpisodeScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.EpisodeScreen));
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = lazyScreen(() =>
   import('./chunks/playerScreens').then((m) => m.AudioPlayerScreen),
 );

@@ -87,7 +87,7 @@ function hasAudio(record: PlayerInfo): boolean {
   return typeof record.AudioUrl === 'string' && record.AudioUrl !== '';
 }
 
-function trackOf(record: PlayerInfo): AudioTrack {
+export function trackOf(record: PlayerInfo): AudioTrack {
   return {
     // A downloaded episode plays from the device; its key (and so its position) stays the episode's.
     url: (record.liveStation !== true && localCopyOf(record.AudioUrl)) || record.AudioUrl,
@@ -107,7 +107,7 @@ function withoutQuery(url: string | undefined): string {
 }
 
 /** Whether the record is the one already loaded: same title and date, and the same stream apart from its query. */
-function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
+export function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
   return (
     current !== undefined &&
     record.title === current.title &&

@@ -16,6 +16,7 @@ export const PAGE_ROUTES = {
   /** The fifth tab's page. */
   WebPageScreen: { path: 'web', title: 'Web' },
   PodcastScreen: { path: 'podcast', title: 'Podcast' },
+  EpisodeScreen: { path: 'episode', title: 'Episode' },
   PlayerScreen: { path: 'now-playing', title: 'Player' },
   MoreMenu: { path: 'more', title: 'More' },
   UserWebViewSignUpIn: { path: 'account', title: 'Account' },

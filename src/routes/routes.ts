@@ -19,6 +19,8 @@ export type TopicParams = { name?: string; podcasts?: unknown; articlesurl?: str
 export type PodcastParams = { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string };
 export type PlayerParams = { playerInfo?: PlayerInfo; previousScreen?: string };
 export type AccountPageParams = { link?: string };
+/** An episode's own page, as a shared address names it: its show, its guid (else its title), a time in seconds. */
+export type EpisodeParams = { show?: string; id?: string; t?: string };
 
 /** Every route of the page stack (those of the route table) and its parameters. */
 export type PageStackParamList = {
@@ -34,6 +36,7 @@ export type PageStackParamList = {
   /** The fifth tab's page. */
   WebPageScreen: undefined;
   PodcastScreen: PodcastParams | undefined;
+  EpisodeScreen: EpisodeParams | undefined;
   PlayerScreen: PlayerParams | undefined;
   MoreMenu: undefined;
   UserWebViewSignUpIn: AccountPageParams | undefined;

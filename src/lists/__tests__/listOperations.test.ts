@@ -360,6 +360,7 @@ describe("episode keys that spell the app's own keys", () => {
     PlayerMetaData: '{"title":"Switchback"}',
     SleepTimer: '{"kind":"endOfEpisode"}',
     PlayerLastLoaded: 'live',
+    ShowSpeeds: '{"Valley Voices":1.5}',
     user_location_lat: '43.6150',
     user_location_lon: '-116.2023',
     profile_uid: 'VLP-20931-HOLT',

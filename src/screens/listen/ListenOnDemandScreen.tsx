@@ -19,6 +19,8 @@ import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
+import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
+import { matchEpisodes } from '../../podcasts/episodeSearch';
 import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
 import { DownloadsSection } from './components/DownloadsSection';
 import { SearchBox } from './components/SearchBox';
@@ -65,6 +67,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     return shows.map((show, i) => ({ show, key: keys[i] }));
   }, [shows]);
   const shown = useMemo(() => matchShows(keyedShows, query), [keyedShows, query]);
+  const episodes = useMemo(() => matchEpisodes(shows, query, catalogue?.videoAdUrl), [shows, query, catalogue?.videoAdUrl]);
   // While a search is typed only matching shows are listed.
   const searching = query.trim() !== '';
 
@@ -184,7 +187,22 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         contentContainerStyle={globalStyles.screenContainer}
         columnWrapperStyle={styles.gridRow}
         ListHeaderComponent={header}
-        ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
+        ListEmptyComponent={
+          searching && episodes.length === 0 ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null
+        }
+        ListFooterComponent={
+          episodes.length > 0 ? (
+            <View testID="episode-matches">
+              {sectionTitle('Episodes')}
+              {episodes.map(({ key, record }) => (
+                <View key={key}>
+                  <Text style={[styles.showName, { color: colors.text }]}>{record.ShowName}</Text>
+                  <PodcastEpisodeCard playerInfo={record} previousScreen="Listen" />
+                </View>
+              ))}
+            </View>
+          ) : null
+        }
         renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
             size="verticalscroll"
@@ -210,4 +228,5 @@ const styles = StyleSheet.create({
   adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
   gridRow: { justifyContent: 'space-between', marginBottom: 10 },
   noMatch: { fontSize: 17, textAlign: 'center', marginTop: 32 },
+  showName: { fontSize: 13, fontWeight: '600', opacity: 0.8, marginTop: 8 },
 });

@@ -1,4 +1,5 @@
 import { Ionicons } from '../../platform/icons';
+import { ShowNotes } from '../../widgets/ShowNotes';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,8 +7,6 @@ import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { DownloadButton } from '../../widgets/DownloadButton';
 import { buildSettings } from '../../config/settings';
 import {
-  cycleRate,
-  currentRate,
   goLive,
   loadOwnLiveStream,
   onShare,
@@ -42,6 +41,9 @@ import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MediaFailed } from '../../widgets/MediaFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { followShowSpeeds, stepSpeed, useSpeed } from '../../podcasts/showSpeed';
+import { clockText, episodePath, shareEpisode } from '../../podcasts/episodeLink';
+import { Chapters } from './components/Chapters';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
@@ -97,7 +99,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const unit = useBannerUnit('player');
   const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
-  const [rate, setRate] = useState(currentRate);
+  const rate = useSpeed();
+  useEffect(() => void followShowSpeeds(), []);
   const record = isRecord(info) ? info : undefined;
   const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
@@ -212,6 +215,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
               {shownTitle(current, player.metadata)}
             </Text>
             <MediaFailed />
+            {!player.liveMode ? <Chapters record={current} /> : null}
             {!player.liveMode ? (
               <View style={styles.sliderBlock}>
                 <Slider
@@ -252,7 +256,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Playback rate ${rate}x`}
-                    onPress={() => setRate(cycleRate())}
+                    onPress={() => void stepSpeed()}
                     style={styles.control}
                     testID="player-rate"
                   >
@@ -287,7 +291,12 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Ionicons name="play-forward" size={30} color={colors.text} />
                 </Pressable>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={() => void onShare()} style={styles.control}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                onPress={() => void (current && !player.liveMode && episodePath(current) ? shareEpisode(current) : onShare())}
+                style={styles.control}
+              >
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
@@ -303,8 +312,23 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             <View style={styles.extras}>
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />
+              {current && !player.liveMode && episodePath(current) && position >= 1 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void shareEpisode(current, playbackPosition().position)}
+                  style={styles.shareFrom}
+                  testID="player-share-from"
+                >
+                  <Ionicons name="share-social-outline" size={22} color={colors.text} />
+                  <Text style={styles.shareFromText}>{`Share from ${clockText(position)}`}</Text>
+                </Pressable>
+              ) : null}
             </View>
-            {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
+            {current && !player.liveMode ? (
+              <ShowNotes record={current} />
+            ) : current?.description ? (
+              <Text style={styles.description}>{current.description}</Text>
+            ) : null}
           </View>
         )}
 
@@ -357,6 +381,8 @@ function makeStyles(text: string, background: string) {
     controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
+    shareFrom: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
+    shareFromText: { color: text, fontSize: 15, fontWeight: '600' },
     // Clear of the banner that may follow.
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20, marginBottom: 16 },
     behindLive: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },

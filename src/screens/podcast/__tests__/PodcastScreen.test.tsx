@@ -178,6 +178,7 @@ test('in-progress beats finished; finished shows "Complete"; items without enclo
     'ShowName',
     'title',
     'description',
+    'notes',
     'image',
     'duration',
     'AudioUrl',

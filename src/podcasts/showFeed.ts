@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { buildSettings } from '../../config/settings';
-import { cleanDescription } from '../../feeds/episodeText';
-import { parseFeedInSteps, type FeedItem } from '../../feeds/parseFeed';
-import { episodeStates, WATCHED, type InProgressEntry } from '../../lists/keys';
-import { readInProgressList, readWatchedList } from '../../lists/readLists';
-import type { PlayerInfo } from '../../shared/playerRecord';
-import { forgetText, queryClient, queryKeys, readText } from '../../query';
-import { bannerUnit } from '../../station/queries';
-import { readStationDocument } from '../../station/stationDocument';
-import { isWebAddress } from '../../lib/webAddress';
+import { buildSettings } from '../config/settings';
+import { cleanDescription } from '../feeds/episodeText';
+import { parseFeedInSteps, type FeedItem } from '../feeds/parseFeed';
+import { episodeStates, WATCHED, type InProgressEntry } from '../lists/keys';
+import { readInProgressList, readWatchedList } from '../lists/readLists';
+import type { PlayerInfo } from '../shared/playerRecord';
+import { forgetText, queryClient, queryKeys, readText } from '../query';
+import { bannerUnit } from '../station/queries';
+import { readStationDocument } from '../station/stationDocument';
+import { isWebAddress } from '../lib/webAddress';
 
 /** A feed is asked for again only when the cached copy is older than this. */
 export const FEED_FRESH_FOR_MS = 60_000;
@@ -83,12 +83,15 @@ function episodeIdentity(item: FeedItem, showName: string) {
   };
 }
 
+const hasMarkup = (text: string | undefined): text is string => text !== undefined && /<[a-zA-Z]/.test(text);
+
 /** The player record of a feed item, fields in the order the player and the lists keep them. */
 export function episodeRecord(item: FeedItem, showName: string, videoAdURL: string | undefined): PlayerInfo {
   const record: PlayerInfo = {
     ShowName: showName,
     title: item.title ?? '',
     description: cleanDescription(item.description ?? ''),
+    notes: hasMarkup(item.description) ? item.description : undefined,
     image: item.itunes.image,
     duration: item.itunes.duration,
     AudioUrl: item.enclosures[0]?.url ?? '',
@@ -96,6 +99,8 @@ export function episodeRecord(item: FeedItem, showName: string, videoAdURL: stri
     published: item.published,
     guid: item.guid,
     isPodcast: true,
+    chapters: item.chapters,
+    chaptersUrl: isWebAddress(item.chaptersUrl) ? item.chaptersUrl : undefined,
   };
   for (const name of Object.keys(record) as (keyof PlayerInfo)[]) if (record[name] === undefined) delete record[name];
   return record;
@@ -138,8 +143,11 @@ export const FIRST_ROWS = 12;
 /** Characters of feed read between two turns of the event loop: a few milliseconds of work. */
 const STEP_SIZE = 64 * 1024;
 
-let lastText: string | undefined;
-let lastItems: FeedItem[] = [];
+/** A feed's items as parsed, with the text they were parsed from: the cache keeps them by the feed's address. */
+interface ParsedFeed {
+  text: string;
+  items: FeedItem[];
+}
 
 /** The on-demand pre-roll of the station; none when its document cannot be read. */
 async function readPreroll(): Promise<string | undefined> {
@@ -181,8 +189,10 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
   const text = await readText(rssLink, { freshForMs: FEED_FRESH_FOR_MS });
   const [inProgress, watched] = await Promise.all([readInProgressList(), readWatchedList()]);
   let items: FeedItem[];
-  if (text === lastText) {
-    items = lastItems;
+  const parsedKey = queryKeys.feedItems(rssLink);
+  const parsed = queryClient.getQueryData<ParsedFeed>(parsedKey);
+  if (parsed?.text === text) {
+    items = parsed.items;
   } else {
     const early =
       onFirstRows &&
@@ -194,8 +204,7 @@ export async function fetchPodcasts(rssLink: string, showName: string, onFirstRo
       forgetText(rssLink);
       throw error;
     }
-    lastText = text;
-    lastItems = items;
+    queryClient.setQueryData<ParsedFeed>(parsedKey, { text, items });
   }
   return buildRows(annotateItems(items, showName, inProgress, watched), showName, videoAdURL);
 }
