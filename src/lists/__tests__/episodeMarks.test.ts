@@ -18,7 +18,13 @@ const record = (title: string): PlayerInfo => ({
 const A = record('A');
 const B = record('B');
 
-const stored = () => Object.fromEntries([...kv.data].filter(([key]) => key !== '@access_token'));
+// A waiting change's number only orders this run's changes; two runs of the same steps differ in it alone.
+const withoutSeq = (key: string, value: string) =>
+  key === 'PendingListChanges'
+    ? JSON.stringify((JSON.parse(value) as { changes: object[] }).changes.map(({ seq: _seq, ...change }: { seq?: number }) => change))
+    : value;
+const stored = () =>
+  Object.fromEntries([...kv.data].filter(([key]) => key !== '@access_token').map(([key, value]) => [key, withoutSeq(key, value)]));
 const pushed = () => http.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
 
 beforeEach(() => {
