@@ -23,8 +23,8 @@ async function favouritesAtService(request: APIRequestContext, token: string): P
 async function expectFavouritesOnHome(page: Page, shown: string[], gone: string[] = []): Promise<void> {
   await page.goto('/');
   const row = page.getByTestId('home-favorites');
-  for (const name of shown) await expect(row.getByRole('button', { name })).toBeVisible({ timeout: 20_000 });
-  for (const name of gone) await expect(row.getByRole('button', { name })).toHaveCount(0);
+  for (const name of shown) await expect(row.getByRole('button', { name, exact: true })).toBeVisible({ timeout: 20_000 });
+  for (const name of gone) await expect(row.getByRole('button', { name, exact: true })).toHaveCount(0);
 }
 
 const heart = (page: Page) => page.getByTestId('favorite-heart');
@@ -110,4 +110,22 @@ test('an episode finished on one device shows "Complete" on the other', async ({
   await openShowInApp(b.page, 'Mountain Morning Report');
   await expect(card(b.page).getByText('Complete')).toBeVisible();
   await expect(card(b.page).getByText('25 minutes')).toHaveCount(0);
+});
+
+test('a favourite added with no network waits on the device, reaches the service when the network is back, and the other device shows it', async ({
+  browser,
+  request,
+}) => {
+  const [a, b] = [await device(browser, request), await device(browser, request)];
+  await openShow(a.page, 'High Country Midday');
+  await a.page.context().setOffline(true);
+  await heart(a.page).click();
+  await expect(heart(a.page)).toHaveAccessibleName('Remove from favorites');
+  // Nothing reaches the service while the device has no network.
+  await a.page.waitForTimeout(1500);
+  expect(await favouritesAtService(request, a.token)).toEqual([]);
+
+  await a.page.context().setOffline(false);
+  await expect.poll(() => favouritesAtService(request, a.token), { timeout: 20_000 }).toEqual(['High Country Midday']);
+  await expectFavouritesOnHome(b.page, ['High Country Midday']);
 });

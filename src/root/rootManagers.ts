@@ -1,16 +1,26 @@
 import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { keepSession } from '../account/session';
 import { watchStartProfile } from '../account/useProfileQuery';
+import { pullListsAgain } from '../lists';
 import { addPushHost } from '../notifications/pushRegistration';
+import { watchNetwork } from '../query';
 import { watchLocation } from '../station/locationWatch';
 
 /**
  * The signed-in app's own work, for the root's life: the session (its token renewed on a return to
- * the foreground when a renewal failed), the start's profile and the listener's position. The
+ * the foreground when a renewal failed), the start's profile, the listener's position, and the
+ * lists' changes made with no network, sent (with the other devices' read) when it comes back. The
  * returned function ends them.
  */
 export function startSignedInManagers(): () => void {
-  const stops = [keepSession(), watchStartProfile(), watchLocation()];
+  const stops = [
+    keepSession(),
+    watchStartProfile(),
+    watchLocation(),
+    watchNetwork((offline) => {
+      if (!offline) pullListsAgain();
+    }),
+  ];
   return () => {
     for (const stop of stops.reverse()) stop();
   };
