@@ -41,9 +41,14 @@ async function store(list: unknown[], change: ListChange, policy: SendPolicy): P
   const key = STORE_KEY_OF[change.list];
   if (list.length === 0) await kv.removeItem(key);
   else await kv.setItem(key, JSON.stringify(list));
+  await send(change, policy);
+  listStored(key);
+}
+
+/** Keeps the change until the service has taken it, and sends it. */
+async function send(change: ListChange, policy: SendPolicy): Promise<void> {
   await addPendingChange(change);
   void syncList(change.list, policy);
-  listStored(key);
 }
 
 /** Applies `change` to the stored list it names, stores it and sends it. */
@@ -83,10 +88,12 @@ export const unqueuedListOperations = {
     try {
       const list = (await readStored(LIST_KEYS.inProgress, isInProgressList)) ?? [];
       const next = startIn(list, audioClipKey, info, { audioClipKey, info });
-      // The only entry started again changes nothing.
-      if (next.length === 1 && list.length === 1 && next[0] === list[0]) return;
       // What the device keeps is what another device's list gets where it has no copy.
-      await store(next, { list: 'ProgressList', kind: 'start', info, entry: next[next.length - 1] }, policy);
+      const start: ListChange = { list: 'ProgressList', kind: 'start', info, entry: next[next.length - 1] };
+      // The only entry started again leaves the device's copy as it is, but the service's copy may
+      // have lost it to another device's finish or removal since: the start still goes out.
+      if (next.length === 1 && list.length === 1 && next[0] === list[0]) await send(start, policy);
+      else await store(next, start, policy);
     } catch (error) {
       console.log('Error starting in-progress entry: ', error);
     }
@@ -130,8 +137,10 @@ export const unqueuedListOperations = {
       if (!isAppOwnKey(current)) await kv.removeItem(current);
       await kv.removeItem(LIST_KEYS.currentAudio);
 
-      const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list !== null) await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
+      // Sent even when the device's copy has no entry of it: another device may have started it
+      // since that copy was had, and a finish takes it out of progress on every device.
+      const list = (await readStored(LIST_KEYS.inProgress, isInProgressList)) ?? [];
+      await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
       await changeStoredList(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey: current }, policy);
       return true;

@@ -13,7 +13,21 @@ export type { SendPolicy } from '../account/session';
 export const LIST_REQUEST_TIMEOUT = { ms: 20_000 };
 
 /** Writes of one round that may meet a newer copy (412) before the round gives up until the next trigger. */
-const WRITE_ATTEMPTS = 5;
+const WRITE_ATTEMPTS = 6;
+
+/**
+ * Milliseconds the wait before a write again may take at most, after the second newer copy in a
+ * row; it doubles with every one after that. The first newer copy is written on at once: it is
+ * most often just a copy read before another device's write. Several devices that keep meeting
+ * each other's writes are writing at once, and each waiting a random part of the time lets one
+ * of them through after the other, where writing again at once would have them meet again.
+ */
+const CROSSED_WRITE_WAIT_MS = 40;
+
+const crossedWriteWait = (crossed: number): Promise<void> =>
+  crossed < 2
+    ? Promise.resolve()
+    : new Promise((resolve) => setTimeout(resolve, Math.random() * CROSSED_WRITE_WAIT_MS * 2 ** (crossed - 2)));
 
 export function preferenceUrl(list: SyncedList): string {
   return `${endpoints.userApiBase}v1/preferences/${buildSettings.stationId}/${list}`;
@@ -163,6 +177,7 @@ async function write(list: SyncedList, lane: Lane): Promise<void> {
       if (response.status === 412) {
         copy = await copyFrom(list, response);
         justRead = true;
+        if (attempt + 1 < WRITE_ATTEMPTS) await crossedWriteWait(attempt + 1);
         continue;
       }
       if (!response.ok) throw new Error(`the service answered ${response.status}`);

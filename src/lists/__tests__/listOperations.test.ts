@@ -105,15 +105,17 @@ describe('_setInProgressList', () => {
     expect(renewals()).toBe(0);
   });
 
-  it('writes and pushes nothing when the only entry is started again', async () => {
+  it.each([
+    ['the service still holds it', true, []],
+    ['another device took it out of progress meanwhile', false, [[entry('A', { progress: '12' })]]],
+  ])('leaves the only entry started again as it is, and the service has it again: %s', async (_case, held, sent) => {
     const stored = JSON.stringify([entry('A', { progress: '12' })]);
     seed({ InProgressList: stored });
-    const setItem = jest.spyOn(kv, 'setItem');
+    if (!held) service.ProgressList = EMPTY_LIST_BODY;
     await _setInProgressList('A', episode('A', { duration: 5 }), 'renew first');
     await settle();
-    expect(setItem).not.toHaveBeenCalled();
     expect(kv.data.get('InProgressList')).toBe(stored);
-    expect(pushes('ProgressList')).toHaveLength(0);
+    expect(pushes('ProgressList').map((r) => JSON.parse(r.body!))).toEqual(sent);
   });
 
   it('moves a started entry to the end with its progress, duration and queue, ignoring the new record', async () => {
@@ -257,6 +259,7 @@ describe('finishCurrentEpisode', () => {
       await setCurrentAudio(`Episode ${i}`);
       await finishCurrentEpisode('renew first');
     }
+    await settle();
     let watched: string[] = JSON.parse(kv.data.get('WatchedList')!);
     expect(watched).toHaveLength(50);
     expect(watched[0]).toBe('Episode 2');
