@@ -16,8 +16,10 @@ export function markEpisodePlayed(record: PlayerInfo, policy: SendPolicy = 'rene
       if (await unqueuedListOperations.finishCurrentEpisode(policy, key)) return;
       if (!isAppOwnKey(key)) await kv.removeItem(key);
       let list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      // Each key the episode is kept under in progress (its own, or an older form of it) finishes.
-      for (const entryKey of new Set((list ?? []).filter((entry) => isEntryOf(entry, record)).map((entry) => entry.audioClipKey))) {
+      // Each key the episode is kept under in progress (its own, or an older form of it) finishes; its
+      // own is sent even when this copy has no entry of it, since another device may have started it.
+      const keys = new Set([key, ...(list ?? []).filter((entry) => isEntryOf(entry, record)).map((entry) => entry.audioClipKey)]);
+      for (const entryKey of keys) {
         await changeStoredList(list ?? [], { list: 'ProgressList', kind: 'finish', audioClipKey: entryKey }, policy);
         list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       }
