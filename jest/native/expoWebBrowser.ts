@@ -5,7 +5,7 @@ export interface OpenedWindow {
   redirectUrl: string;
   options: unknown;
 }
-type Answer = unknown | ((url: string, redirectUrl: string) => Promise<unknown>);
+type Answer = { type: string; url?: string } | ((url: string, redirectUrl: string) => Promise<unknown>);
 
 const opened: OpenedWindow[] = [];
 let next: Answer = { type: 'cancel' };
@@ -22,7 +22,7 @@ export const __reset = () => {
 };
 export const openAuthSessionAsync = jest.fn(async (url: string, redirectUrl: string, options: unknown) => {
   opened.push({ url, redirectUrl, options });
-  return typeof next === 'function' ? (next as (u: string, r: string) => Promise<unknown>)(url, redirectUrl) : next;
+  return typeof next === 'function' ? next(url, redirectUrl) : next;
 });
 export const dismissAuthSession = jest.fn();
 export const openBrowserAsync = jest.fn(async () => ({ type: 'opened' }));
