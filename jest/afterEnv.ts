@@ -1,19 +1,29 @@
 // Each test starts with an empty document cache and no session; retries are off unless a test turns them on.
-import { notifyManager } from '@tanstack/react-query';
+import { type DefaultOptions, notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
-import { resetSession } from '../src/account/session';
 import { Ionicons } from '../src/platform/icons';
-import { queryClient } from '../src/query';
 
-const defaults = queryClient.getDefaultOptions();
+// The session and the cache are loaded at the first test, not here: they load the device services,
+// and a test file that puts the phone files in place of the twins (its own jest.mock) must load them first.
+type Loaded = { queryClient: QueryClient; resetSession: () => void; defaults: DefaultOptions };
+let loaded: Loaded | undefined;
+function appState(): Loaded {
+  if (!loaded) {
+    const { queryClient } = require('../src/query') as typeof import('../src/query');
+    const { resetSession } = require('../src/account/session') as typeof import('../src/account/session');
+    loaded = { queryClient, resetSession, defaults: queryClient.getDefaultOptions() };
+  }
+  return loaded;
+}
 beforeEach(() => {
+  const { queryClient, resetSession, defaults } = appState();
   queryClient.clear();
   resetSession();
   queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
 });
 // A query left in the cache keeps its collection timer (minutes) running, and the run from ending.
-afterAll(() => queryClient.clear());
+afterAll(() => loaded?.queryClient.clear());
 
 // The cache tells its readers of an answer on a timer of its own, which can fire after the test's last
 // wait: the drawing it causes goes through act, as a test's own events do.

@@ -2,45 +2,8 @@ import * as ExpoAudio from 'expo-audio';
 import * as Twin from '../testing';
 import type { AudioEvent, AudioService, AudioTrack } from '../types';
 
-// The library at its boundary: one player whose source is replaced, which plays and pauses when
-// told and sends its status as the library does.
-jest.mock('expo-audio', () => {
-  const made: any[] = [];
-  return {
-    __made: made,
-    setAudioModeAsync: jest.fn(async () => undefined),
-    createAudioPlayer: jest.fn((_source: unknown, options: unknown) => {
-      const listeners = new Set<(mockStatus: any) => void>();
-      const player: any = {
-        options,
-        sources: [] as string[],
-        lockScreen: null as any,
-        isLoaded: false,
-        playing: false,
-        isBuffering: false,
-        currentTime: 0,
-        duration: 0,
-        volume: 1,
-        muted: false,
-        replace: (source: { uri: string }) => void player.sources.push(source.uri),
-        play: () => (player.playing = true),
-        pause: () => (player.playing = false),
-        seekTo: async (seconds: number) => void (player.currentTime = seconds),
-        setPlaybackRate: jest.fn(),
-        setActiveForLockScreen: (_active: boolean, metadata: unknown) => void (player.lockScreen = metadata),
-        updateLockScreenMetadata: (metadata: unknown) => void (player.lockScreen = metadata),
-        clearLockScreenControls: () => void (player.lockScreen = null),
-        addListener: (_name: string, listener: (mockStatus: any) => void) => (
-          listeners.add(listener),
-          { remove: () => listeners.delete(listener) }
-        ),
-        emit: (mockStatus: any) => listeners.forEach((listener) => listener(mockStatus)),
-      };
-      made.push(player);
-      return player;
-    }),
-  };
-});
+// The library at its native boundary, shared with the phone journeys.
+jest.mock('expo-audio', () => jest.requireActual('../../../../jest/native/expoAudio'));
 
 const made = (ExpoAudio as unknown as { __made: any[] }).__made;
 

@@ -3,23 +3,8 @@ import { Platform } from 'react-native';
 import { FakeBrowser } from '../testing';
 import type { AuthSessionResult, InAppBrowser } from '../types';
 
-// The library at its boundary: an authorization window that ends the way the test says.
-jest.mock('expo-web-browser', () => {
-  const opened: { url: string; redirectUrl: string; options: unknown }[] = [];
-  let next: unknown = { type: 'cancel' };
-  let packages: string[] = ['com.android.chrome'];
-  return {
-    __opened: opened,
-    __answer: (result: unknown) => (next = result),
-    __browserPackages: (list: string[]) => (packages = list),
-    openAuthSessionAsync: jest.fn(async (url: string, redirectUrl: string, options: unknown) => {
-      opened.push({ url, redirectUrl, options });
-      return next;
-    }),
-    dismissAuthSession: jest.fn(),
-    getCustomTabsSupportingBrowsersAsync: jest.fn(async () => ({ browserPackages: packages, servicePackages: packages })),
-  };
-});
+// The library at its native boundary, shared with the phone journeys.
+jest.mock('expo-web-browser', () => jest.requireActual('../../../../jest/native/expoWebBrowser'));
 
 const library = WebBrowser as unknown as {
   __opened: { url: string; redirectUrl: string; options: unknown }[];

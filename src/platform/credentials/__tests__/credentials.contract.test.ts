@@ -2,24 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 import { MemoryCredentialStore } from '../testing';
 import type { CredentialStore } from '../types';
 
-// The library at its boundary: a keychain that keeps each item with the accessibility it was written with.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, { value: string; accessible: unknown }>();
-  const valid = (key: string) => {
-    if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
-  };
-  return {
-    AFTER_FIRST_UNLOCK: 0,
-    WHEN_UNLOCKED: 5,
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => (valid(key), items.get(key)?.value ?? null)),
-    setItemAsync: jest.fn(async (key: string, value: string, options?: { keychainAccessible?: unknown }) => {
-      valid(key);
-      items.set(key, { value, accessible: options?.keychainAccessible ?? 5 });
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => (valid(key), void items.delete(key))),
-  };
-});
+// The library at its native boundary, shared with the phone journeys.
+jest.mock('expo-secure-store', () => jest.requireActual('../../../../jest/native/expoSecureStore'));
 
 const keychain = (SecureStore as unknown as { __items: Map<string, { value: string; accessible: unknown }> }).__items;
 

@@ -1,15 +1,8 @@
 import * as Location from 'expo-location';
 import type { LocationService } from '../types';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Low: 2, Balanced: 3, High: 4 },
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-}));
+// The library at its native boundary, shared with the phone journeys.
+jest.mock('expo-location', () => jest.requireActual('../../../../jest/native/expoLocation'));
 
 // The phone module itself, not the twin that the setup file puts in its place.
 const { location } = jest.requireActual('../index') as { location: LocationService };

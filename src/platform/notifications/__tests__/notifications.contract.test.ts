@@ -3,48 +3,8 @@ import { Platform } from 'react-native';
 import { FakeNotifications } from '../testing';
 import type { AuthorizationStatus, LocalNotificationRequest, NotificationEvent, NotificationsService, PushMessage } from '../types';
 
-// The library at its boundary: the phone's notification centre with its permission answer, the
-// notifications it shows, and the listeners it calls when a message comes or one is pressed.
-jest.mock('expo-notifications', () => {
-  const centre = {
-    permission: { granted: true, ios: { status: 2 } } as unknown,
-    received: [] as ((mockNote: unknown) => void)[],
-    responses: [] as ((mockResponse: unknown) => void)[],
-    shown: new Map<string, { title: string | null; body: string | null; data: Record<string, unknown> }>(),
-    dismissed: [] as string[],
-    channels: new Map<string, unknown>(),
-    lastResponse: null as unknown,
-    counter: 0,
-  };
-  return {
-    __centre: centre,
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
-    AndroidImportance: { DEFAULT: 3 },
-    setNotificationHandler: jest.fn(),
-    addNotificationReceivedListener: (listener: (mockNote: unknown) => void) => (
-      centre.received.push(listener),
-      { remove: () => undefined }
-    ),
-    addNotificationResponseReceivedListener: (listener: (mockResponse: unknown) => void) => (
-      centre.responses.push(listener),
-      { remove: () => undefined }
-    ),
-    requestPermissionsAsync: jest.fn(async () => centre.permission),
-    getLastNotificationResponseAsync: jest.fn(async () => centre.lastResponse),
-    clearLastNotificationResponseAsync: jest.fn(async () => (centre.lastResponse = null)),
-    setNotificationChannelAsync: jest.fn(async (id: string, channel: unknown) => (centre.channels.set(id, channel), channel)),
-    scheduleNotificationAsync: jest.fn(
-      async ({ content }: { content: { title: string | null; body: string | null; data: Record<string, unknown> } }) => {
-        centre.counter += 1;
-        const id = `n-${centre.counter}`;
-        centre.shown.set(id, content);
-        return id;
-      },
-    ),
-    dismissNotificationAsync: jest.fn(async (id: string) => void centre.dismissed.push(id)),
-  };
-});
+// The library at its native boundary, shared with the phone journeys.
+jest.mock('expo-notifications', () => jest.requireActual('../../../../jest/native/expoNotifications'));
 
 type Centre = {
   permission: unknown;
