@@ -11,13 +11,13 @@ const SHOW = 'ZVRA Archive';
 const NEWEST = 'From the Archive No. 2000';
 
 // Strings, not functions: the TypeScript loader would add helpers of its own to a function's text.
-// The clock starts at the input's own event and stops at the frame after the top row shows `first`.
+// The clock starts at the input's first event and stops at the frame after the top row shows `first`.
 const WATCH = (first: string) => `(() => {
   window.__inputAt = undefined;
   window.__drawnAt = undefined;
   const start = (event) => { window.__inputAt ??= event.timeStamp; };
-  document.addEventListener('input', start, { capture: true, once: true });
-  document.addEventListener('click', start, { capture: true, once: true });
+  // The earliest of them: a press may act before its click arrives.
+  for (const type of ['input', 'pointerdown', 'mousedown', 'click']) document.addEventListener(type, start, { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (window.__inputAt === undefined || window.__drawnAt !== undefined) return;
     const top = document.querySelector('[data-testid="episode-title"]');
