@@ -21,9 +21,11 @@ test('an episode menu by keyboard: Enter opens it on its first choice, arrows mo
   await options.focus();
   await page.keyboard.press('Enter');
   const menu = page.getByRole('menu', { name: `Options for ${EPISODE}` });
-  await expect(menu.getByRole('menuitem')).toHaveText(['Mark as played', 'Share']);
+  await expect(menu.getByRole('menuitem')).toHaveText(['Mark as played', 'Download', 'Share']);
   await expect(menu.getByRole('menuitem', { name: 'Mark as played' })).toBeFocused();
   await expectAccessible(page);
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Download' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(menu.getByRole('menuitem', { name: 'Share' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
@@ -44,6 +46,50 @@ test('an episode menu by keyboard: Enter opens it on its first choice, arrows mo
   await menu.getByRole('menuitem', { name: 'Mark as unplayed' }).click();
   await expect(card.getByText('Complete')).toHaveCount(0);
   expect(await watched(page)).toEqual([]);
+});
+
+test('Download from the episode menu by keyboard: Cancel download while it runs, Remove download once done', async ({ page, request }) => {
+  await signIn(page, request);
+  // The file's answer waits until the test lets it go, so the download is seen under way.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = true;
+  await page.route('**/streams/episodes/**', async (route) => {
+    if (holding) await held;
+    await route.continue().catch(() => undefined);
+  });
+  await openShow(page, SHOW);
+  const options = page.getByRole('button', { name: `More options, ${EPISODE}` });
+  const menu = page.getByRole('menu', { name: `Options for ${EPISODE}` });
+  const row = page.getByTestId('episode-card-row').filter({ hasText: EPISODE });
+  const choose = async (label: string) => {
+    await options.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('menuitem', { name: 'Mark as played' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(menu.getByRole('menuitem', { name: label })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(menu).toHaveCount(0);
+    await expect(options).toBeFocused();
+  };
+
+  await choose('Download');
+  await expect(row.getByText(/^Downloading/)).toBeVisible();
+  await choose('Cancel download');
+  await expect(row.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+
+  holding = false;
+  release();
+  await choose('Download');
+  await expect(row.getByText('Downloaded')).toBeVisible({ timeout: 60_000 });
+  await options.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Mark as played', 'Remove download', 'Share']);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await choose('Remove download');
+  await expect(row.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('Downloads'))).toBeNull();
 });
 
 test('a show card has a visible More options button that opens its favourite menu', async ({ page, request }) => {

@@ -97,7 +97,7 @@ test('an entry a device not yet updated keeps under the title + date key shows o
   await storeProgressList(request, token, [{ audioClipKey: OLD_KEY, info }]);
   await watchMedia(page);
   await page.goto('/');
-  await expect(page.getByTestId('home-keep-listening').getByRole('button', { name: TITLE })).toBeVisible();
+  await expect(page.getByTestId('home-keep-listening').getByRole('button', { name: new RegExp(`^${TITLE}`) })).toBeVisible();
   await openShow(page, SHOW);
   await expect(card(page, EVENING).getByText('32 minutes remaining')).toBeVisible();
   await expect(card(page, MORNING).getByText('15 minutes', { exact: true })).toBeVisible();

@@ -80,7 +80,10 @@ test('a show made a favourite from its card appears under Favorites', async ({ p
   await expectAccessible(page);
 });
 
-test('Keep Listening\'s Edit reads "Done" and stays pressed, framed, while the row is edited', async ({ page, request }) => {
+test('Keep Listening\'s Edit reads "Done" and stays pressed, framed, while the row is edited; outside it the card\'s More options opens by keyboard', async ({
+  page,
+  request,
+}) => {
   const token = (await signIn(page, request)).access_token;
   const info = {
     ShowName: 'Valley Voices',
@@ -103,6 +106,16 @@ test('Keep Listening\'s Edit reads "Done" and stays pressed, framed, while the r
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   const unframed = await frame();
   await expect(row.getByRole('button', { name: /^Options for / })).toHaveCount(0);
+  const options = row.getByRole('button', { name: `More options, ${info.title}` });
+  await options.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: `Options for ${info.title}` });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Mark as played', 'Share', 'Remove']);
+  await expect(menu.getByRole('menuitem', { name: 'Mark as played' })).toBeFocused();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(options).toBeFocused();
 
   await toggle.click();
   await expect(toggle).toHaveText('Done');
@@ -110,6 +123,7 @@ test('Keep Listening\'s Edit reads "Done" and stays pressed, framed, while the r
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   expect(await frame()).not.toBe(unframed);
   await expect(row.getByRole('button', { name: /^Options for / })).toBeVisible();
+  await expect(options).toHaveCount(0);
   await expectAccessible(page);
 
   await toggle.click();

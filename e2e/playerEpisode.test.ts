@@ -32,7 +32,10 @@ test('an episode in progress on another device plays from its saved position', a
 
   await watchMedia(page);
   await page.goto('/');
-  await page.getByTestId('home-keep-listening').getByRole('button', { name: title }).click();
+  await page
+    .getByTestId('home-keep-listening')
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();
   // The empty tag has nothing to play: the ad page ends at once and the episode starts.
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await appMedia(page))?.src ?? '').toContain('/streams/episodes/long.mp3');

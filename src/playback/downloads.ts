@@ -209,6 +209,11 @@ function stateOf(current: Snapshot, url: string): DownloadState {
   return failure !== undefined ? { kind: 'failed', message: failure } : { kind: 'none' };
 }
 
+/** The download state now, for a menu drawn once when it opens. */
+export function downloadStateOf(url: string): DownloadState {
+  return stateOf(snapshot, url);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   void loadDownloads();

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useColumnWidth } from './layout';
 import { MoreOptionsButton, OptionsMenu, type MenuChoice } from './OptionsMenu';
-import { favoriteTheShow, useFavoritesQuery } from '../lists';
+import { favoriteTheShow, markEpisodePlayed, useFavoritesQuery } from '../lists';
 import type { FavoriteEntry } from '../lists/keys';
 import { device } from '../platform/device';
 import { shareService } from '../platform/share/onDemand';
@@ -170,6 +170,12 @@ export function PodcastCard({
     if (record) setTimeout(() => void sharePodcast(record), SHARE_DELAY_MS);
   };
 
+  const chooseMarkPlayed = () => {
+    close();
+    const record = podcastEpisodeInfo?.playerInfo;
+    if (record) void markEpisodePlayed(record);
+  };
+
   const chooseRemove = () => {
     close();
     const info = podcastEpisodeInfo;
@@ -222,6 +228,7 @@ export function PodcastCard({
       ? [{ label: favorite ? 'Unfavorite' : 'Favorite', onSelect: chooseFavorite }]
       : menu === 'episode'
         ? [
+            { label: 'Mark as played', onSelect: chooseMarkPlayed },
             { label: 'Share', onSelect: chooseShare },
             { label: 'Remove', onSelect: chooseRemove },
           ]
@@ -252,6 +259,17 @@ export function PodcastCard({
         content
       )}
       {editButton}
+      {/* Outside Edit mode too: an episode in progress is marked, shared or removed without a long press. */}
+      {variant === 'progress' && hasOptions && pressable && !podcastEpisodeInfo?.showEditDots && (
+        <MoreOptionsButton
+          ref={optionsButton}
+          about={title ?? 'this episode'}
+          open={menu !== null}
+          onPress={() => showMenu('episode')}
+          style={styles.overArtwork}
+          testID="episode-options"
+        />
+      )}
       {hasFavoriteMenu && pressable && (
         <MoreOptionsButton
           ref={optionsButton}
@@ -266,7 +284,7 @@ export function PodcastCard({
         name={menuName}
         choices={menuChoices}
         onClose={close}
-        opener={variant === 'progress' ? editOpener : optionsButton}
+        opener={variant === 'progress' && podcastEpisodeInfo?.showEditDots ? editOpener : optionsButton}
         at={{ x: position.x, y: position.y, width: menuWidth }}
       />
     </View>

@@ -9,6 +9,7 @@ import { addToUpNext, getPlayerState, isSameItem, removeFromUpNext, upNextPositi
 import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { cancelDownload, downloadEpisode, downloadStateOf, removeDownload } from '../playback/downloads';
 import { DownloadButton } from './DownloadButton';
 import { MoreOptionsButton, OptionsMenu, type MenuChoice } from './OptionsMenu';
 import { SHARE_DELAY_MS, sharePodcast } from './PodcastCard';
@@ -119,7 +120,10 @@ export const PodcastEpisodeCard = memo(function PodcastEpisodeCard({
   );
 });
 
-/** An episode's menu: its played mark, its place in Up Next while another episode is loaded, and sharing. */
+/**
+ * An episode's menu: its played mark, its place in Up Next while another episode is loaded, its
+ * download, and sharing.
+ */
 export function episodeChoices(record: PlayerInfo, played: boolean): MenuChoice[] {
   const choices: MenuChoice[] = [
     played
@@ -135,8 +139,23 @@ export function episodeChoices(record: PlayerInfo, played: boolean): MenuChoice[
         : { label: 'Add to Up Next', onSelect: () => void addToUpNext(record, 'renew first') },
     );
   }
+  const download = downloadChoice(record);
+  if (download) choices.push(download);
   choices.push({ label: 'Share', onSelect: () => setTimeout(() => void sharePodcast(record), SHARE_DELAY_MS) });
   return choices;
+}
+
+function downloadChoice(record: PlayerInfo): MenuChoice | undefined {
+  const url = record.AudioUrl;
+  if (typeof url !== 'string' || url === '' || record.liveStation === true) return undefined;
+  switch (downloadStateOf(url).kind) {
+    case 'running':
+      return { label: 'Cancel download', onSelect: () => void cancelDownload(url) };
+    case 'done':
+      return { label: 'Remove download', onSelect: () => void removeDownload(url) };
+    default:
+      return { label: 'Download', onSelect: () => void downloadEpisode(record) };
+  }
 }
 
 const makeStyles = (theme: Theme) =>

@@ -1,8 +1,9 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useFavoritesQuery } from '../../lists';
+import { audioClipKey } from '../../lists/keys';
 import { listQueueIdle } from '../../lists/listQueue';
 import { device } from '../../platform/device/testing';
 import { kv } from '../../platform/kv/testing';
@@ -122,6 +123,19 @@ describe('in-progress cards', () => {
     // The progress is part of the card's spoken name.
     fireEvent.press(screen.getByRole('button', { name: 'Ep One, 42 % listened' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: RECORD, previousScreen: 'Listen' });
+  });
+
+  test('outside Edit mode "More options" offers the episode\'s choices, and "Mark as played" finishes it', async () => {
+    progressCard();
+    fireEvent.press(screen.getByRole('button', { name: 'More options, Ep One' }));
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children as string)).toEqual([
+      'Mark as played',
+      'Share',
+      'Remove',
+    ]);
+    fireEvent.press(screen.getByText('Mark as played'));
+    await listQueueIdle();
+    expect(JSON.parse(kv.data.get('WatchedList') ?? '[]')).toEqual([audioClipKey(RECORD)]);
   });
 
   test('"Remove" asks the host to remove the entry', async () => {
