@@ -7,6 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
 import { buildEmpty, emptyDir, startStatic } from '../emptyApp';
+import { signInScript } from '../signIn';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
@@ -61,22 +62,6 @@ async function measure(pid: number, page: Page, seconds: number): Promise<Share>
   const result = { mainThread: ((await busy()) - busy0) / wall, processor: (treeCpuSeconds(pid) - cpu0) / wall };
   await cdp.detach();
   return result;
-}
-
-async function signInScript(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'maren.holt' }),
-  });
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
-  const values = {
-    '@access_token': answer.access_token,
-    '@refresh_token': answer.refresh_token ?? '',
-    '@full_token_obj': JSON.stringify(answer),
-    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
-  };
-  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
 }
 
 type Scene = 'empty' | 'home' | 'live' | 'still';

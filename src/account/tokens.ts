@@ -1,6 +1,6 @@
 import { endpoints } from '../config/settings';
 import { credentials } from '../platform/credentials';
-import { http } from '../platform/http';
+import { discardBody, http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
 
@@ -142,6 +142,7 @@ export async function revokeRefreshToken(): Promise<void> {
         ]),
       });
       if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+      discardBody(response);
     });
   } catch (error) {
     console.log('logout: refresh token revocation error: ', errorText(error));

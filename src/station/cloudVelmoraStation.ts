@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { endpoints } from '../config/settings';
-import { http } from '../platform/http';
+import { discardBody, http } from '../platform/http';
 import { images, type LoadedPicture } from '../platform/images';
 import { documentImageUrl, squareImageUrl, stationImageUrl } from './images';
 import {
@@ -250,7 +250,7 @@ export class Display {
         const address = (await response.text()).trim();
         // The service answers its own placeholder for songs it cannot match; the station's picture is better.
         if (address && !address.endsWith('SDK-VL.png') && isWebAddress(address)) this.artwork = address;
-      }
+      } else discardBody(response);
     } catch (error) {
       console.warn('Album art lookup error: ', error instanceof Error ? error.message : error);
       return false;

@@ -213,8 +213,13 @@ export async function readOwnLiveRecord(options: ShowDataOptions): Promise<OwnLi
  * answered in the wrong form answers the same way again, and every station after it would wait.
  */
 function readRelatedDocument(stationId: string): Promise<StationDocument> {
+  // Nor is it asked again this start: its failure stays in the cache (which keeps it for the start)
+  // and answers every later reader.
+  const last = queryClient.getQueryState(stationQueryKey(stationId));
+  if (last?.status === 'error' && (last.error as { failure?: unknown } | null)?.failure === 'shape') return Promise.reject(last.error);
   return queryClient.fetchQuery({
     queryKey: stationQueryKey(stationId),
+    gcTime: Infinity,
     queryFn: () => fetchStationDocument(stationId),
     retry: (failureCount, error) => failureCount < 1 && (error as { failure?: unknown }).failure === 'unreachable',
     retryDelay,
