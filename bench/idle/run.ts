@@ -1,7 +1,8 @@
 // What the web build costs while the listener does nothing: the main-thread share (busy time of the
 // page's main thread over wall time, from the browser's own task counter) and the processor share
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
-// 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle.
+// 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
+// and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
 //   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default)
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
@@ -64,7 +65,7 @@ async function measure(pid: number, page: Page, seconds: number): Promise<Share>
   return result;
 }
 
-type Scene = 'empty' | 'home' | 'live' | 'still';
+type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still';
 
 /** One browser per scene and run, so no scene pays for another's leftovers. */
 async function run(scene: Scene, origins: { app: string; empty: string }): Promise<Share> {
@@ -78,9 +79,17 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    if (scene === 'empty') {
+    if (scene === 'empty' || scene === 'bare') {
       await page.goto(origins.empty);
       await page.getByText('Empty').waitFor();
+      // The baseline of playback: the same live stream in a bare audio element, nothing else drawn.
+      if (scene === 'bare')
+        await page.evaluate(async (src) => {
+          const audio = document.createElement('audio');
+          audio.src = src;
+          document.body.appendChild(audio);
+          await audio.play();
+        }, `${origins.app}/streams/ZVRA-FM/mp3`);
     } else {
       await page.addInitScript(await signInScript(origins.app));
       await page.goto(`${origins.app}/`);
@@ -95,7 +104,7 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
       }
     }
     await page.waitForTimeout(SETTLE_MS);
-    return await measure(pid, page, scene === 'live' || scene === 'still' ? LIVE_SECONDS : IDLE_SECONDS);
+    return await measure(pid, page, scene === 'empty' || scene === 'home' ? IDLE_SECONDS : LIVE_SECONDS);
   } finally {
     await browser.close();
     await server.close();
@@ -112,9 +121,9 @@ async function main(): Promise<void> {
   const empty = await startStatic(emptyDir);
   const { origin, child } = await startBroadcaster(webDir);
   try {
-    const results: Record<Scene, Share[]> = { empty: [], home: [], live: [], still: [] };
+    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const scene of ['empty', 'home', 'live', 'still'] as Scene[])
+      for (const scene of ['empty', 'home', 'bare', 'live', 'still'] as Scene[])
         results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
     }
     const figures = Object.fromEntries(
@@ -130,6 +139,7 @@ async function main(): Promise<void> {
     const names: Record<Scene, string> = {
       empty: 'empty app, idle',
       home: 'Home, idle',
+      bare: 'bare <audio>, live',
       live: 'live playback',
       still: 'live, pulse stopped',
     };
@@ -142,6 +152,11 @@ async function main(): Promise<void> {
     const liveMainRatio = figures.live.mainThread / figures.home.mainThread;
     console.log(
       `idle Home against the empty app: ${idleMainRatio.toFixed(2)}x main thread, ${idleRatio.toFixed(2)}x processor; goal within 2x: ${idleRatio <= 2 && idleMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    );
+    const bareRatio = figures.live.processor / figures.bare.processor;
+    const bareMainRatio = figures.live.mainThread / figures.bare.mainThread;
+    console.log(
+      `live playback against a bare <audio> element: ${bareMainRatio.toFixed(2)}x main thread, ${bareRatio.toFixed(2)}x processor; goal within 1.5x processor: ${bareRatio <= 1.5 ? 'met' : 'NOT met'}`,
     );
     console.log(
       `live playback against idle Home: ${liveMainRatio.toFixed(2)}x main thread, ${liveRatio.toFixed(2)}x processor; goal within 2x: ${liveRatio <= 2 && liveMainRatio <= 2 ? 'met' : 'NOT met'}`,
