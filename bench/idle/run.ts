@@ -3,7 +3,7 @@
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
 // 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
 // and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
-//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default)
+//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build)
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
@@ -115,8 +115,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 
 async function main(): Promise<void> {
-  const webDir = webBuildDir();
-  ensureWebBuild(webDir);
+  // BENCH_PREBUILT serves a build as it is, such as one exported before a change.
+  const webDir = process.env.BENCH_PREBUILT ?? webBuildDir();
+  if (!process.env.BENCH_PREBUILT) ensureWebBuild(webDir);
   buildEmpty();
   const empty = await startStatic(emptyDir);
   const { origin, child } = await startBroadcaster(webDir);
