@@ -77,7 +77,13 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
   const pid = server.process().pid!;
   const browser = await chromium.connect(server.wsEndpoint());
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    // The page's policy refuses inline styles, such as the one that stops the pulse: that scene alone sets it aside.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: scene === 'still',
+    });
     const page = await context.newPage();
     if (scene === 'empty' || scene === 'bare') {
       await page.goto(origins.empty);
