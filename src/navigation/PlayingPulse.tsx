@@ -54,13 +54,13 @@ const styles = StyleSheet.create({
   // Web-only style keys: react-native-web turns them into a CSS animation run by the browser.
   webPulse: {
     opacity: 0,
-    // A layer of its own from the start: each step of the pulse is then the compositor's alone,
-    // with nothing painted again and no work on the page's thread.
-    willChange: 'opacity',
     animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
     animationDuration: `${PULSE_HALF_MS}ms`,
     animationDirection: 'alternate',
     animationIterationCount: 'infinite',
-    animationTimingFunction: 'steps(8, jump-none)',
+    // Tint, halfway and shade: every change is a frame the browser composes, and a pulse drawn in
+    // finer steps costs more processor time than the sound it stands for. Two changes each way
+    // still read as a pulse.
+    animationTimingFunction: 'steps(3, jump-none)',
   } as object,
 });
