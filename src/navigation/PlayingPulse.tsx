@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { PULSE_HALF_MS, pulseEnds, rgb } from './pulse';
 
@@ -12,17 +12,19 @@ export interface PlayingPulseProps {
 /**
  * A piece of the tab bar (the Player tab's icon or label) pulsing from the tint to the shade and
  * back. The shade copy fades in and out over the tint copy: the drawn colour is then each channel
- * interpolated linearly, and only the opacity moves. On phones the native driver moves it, on the
- * web a CSS animation does, so React draws nothing while it runs. Mounted only while audio plays.
+ * interpolated linearly, and only the opacity moves. On phones the native driver moves it; on the
+ * web a timer sets it on the element, so React draws nothing while it runs. Mounted only while audio plays.
  */
 export function PlayingPulse({ primary, render }: PlayingPulseProps) {
   const { tint, shade } = pulseEnds(primary);
   const whole = (channels: [number, number, number]) => rgb(channels.map(Math.round) as [number, number, number]);
   const opacity = usePulseOpacity();
+  const webPulse = useWebPulse();
   return (
     <View>
       {render(whole(tint))}
       <Animated.View
+        ref={webPulse}
         style={[StyleSheet.absoluteFill, Platform.OS === 'web' ? styles.webPulse : { opacity }]}
         pointerEvents="none"
         aria-hidden
@@ -50,17 +52,32 @@ function usePulseOpacity(): Animated.Value {
   return value;
 }
 
+/**
+ * The web's pulse: tint, halfway, shade, halfway, each held a quarter of the round. A browser
+ * composes a frame for every change and, while a CSS animation runs, at every display refresh: in
+ * four changes a round set by a timer, the pulse costs less processor time than the sound it
+ * stands for, where a stepped animation cost more.
+ */
+const WEB_LEVELS = [0, 0.5, 1, 0.5];
+
+function useWebPulse() {
+  const node = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let step = 0;
+    const timer = setInterval(
+      () => {
+        step = (step + 1) % WEB_LEVELS.length;
+        const element = node.current as unknown as HTMLElement | null;
+        if (element?.style) element.style.opacity = String(WEB_LEVELS[step]);
+      },
+      (2 * PULSE_HALF_MS) / WEB_LEVELS.length,
+    );
+    return () => clearInterval(timer);
+  }, []);
+  return node;
+}
+
 const styles = StyleSheet.create({
-  // Web-only style keys: react-native-web turns them into a CSS animation run by the browser.
-  webPulse: {
-    opacity: 0,
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: `${PULSE_HALF_MS}ms`,
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-    // Tint, halfway and shade: every change is a frame the browser composes, and a pulse drawn in
-    // finer steps costs more processor time than the sound it stands for. Two changes each way
-    // still read as a pulse.
-    animationTimingFunction: 'steps(3, jump-none)',
-  } as object,
+  webPulse: { opacity: 0 },
 });
