@@ -75,7 +75,7 @@ test('a play in one browser tab pauses the other, which shows Play and answers i
 const SHOW = 'Mountain Morning Report';
 const EPISODES = ['Morning Report: The county budget, line by line', 'Morning Report: A new trail crew for the pass'];
 
-test('the Media Session follows the sound and offers the next queued episode while there is one', async ({ page, request }) => {
+test('the Media Session follows the sound and offers the next and the previous episode while there is one', async ({ page, request }) => {
   test.setTimeout(120_000);
   await signIn(page, request);
   await watchMedia(page);
@@ -102,5 +102,16 @@ test('the Media Session follows the sound and offers the next queued episode whi
   await expect(page.getByTestId('player-title')).toHaveText(EPISODES[0], { timeout: 15_000 });
   await expect.poll(async () => (await appMedia(page))?.src ?? '').not.toBe('');
   await expect.poll(() => pausedOf(page)).toBe(false);
-  expect((await sessionOf(page)).state).toBe('playing');
+  await expect.poll(() => sessionOf(page)).toEqual({ state: 'playing', next: true, previous: true });
+
+  // Paused, the previous-track press goes back to the episode loaded first, which the screen shows.
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await sessionOf(page)).state).toBe('paused');
+  await page.evaluate(() => {
+    const handlers = (window as unknown as { __handlers: Record<string, MediaSessionActionHandler> }).__handlers;
+    handlers.previoustrack({ action: 'previoustrack' });
+  });
+  await expect(page.getByTestId('player-title')).toHaveText(EPISODES[1], { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => sessionOf(page)).toEqual({ state: 'paused', next: true, previous: false });
 });

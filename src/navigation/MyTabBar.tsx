@@ -4,7 +4,7 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useEffect } from 'react';
 import { askForLive, usePlayerState } from '../playback/playerState';
-import { showStoredEpisode } from '../playback/storedEpisode';
+import { showStoredEpisode } from '../playback/persistence';
 import { NowPlayingBar, showsNowPlaying } from './NowPlayingBar';
 import { PlayingPulse } from './PlayingPulse';
 import { useArrowFocus } from '../widgets/arrowFocus';

@@ -1,5 +1,6 @@
-export * from './player';
-export * from './playState';
+export * from './loading';
+export * from './transport';
+export * from './progress';
 export * from './PlaybackService';
 export { secondsToTime } from './secondsToTime';
 export type { PlayerInfo, PlayerRouteParams } from '../shared/playerRecord';

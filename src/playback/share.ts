@@ -1,11 +1,11 @@
 import { endpoints } from '../config/settings';
 import { device } from '../platform/device';
 import { shareService } from '../platform/share/onDemand';
-import { getPlayer } from './player';
+import { getPlayerState } from './playerState';
 
 /** What the share sheet is given for the current record. */
 export function shareContent(os = device.os): { message: string; url?: string } | undefined {
-  const { current, liveMode, stationId } = getPlayer();
+  const { current, liveMode, stationId } = getPlayerState();
   if (!current) return undefined;
   const address = liveMode ? `${endpoints.shareLinkBase}?${stationId}` : (current.shareUrl ?? current.AudioUrl);
   return os === 'ios' ? { message: `Listen to ${current.title}`, url: address } : { message: `Listen to ${current.title} at ${address}` };

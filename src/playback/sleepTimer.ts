@@ -1,7 +1,8 @@
 import { audio } from '../platform/audio';
 import { kv } from '../platform/kv';
 import { STORE_KEYS } from '../lib/storage';
-import { getPlayer, pausePlayback, subscribePlayer } from './player';
+import { getPlayerState, subscribePlayerState } from './playerState';
+import { pause } from './transport';
 import { onStopForSignOut } from './serviceProvider';
 
 /** What the listener chose: minutes from now, the end of the playing episode, or nothing. */
@@ -98,7 +99,7 @@ function restoreVolume(): void {
 
 function fallAsleep(): void {
   clearTimers();
-  pausePlayback();
+  pause();
   restoreVolume();
   publish({ kind: 'off' });
 }
@@ -145,13 +146,13 @@ function runUntil(minutes: number, endsAt: number): void {
  */
 export function sleepAtEndOfEpisode(): void {
   cancelSleepTimer();
-  if (getPlayer().liveMode) return;
+  if (getPlayerState().liveMode) return;
   audio.holdAtTrackEnd(true);
   const offEnd = audio.addListener((event) => {
     if (event.type === 'queueEnded') fallAsleep();
   });
-  const offLive = subscribePlayer(() => {
-    if (getPlayer().liveMode) cancelSleepTimer();
+  const offLive = subscribePlayerState(() => {
+    if (getPlayerState().liveMode) cancelSleepTimer();
   });
   stopFollowing = () => {
     offEnd();

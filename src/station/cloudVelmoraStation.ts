@@ -1,18 +1,5 @@
 import { DateTime } from 'luxon';
-import { endpoints } from '../config/settings';
-import { discardBody, http } from '../platform/http';
-import { images, type LoadedPicture } from '../platform/images';
-import { documentImageUrl, squareImageUrl, stationImageUrl } from './images';
-import {
-  readStationDocument,
-  type EventEntry,
-  type LinkObject,
-  type Program,
-  type ScheduleEntry,
-  type StationDocument,
-  type StreamObject,
-} from './stationDocument';
-import { isWebAddress } from '../lib/webAddress';
+import type { EventEntry, Program, ScheduleEntry, StationDocument } from './stationDocument';
 
 /** One instant split by the station's formatter, each value as text. */
 export interface DateParts {
@@ -49,22 +36,6 @@ export type CurrentGuide = GuideEntry[] & {
 };
 
 export type GuideList = GuideEntry[] | CurrentGuide;
-
-interface NowPlayingFields {
-  title?: string;
-  desc?: string;
-  description?: string;
-  artwork?: string;
-  link?: string;
-}
-
-/** One item of the now-playing metadata. */
-export interface NowPlayingItem extends NowPlayingFields {
-  type: string;
-  albumart?: boolean;
-  meta?: { item?: NowPlayingFields; shift?: NowPlayingFields & { program?: string } };
-  [member: string]: unknown;
-}
 
 /** The station's day that a guide is made for. */
 export interface GuideDay {
@@ -184,115 +155,9 @@ function skipEntry(entry: unknown, why: string): void {
   console.warn(`Guide entry skipped: ${String(program)}: ${why}`);
 }
 
-/** A now-playing item resolved for showing: title, description, link and picture. */
-export class Display {
-  evid: number;
-  type: string;
-  title: string;
-  desc: string;
-  link: string;
-  /** Address of the picture to show; dropped once the picture has loaded. */
-  artwork?: string;
-  image?: LoadedPicture;
-  /** Completes once the album-art lookup and picture loading are over: true when a picture loaded. */
-  readonly loaded: Promise<boolean>;
-
-  private waiting?: { promise: Promise<LoadedPicture>; resolve: (picture: LoadedPicture) => void };
-
-  constructor(source: NowPlayingItem, station: CloudVelmoraStation) {
-    const data = station.document();
-    const item: NowPlayingItem = { ...source };
-    if (item.type === 'Song') item.albumart = true;
-
-    const category = own(data.categories, item.type);
-    if (category) {
-      if (category.title && (category.title[0] === 'true' || !item.title)) item.title = category.title[1];
-      if (category.desc && (category.desc[0] === 'true' || !item.desc)) item.desc = category.desc[1];
-      if (category.link && (category.link[0] === 'true' || !item.link)) item.link = category.link[1];
-      if (category.artwork) item.artwork = documentImageUrl(category.artwork);
-      item.albumart = category.albumart === 'Yes';
-    }
-
-    const shown: NowPlayingItem = { ...item, ...item.meta?.shift, ...item.meta?.item };
-    this.title = shown.title || '';
-    this.desc = shown.desc || shown.description || '';
-    this.artwork = shown.artwork || undefined;
-    this.link = shown.link || '';
-    this.evid = Date.now();
-    this.type = item.type;
-
-    const programId = item.meta?.shift?.program ?? station.onair;
-    const program = own(data.programs, programId);
-    if (program && (this.type === 'Live' || this.type === 'On Air')) {
-      this.title ||= program.name_full ?? '';
-      this.desc ||= program.name_slogan ?? '';
-      if (!this.artwork && program.$image_square) this.artwork = squareImageUrl(programId as string);
-      this.link ||= (Array.isArray(program.$links) ? program.$links : []).find((l) => l?.type === 'Website')?.url ?? '';
-    }
-
-    this.title ||= data.name_full ?? '';
-    this.desc ||= data.name_slogan ?? '';
-    if (!this.artwork && data.$image_square) this.artwork = station.image('square', 600);
-    this.link ||= station.link('Website')?.url ?? '';
-
-    this.loaded = item.albumart ? this.lookup() : this.get();
-  }
-
-  /** Asks the album-art service for the song's picture, then loads whatever picture is left. */
-  async lookup(): Promise<boolean> {
-    let response: Response;
-    try {
-      const url =
-        `${endpoints.albumArtServiceUrl}fetchv2/get_art.php?artist=${encodeURIComponent(this.desc)}` +
-        `&title=${encodeURIComponent(this.title)}&mount=SDK-VL`;
-      response = await http.fetch(url);
-      if (response.ok) {
-        const address = (await response.text()).trim();
-        // The service answers its own placeholder for songs it cannot match; the station's picture is better.
-        if (address && !address.endsWith('SDK-VL.png') && isWebAddress(address)) this.artwork = address;
-      } else discardBody(response);
-    } catch (error) {
-      console.warn('Album art lookup error: ', error instanceof Error ? error.message : error);
-      return false;
-    }
-    return this.get();
-  }
-
-  /** Loads the picture at `artwork`; true once it has been decoded. */
-  async get(): Promise<boolean> {
-    const uri = this.artwork;
-    if (!uri) return false;
-    let picture: LoadedPicture;
-    try {
-      picture = await images.load(uri, `Album Art: ${this.title} - ${this.desc}`);
-    } catch (error) {
-      console.warn('Album art load error: ', error instanceof Error ? error.message : error);
-      return false;
-    }
-    this.image = picture;
-    delete this.artwork;
-    if (this.waiting) {
-      this.waiting.resolve(picture);
-      this.waiting = undefined;
-    }
-    return true;
-  }
-
-  /** The loaded picture; a picture that never loads leaves this waiting. */
-  get ready(): Promise<LoadedPicture> {
-    if (this.image) return Promise.resolve(this.image);
-    if (!this.waiting) {
-      let resolve!: (picture: LoadedPicture) => void;
-      const promise = new Promise<LoadedPicture>((r) => (resolve = r));
-      this.waiting = { promise, resolve };
-    }
-    return this.waiting.promise;
-  }
-}
-
 /**
- * Client of one station's configuration document: loads it once, then answers the day's guide,
- * links, streams, pictures, the now-playing address and how a now-playing item is shown.
+ * The day's guide of one station, made from its configuration document as the app's cache holds
+ * it: the entries of the station's day with what is on air now and when to look again.
  */
 export class CloudVelmoraStation {
   /** Document zone to the zone handed to the formatter; other zones leave the device's own. */
@@ -302,51 +167,22 @@ export class CloudVelmoraStation {
     'US/Mountain': 'America/Boise',
   };
 
-  static readonly Display = Display;
-
   static readonly format = format;
 
-  data?: StationDocument;
-  date_time_format?: Intl.DateTimeFormat;
-  /** Program id of the slot that the last guide of the current time found on air. */
-  onair?: string;
-
-  private zone?: string;
-  private loading?: Promise<StationDocument>;
+  private readonly zone?: string;
+  private readonly formatter: Intl.DateTimeFormat;
 
   constructor(
-    readonly org: string,
     readonly name: string,
-  ) {}
-
-  load(): Promise<StationDocument> {
-    if (this.data) return Promise.resolve(this.data);
-    // Callers that ask while the request is out share it rather than sending another.
-    this.loading ??= this.fetchDocument().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
-  }
-
-  private async fetchDocument(): Promise<StationDocument> {
-    const data = await readStationDocument(this.name, this.org);
+    private readonly data: StationDocument,
+  ) {
     this.zone = own(CloudVelmoraStation.timeZoneMap, data.timezone);
-    this.date_time_format = stationFormatter(this.zone);
-    this.data = data;
-    return data;
-  }
-
-  /** The loaded document; every operation but `load` needs one. */
-  document(): StationDocument {
-    if (!this.data) throw new Error(`station ${this.name} is not loaded`);
-    return this.data;
+    this.formatter = stationFormatter(this.zone);
   }
 
   format_to_parts(instant: Date | number): DateParts {
-    this.document();
-    const formatter = this.date_time_format ?? stationFormatter(this.zone);
     const parts: Partial<DateParts> = {};
-    for (const part of formatter.formatToParts(instant)) {
+    for (const part of this.formatter.formatToParts(instant)) {
       if (isPartKind(part.type)) parts[part.type] = part.value;
     }
     if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
@@ -354,44 +190,6 @@ export class CloudVelmoraStation {
       parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
     }
     return parts as DateParts;
-  }
-
-  hotline(): string {
-    return `${endpoints.metadataCacheBase}v1/meta/hotline${this.document().$path ?? ''}`;
-  }
-
-  link(type: string): LinkObject | undefined;
-  link(type: string, all: true): LinkObject[];
-  link(type: string, all?: boolean): LinkObject | LinkObject[] | undefined;
-  link(type: string, all = false): LinkObject | LinkObject[] | undefined {
-    const links = this.document().$links;
-    const found = (Array.isArray(links) ? links : []).filter((l) => l?.type === type);
-    return all ? found : found[0];
-  }
-
-  stream(type: string): StreamObject | undefined;
-  stream(type: string, all: true): StreamObject[];
-  stream(type: string, all?: boolean): StreamObject | StreamObject[] | undefined;
-  stream(type: string, all = false): StreamObject | StreamObject[] | undefined {
-    const streams = this.document().$links_streams;
-    const found = (Array.isArray(streams) ? streams : [])
-      .map((stream, index) => ({ stream, index }))
-      .filter(({ stream }) => {
-        const t = stream?.type;
-        return typeof t === 'string' && (t === type || (t.startsWith(type) && !t.endsWith('meta')));
-      })
-      .sort((a, b) => (b.stream.priority ?? 0) - (a.stream.priority ?? 0) || a.index - b.index)
-      .map(({ stream }) => stream);
-    return all ? found : found[0];
-  }
-
-  image(kind: string, width?: number, height?: number, format = 'webp'): string {
-    return stationImageUrl(this.name, kind, width, height, format);
-  }
-
-  display(item: NowPlayingItem): Display {
-    this.document();
-    return new Display(item, this);
   }
 
   /**
@@ -403,7 +201,7 @@ export class CloudVelmoraStation {
   guide(when: Date | number): GuideEntry[] | undefined;
   guide(when?: Date | number): GuideList | undefined;
   guide(when?: Date | number): GuideList | undefined {
-    const data = this.document();
+    const { data } = this;
     if (!data.schedules && !data.events) return undefined;
 
     const reference = when === undefined ? Date.now() : +when;
@@ -453,7 +251,6 @@ export class CloudVelmoraStation {
 
     const current = list as CurrentGuide;
     current.onair = list.find((e) => e.begin_minute <= offset && offset < e.end_minute) ?? null;
-    if (current.onair) this.onair = current.onair.program;
     current.next = list.find((e) => e.begin_minute > offset) ?? null;
     const until = current.onair?.end_minute ?? current.next?.begin_minute ?? 1440;
     const startOfDay = DateTime.fromMillis(reference, { zone: day.calendarZone }).startOf('day');

@@ -4,9 +4,17 @@
 
 const mockEvaluated: string[] = [];
 
-jest.mock('../../playback/player', () => {
-  mockEvaluated.push('player');
-  return jest.requireActual('../../playback/player');
+jest.mock('../../playback/loading', () => {
+  mockEvaluated.push('player loading');
+  return jest.requireActual('../../playback/loading');
+});
+jest.mock('../../playback/transport', () => {
+  mockEvaluated.push('player transport');
+  return jest.requireActual('../../playback/transport');
+});
+jest.mock('../../playback/progress', () => {
+  mockEvaluated.push('player progress');
+  return jest.requireActual('../../playback/progress');
 });
 jest.mock('../../playback/PlaybackService', () => {
   mockEvaluated.push('playback service');
@@ -59,7 +67,9 @@ test('the start path evaluates nothing of the player, video or feeds; their scre
   await import('../../navigation/chunks/playerScreens');
   expect(mockEvaluated).toEqual(
     expect.arrayContaining([
-      'player',
+      'player loading',
+      'player transport',
+      'player progress',
       'playback service',
       'media player',
       'player screen',

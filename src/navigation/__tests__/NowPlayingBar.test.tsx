@@ -107,10 +107,10 @@ describe('the now-playing bar above the tab bar', () => {
   });
 
   it('names the show on air for live radio and follows the guide', () => {
-    act(() => publishPlayerState({ current: live, showOnAir: 'Afternoon Drive' }));
+    act(() => publishPlayerState({ current: live, liveMode: true, schedule: guide('Afternoon Drive') }));
     renderBar(1);
     expect(screen.getByText('Afternoon Drive')).toBeTruthy();
-    act(() => publishPlayerState({ showOnAir: 'Evening Jazz' }));
+    act(() => publishPlayerState({ schedule: guide('Evening Jazz') }));
     expect(screen.getByText('Evening Jazz')).toBeTruthy();
   });
 

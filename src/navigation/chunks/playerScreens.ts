@@ -2,6 +2,6 @@
 // and the audio library, which would otherwise go to the chunk every start loads. The service
 // comes with them, as what the provider that start registers yields.
 export { PlaybackService } from '../../playback/PlaybackService';
-export { barPlayPause } from '../../playback/player';
+export { barPlayPause } from '../../playback/loading';
 export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
 export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';

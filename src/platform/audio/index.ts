@@ -30,7 +30,7 @@ class ExpoEngine implements AudioEngine {
   }
 
   async configure(setUp: AudioSetUpOptions): Promise<void> {
-    this.bufferSeconds = setUp.maxBuffer;
+    this.bufferSeconds = setUp.bufferSeconds;
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,

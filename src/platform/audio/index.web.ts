@@ -151,7 +151,7 @@ class WebEngine implements AudioEngine {
       ],
       ['seekbackward', track.isLiveStream ? null : (d) => this.seekBy(-(d.seekOffset ?? 15))],
       ['seekforward', track.isLiveStream ? null : (d) => this.seekBy(d.seekOffset ?? 15)],
-      ['previoustrack', null],
+      ['previoustrack', !track.isLiveStream && queue?.hasPrevious ? () => this.commandListener({ type: 'previous' }) : null],
       ['nexttrack', !track.isLiveStream && queue?.hasNext ? () => this.commandListener({ type: 'next' }) : null],
     ];
     for (const [action, handler] of handlers) {

@@ -51,13 +51,14 @@ export class QueuePlayer implements AudioService {
       if (command.type === 'play') this.emit({ type: 'remotePlay' });
       else if (command.type === 'pause') this.emit({ type: 'remotePause' });
       else if (command.type === 'next') this.emit({ type: 'remoteNext' });
+      else if (command.type === 'previous') this.emit({ type: 'remotePrevious' });
       // Seeks from the lock screen or Media Session act at once; the app has no rule of its own for them.
       else void this.seekTo(this.clampToTrack(command.position));
     });
   }
 
   async setUp(options: AudioSetUpOptions): Promise<void> {
-    this.liveBufferSeconds = options.maxBuffer;
+    this.liveBufferSeconds = options.bufferSeconds;
     await this.engine.configure(options);
   }
 
@@ -110,7 +111,7 @@ export class QueuePlayer implements AudioService {
   /** The current track on the lock screen, with whether a next one can be asked for. */
   private showCurrent(): void {
     if (this.index === undefined) return;
-    this.engine.showOnLockScreen(this.tracks[this.index], { hasNext: this.index + 1 < this.tracks.length });
+    this.engine.showOnLockScreen(this.tracks[this.index], { hasNext: this.index + 1 < this.tracks.length, hasPrevious: this.index > 0 });
   }
 
   skipToNext(): void {
@@ -118,6 +119,13 @@ export class QueuePlayer implements AudioService {
     const previous = this.index;
     this.loadAt(previous + 1, this.wantPlaying);
     this.emit({ type: 'trackChanged', index: previous + 1, previousIndex: previous });
+  }
+
+  skipToPrevious(): void {
+    if (this.index === undefined || this.index === 0) return;
+    const previous = this.index;
+    this.loadAt(previous - 1, this.wantPlaying);
+    this.emit({ type: 'trackChanged', index: previous - 1, previousIndex: previous });
   }
 
   private loadAt(index: number, play: boolean): void {

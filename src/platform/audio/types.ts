@@ -36,6 +36,8 @@ export type AudioEvent =
   | { type: 'remotePause' }
   /** The Media Session's next-track press; sent only while a track follows the current one. */
   | { type: 'remoteNext' }
+  /** The Media Session's previous-track press; sent only while a track comes before the current one. */
+  | { type: 'remotePrevious' }
   /** An audio-focus change; only systems that report one send it. */
   | { type: 'remoteDuck'; permanent: boolean; paused: boolean }
   | { type: 'metadata'; metadata: StreamMetadata }
@@ -43,21 +45,13 @@ export type AudioEvent =
 
 export type AudioListener = (event: AudioEvent) => void;
 
-/** Buffer and notification settings; each engine applies what its library can set. */
+/** The buffer setting; each engine applies it where its library can. */
 export interface AudioSetUpOptions {
-  /** Seconds buffered before playback starts. */
-  playBuffer: number;
-  minBuffer: number;
-  maxBuffer: number;
-  waitForBuffer: boolean;
+  /** Seconds buffered ahead; a live stream paused for longer has left the air behind. */
+  bufferSeconds: number;
 }
 
 export interface AudioOptions {
-  /** Android: stop playback and remove the notification when the app is killed. */
-  stopWithApp: boolean;
-  capabilities: ('play' | 'pause' | 'stop')[];
-  compactCapabilities: ('play' | 'pause' | 'stop')[];
-  notificationCapabilities: ('play' | 'pause' | 'stop')[];
   /** Seconds between progress reports. */
   progressInterval: number;
 }
@@ -99,6 +93,8 @@ export interface AudioService {
   moveTrack(from: number, to: number): void;
   /** Moves on to the next queued track, playing if the current one was; nothing when none follows. */
   skipToNext(): void;
+  /** Moves back to the track before the current one, playing if the current one was; nothing at the first. */
+  skipToPrevious(): void;
   addListener(listener: AudioListener): () => void;
 }
 
@@ -117,12 +113,15 @@ export interface EngineStatus {
   error: string | null;
 }
 
-export type EngineCommand = { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number } | { type: 'next' };
+export type EngineCommand =
+  { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number } | { type: 'next' } | { type: 'previous' };
 
 /** What the lock screen offers besides the track itself. */
 export interface LockScreenQueue {
   /** A track follows the current one. */
   hasNext: boolean;
+  /** A track comes before the current one. */
+  hasPrevious: boolean;
 }
 
 export interface AudioEngine {

@@ -2,11 +2,13 @@ import type * as AudioTwin from '../../platform/audio/testing';
 import type * as HttpTwin from '../../platform/http/testing';
 import type * as KvTwin from '../../platform/kv/testing';
 import * as talkStation from '../PlaybackService';
+import type * as PlayerState from '../playerState';
 
 const ORIGIN = process.env.VELM_BROADCASTER as string;
 
 interface Build {
   service: typeof talkStation;
+  player: typeof PlayerState;
   kv: typeof KvTwin.kv;
   http: typeof HttpTwin.http;
   audio: typeof AudioTwin.audio;
@@ -15,6 +17,7 @@ interface Build {
 function twinsOf(load: (path: string) => unknown, service: typeof talkStation): Build {
   return {
     service,
+    player: load('../playerState') as typeof PlayerState,
     // The mapped service modules, which are the twins the service itself was given.
     kv: (load('../../platform/kv') as typeof KvTwin).kv,
     http: (load('../../platform/http') as typeof HttpTwin).http,
@@ -54,7 +57,7 @@ afterEach(() => {
 
 const lookups = (build: Build) => build.http.requests.filter((r) => r.url.includes('/fetchv2/get_art.php'));
 
-test('an artist with "&" reaches the lookup whole; the art goes to the lock screen and "PlayerMetaData"', async () => {
+test('an artist with "&" reaches the lookup whole; the art goes to the lock screen, the player and "PlayerMetaData"', async () => {
   const build = await prepare(musicStation());
   expect(build.service.albumArtUrl('Hollow Pines', 'Rain & Rust (Live)')).toMatch(
     /\?artist=Hollow%20Pines&title=Rain%20%26%20Rust%20\(Live\)&mount=app$/,
@@ -65,6 +68,7 @@ test('an artist with "&" reaches the lookup whole; the art goes to the lock scre
   expect(stored.artwork).toMatch(/^http/);
   expect(stored.artwork).not.toMatch(/square_600x600/);
   expect(build.audio.getQueue()[0]).toMatchObject({ title: 'Rain & Rust (Live)', artist: 'Hollow Pines', artwork: stored.artwork });
+  expect(build.player.getPlayerState().metadata).toEqual(stored);
 });
 
 test('"invalid request" gives the station square picture', async () => {

@@ -4,25 +4,12 @@ import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
-import { PlaybackService, onRemoteDuck, onTrackEnded } from '../PlaybackService';
-import {
-  PLAYER_OPTIONS,
-  getPlayer,
-  prerollEnded,
-  readPlayState,
-  resetPlayerForTests,
-  setNewAudioInfo,
-  setPlayer,
-  setUpPlayer,
-  skipBy,
-  slidingCompleted,
-  STORED_QUEUE_CAP,
-  switchToVideo,
-  toggleMute,
-  togglePlayPause,
-} from '../player';
+import { PlaybackService, onRemoteDuck } from '../PlaybackService';
+import { onTrackEnded } from '../progress';
+import { PLAYER_OPTIONS, resetPlayerForTests, setNewAudioInfo, setPlayer, setUpPlayer, STORED_QUEUE_CAP } from '../loading';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { askForLive, getPlayerState } from '../playerState';
+import { prerollEnded, skipBy, slidingCompleted, switchToVideo, toggleMute, togglePlayPause } from '../transport';
 import { subscribeQueueMoves } from '../queueMoves';
 import { registerPlaybackService } from '../registerPlaybackService';
 import { secondsToTime } from '../secondsToTime';
@@ -70,7 +57,7 @@ async function settle(): Promise<void> {
 
 async function load(record: PlayerInfo): Promise<void> {
   const loading = setPlayer(record);
-  await until(() => getPlayer().ready);
+  await until(() => getPlayerState().ready);
   await loading;
   await settle();
 }
@@ -102,14 +89,14 @@ afterEach(() => {
 test('with no record the station live stream is queued with an empty location query, its pre-roll due, then it plays', async () => {
   askForLive();
   const setting = setUpPlayer(false);
-  await until(() => getPlayer().setUpDone);
+  await until(() => getPlayerState().setUpDone);
   await setting;
   const queue = audio.getQueue();
   expect(queue).toHaveLength(1);
   // The station airs a show around the clock, so the query is there, with no stored location empty.
   expect(queue[0].url).toMatch(/\/streams\/ZVRA-FM\/(mp3|hls\.m3u8)\?lat=&lon=&aw_0_1st\.playerid=AppVelmora$/);
   expect(queue[0].isLiveStream).toBe(true);
-  const player = getPlayer();
+  const player = getPlayerState();
   expect(player).toMatchObject({ ready: true, prerollDue: true, liveMode: true });
   expect(player.current?.stationId).toBeUndefined();
   expect(Array.isArray(player.schedule)).toBe(true);
@@ -138,10 +125,10 @@ test.each([
     kv.data.set('InProgressList', JSON.stringify([{ audioClipKey: audioClipKey(record), info: { ...record, progress: '312.5' } }]));
   }
   const setting = setUpPlayer(false);
-  await until(() => getPlayer().setUpDone);
+  await until(() => getPlayerState().setUpDone);
   await setting;
   await settle();
-  expect(getPlayer()).toMatchObject({ ready: true, prerollDue: false, paused: true });
+  expect(getPlayerState()).toMatchObject({ ready: true, prerollDue: false, paused: true });
   expect(kv.data.get('PlayPause')).toBe('pause');
   expect(audio.getQueue()[0].url).toEqual(withEpisode ? record.AudioUrl : expect.stringMatching(/\/streams\/ZVRA-FM\//));
   if (withEpisode) expect(audio.getPosition()).toBe(312.5);
@@ -149,7 +136,7 @@ test.each([
   expect(audio.getState()).toBe('ready');
   expect(getPlayerState().playing).toBe(false);
   // Play starts it, at the saved position.
-  await togglePlayPause();
+  togglePlayPause();
   await jest.advanceTimersByTimeAsync(1000);
   expect(audio.getState()).toBe('playing');
   expect(getPlayerState().playing).toBe(true);
@@ -170,15 +157,15 @@ test('an episode with two above it: three tracks, current and newest, then the m
   await until(() => audio.getCurrentIndex() === 1, 40_000, 500);
   await moved;
   let done = false;
-  void setNewAudioInfo().then(() => (done = true));
+  void setNewAudioInfo({ trackChanged: true }).then(() => (done = true));
   await until(() => done);
   await settle();
-  expect(getPlayer().current?.title).toBe('Harvest Report 2');
+  expect(getPlayerState().current?.title).toBe('Harvest Report 2');
   expect(kv.data.get('CurrentAudio')).toBe(audioClipKey(episode(2)));
   const newest = inProgress().at(-1)!;
   expect(newest.audioClipKey).toBe(audioClipKey(episode(2)));
   expect(newest.info.queue?.map((q) => q.title)).toEqual(['Harvest Report 1']);
-  expect(getPlayer().queueRecords).toHaveLength(2);
+  expect(getPlayerState().queueRecords).toHaveLength(2);
 });
 
 test('a queued episode heard in part before starts at its place when the queue reaches it; no start at 0 overwrites that place', async () => {
@@ -212,10 +199,10 @@ test('the same record again changes nothing; the same title on another station d
   const loads = audioEngine.loads.length;
   await setPlayer({ ...live, AudioUrl: `${live.AudioUrl.split('?')[0]}?lat=43.6&lon=-116.2&aw_0_1st.playerid=AppVelmora` });
   expect(audioEngine.loads).toHaveLength(loads);
-  expect(getPlayer().ready).toBe(true);
+  expect(getPlayerState().ready).toBe(true);
   await load({ ...live, AudioUrl: `${ORIGIN}/streams/KWND-AM/mp3`, stationId: 'KWND-AM' });
   expect(audioEngine.loads).toHaveLength(loads + 1);
-  expect(getPlayer().stationId).toBe('KWND-AM');
+  expect(getPlayerState().stationId).toBe('KWND-AM');
 });
 
 test.each([
@@ -264,7 +251,7 @@ test.each([
   await load(record);
   prerollEnded();
   const stopQueueMoves = audio.addListener((e) => {
-    if (e.type === 'trackChanged') void setNewAudioInfo();
+    if (e.type === 'trackChanged') void setNewAudioInfo({ trackChanged: true });
   });
   await until(() => (queue.length ? audio.getCurrentIndex() === 1 : audio.getState() === 'stopped'), 60_000, 1000);
   const next = queue.length ? audioClipKey(episode(8)) : undefined;
@@ -287,10 +274,10 @@ test('an episode that ended shows Play, and one press of Play starts it again fr
   prerollEnded();
   await until(() => audio.getState() === 'stopped', 60_000, 1000);
   await settle();
-  expect(getPlayer().paused).toBe(true);
+  expect(getPlayerState().paused).toBe(true);
   expect(kv.data.get('PlayPause')).toBe('pause');
   expect(getPlayerState().playing).toBe(false);
-  await togglePlayPause();
+  togglePlayPause();
   await jest.advanceTimersByTimeAsync(1000);
   expect(audio.getState()).toBe('playing');
   expect(audio.getPosition()).toBeLessThan(5);
@@ -306,7 +293,7 @@ test('a live stream that ends finishes nothing', async () => {
 });
 
 test.each([
-  ['a pause', async () => void (await togglePlayPause())],
+  ['a pause', async () => togglePlayPause()],
   ['a skip back', () => skipBy(-15)],
   ['the end of a slider drag', () => slidingCompleted(30.25)],
   ['the load of another record', () => load(episode(2))],
@@ -332,7 +319,7 @@ test('paused at 47.7 s, the saved position is 47.7 s', async () => {
   prerollEnded();
   await until(() => audio.getPosition() >= 47.5, 60_000, 250);
   await audio.seekTo(47.7);
-  await togglePlayPause();
+  togglePlayPause();
   await settle();
   expect(Math.abs(Number(inProgress()[0].info.progress) - 47.7)).toBeLessThan(1);
 });
@@ -364,12 +351,11 @@ test('the waits are bounded: a track that never loads leaves the screen paused a
   audioEngine.neverLoading.add(record.AudioUrl);
   const loading = setPlayer(record);
   await jest.advanceTimersByTimeAsync(14_000);
-  expect(getPlayer().ready).toBe(false);
-  await until(() => getPlayer().ready);
+  expect(getPlayerState().ready).toBe(false);
+  await until(() => getPlayerState().ready);
   await loading;
   await settle();
-  await readPlayState();
-  expect(getPlayer().paused).toBe(true);
+  expect(getPlayerState().paused).toBe(true);
   expect(logs.some((l) => /not ready or stopped after 15 s/.test(l))).toBe(true);
 });
 
@@ -426,10 +412,10 @@ test('an episode after live video leaves video mode and comes back at full volum
   await load({ ...live, videoAvailable: true, liveStreamVideoUrl: `${ORIGIN}/video/ZVRA-FM/live.m3u8` });
   toggleMute();
   switchToVideo();
-  expect(getPlayer()).toMatchObject({ videoMode: true, muted: true });
+  expect(getPlayerState()).toMatchObject({ videoMode: true, muted: true });
   expect(audioEngine.volume).toBe(0);
   await load(episode(2));
-  expect(getPlayer()).toMatchObject({ videoMode: false, muted: false, liveMode: false });
+  expect(getPlayerState()).toMatchObject({ videoMode: false, muted: false, liveMode: false });
   expect(audioEngine.volume).toBe(1);
   expect(audioEngine.muted).toBe(false);
 });
@@ -444,14 +430,14 @@ test.each([
     audioEngine.durations.set(record.AudioUrl, 600);
     await load(record);
     prerollEnded();
-    if (before === 'paused') await togglePlayPause();
+    if (before === 'paused') togglePlayPause();
     await jest.advanceTimersByTimeAsync(1000);
     expect(audio.getState()).toBe(before);
     kv.data.set('PlayPause', stored);
-    await togglePlayPause();
+    togglePlayPause();
     await jest.advanceTimersByTimeAsync(1000);
     expect(audio.getState()).toBe(after);
-    expect(getPlayer().paused).toBe(after === 'paused');
+    expect(getPlayerState().paused).toBe(after === 'paused');
   },
 );
 
@@ -468,4 +454,40 @@ test("the lock screen's next-track press keeps the place of the episode left and
   expect(audio.getState()).toBe('playing');
   const left = inProgress().find((e) => e.audioClipKey === audioClipKey(record))!;
   expect(Number(left.info.progress)).toBeGreaterThanOrEqual(30);
+});
+
+describe('moves of the queue', () => {
+  const record = episode(3, { queue: [episode(2)] });
+  let stopQueueMoves: () => void;
+  beforeEach(async () => {
+    audioEngine.durations.set(record.AudioUrl, 600);
+    await load(record);
+    stopQueueMoves = subscribeQueueMoves((trackChanged) => void setNewAudioInfo({ trackChanged }));
+    prerollEnded();
+    await until(() => audio.getPosition() >= 30, 60_000, 250);
+  });
+  afterEach(() => stopQueueMoves());
+
+  test('a pause at the moment the queue moves on still shows the episode moved to, paused', async () => {
+    audioEngine.press({ type: 'next' });
+    await jest.advanceTimersByTimeAsync(0);
+    togglePlayPause();
+    await until(() => kv.data.get('CurrentAudio') === audioClipKey(episode(2)));
+    await settle();
+    expect(audio.getState()).toBe('paused');
+    expect(getPlayerState()).toMatchObject({ paused: true, current: episode(2), episodeKey: audioClipKey(episode(2)) });
+    expect(inProgress().at(-1)!.audioClipKey).toBe(audioClipKey(episode(2)));
+  });
+
+  test('the previous-track press goes back to the record loaded first, at its place, and it is current again', async () => {
+    audioEngine.press({ type: 'next' });
+    await until(() => kv.data.get('CurrentAudio') === audioClipKey(episode(2)));
+    audioEngine.press({ type: 'previous' });
+    await until(() => kv.data.get('CurrentAudio') === audioClipKey(record));
+    await settle();
+    expect(audio.getCurrentIndex()).toBe(0);
+    expect(audio.getPosition()).toBeGreaterThanOrEqual(30);
+    expect(getPlayerState()).toMatchObject({ current: record, paused: false });
+    expect(inProgress().at(-1)).toMatchObject({ audioClipKey: audioClipKey(record), info: { queue: [episode(2)] } });
+  });
 });

@@ -5,7 +5,9 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
 import type { PlayerInfo } from '../../shared/playerRecord';
-import { PLAYER_OPTIONS, getPlayer, prerollEnded, resetPlayerForTests, setPlayer } from '../player';
+import { PLAYER_OPTIONS, resetPlayerForTests, setPlayer } from '../loading';
+import { getPlayerState } from '../playerState';
+import { prerollEnded } from '../transport';
 import { cancelSleepTimer, getSleepTimer, minutesLeft, readStoredSleepTimer, sleepAfterMinutes, sleepAtEndOfEpisode } from '../sleepTimer';
 import { moveInUpNext, removeFromUpNext, upNextRecords } from '../upNext';
 
@@ -42,7 +44,7 @@ async function settle(): Promise<void> {
 /** Loads and starts a record, as the end of its pre-roll does. */
 async function play(record: PlayerInfo): Promise<void> {
   const loading = setPlayer(record);
-  await until(() => getPlayer().ready);
+  await until(() => getPlayerState().ready);
   await loading;
   prerollEnded();
   await until(() => audio.getState() === 'playing');
@@ -93,7 +95,7 @@ describe('sleep timer', () => {
 
     await jest.advanceTimersByTimeAsync(5_000);
     expect(audio.getState()).toBe('paused');
-    expect(getPlayer().paused).toBe(true);
+    expect(getPlayerState().paused).toBe(true);
     expect(kv.data.get('PlayPause')).toBe('pause');
     expect(audioEngine.volume).toBe(1);
     expect(getSleepTimer()).toEqual({ kind: 'off' });
@@ -116,7 +118,7 @@ describe('sleep timer', () => {
     sleepAtEndOfEpisode();
     expect(getSleepTimer()).toEqual({ kind: 'endOfEpisode' });
 
-    await until(() => getPlayer().paused, 40_000, 250);
+    await until(() => getPlayerState().paused, 40_000, 250);
     expect(audio.getCurrentIndex()).toBe(0);
     expect(audio.getState()).toBe('stopped');
     expect(audioEngine.loads).toHaveLength(1);

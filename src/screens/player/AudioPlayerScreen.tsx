@@ -1,21 +1,18 @@
 import { Ionicons } from '../../platform/icons';
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { buildSettings } from '../../config/settings';
 import {
   cycleRate,
   currentRate,
-  getPlayer,
   goLive,
   loadOwnLiveStream,
   onShare,
   playbackPosition,
   prerollEnded,
   savePositionNow,
-  readMetadata,
-  readPlayState,
   secondsBehindLive,
   secondsToTime,
   setNewAudioInfo,
@@ -23,13 +20,12 @@ import {
   setUpPlayer,
   skipBy,
   slidingCompleted,
-  subscribePlayer,
   subscribePosition,
   switchToAudio,
   switchToVideo,
   toggleMute,
   togglePlayPause,
-  videoEnded,
+  usePlayerState,
   type PlayerInfo,
 } from '../../playback';
 import { subscribeQueueMoves } from '../../playback/queueMoves';
@@ -59,16 +55,11 @@ export interface AudioPlayerScreenProps {
   previousScreen?: unknown;
 }
 
-const METADATA_EVERY_MS = 3000;
 /** The skip buttons' jump, which the slider's arrow keys take too. */
 const SKIP_SECONDS = 15;
 
 function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function usePlayer() {
-  return useSyncExternalStore(subscribePlayer, getPlayer);
 }
 
 /**
@@ -108,7 +99,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const { width, height, wide } = useColumnWidth();
   // In a wide, short window the controls stay in the first view: the artwork gives way first.
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
-  const player = usePlayer();
+  const player = usePlayerState();
   const shown = useShown(navigation);
   const { position, duration } = usePosition(shown);
   const behindLive = useSecondsBehindLive(player.liveMode, shown);
@@ -162,18 +153,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     };
   }, [navigation]);
 
-  // Later writes of "PlayPause" reach the player by themselves; the screen reads the value it starts with.
-  useEffect(() => {
-    void readPlayState();
-  }, []);
-
-  useEffect(() => {
-    if (!buildSettings.isMusicStation) return;
-    void readMetadata();
-    const timer = setInterval(() => void readMetadata(), METADATA_EVERY_MS);
-    return () => clearInterval(timer);
-  }, []);
-
   const { current } = player;
   const styles = useMemo(() => makeStyles(colors.text, colors.background), [colors.text, colors.background]);
 
@@ -221,7 +200,6 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
               <VideoStreamView
                 url={current.liveStreamVideoUrl}
                 paused={player.videoPaused}
-                onEnd={videoEnded}
                 style={{ width, height: width * 0.5625, backgroundColor: '#000' }}
                 accessibilityLabel="Live video"
                 testID="live-video"

@@ -131,7 +131,7 @@ describe.each(subjects)('the media player (%s)', (_name, make) => {
     jest.useFakeTimers();
     Twin.audioEngine.resetTwin();
     world = make();
-    await world.audio.setUp({ playBuffer: 1, minBuffer: 5, maxBuffer: 15, waitForBuffer: true });
+    await world.audio.setUp({ bufferSeconds: 15 });
     await world.audio.reset();
     events = [];
     stop = world.audio.addListener((event) => events.push(event));

@@ -16,13 +16,7 @@ beforeEach(async () => {
   audioEngine.resetTwin();
   await audio.reset();
   audio.setRate(1);
-  await audio.updateOptions({
-    stopWithApp: true,
-    capabilities: [],
-    compactCapabilities: [],
-    notificationCapabilities: [],
-    progressInterval: 10,
-  });
+  await audio.updateOptions({ progressInterval: 10 });
   events = [];
   stop = audio.addListener((e) => events.push(e));
 });
@@ -79,7 +73,7 @@ test.each([
   ['a pause of 3 min opens the stream afresh', 180, 1, 2],
   ['an episode paused for 3 min plays on from its place', 180, 0, 1],
 ])('live: %s', async (_case, pausedSeconds, live, loads) => {
-  await audio.setUp({ playBuffer: 0.5, minBuffer: 1, maxBuffer: 1, waitForBuffer: true });
+  await audio.setUp({ bufferSeconds: 1 });
   await audio.add([track(9, live ? { isLiveStream: true } : {})]);
   jest.advanceTimersByTime(100);
   audio.play();
@@ -136,9 +130,11 @@ test('a failing source is an error state; a seek from the lock screen is kept in
   expect(audio.getState()).toBe('error');
 });
 
-test('the lock screen offers the next track while one follows; its press moves on, playing as before', async () => {
+test('the lock screen offers the next and the previous track while there is one; a press moves, playing as before', async () => {
   await audio.add([track(1), track(2), track(3)]);
-  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: true });
+  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: true, hasPrevious: false });
+  audio.skipToPrevious();
+  expect(audio.getCurrentIndex()).toBe(0);
   audio.play();
   await jest.advanceTimersByTimeAsync(1000);
   audioEngine.press({ type: 'next' });
@@ -149,7 +145,15 @@ test('the lock screen offers the next track while one follows; its press moves o
   expect(audio.getState()).toBe('playing');
   expect(ofType('trackChanged').at(-1)).toEqual({ type: 'trackChanged', index: 1, previousIndex: 0 });
   audio.removeTrack(2);
-  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: false });
+  expect(audioEngine.lockScreenQueue).toEqual({ hasNext: false, hasPrevious: true });
   audio.skipToNext();
   expect(audio.getCurrentIndex()).toBe(1);
+
+  audioEngine.press({ type: 'previous' });
+  expect(ofType('remotePrevious')).toHaveLength(1);
+  audio.skipToPrevious();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getCurrentIndex()).toBe(0);
+  expect(audio.getState()).toBe('playing');
+  expect(ofType('trackChanged').at(-1)).toEqual({ type: 'trackChanged', index: 0, previousIndex: 1 });
 });

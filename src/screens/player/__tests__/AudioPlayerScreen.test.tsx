@@ -11,7 +11,7 @@ import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { share } from '../../../platform/share/testing';
 import { webViewTwin } from '../../../platform/webview/testing';
-import { PLAYER_OPTIONS, askForLive, getPlayer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PLAYER_OPTIONS, askForLive, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { PlaybackService } from '../../../playback/PlaybackService';
 import { queryClient } from '../../../query';
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
@@ -134,7 +134,7 @@ test('the record already playing changes nothing and shows no pre-roll; another 
   expect(audioEngine.loads).toHaveLength(loads + 1);
 });
 
-test('episode controls: time text, rate cycle, clamped skips, play and pause through "PlayPause", back and share', async () => {
+test('episode controls: time text, rate cycle, clamped skips, play and pause, back and share', async () => {
   audioEngine.durations.set(episode.AudioUrl, 2527);
   show(episode, 'Listen');
   await endPreroll();
@@ -214,7 +214,7 @@ describe('an impatient listener', () => {
     expect(JSON.parse(kv.data.get('InProgressList')!).map((e: { audioClipKey: string }) => e.audioClipKey)).toEqual([audioClipKey(next)]);
     expect(audio.getCurrentIndex()).toBe(1);
     expect(audio.getState()).toBe('playing');
-    expect(getPlayer().current?.title).toBe(next.title);
+    expect(getPlayerState().current?.title).toBe(next.title);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 
@@ -280,7 +280,7 @@ describe('the pre-roll', () => {
       await act(() => jest.advanceTimersByTimeAsync(1000));
     }
     await until(() => screen.queryByTestId('player-play-pause') !== null);
-    expect(getPlayer().prerollDue).toBe(false);
+    expect(getPlayerState().prerollDue).toBe(false);
     expect(kv.data.get('PlayPause')).toBe('play');
   });
 });
@@ -308,7 +308,7 @@ test('a banner that fails is logged and collapsed', async () => {
 test.each([
   ['a lock-screen press', () => audioEngine.press({ type: 'pause' })],
   ['a pause the library reports only through its status', () => audioEngine.changeFromOutside(false)],
-])('%s reaches the screen through "PlayPause"', async (_name, pauseFromOutside) => {
+])('%s reaches the screen, and "PlayPause" keeps it for the next start', async (_name, pauseFromOutside) => {
   show(episode);
   await endPreroll();
   await act(() => jest.advanceTimersByTimeAsync(3000));

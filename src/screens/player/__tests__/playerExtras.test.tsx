@@ -8,7 +8,7 @@ import { credentials } from '../../../platform/credentials/testing';
 import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { webViewTwin } from '../../../platform/webview/testing';
-import { PLAYER_OPTIONS, cancelSleepTimer, getPlayer, resetPlayerForTests, type PlayerInfo } from '../../../playback';
+import { PLAYER_OPTIONS, cancelSleepTimer, getPlayerState, resetPlayerForTests, type PlayerInfo } from '../../../playback';
 import { queryClient } from '../../../query';
 import type { GuideList } from '../../../station/cloudVelmoraStation';
 import { askForLive } from '../../../playback/playerState';
@@ -75,7 +75,7 @@ test('live radio: the schedule marks the show on now, once; the sleep timer offe
   askForLive();
   await showPlayer();
   await until(() => screen.queryByTestId('player-schedule') !== null);
-  const onNow = onNowEntry(getPlayer().schedule as GuideList);
+  const onNow = onNowEntry(getPlayerState().schedule as GuideList);
   // The local station airs a show around the clock.
   expect(onNow).not.toBeNull();
   const rows = screen.getAllByText('On now');

@@ -11,7 +11,7 @@ import { http } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { orientationTwin } from '../../../platform/orientation/testing';
 import { videoTwin } from '../../../platform/video/testing';
-import { resetPlayerForTests } from '../../../playback/player';
+import { resetPlayerForTests } from '../../../playback/loading';
 import { queryClient } from '../../../query';
 import { secondsToTime } from '../../../playback/secondsToTime';
 import { DEMO_VIDEO_PATH, demoVideoState } from '../demoEntry';
