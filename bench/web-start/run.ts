@@ -60,7 +60,9 @@ interface ColdStart {
 const MOBILE = process.env.PROFILE === 'mobile';
 
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The app's page policy allows no script from text, which is how the clock below is read: the
+  // policy is set aside for the benchmark's own reads, and every page pays the same for it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const page = await context.newPage();
   if (MOBILE) {
     const cdp = await context.newCDPSession(page);
