@@ -23,11 +23,11 @@ const FLOORS = [
   ['src/lib'],
   ['src/shared', 'src/assets', 'src/routes', 'src/config', 'src/platform'],
   ['src/query'],
-  ['src/account', 'src/station', 'src/feeds', 'src/news', 'src/lists', 'src/playback', 'src/notifications'],
+  ['src/account', 'src/station', 'src/feeds', 'src/news', 'src/lists', 'src/playback', 'src/notifications', 'src/podcasts'],
   ['src/widgets'],
   ['src/screens'],
   ['src/navigation'],
-  ['src/app'],
+  ['src/root'],
 ];
 
 const FLOOR_ZONES = FLOORS.flatMap((folders, floor) =>

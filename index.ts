@@ -1,3 +1,3 @@
-import { startApplication } from './src/app/start';
+import { startApplication } from './src/root/start';
 
 startApplication();

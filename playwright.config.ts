@@ -23,6 +23,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    // The app's service worker would answer the page's requests before a test's routes see them;
+    // the tests of offline starts allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx scripts/start.ts`,

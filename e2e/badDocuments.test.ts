@@ -6,6 +6,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const FAILED = "Can't load this right now";
+const EPISODES_FAILED = "Couldn't load episodes";
 
 async function seededDocument(request: APIRequestContext): Promise<Record<string, unknown>> {
   return (await (await request.get('/cdn/org/TQL/Station/ZVRA-FM')).json()) as Record<string, unknown>;
@@ -83,12 +84,12 @@ test('a show feed that is not XML shows the failed state under the show header, 
   // The address carries an override as well: the heading draws the name without it.
   const query = new URLSearchParams({ title: `\u202e${show.name}\u200b`, description: 'About the show', rssLink: show.rssurl });
   await page.goto(`/listen/podcast?${query}`);
-  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByText(EPISODES_FAILED)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
   expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(show.name);
 
   expect((await request.delete(control)).ok()).toBe(true);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('episode-card').first()).toBeVisible();
-  await expect(page.getByText(FAILED)).toHaveCount(0);
+  await expect(page.getByText(EPISODES_FAILED)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetBroadcaster, signIn } from './support';
+import { DESKTOP_SIZE, expectAccessible, PHONE_SIZE, resetBroadcaster, resize, signIn } from './support';
 
 const STATIONS = ['ZVRA-FM', 'KVLM-FM', 'KQZT-AM', 'KBRK-FM', 'KSHT-FM', 'KWND-AM'];
 
@@ -76,7 +76,7 @@ test('a show made a favourite from its card appears under Favorites', async ({ p
   await page.getByRole('menuitem', { name: 'Favorite' }).click();
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '' })).toBeVisible();
+  await expect(page.getByTestId('home-favorites').getByRole('button', { name: title ?? '', exact: true })).toBeVisible();
   await expectAccessible(page);
 });
 
@@ -127,3 +127,24 @@ test('the news page shows the categories that answer a list of posts, and stays 
   expect(await page.getByRole('heading').allTextContents()).toEqual(['News', 'Local', 'Outdoors', 'Statehouse']);
   await expectAccessible(page);
 });
+
+for (const [name, size] of [
+  ['a phone', PHONE_SIZE],
+  ['a desktop window', DESKTOP_SIZE],
+] as const) {
+  test(`the screens' headers keep off the window's top edge on ${name}`, async ({ page, request }) => {
+    await signIn(page, request);
+    await resize(page, size);
+    for (const path of ['/home', '/teams', '/listen']) {
+      await page.goto(path);
+      const profile = page.getByRole('button', { name: 'Profile menu' });
+      await expect(profile).toBeVisible();
+      // The logo or the screen's heading sits clear of the edge; the profile button, whose icon is
+      // drawn in the middle of its box, stays wholly inside the window.
+      const first = path === '/home' ? page.getByTestId('app-logo') : page.getByRole('heading', { level: 1 });
+      await expect(first).toBeVisible();
+      expect((await first.boundingBox())!.y, path).toBeGreaterThanOrEqual(8);
+      expect((await profile.boundingBox())!.y, path).toBeGreaterThanOrEqual(0);
+    }
+  });
+}

@@ -72,6 +72,11 @@ test('a finished episode shows "Complete"; one in progress and finished shows it
     data: progress,
   });
   expect(put.status()).toBe(204);
+  const finished = await request.put('/users/v1/preferences/ZVRA-FM/FinishedEpisodes', {
+    headers: { Authorization: tokens.access_token },
+    data: JSON.stringify([keyOf(0), keyOf(1)]),
+  });
+  expect(finished.status()).toBe(204);
   await page.addInitScript(
     ([watched, inProgress]) => {
       window.localStorage.setItem('WatchedList', watched);

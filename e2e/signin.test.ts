@@ -62,7 +62,7 @@ test('"Log Out" returns to the welcome screen with no token left, and "Log in" a
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await openProfileMenu(page);
-  await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Account Details', 'App Permissions', 'Log Out', 'Delete Account']);
   await expectPartAccessible(page, '[role="menu"]');
   const [confirm] = await Promise.all([page.waitForEvent('popup'), page.getByRole('menuitem', { name: 'Log Out' }).click()]);
   // The window's address carries no id token, so the server asks the listener.
@@ -103,6 +103,36 @@ test('"Account Details" in the profile menu opens the account pages', async ({ p
     .toBe(true);
 });
 
+test('"Delete Account" asks on the account pages, deletes the account there and starts signed out with its lists gone', async ({
+  page,
+  request,
+}) => {
+  const tokens = await signIn(page, request);
+  const favourites = '/users/v1/preferences/ZVRA-FM/FavoritePodcasts';
+  await request.put(favourites, { headers: { Authorization: tokens.access_token }, data: '[{"key":"midday"}]' });
+  await page.goto('/');
+  await expect.poll(() => tabLabels(page)).toContain('Home');
+  await openProfileMenu(page);
+  await page.getByRole('menuitem', { name: 'Delete Account' }).click();
+  const isDeletionPage = (url: string) => url.split(/[?#]/)[0].endsWith('/accounts/profile/delete-account.html');
+  await expect.poll(() => page.frames().some((f) => isDeletionPage(f.url()))).toBe(true);
+  const frame = page.frames().find((f) => isDeletionPage(f.url()))!;
+
+  // One press only asks again.
+  await frame.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(frame.getByRole('status')).toHaveText(/Are you sure/);
+  expect((await request.get(favourites, { headers: { Authorization: tokens.access_token } })).status()).toBe(200);
+  await frame.getByRole('button', { name: 'Yes, delete my account for good' }).click();
+
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible({ timeout: 20_000 });
+  const keys = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(keys.filter((k) => k.startsWith('@') || ['InProgressList', 'WatchedList', 'FavoriteList', 'CurrentAudio'].includes(k))).toEqual(
+    [],
+  );
+  // The account service deleted the lists with every sign-in of the account.
+  expect((await request.get(favourites, { headers: { Authorization: tokens.access_token } })).status()).toBe(401);
+});
+
 test('a token the services refuse, with a revoked refresh token, ends on the welcome screen, and the lists come back with their account', async ({
   page,
   request,
@@ -120,6 +150,13 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     InProgressList: JSON.stringify([{ audioClipKey: 'KeptJan 5, 2024', info: { title: 'Kept', progress: '90', duration: 1800 } }]),
     FavoriteList: JSON.stringify([{ key: 'Kept Show', podInfo: { title: 'Kept Show', description: '', image: '', rssLink: '' } }]),
   };
+  // The changes that made them, which the refused session never sent.
+  const [started] = JSON.parse(lists.InProgressList) as { audioClipKey: string; info: Record<string, unknown> }[];
+  const [favourite] = JSON.parse(lists.FavoriteList) as unknown[];
+  const pending = [
+    { list: 'ProgressList', kind: 'start', info: started.info, entry: started, seq: 1 },
+    { list: 'FavoritePodcasts', kind: 'add', entry: favourite, seq: 2 },
+  ];
   await page.addInitScript(
     (values) => {
       if (window.sessionStorage.getItem('e2e-signed-in')) return;
@@ -128,6 +165,7 @@ test('a token the services refuse, with a revoked refresh token, ends on the wel
     },
     {
       ...lists,
+      PendingListChanges: JSON.stringify({ changes: pending }),
       profile_uid: 'VLP-20931-HOLT',
       '@access_token': tokens.access_token,
       '@refresh_token': tokens.refresh_token,

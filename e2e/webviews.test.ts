@@ -97,13 +97,16 @@ test('an injected push message shows, and pressing it opens its address in the w
   await expectAccessible(page);
 });
 
-test('a start on a screen that hosts push messages from its loading view on opens one push channel', async ({ page, request }) => {
+test('a signed-in start opens one push channel, which a screen going from its loading view to its content keeps', async ({
+  page,
+  request,
+}) => {
   const opened: string[] = [];
   const dropped: string[] = [];
   page.on('request', (r) => void (r.url().endsWith('/__control/push/events') && opened.push(r.url())));
   page.on('requestfailed', (r) => void (r.url().endsWith('/__control/push/events') && dropped.push(r.url())));
   await signIn(page, request);
-  // The catalogue hosts the unit in its loading view and again in its content.
+  // The catalogue draws its loading view, then its content: the root's channel stays as it is.
   await page.goto('/listen');
   await expect(page.getByRole('radio', { name: 'On Demand' })).toBeChecked();
   await expect(page.getByText('Loading Content...')).toHaveCount(0);

@@ -23,6 +23,7 @@ jest.mock('../src/platform/dialogs', () => jest.requireActual('../src/platform/d
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/testing'));
 jest.mock('../src/platform/audio', () => jest.requireActual('../src/platform/audio/testing'));
 jest.mock('../src/platform/ads', () => jest.requireActual('../src/platform/ads/testing'));
+jest.mock('../src/platform/adsConsent', () => jest.requireActual('../src/platform/adsConsent/testing'));
 jest.mock('../src/platform/slider', () => jest.requireActual('../src/platform/slider/testing'));
 jest.mock('../src/platform/video', () => jest.requireActual('../src/platform/video/testing'));
 jest.mock('../src/platform/orientation', () => jest.requireActual('../src/platform/orientation/testing'));
@@ -33,6 +34,8 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('../src/platform/crypto', () => jest.requireActual('../src/platform/crypto/testing'));
 jest.mock('../src/platform/browser', () => jest.requireActual('../src/platform/browser/testing'));
 jest.mock('../src/platform/cookies', () => jest.requireActual('../src/platform/cookies/testing'));
+jest.mock('../src/platform/downloads', () => jest.requireActual('../src/platform/downloads/testing'));
+jest.mock('../src/platform/network', () => jest.requireActual('../src/platform/network/testing'));
 
 // React Native hands out its components through getters that load them on first use, so the first
 // screen a test file draws would load (and, on a cold transform cache such as a fresh clone in CI,

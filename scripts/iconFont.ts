@@ -1,7 +1,7 @@
 /// <reference path="./subset-font.d.ts" />
-// Cuts the icon font down to the glyphs the app's code names, as WOFF2, with a glyph map of those
-// names only. The web build loads this file instead of the whole font (hundreds of kilobytes for a
-// few dozen icons). Run by the web build; `--check` only reports whether the files are current, `--out DIR` writes elsewhere.
+// Cuts the icon font down to the glyphs the app's code names, as WOFF2 for the web and TrueType for
+// the phones, with a glyph map of those names only. Both builds load these files instead of the
+// whole font (hundreds of kilobytes for a few dozen icons). Run by the web build; `--check` only reports whether the files are current, `--out DIR` writes elsewhere.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +12,8 @@ const FULL_GLYPHS = path.join(vendor, 'glyphmaps', 'Ionicons.json');
 export const ICON_DIR = path.join(root, 'src', 'assets', 'icons');
 export const SUBSET_FONT = path.join(ICON_DIR, 'ionicons-subset.woff2');
 export const SUBSET_GLYPHS = path.join(ICON_DIR, 'ionicons-subset.json');
+/** The phones' cut: their font loaders take TrueType only. */
+export const SUBSET_TRUETYPE = path.join(ICON_DIR, 'ionicons-subset.ttf');
 
 function* sourceFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir).sort()) {
@@ -52,25 +54,33 @@ function glyphMapText(names: string[], glyphs: Record<string, number>): string {
 export function iconFontIsCurrent(): boolean {
   const glyphs = readFullGlyphs();
   return (
-    existsSync(SUBSET_FONT) && existsSync(SUBSET_GLYPHS) && readFileSync(SUBSET_GLYPHS, 'utf8') === glyphMapText(usedGlyphs(glyphs), glyphs)
+    existsSync(SUBSET_FONT) &&
+    existsSync(SUBSET_TRUETYPE) &&
+    existsSync(SUBSET_GLYPHS) &&
+    readFileSync(SUBSET_GLYPHS, 'utf8') === glyphMapText(usedGlyphs(glyphs), glyphs)
   );
 }
 
 export async function buildIconFont(dir: string = ICON_DIR): Promise<{ glyphs: number; bytes: number }> {
   const fontFile = path.join(dir, path.basename(SUBSET_FONT));
+  const trueTypeFile = path.join(dir, path.basename(SUBSET_TRUETYPE));
   const glyphFile = path.join(dir, path.basename(SUBSET_GLYPHS));
   const glyphs = readFullGlyphs();
   const names = usedGlyphs(glyphs);
   const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
   // Loaded here only: the check needs none of the font tool.
   const { default: subsetFont } = await import('subset-font');
-  const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'woff2' });
+  const full = readFileSync(FULL_FONT);
+  const font = await subsetFont(full, text, { targetFormat: 'woff2' });
+  const trueType = await subsetFont(full, text, { targetFormat: 'sfnt' });
   const map = glyphMapText(names, glyphs);
   // Written only on a change, so that the web build's fingerprint of the sources stays put.
   if (!existsSync(glyphFile) || readFileSync(glyphFile, 'utf8') !== map || !existsSync(fontFile)) {
     writeFileSync(fontFile, font);
     writeFileSync(glyphFile, map);
   }
+  // The phones bundle the committed file as it is: it follows the map whoever changed that.
+  if (!existsSync(trueTypeFile) || !readFileSync(trueTypeFile).equals(Buffer.from(trueType))) writeFileSync(trueTypeFile, trueType);
   return { glyphs: names.length, bytes: statSync(fontFile).size };
 }
 

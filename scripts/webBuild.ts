@@ -16,6 +16,8 @@ const INPUTS = [
   'package-lock.json',
   'src',
   'scripts/webBuild.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/serviceWorker',
 ];
 
 function* files(entry: string): Generator<string> {
@@ -117,6 +119,12 @@ export function ensureWebBuild(outDir: string = webBuildDir(), options: { force?
   });
   if (result.status !== 0) throw new Error('The web export failed');
   addStartHints(outDir, env);
+  // After the hints: the precache list carries the page's revision as it is served.
+  const worker = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'serviceWorker.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) throw new Error('The service worker could not be written');
   writeFileSync(stampFile, stamp);
 }
 

@@ -1,13 +1,9 @@
-import { createContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, useColorScheme } from 'react-native';
-import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
-import { useAppState } from '../platform/appState';
-import { currentSession, startSession } from './session';
+import { createContext, type ReactNode } from 'react';
 import { useSession } from './useSession';
 
 export { useSession } from './useSession';
 
-/** The access token of the nearest provider; null until the provider has published one. */
+/** The session's current access token, as the nearest provider hands it on; null while there is none. */
 export const AccessTokenContext = createContext<string | null>(null);
 
 export interface AccessTokenProviderProps {
@@ -15,30 +11,10 @@ export interface AccessTokenProviderProps {
 }
 
 /**
- * Hands the current access token to the units inside it; shows "Loading..." until there is one.
- * An expired token is renewed first; after a failed renewal nothing is handed on, and a return to
- * the foreground tries again.
+ * Hands the session's current token to the units inside it, again whenever it changes. It draws
+ * nothing of its own and starts nothing: the signed-in root keeps the session (`keepSession`).
  */
 export function AccessTokenProvider({ children }: AccessTokenProviderProps) {
   const { token } = useSession();
-  const scheme = useColorScheme();
-
-  useEffect(() => {
-    void startSession();
-  }, []);
-
-  useAppState({
-    onForeground: () => {
-      if (currentSession().status === 'unavailable') void startSession();
-    },
-  });
-
-  if (token === null) {
-    return <Text style={[styles.loading, { color: chooseTheme(scheme, INITIAL_STATION_COLOR).colors.text }]}>Loading...</Text>;
-  }
   return <AccessTokenContext.Provider value={token}>{children}</AccessTokenContext.Provider>;
 }
-
-const styles = StyleSheet.create({
-  loading: { padding: 16, textAlign: 'center' },
-});

@@ -1,13 +1,11 @@
 import { endpoints } from '../config/settings';
 import { browser } from '../platform/browser';
 import { cookies } from '../platform/cookies';
-import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
 import { logEventSafely } from './events';
 import { redirectAddress } from './oauth';
-import { revokeRefreshToken } from './tokens';
-import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../lib/storage';
-import type { Navigate } from '../routes/routes';
+import { removeLogOutKeys, revokeRefreshToken } from './session';
+import { STORE_KEYS } from '../lib/storage';
 
 export interface LogoutOptions {
   /** Pauses the media player; not waited for. */
@@ -25,6 +23,14 @@ export function endSessionAddress(): string {
     `&post_logout_redirect_uri=${encodeURIComponent(redirectAddress())}`
   );
 }
+
+/** The account pages' log-out page, where the screen goes once a log-out is done. */
+export function logOutPageLink(): string {
+  return `${endpoints.accountPagesBase}profile/logout.html`;
+}
+
+/** How a log-out ended: signed out (the screen goes on to the log-out page), or still signed in after a failed removal (logged). */
+export type LogoutOutcome = 'signedOut' | 'stillSignedIn';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -49,11 +55,10 @@ export async function endAuthorizationSession(): Promise<void> {
 /**
  * Signs the listener out: the player paused and set to "pause", the authorization server's
  * session ended, the refresh token given back, the credentials and the listener's keys removed,
- * the "logout" event, the web views' cookies cleared, then the account pages' log-out page. A
- * failed removal stops it there (the listener stays signed in); a failed event or revocation
- * does not.
+ * the "logout" event and the web views' cookies cleared. A failed removal stops it there (the
+ * listener stays signed in); a failed event or revocation does not.
  */
-export async function logout(navigation: Navigate, options: LogoutOptions = {}): Promise<void> {
+export async function logout(options: LogoutOptions = {}): Promise<LogoutOutcome> {
   try {
     Promise.resolve(options.pausePlayer?.()).catch((error: unknown) => console.log('logout pause error: ', String(error)));
   } catch (error) {
@@ -64,21 +69,16 @@ export async function logout(navigation: Navigate, options: LogoutOptions = {}):
   // Given back only now: while the window asks, the app stays signed in and its services answer.
   await revokeRefreshToken();
   try {
-    await credentials.deleteCredentials(CREDENTIAL_KEYS);
-    await kv.multiRemove(LOG_OUT_REMOVED_KEYS);
+    await removeLogOutKeys();
     await kv.setItem(STORE_KEYS.playPause, 'pause');
   } catch (error) {
     console.log('logout error: ', errorText(error));
-    return;
+    return 'stillSignedIn';
   }
   await logEventSafely('logout');
   cookies.clearAll().then(
     (done) => console.log('logout: cookies cleared: ', done),
     (error: unknown) => console.log('logout: cookie clearing error: ', errorText(error)),
   );
-  try {
-    navigation.navigate('UserWebViewSignUpIn', { link: `${endpoints.accountPagesBase}profile/logout.html` });
-  } catch (error) {
-    console.log('logout error: ', errorText(error));
-  }
+  return 'signedOut';
 }

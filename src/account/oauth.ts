@@ -10,12 +10,23 @@ import { logEventSafely } from './events';
 import { adoptAccount } from './profile';
 import { fetchSignInProfile } from './useProfileQuery';
 import { generateCodeChallenge, generateCodeVerifier, generateState } from './pkce';
-import { removeTokenKeys, writeTokenKeys, type TokenAnswer } from './tokenKeys';
+import { removeTokenKeys } from './session';
+import { writeTokenKeys, type TokenAnswer } from './tokenKeys';
 import { waitPageLink } from './UserProfileCheck';
-import type { Navigate } from '../routes/routes';
 
 /** The authorization paths of the welcome screen's two buttons. */
 export type AuthorizationPath = 'login' | 'signup';
+
+/** How a sign-in ended, for the screen that started it to act on. */
+export type SignInOutcome =
+  /** An account with a profile: the app is restarting signed in. */
+  | { kind: 'signedIn' }
+  /** An account without one (a sign-up): the account pages continue at `link`. */
+  | { kind: 'completeProfile'; link: string }
+  /** Cancelled, refused or failed (each logged), or another sign-in was already under way. */
+  | { kind: 'stopped' };
+
+const STOPPED: SignInOutcome = { kind: 'stopped' };
 
 /** Token requests for one authorization code. */
 export const TOKEN_ATTEMPTS = 3;
@@ -117,14 +128,14 @@ function errorText(error: unknown): string {
 
 let attemptRunning = false;
 
-/** Starts one sign-in at the authorization page `path`; returns once the browser has been asked to open. */
-export function OAuth(path: AuthorizationPath, navigation: Navigate): void {
+/** Starts one sign-in at the authorization page `path` (the browser is asked to open at once) and resolves with its outcome. */
+export function OAuth(path: AuthorizationPath): Promise<SignInOutcome> {
   if (attemptRunning) {
     console.log('OAuth: a sign-in is already under way');
-    return;
+    return Promise.resolve(STOPPED);
   }
   attemptRunning = true;
-  void tryOAuth(path, navigation).finally(() => {
+  return tryOAuth(path).finally(() => {
     attemptRunning = false;
   });
 }
@@ -134,16 +145,19 @@ export function OAuth(path: AuthorizationPath, navigation: Navigate): void {
  * when the exchange asks for one. The browser opens before the first wait when values were made
  * ahead. Never rejects: every failure is logged.
  */
-export function tryOAuth(path: AuthorizationPath, navigation: Navigate, restartsLeft: number = MAX_RESTARTS): Promise<void> {
+export function tryOAuth(path: AuthorizationPath, restartsLeft: number = MAX_RESTARTS): Promise<SignInOutcome> {
   const ready = takePrepared();
-  if (ready) return runAttempt(ready, path, navigation, restartsLeft);
+  if (ready) return runAttempt(ready, path, restartsLeft);
   return makeAttemptValues().then(
-    (values) => runAttempt(values, path, navigation, restartsLeft),
-    (error: unknown) => console.log('OAuth error: ', errorText(error)),
+    (values) => runAttempt(values, path, restartsLeft),
+    (error: unknown) => {
+      console.log('OAuth error: ', errorText(error));
+      return STOPPED;
+    },
   );
 }
 
-async function runAttempt(values: AttemptValues, path: AuthorizationPath, navigation: Navigate, restartsLeft: number): Promise<void> {
+async function runAttempt(values: AttemptValues, path: AuthorizationPath, restartsLeft: number): Promise<SignInOutcome> {
   const redirect = redirectAddress();
   let outcome;
   try {
@@ -153,35 +167,35 @@ async function runAttempt(values: AttemptValues, path: AuthorizationPath, naviga
     outcome = await browser.openAuthSession(address, redirect);
   } catch (error) {
     console.log('OAuth error: ', errorText(error));
-    return;
+    return STOPPED;
   }
   if (outcome.type !== 'success') {
     browser.dismissAuthSession();
     console.log('OAuth browser outcome: ', outcome.type);
-    return;
+    return STOPPED;
   }
   const params = readRedirect(outcome.url);
   browser.dismissAuthSession();
   if (params.state !== values.state) {
     console.log('OAuth browser outcome: the redirect carries another state');
-    return;
+    return STOPPED;
   }
   if ('error' in params) {
     console.log('OAuth error: the authorization server answered ', params.error);
-    return;
+    return STOPPED;
   }
   if (!params.code) {
     console.log('OAuth error: the redirect carries no authorization code');
-    return;
+    return STOPPED;
   }
-  const again = await exchangeAuthCodeForToken(params.code, values.verifier, values.state, navigation);
-  if (!again) return;
+  const exchanged = await exchangeAuthCodeForToken(params.code, values.verifier, values.state);
+  if (exchanged !== 'again') return exchanged;
   if (restartsLeft <= 0) {
     console.log('OAuth error: the token endpoint refused the new code as well; sign-in stops');
-    return;
+    return STOPPED;
   }
   console.log('OAuth: starting a new sign-in attempt');
-  await tryOAuth(path, navigation, restartsLeft - 1);
+  return tryOAuth(path, restartsLeft - 1);
 }
 
 function formBody(fields: [string, string][]): string {
@@ -209,10 +223,11 @@ async function readTokenAnswer(response: Response): Promise<TokenAnswer> {
 }
 
 /**
- * Exchanges the authorization code for tokens, with up to three requests. Answers whether the
- * whole flow must start again (the code was refused as "invalid_grant" to the last request).
+ * Exchanges the authorization code for tokens, with up to three requests, and answers the sign-in's
+ * outcome, or "again" when the whole flow must start again (the code was refused as
+ * "invalid_grant" to the last request).
  */
-export async function exchangeAuthCodeForToken(authCode: string, verifier: string, _state: string, navigation: Navigate): Promise<boolean> {
+export async function exchangeAuthCodeForToken(authCode: string, verifier: string, _state: string): Promise<SignInOutcome | 'again'> {
   const body = formBody([
     ['grant_type', 'authorization_code'],
     ['client_id', endpoints.authClientId],
@@ -240,9 +255,8 @@ export async function exchangeAuthCodeForToken(authCode: string, verifier: strin
     if (!('error' in answer)) {
       const good = answer as GoodTokenAnswer;
       const refresh = typeof good.refresh_token === 'string' ? good.refresh_token : undefined;
-      if (!(await saveTokens(good.access_token, refresh, Date.now() + good.expires_in * 1000, good))) return false;
-      await userProfileCheck(good.access_token, good.id_token, navigation);
-      return false;
+      if (!(await saveTokens(good.access_token, refresh, Date.now() + good.expires_in * 1000, good))) return STOPPED;
+      return userProfileCheck(good.access_token, good.id_token);
     }
     const refusal = String(answer.error);
     if ((refusal === 'invalid_request' || refusal === 'invalid_grant') && attemptsLeft > 1) {
@@ -252,14 +266,14 @@ export async function exchangeAuthCodeForToken(authCode: string, verifier: strin
     }
     if (refusal === 'invalid_grant') {
       console.log('Token exchange answered invalid_grant to the last request');
-      return true;
+      return 'again';
     }
     console.log('Token exchange error: ', refusal);
     attemptsLeft -= 1;
     if (attemptsLeft > 0) console.log('Token exchange: retrying');
     else console.log('All retries failed.');
   }
-  return false;
+  return STOPPED;
 }
 
 /**
@@ -300,9 +314,9 @@ export function signInMethod(idToken: unknown): string {
 
 /**
  * After the tokens are stored: an account with a profile counts as a log-in and restarts the app
- * signed in; one without counts as a sign-up and continues on the account pages.
+ * signed in; one without counts as a sign-up, whose screen continues on the account pages.
  */
-export async function userProfileCheck(accessToken: string, idToken: unknown, navigation: Navigate): Promise<void> {
+export async function userProfileCheck(accessToken: string, idToken: unknown): Promise<SignInOutcome> {
   const isDark = Appearance.getColorScheme() === 'dark';
   const method = signInMethod(idToken);
   try {
@@ -313,12 +327,13 @@ export async function userProfileCheck(accessToken: string, idToken: unknown, na
       await logEventSafely('login', { method });
       // On the web, back to the page the listener opened before signing in, if any.
       await restart.restartApp(takeOpenedAddress());
-    } else {
-      await logEventSafely('sign_up', { method });
-      navigation.navigate('UserWebViewSignUpIn', { link: waitPageLink(profile.redirect, isDark) });
+      return { kind: 'signedIn' };
     }
+    await logEventSafely('sign_up', { method });
+    return { kind: 'completeProfile', link: waitPageLink(profile.redirect, isDark) };
   } catch (error) {
     console.log('userProfileCheck error', errorText(error));
+    return STOPPED;
   }
 }
 
@@ -336,16 +351,16 @@ export function completeSignInWindow(): boolean {
 }
 
 /**
- * A welcome button's press: the "oauth_button_click" event, then the sign-in. Where a window
- * opens only within the press (the web build), the sign-in starts at once and the event goes
- * alongside; a failed event never stops the sign-in.
+ * A welcome button's press: the "oauth_button_click" event, then the sign-in, whose outcome it
+ * resolves with. Where a window opens only within the press (the web build), the sign-in starts at
+ * once and the event goes alongside; a failed event never stops the sign-in.
  */
-export function handleSignInPress(action: AuthorizationPath, navigation: Navigate): void {
+export function handleSignInPress(action: AuthorizationPath): Promise<SignInOutcome> {
   const event = logEventSafely('oauth_button_click', { action });
   const start = () => {
-    OAuth(action, navigation);
+    const outcome = OAuth(action);
     void prepareOAuth();
+    return outcome;
   };
-  if (browser.opensOnlyWithinPress) start();
-  else void event.then(start);
+  return browser.opensOnlyWithinPress ? start() : event.then(start);
 }

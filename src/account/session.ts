@@ -1,9 +1,14 @@
 import { credentials } from '../platform/credentials';
 import { discardBody, http, type HttpRequestInit } from '../platform/http';
+import { watchAppState } from '../platform/appState';
 import { kv } from '../platform/kv';
 import { restart } from '../platform/restart';
-import { checkExpiration, renewAccessToken, type RenewOutcome } from './tokens';
-import { CREDENTIAL_KEYS, readAccessToken, TOKEN_KEYS } from './tokenKeys';
+import { CREDENTIAL_KEYS, LOG_OUT_REMOVED_KEYS } from '../lib/storage';
+import { isExpiredAt, sendRenewal, sendRevocation, type RenewOutcome } from './tokens';
+import { TOKEN_KEYS } from './tokenKeys';
+
+// The one module that reads the stored tokens or removes them: the rest of the app asks it for a
+// token (or whether there is one) and for the session's end, and never opens the stores for them.
 
 /**
  * The signed-in session of the process: whether its access token is known yet and which one is
@@ -40,6 +45,111 @@ export function subscribeSession(listener: () => void): () => void {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The stored access token, or null when signed out. */
+export function readAccessToken(): Promise<string | null> {
+  return credentials.getCredential(TOKEN_KEYS.accessToken);
+}
+
+/** The token endpoint's whole answer of the sign-in or the last renewal, as its stored JSON text; null when signed out. */
+export function readTokenObject(): Promise<string | null> {
+  return credentials.getCredential(TOKEN_KEYS.fullTokenObj);
+}
+
+/**
+ * Whether a listener is signed in: any stored "@access_token", an empty one included. A store
+ * that cannot be read counts as signed out (logged), so the root always draws.
+ */
+export async function checkUserStatus(): Promise<boolean> {
+  try {
+    const stored = await readAccessToken();
+    return stored !== null && stored !== undefined;
+  } catch (error) {
+    console.log('checkUserStatus error: ', error);
+    return false;
+  }
+}
+
+/** Removes every key of the signed-in state (a sign-in left half done, an account deleted): credentials first, then the rest. */
+export async function removeTokenKeys(): Promise<void> {
+  await credentials.deleteCredentials(CREDENTIAL_KEYS);
+  await kv.multiRemove([TOKEN_KEYS.expirationTime, TOKEN_KEYS.profileUid]);
+}
+
+/** The log-out's removal: the credentials, then every key-value key that a log-out removes. */
+export async function removeLogOutKeys(): Promise<void> {
+  await credentials.deleteCredentials(CREDENTIAL_KEYS);
+  await kv.multiRemove(LOG_OUT_REMOVED_KEYS);
+}
+
+/** Reads "@expiration_time" and tells whether the access token has expired. */
+export async function checkExpiration(now: () => number = Date.now): Promise<boolean> {
+  try {
+    return isExpiredAt(await kv.getItem(TOKEN_KEYS.expirationTime), now());
+  } catch (error) {
+    console.log('Error checking access token expiration:', errorText(error));
+    return false;
+  }
+}
+
+/**
+ * One renewal. Every renewal hands a new refresh token and uses up the one it was sent, and a
+ * used one sent again ends the whole sign-in at the server; so the read, the request and the write
+ * run as one step that no other window of the app runs at the same time, and a window that waited
+ * while another renewed takes what that one stored instead of sending the used token.
+ */
+async function requestRenewal(now: () => number): Promise<RenewOutcome> {
+  try {
+    const before = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+    return await credentials.exclusive(async () => {
+      const refreshToken = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+      if (refreshToken !== before) {
+        // Another window renewed (or signed out) meanwhile.
+        return refreshToken === null ? 'refused' : 'renewed';
+      }
+      return await sendRenewal(refreshToken ?? '', now);
+    });
+  } catch (error) {
+    console.log('Error refreshing access token:', errorText(error));
+    return 'failed';
+  }
+}
+
+let renewing: Promise<RenewOutcome> | null = null;
+
+/**
+ * Renews the access token with the stored refresh token. Callers that ask while a renewal is under
+ * way share it: one refresh request at a time, whose outcome they all get.
+ */
+export function renewAccessToken(now: () => number = Date.now): Promise<RenewOutcome> {
+  if (!renewing) {
+    renewing = requestRenewal(now).finally(() => {
+      renewing = null;
+    });
+  }
+  return renewing;
+}
+
+/** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
+export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
+  return (await renewAccessToken(now)) === 'renewed';
+}
+
+/**
+ * Gives the stored refresh token back to the authorization server, which ends it with every token
+ * of its sign-in. Taken in turn with renewals, so that the token given back is the newest. Never
+ * rejects: a failure is logged, and a log-out goes on without it.
+ */
+export async function revokeRefreshToken(): Promise<void> {
+  try {
+    await credentials.exclusive(async () => {
+      const token = await credentials.getCredential(TOKEN_KEYS.refreshToken);
+      if (token) await sendRevocation(token);
+    });
+  } catch (error) {
+    console.log('logout: refresh token revocation error: ', errorText(error));
+  }
 }
 
 let ending: Promise<void> | null = null;
@@ -111,6 +221,19 @@ export function startSession(): Promise<void> {
     await publishStoredToken();
   })();
   return opening;
+}
+
+/**
+ * The signed-in root's session for its life: the stored token made current now, and again on a
+ * return to the foreground after a renewal that failed. The returned function ends the watch.
+ */
+export function keepSession(): () => void {
+  void startSession();
+  return watchAppState({
+    onForeground: () => {
+      if (session.status === 'unavailable') void startSession();
+    },
+  });
 }
 
 /**

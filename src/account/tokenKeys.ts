@@ -1,6 +1,6 @@
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
-import { CREDENTIAL_KEYS, STORE_KEYS } from '../lib/storage';
+import { STORE_KEYS } from '../lib/storage';
 
 /**
  * The signed-in state of the app. The three credential keys live in the credential store
@@ -13,8 +13,6 @@ export const TOKEN_KEYS = {
   fullTokenObj: STORE_KEYS.fullTokenObj,
   profileUid: STORE_KEYS.profileUid,
 } as const;
-
-export { CREDENTIAL_KEYS } from '../lib/storage';
 
 /** Fields of the token endpoint's answer that the app reads. */
 export interface TokenAnswer {
@@ -36,11 +34,6 @@ export interface TokenWrite {
   answer: TokenAnswer;
 }
 
-/** The stored access token, or null when signed out. */
-export function readAccessToken(): Promise<string | null> {
-  return credentials.getCredential(TOKEN_KEYS.accessToken);
-}
-
 /**
  * The multi-key write of a token answer. It spans two stores: the credentials go first, then the
  * expiry instant, so that a failure in between never leaves a fresh expiry beside an old token
@@ -54,10 +47,4 @@ export async function writeTokenKeys(write: TokenWrite): Promise<void> {
   secret.push([TOKEN_KEYS.accessToken, write.accessToken], [TOKEN_KEYS.fullTokenObj, JSON.stringify(write.answer)]);
   await credentials.setCredentials(secret);
   await kv.multiSet([[TOKEN_KEYS.expirationTime, String(Math.trunc(write.expirationTime))]]);
-}
-
-/** Removes every key of the signed-in state (log-out): credentials first, then the rest. */
-export async function removeTokenKeys(): Promise<void> {
-  await credentials.deleteCredentials(CREDENTIAL_KEYS);
-  await kv.multiRemove([TOKEN_KEYS.expirationTime, TOKEN_KEYS.profileUid]);
 }

@@ -1,8 +1,6 @@
 import { endpoints } from '../config/settings';
-import { credentials } from '../platform/credentials';
 import { discardBody, http } from '../platform/http';
-import { kv } from '../platform/kv';
-import { TOKEN_KEYS, writeTokenKeys, type TokenAnswer } from './tokenKeys';
+import { writeTokenKeys, type TokenAnswer } from './tokenKeys';
 
 /**
  * Whether a stored expiry instant has passed at `now`: the instant itself counts as expired.
@@ -15,22 +13,8 @@ export function isExpiredAt(expirationTime: string | null | undefined, now: numb
   return now >= instant;
 }
 
-/** Reads "@expiration_time" and tells whether the access token has expired. */
-export async function checkExpiration(now: () => number = Date.now): Promise<boolean> {
-  try {
-    return isExpiredAt(await kv.getItem(TOKEN_KEYS.expirationTime), now());
-  } catch (error) {
-    console.log('Error checking access token expiration:', errorText(error));
-    return false;
-  }
-}
-
 function formBody(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** What of an error answer may be logged: never a token that a faulty server put beside it. */
@@ -46,29 +30,10 @@ function errorAnswerText(answer: TokenAnswer): string {
 export type RenewOutcome = 'renewed' | 'refused' | 'failed';
 
 /**
- * One renewal. Every renewal hands a new refresh token and uses up the one it was sent, and a
- * used one sent again ends the whole sign-in at the server; so the read, the request and the write
- * run as one step that no other window of the app runs at the same time, and a window that waited
- * while another renewed takes what that one stored instead of sending the used token.
+ * One renewal request with `refreshToken`; the new values are stored before it resolves. Rejects
+ * when the request, its answer or the write fails.
  */
-async function requestRenewal(now: () => number): Promise<RenewOutcome> {
-  try {
-    const before = await credentials.getCredential(TOKEN_KEYS.refreshToken);
-    return await credentials.exclusive(async () => {
-      const refreshToken = await credentials.getCredential(TOKEN_KEYS.refreshToken);
-      if (refreshToken !== before) {
-        // Another window renewed (or signed out) meanwhile.
-        return refreshToken === null ? 'refused' : 'renewed';
-      }
-      return await sendRenewal(refreshToken ?? '', now);
-    });
-  } catch (error) {
-    console.log('Error refreshing access token:', errorText(error));
-    return 'failed';
-  }
-}
-
-async function sendRenewal(refreshToken: string, now: () => number): Promise<RenewOutcome> {
+export async function sendRenewal(refreshToken: string, now: () => number): Promise<RenewOutcome> {
   const response = await http.fetch(`${endpoints.authServerBase}oauth2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -101,52 +66,23 @@ async function sendRenewal(refreshToken: string, now: () => number): Promise<Ren
   return 'renewed';
 }
 
-let renewing: Promise<RenewOutcome> | null = null;
-
 /**
- * Renews the access token with the stored refresh token. Callers that ask while a renewal is under
- * way share it: one refresh request at a time, whose outcome they all get.
+ * Gives `refreshToken` back to the authorization server (RFC 7009; the app is a public client, so
+ * it names itself in the form), which ends it with every token of its sign-in. Rejects on a
+ * failure, naming the refusal's error code and nothing else of its answer.
  */
-export function renewAccessToken(now: () => number = Date.now): Promise<RenewOutcome> {
-  if (!renewing) {
-    renewing = requestRenewal(now).finally(() => {
-      renewing = null;
-    });
-  }
-  return renewing;
-}
-
-/** True when the new values are stored; false when the failure has been logged (nothing is stored then). */
-export async function refreshAccessToken(now: () => number = Date.now): Promise<boolean> {
-  return (await renewAccessToken(now)) === 'renewed';
-}
-
-/**
- * Gives the refresh token back to the authorization server (RFC 7009; the app is a public client,
- * so it names itself in the form), which ends it with every token of its sign-in. Taken in turn
- * with renewals, so that the token given back is the newest. Never rejects: a failure is logged,
- * and a log-out goes on without it.
- */
-export async function revokeRefreshToken(): Promise<void> {
-  try {
-    await credentials.exclusive(async () => {
-      const token = await credentials.getCredential(TOKEN_KEYS.refreshToken);
-      if (!token) return;
-      const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: formBody([
-          ['token', token],
-          ['token_type_hint', 'refresh_token'],
-          ['client_id', endpoints.authClientId],
-        ]),
-      });
-      if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
-      discardBody(response);
-    });
-  } catch (error) {
-    console.log('logout: refresh token revocation error: ', errorText(error));
-  }
+export async function sendRevocation(refreshToken: string): Promise<void> {
+  const response = await http.fetch(`${endpoints.authServerBase}oauth2/revoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody([
+      ['token', refreshToken],
+      ['token_type_hint', 'refresh_token'],
+      ['client_id', endpoints.authClientId],
+    ]),
+  });
+  if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+  discardBody(response);
 }
 
 /** The error code of a refusal, never anything else of its answer (which may name the token). */

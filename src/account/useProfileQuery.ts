@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { QueryObserver, useQuery } from '@tanstack/react-query';
 import { queryClient, queryKeys } from '../query';
 import { checkAndUpdateUserId, requestProfile, type ProfileAnswer } from './profile';
-import { currentSession } from './session';
+import { currentSession, subscribeSession } from './session';
 import { useSession } from './useSession';
 
 /**
@@ -38,6 +38,21 @@ const profileOptions = {
 export function useProfileQuery() {
   const { token } = useSession();
   return useQuery({ ...profileOptions, enabled: token !== null }, queryClient);
+}
+
+/**
+ * The start's profile, asked for once the session has a current token, and kept in the cache for
+ * the signed-in root's life, whichever screens read it meanwhile. The returned function ends it.
+ */
+export function watchStartProfile(): () => void {
+  const options = () => ({ ...profileOptions, enabled: currentSession().token !== null });
+  const observer = new QueryObserver(queryClient, options());
+  const stopObserving = observer.subscribe(() => undefined);
+  const stopSession = subscribeSession(() => observer.setOptions(options()));
+  return () => {
+    stopSession();
+    stopObserving();
+  };
 }
 
 /** The profile for a token just stored by sign-in, through the same cache entry. */

@@ -17,6 +17,8 @@ export interface EndpointSettings {
   legalPagesUrl: string;
   albumArtServiceUrl: string;
   shareLinkBase: string;
+  /** The broadcaster's push service, where phones register their device tokens. */
+  pushServiceBase: string;
   orgCode: string;
   authClientId: string;
   /** Where web and local builds post analytics events; empty on store builds. */
@@ -128,6 +130,7 @@ export const ADDRESS_SETTINGS = [
   'legalPagesUrl',
   'albumArtServiceUrl',
   'shareLinkBase',
+  'pushServiceBase',
 ] as const satisfies readonly (keyof EndpointSettings)[];
 
 /** Environment variable of each setting; the README lists them. */
@@ -144,6 +147,7 @@ export const ENV_NAMES = {
   legalPagesUrl: 'VELM_LEGAL_PAGES_URL',
   albumArtServiceUrl: 'VELM_ALBUM_ART_SERVICE_URL',
   shareLinkBase: 'VELM_SHARE_LINK_BASE',
+  pushServiceBase: 'VELM_PUSH_SERVICE_BASE',
   orgCode: 'VELM_ORG_CODE',
   authClientId: 'VELM_AUTH_CLIENT_ID',
   analyticsCollectorUrl: 'VELM_ANALYTICS_COLLECTOR_URL',
@@ -168,6 +172,7 @@ export const PRODUCTION_SETTINGS: AppSettings = {
     legalPagesUrl: 'https://www.velmora.example/legal/',
     albumArtServiceUrl: 'https://art.velmora.example/',
     shareLinkBase: 'https://tuner.velmora.example/',
+    pushServiceBase: 'https://push.velmora.example/',
     orgCode: 'TQL',
     authClientId: 'k3v9q2m7x1b5n8c4z6w0r2t7ya',
     analyticsCollectorUrl: '',
@@ -185,6 +190,7 @@ export const BROADCASTER_PATHS: Record<(typeof ADDRESS_SETTINGS)[number] | 'anal
   legalPagesUrl: 'legal/',
   albumArtServiceUrl: 'art/',
   shareLinkBase: 'tuner/',
+  pushServiceBase: 'push/',
   analyticsCollectorUrl: '__analytics/events',
 };
 

@@ -1,38 +1,15 @@
 // Addresses of the web build. The local broadcaster serves the app's page for exactly these paths,
 // so it reads this table too (plain data, no app code).
+import { byRoute, PAGE_ROUTES, routeNames, TAB_ROUTES } from '../routes/routeTable';
 
 /** First path segment of each tab route. */
-export const TAB_PATHS = {
-  Home: 'home',
-  Listen: 'listen',
-  Player: 'player',
-  News: 'news',
-  Latest: 'latest',
-  Teams: 'teams',
-  Web: 'webview',
-  UserOAuth: 'welcome',
-  UserWebViewSignUpIn: 'account',
-} as const;
+export const TAB_PATHS = byRoute(routeNames(TAB_ROUTES), (tab) => TAB_ROUTES[tab].path);
 
 /** Path of each page route inside a tab; the tab's own first page is at the tab's path itself. */
-export const PAGE_PATHS = {
-  HomeScreen: 'home',
-  ListenScreen: 'podcasts',
-  ListenLiveScreen: 'live',
-  NewsScreen: 'news',
-  LatestScreen: 'latest',
-  TopicNewsScreen: 'topic',
-  TeamsScreen: 'teams',
-  TeamSelectedScreen: 'team',
-  WebViewScreen: 'page',
-  WebPageScreen: 'web',
-  PodcastScreen: 'podcast',
-  PlayerScreen: 'now-playing',
-  MoreMenu: 'more',
-  UserWebViewSignUpIn: 'account',
-  UserWebViewCanBack: 'account-page',
-  UserOAuth: 'welcome',
-} as const;
+export const PAGE_PATHS = byRoute(routeNames(PAGE_ROUTES), (page) => PAGE_ROUTES[page].path);
+
+/** The station's link scheme: phones open the app's addresses under it. */
+export const DEEP_LINK_PREFIX = 'dadedudede://zav';
 
 /** The web build's redirect address after sign-in. */
 export const LOGIN_PATH = 'login';

@@ -1,6 +1,8 @@
 import { decodeEntity } from 'html-entities';
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { plainName, withoutDirectionRuns } from '../lib/plainText';
+import type { EpisodeChapter } from '../shared/playerRecord';
+import { chapterOf, chapterStart, MAX_CHAPTERS, tidyChapters } from './chapters';
 
 /** The one reason the parser gives for any feed it cannot read. */
 export const FEED_FAILURE = 'Unable to find any RSS element in feed';
@@ -45,6 +47,10 @@ export interface FeedItem {
   /** RSS `enclosure` elements with a `url`; Atom `link` elements whose `rel` is "enclosure". */
   enclosures: FeedEnclosure[];
   itunes: { image?: string; duration?: string };
+  /** The simple chapters the item lists itself (`psc:chapters`), in the order they play. */
+  chapters?: EpisodeChapter[];
+  /** A chapters file's address (`podcast:chapters`), read only when the episode plays. */
+  chaptersUrl?: string;
 }
 
 export interface Feed {
@@ -59,6 +65,8 @@ const NS = {
   atom03: 'http://purl.org/atom/ns#',
   dc: 'http://purl.org/dc/elements/1.1/',
   itunes: 'http://www.itunes.com/dtds/podcast-1.0.dtd',
+  podcast: 'https://podcastindex.org/namespace/1.0',
+  psc: 'http://podlove.org/simple-chapters',
 };
 
 const isRssNs = (uri: string) => uri === '' || uri === NS.rss1 || uri === NS.rss09;
@@ -196,6 +204,8 @@ class FeedSaxes extends SaxesParser<{ xmlns: true; position: false }> {
   dcDate: string | undefined = undefined;
   field: TextField | null = null;
   fieldText = '';
+  /** Inside the item's simple chapters element. */
+  inChapters = false;
 
   constructor() {
     super({ xmlns: true, position: false });
@@ -244,6 +254,14 @@ function onOpenTag(tag: SaxesTagNS): void {
       reader.itemDepth = reader.depth;
       reader.itemUri = tag.uri;
       reader.dcDate = undefined;
+      reader.inChapters = false;
+    }
+    return;
+  }
+  if (reader.inChapters && reader.depth === reader.itemDepth + 2) {
+    if (tag.local === 'chapter' && tag.uri === NS.psc && (item.chapters?.length ?? 0) < MAX_CHAPTERS) {
+      const chapter = chapterOf(chapterStart(attribute(tag, 'start')), attribute(tag, 'title'), attribute(tag, 'href'));
+      if (chapter) (item.chapters ??= []).push(chapter);
     }
     return;
   }
@@ -278,6 +296,11 @@ function onOpenTag(tag: SaxesTagNS): void {
       const href = attribute(tag, 'href');
       if (item.itunes.image === undefined && href !== undefined) item.itunes.image = href.trim();
     } else if (local === 'duration') next = item.itunes.duration === undefined ? 'duration' : null;
+  } else if (uri === NS.psc) {
+    if (local === 'chapters' && item.chapters === undefined) reader.inChapters = true;
+  } else if (uri === NS.podcast) {
+    const url = attribute(tag, 'url')?.trim();
+    if (local === 'chapters' && item.chaptersUrl === undefined && url) item.chaptersUrl = url;
   }
   if (next !== null) {
     reader.field = next;
@@ -308,6 +331,11 @@ function onCloseTag(): void {
       reader.fieldText = '';
       reader.off('text');
       reader.off('cdata');
+    } else if (reader.inChapters && reader.depth === reader.itemDepth + 1) {
+      reader.inChapters = false;
+      const chapters = tidyChapters(item.chapters ?? []);
+      if (chapters.length > 0) item.chapters = chapters;
+      else delete item.chapters;
     } else if (reader.depth === reader.itemDepth) {
       if (item.published === undefined && reader.dcDate !== undefined) item.published = reader.dcDate;
       reader.items.push(item);

@@ -153,14 +153,44 @@ export function wallTimeIn(instant: number, zone: string): Omit<WallTime, 'secon
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
 }
 
+/** The zone's offset from UTC at an instant in minutes ("local": the device's), or null for an unknown zone. */
+export function zoneOffsetAt(instant: number, zone: string): number | null {
+  const minute = instant - (((instant % 60_000) + 60_000) % 60_000);
+  const seen = wallTimeIn(minute, zone);
+  return seen ? (utcOf({ ...seen, second: 0, millisecond: 0 }) - minute) / 60_000 : null;
+}
+
+/** An offset in minutes as ISO 8601 writes it: "+05:30", "-07:00". */
+export function offsetText(minutes: number): string {
+  const size = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${pad2(Math.floor(size / 60))}:${pad2(size % 60)}`;
+}
+
+/**
+ * The instant of a minute of a calendar day in a zone; minutes from 1440 on fall on the days after,
+ * so 1440 is the midnight that ends the day.
+ */
+export function dayMinuteInstant(date: { year: number; month: number; day: number }, minuteOfDay: number, zone: string): number | null {
+  const at = new Date(0);
+  at.setUTCFullYear(date.year, date.month - 1, date.day);
+  at.setUTCHours(0, minuteOfDay, 0, 0);
+  const wall = {
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+    hour: at.getUTCHours(),
+    minute: at.getUTCMinutes(),
+  };
+  return zonedInstant({ ...wall, second: 0, millisecond: 0 }, zone);
+}
+
 /** The instant a wall time names in a zone ("local": the device's), or null for an unknown zone. */
 export function zonedInstant(w: WallTime, zone: string): number | null {
   if (zone === 'local') return localInstant(w);
   const asUtc = utcOf(w);
   const offsetAt = (instant: number): number | null => {
-    const minute = instant - (((instant % 60_000) + 60_000) % 60_000);
-    const seen = wallTimeIn(minute, zone);
-    return seen ? utcOf({ ...seen, second: 0, millisecond: 0 }) - minute : null;
+    const minutes = zoneOffsetAt(instant, zone);
+    return minutes === null ? null : minutes * 60_000;
   };
   // The zone's offset at a first guess, corrected once; a wall time in a gap of a change of offset
   // moves forward by the gap, as clocks do.

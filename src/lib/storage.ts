@@ -20,6 +20,8 @@ const SCHEMA = {
   watched: { key: 'WatchedList', store: 'kv', atLogOut: 'remove' },
   /** JSON array of favourite entries in the order added. */
   favorites: { key: 'FavoriteList', store: 'kv', atLogOut: 'remove' },
+  /** JSON text of the list changes the preference service has not accepted yet (`src/lists/pendingChanges.ts`). */
+  pendingListChanges: { key: 'PendingListChanges', store: 'kv', atLogOut: 'remove' },
   /** Episode key of the episode last loaded into the player, as plain text. */
   currentAudio: { key: 'CurrentAudio', store: 'kv', atLogOut: 'remove' },
   /** "live" while the player's last load was live radio, so a new start comes back to it and not to an older episode; absent otherwise. */
@@ -28,13 +30,23 @@ const SCHEMA = {
   playPause: { key: 'PlayPause', store: 'kv', atLogOut: 'pause' },
   /** JSON text of the running sleep timer (`{kind: "minutes", minutes, endsAt}` or `{kind: "endOfEpisode"}`); absent when off. */
   sleepTimer: { key: 'SleepTimer', store: 'kv', atLogOut: 'remove' },
+  /** JSON object of the playback speed chosen for each show, by show name. */
+  showSpeeds: { key: 'ShowSpeeds', store: 'kv', atLogOut: 'remove' },
   /** JSON text of the last now-playing metadata with its artwork. */
   playerMetaData: { key: 'PlayerMetaData', store: 'kv', atLogOut: 'remove' },
   /** The listener's latitude and longitude as decimal text; of the device, not of the account. */
   latitude: { key: 'user_location_lat', store: 'kv', atLogOut: 'keep' },
   longitude: { key: 'user_location_lon', store: 'kv', atLogOut: 'keep' },
-  /** JSON text of the last station document read, so a later start draws the station's look at once. */
-  lastStationDocument: { key: 'LastStationDocument', store: 'kv', atLogOut: 'keep' },
+  /**
+   * JSON text of the kept query cache (the station document, catalogue, feeds and news last read),
+   * so a later start draws at once and a start with no network draws at all. Show rows carry the
+   * listener's progress, so log-out removes it.
+   */
+  queryCache: { key: 'QueryCache', store: 'kv', atLogOut: 'remove' },
+  /** JSON array of the downloaded episodes (and those under way) with their sizes, in the order started; the files go with it at log-out. */
+  downloads: { key: 'Downloads', store: 'kv', atLogOut: 'remove' },
+  /** The device token last registered with the push service, named as the one replaced when the platform issues a new one. */
+  pushDeviceToken: { key: 'PushDeviceToken', store: 'kv', atLogOut: 'keep' },
   /** The token hand-over to the account pages on the web, removed once they have read it. */
   tokenHandover: { key: 'vl_auth', store: 'kv', atLogOut: 'keep' },
 } as const satisfies Record<string, { key: string; store: 'credentials' | 'kv'; atLogOut: 'remove' | 'pause' | 'keep' }>;

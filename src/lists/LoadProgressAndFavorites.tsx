@@ -2,15 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 import { useContext, useEffect, useRef } from 'react';
 import { AccessTokenContext } from '../account/AccessTokenProvider';
 import { useProfileQuery } from '../account/useProfileQuery';
+import { useAppState } from '../platform/appState';
 import { queryClient } from '../query';
-import { listsPullKey } from './listQueries';
+import { listsPullKey, pullListsAgain } from './listQueries';
 import { fetchBothLists } from './preferenceSync';
 
 /**
  * Replaces the local in-progress and favourites lists by the service copies of the listener
  * whose token the surrounding provider holds, again whenever that token changes. It waits for the
  * start's profile, so that the lists of another account are gone before the pull writes. The pull
- * is a query that the screens showing the lists observe (`useListsPulled`). Draws nothing.
+ * is a query that the screens showing the lists observe (`useListsPulled`); it runs again at each
+ * return to the foreground, so changes made on another device show. Draws nothing.
  */
 export function LoadProgressAndFavorites() {
   const token = useContext(AccessTokenContext);
@@ -43,6 +45,8 @@ export function LoadProgressAndFavorites() {
     },
     queryClient,
   );
+
+  useAppState({ onForeground: pullListsAgain });
 
   useEffect(() => {
     if (!renewed.current) return;

@@ -12,9 +12,19 @@ export {
   type FavoriteRequest,
   type PageFavoriteRequest,
 } from './listOperations';
+export { markEpisodePlayed, markEpisodeUnplayed } from './episodeMarks';
 export { listQueueIdle } from './listQueue';
 export * from './preferenceSync';
 export * from './readLists';
 export { LoadProgressAndFavorites } from './LoadProgressAndFavorites';
-export { listStored, useFavoritesQuery, useInProgressQuery, useListsPulled, useWatchedQuery } from './listQueries';
+export {
+  listStored,
+  pullListsAgain,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useListsPulled,
+  useListsPullOnFocus,
+  useWatchedQuery,
+} from './listQueries';
+export { addPendingChange, pendingChanges, type ListChange } from './pendingChanges';
 export { keepListsWithOwner } from './owner';

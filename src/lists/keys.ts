@@ -29,6 +29,8 @@ export interface InProgressInfo extends PlayerInfo {
   duration?: number;
   /** Last saved position in seconds, as decimal text. */
   progress?: string;
+  /** Milliseconds since 1970 when `progress` was heard: of two devices' positions the later heard stays. */
+  heardAt?: number;
   queue?: PlayerInfo[];
 }
 

@@ -1,30 +1,25 @@
 import { kv } from '../platform/kv';
 import type { PlayerInfo } from '../shared/playerRecord';
 import {
-  EMPTY_LIST_BODY,
   isAppOwnKey,
   isFavoriteList,
-  isEntryOf,
   isInProgressList,
-  isOlderEntryOf,
   isWatchedList,
   LIST_KEYS,
-  WATCHED_LIST_CAP,
   type FavoriteEntry,
-  type InProgressEntry,
   type InProgressInfo,
   type PodcastShowInfo,
-  withIdentityOf,
 } from './keys';
-import { inListQueue, noteListChange } from './listQueue';
+import { inListQueue } from './listQueue';
 import { listStored } from './listQueries';
-import { putFavoriteList, putProgressList, type SendPolicy } from './preferenceSync';
+import { addPendingChange, applyChange, startIn, type ListChange } from './pendingChanges';
+import { syncList, type SendPolicy } from './preferenceSync';
 
 /**
  * A stored list, or null when the key is absent. Text that does not parse, or a value that is not
  * a list of entries of the list's form, throws: the operation then ends without a change.
  */
-async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
+export async function readStored<T>(key: string, isForm: (value: unknown) => value is T[]): Promise<T[] | null> {
   const text = await kv.getItem(key);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
@@ -32,52 +27,28 @@ async function readStored<T>(key: string, isForm: (value: unknown) => value is T
   return value;
 }
 
-/** Writes the changed in-progress list, or deletes it when it has become empty, then sends it. */
-async function storeInProgress(list: InProgressEntry[], policy: SendPolicy): Promise<void> {
-  noteListChange(LIST_KEYS.inProgress);
-  if (list.length === 0) {
-    await kv.removeItem(LIST_KEYS.inProgress);
-    void putProgressList(EMPTY_LIST_BODY, policy);
-  } else {
-    const body = JSON.stringify(list);
-    await kv.setItem(LIST_KEYS.inProgress, body);
-    void putProgressList(body, policy);
-  }
-  listStored(LIST_KEYS.inProgress);
-}
-
-async function storeFavorites(list: FavoriteEntry[], policy: SendPolicy): Promise<void> {
-  noteListChange(LIST_KEYS.favorites);
-  if (list.length === 0) {
-    await kv.removeItem(LIST_KEYS.favorites);
-    void putFavoriteList(EMPTY_LIST_BODY, policy);
-  } else {
-    const body = JSON.stringify(list);
-    await kv.setItem(LIST_KEYS.favorites, body);
-    void putFavoriteList(body, policy);
-  }
-  listStored(LIST_KEYS.favorites);
-}
-
-function positionsOf(list: readonly InProgressEntry[], fits: (entry: InProgressEntry) => boolean): number[] {
-  const positions: number[] = [];
-  list.forEach((entry, at) => {
-    if (fits(entry)) positions.push(at);
-  });
-  return positions;
-}
-
-function newestWithKey(list: readonly InProgressEntry[], audioClipKey: string): InProgressEntry | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].audioClipKey === audioClipKey) return list[i];
-  return undefined;
-}
+const STORE_KEY_OF: Record<ListChange['list'], string> = {
+  ProgressList: LIST_KEYS.inProgress,
+  FavoritePodcasts: LIST_KEYS.favorites,
+  FinishedEpisodes: LIST_KEYS.watched,
+};
 
 /**
- * The list without the other copies of `entry`'s episode (under an older key, or a second copy
- * that another device added): the entry written now stands for the episode, here and on the service.
+ * Stores the list as `change` leaves it (deleting the key when it has become empty), keeps the
+ * change until the service has taken it, and sends it.
  */
-function withoutOlderCopies(list: InProgressEntry[], entry: InProgressEntry): InProgressEntry[] {
-  return list.filter((e) => e === entry || (e.audioClipKey !== entry.audioClipKey && !isOlderEntryOf(e, entry.info)));
+async function store(list: unknown[], change: ListChange, policy: SendPolicy): Promise<void> {
+  const key = STORE_KEY_OF[change.list];
+  if (list.length === 0) await kv.removeItem(key);
+  else await kv.setItem(key, JSON.stringify(list));
+  await addPendingChange(change);
+  void syncList(change.list, policy);
+  listStored(key);
+}
+
+/** Applies `change` to the stored list it names, stores it and sends it. */
+export async function changeStoredList(current: unknown[], next: ListChange, policy: SendPolicy): Promise<void> {
+  await store(applyChange(current, next), next, policy);
 }
 
 function favoriteEntry(show: PodcastShowInfo): FavoriteEntry {
@@ -111,21 +82,11 @@ export const unqueuedListOperations = {
   async setInProgressList(audioClipKey: string, info: InProgressInfo, policy: SendPolicy): Promise<void> {
     try {
       const list = (await readStored(LIST_KEYS.inProgress, isInProgressList)) ?? [];
-      const copies = positionsOf(list, (e) => e.audioClipKey === audioClipKey || isEntryOf(e, info));
-      if (copies.length === 0) {
-        list.push({ audioClipKey, info });
-      } else {
-        // The entry keeps the record it was made with and only becomes the newest. One kept under
-        // an older key, or a second copy another device added, is taken up into one entry under
-        // the episode's key, with the place of the newest started.
-        const newest = list[copies[copies.length - 1]];
-        const settled = copies.length === 1 && newest.audioClipKey === audioClipKey;
-        if (settled && list.length === 1) return;
-        const kept = settled ? newest : { audioClipKey, info: withIdentityOf(newest.info, info) };
-        for (const at of copies.reverse()) list.splice(at, 1);
-        list.push(kept);
-      }
-      await storeInProgress(list, policy);
+      const next = startIn(list, audioClipKey, info, { audioClipKey, info });
+      // The only entry started again changes nothing.
+      if (next.length === 1 && list.length === 1 && next[0] === list[0]) return;
+      // What the device keeps is what another device's list gets where it has no copy.
+      await store(next, { list: 'ProgressList', kind: 'start', info, entry: next[next.length - 1] }, policy);
     } catch (error) {
       console.log('Error starting in-progress entry: ', error);
     }
@@ -134,10 +95,8 @@ export const unqueuedListOperations = {
   async setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy: SendPolicy): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      const entry = list?.find((e) => e.audioClipKey === audioClipKey);
-      if (!list || !entry) return;
-      entry.info.queue = queue;
-      await storeInProgress(list, policy);
+      if (!list?.some((e) => e.audioClipKey === audioClipKey)) return;
+      await changeStoredList(list, { list: 'ProgressList', kind: 'queue', audioClipKey, queue }, policy);
     } catch (error) {
       console.log('Error changing the queue of an in-progress entry: ', error);
     }
@@ -148,13 +107,16 @@ export const unqueuedListOperations = {
       const current = await kv.getItem(LIST_KEYS.currentAudio);
       if (current === null || (onlyFor !== undefined && current !== onlyFor)) return;
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list === null) return;
-      const entry = newestWithKey(list, current);
-      if (!entry) return;
-      entry.info.progress = String(position);
-      // The media's length, once known, is the one every screen counts with.
-      if (duration !== undefined && Number.isFinite(duration) && duration > 0) entry.info.duration = duration;
-      await storeInProgress(withoutOlderCopies(list, entry), 'as stored');
+      if (list === null || !list.some((e) => e.audioClipKey === current)) return;
+      const heard: ListChange = {
+        list: 'ProgressList',
+        kind: 'position',
+        audioClipKey: current,
+        progress: String(position),
+        heardAt: Date.now(),
+      };
+      if (duration !== undefined) heard.duration = duration;
+      await changeStoredList(list, heard, 'as stored');
     } catch (error) {
       console.log('Error saving episode progress: ', error);
     }
@@ -169,20 +131,9 @@ export const unqueuedListOperations = {
       await kv.removeItem(LIST_KEYS.currentAudio);
 
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list !== null) {
-        const entry = newestWithKey(list, current);
-        await storeInProgress(
-          entry ? withoutOlderCopies(list, entry).filter((e) => e !== entry) : list.filter((e) => e.audioClipKey !== current),
-          policy,
-        );
-      }
-
+      if (list !== null) await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
-      // Appended without looking for an earlier copy: finishing an episode twice counts twice.
-      watched.push(current);
-      if (watched.length > WATCHED_LIST_CAP) watched.shift();
-      await kv.setItem(LIST_KEYS.watched, JSON.stringify(watched));
-      listStored(LIST_KEYS.watched);
+      await changeStoredList(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey: current }, policy);
       return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
@@ -193,16 +144,8 @@ export const unqueuedListOperations = {
   async deleteFromProgressList(index: number, audioClipKey: string): Promise<void> {
     try {
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list !== null) {
-        // The row may have been drawn before other episodes started or went, so the key decides;
-        // the position (counted from the end, rows being newest first) only picks among copies.
-        const shown = list.length - 1 - index;
-        const at = list[shown]?.audioClipKey === audioClipKey ? shown : list.findIndex((e) => e.audioClipKey === audioClipKey);
-        if (at >= 0) {
-          list.splice(at, 1);
-          await storeInProgress(list, 'renew first');
-        }
-      }
+      if (list?.some((e) => e.audioClipKey === audioClipKey))
+        await changeStoredList(list, { list: 'ProgressList', kind: 'remove', audioClipKey, fromEnd: index }, 'renew first');
     } catch (error) {
       console.log('Error removing in-progress entry: ', error);
     }
@@ -212,17 +155,12 @@ export const unqueuedListOperations = {
 
   async favoriteTheShow(request: FavoriteRequest): Promise<void> {
     const entry = favoriteEntry(request.show);
+    const add: ListChange = { list: 'FavoritePodcasts', kind: 'add', entry };
+    const remove: ListChange = { list: 'FavoritePodcasts', kind: 'remove', key: entry.key };
     if (request.form === 'card') {
       try {
-        const list = await readStored(LIST_KEYS.favorites, isFavoriteList);
-        if (list === null) {
-          await storeFavorites([entry], 'renew first');
-        } else {
-          const at = list.findIndex((e) => e.key === entry.key);
-          if (at < 0) list.push(entry);
-          else list.splice(at, 1);
-          await storeFavorites(list, 'renew first');
-        }
+        const list = (await readStored(LIST_KEYS.favorites, isFavoriteList)) ?? [];
+        await changeStoredList(list, list.some((e) => e.key === entry.key) ? remove : add, 'renew first');
       } catch (error) {
         console.log('Error changing favourites: ', error);
       }
@@ -232,17 +170,10 @@ export const unqueuedListOperations = {
 
     try {
       const list = (await readStored(LIST_KEYS.favorites, isFavoriteList)) ?? [];
-      const at = list.findIndex((e) => e.key === entry.key);
-      if (request.isFavorite) {
-        if (at >= 0) {
-          list.splice(at, 1);
-          await storeFavorites(list, 'renew first');
-        }
-      } else if (at < 0) {
-        // A double tap, or the show favourited elsewhere while the page was open, adds no copy.
-        list.push(entry);
-        await storeFavorites(list, 'renew first');
-      }
+      const has = list.some((e) => e.key === entry.key);
+      if (request.isFavorite && has) await changeStoredList(list, remove, 'renew first');
+      // A double tap, or the show favourited elsewhere while the page was open, adds no copy.
+      else if (!request.isFavorite && !has) await changeStoredList(list, add, 'renew first');
     } catch (error) {
       // The heart keeps showing what the store still holds.
       console.log('Error changing favourites: ', error);

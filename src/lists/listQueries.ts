@@ -1,5 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { hashKey, useQuery } from '@tanstack/react-query';
+import { useEffect, useSyncExternalStore } from 'react';
 import { queryClient, queryKeys } from '../query';
 import { isFavoriteList, isInProgressList, isWatchedList, LIST_KEYS, type FavoriteEntry, type InProgressEntry } from './keys';
 import { readListStrictly } from './readLists';
@@ -48,5 +48,33 @@ export function useListsPulled(): boolean {
   return useSyncExternalStore(subscribeCache, pulledOnce, pulledOnce);
 }
 
-const subscribeCache = (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange);
+// Only the pull's own changes: another query added to the cache while a screen draws (a logo's
+// measure, a card's feed) would otherwise ask the screen reading this to draw again in the middle of
+// drawing that other component.
+const subscribeCache = (onChange: () => void) => {
+  const pullHash = hashKey(listsPullKey());
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === pullHash && (event.type === 'updated' || event.type === 'removed')) onChange();
+  });
+};
 const pulledOnce = () => queryClient.getQueryData(listsPullKey()) !== undefined;
+
+/**
+ * Pulls the service copies again, merged with the changes still to send, so another device's
+ * changes show without a restart. Only once the start's pull has run (it has the token and the
+ * profile it waits for), and a pull on its way is the one asked for.
+ */
+export function pullListsAgain(): void {
+  if (!pulledOnce()) return;
+  void queryClient.refetchQueries({ queryKey: listsPullKey(), exact: true }, { cancelRefetch: false });
+}
+
+/** What `useListsPullOnFocus` needs of a screen's navigation. */
+export interface FocusEvents {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/** A screen that shows the lists pulls them again each time it gains focus. */
+export function useListsPullOnFocus(navigation: FocusEvents): void {
+  useEffect(() => navigation.addListener('focus', pullListsAgain), [navigation]);
+}

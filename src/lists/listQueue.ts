@@ -20,15 +20,3 @@ export function inListQueue<T>(job: () => Promise<T>): Promise<T> {
 export function listQueueIdle(): Promise<void> {
   return tail;
 }
-
-const changes = new Map<string, number>();
-
-/** Counts a local change of a list's store key, so a pull that began before it can tell. */
-export function noteListChange(storeKey: string): void {
-  changes.set(storeKey, (changes.get(storeKey) ?? 0) + 1);
-}
-
-/** How many local changes a list's store key has seen. */
-export function listChangeCount(storeKey: string): number {
-  return changes.get(storeKey) ?? 0;
-}

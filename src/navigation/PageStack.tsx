@@ -122,6 +122,7 @@ export function PageStack({ navigation: tabNavigation, route, fifthScreenInfo }:
           {(props) => <Screens.WebViewScreen {...props} setLink={setSharedLink} />}
         </Stack.Screen>
         <Stack.Screen name="PodcastScreen" component={Screens.PodcastScreen} />
+        <Stack.Screen name="EpisodeScreen" component={Screens.EpisodeScreen} />
         {/* The video player turns the screen itself (landscape in full screen) and locks portrait again when it goes. */}
         <Stack.Screen name="PlayerScreen" options={{ orientation: isVideoChoice(choice) ? 'default' : 'portrait' }}>
           {(props) =>

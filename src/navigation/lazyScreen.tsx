@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useNetworkReturn } from '../query';
 import { LoadFailed } from '../widgets/LoadFailed';
 
 interface LoadBoundaryProps {
@@ -25,8 +26,20 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
   };
 
   render() {
-    return this.state.failed ? <LoadFailed onRetry={this.retry} testID="screen-load-failed" /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        <LoadFailed onRetry={this.retry} testID="screen-load-failed" />
+        <RetryOnReturn onReturn={this.retry} />
+      </>
+    );
   }
+}
+
+/** Code that failed to arrive with no network is asked for again as soon as the network is back. */
+function RetryOnReturn({ onReturn }: { onReturn: () => void }) {
+  useNetworkReturn(onReturn);
+  return null;
 }
 
 function ScreenLoading() {

@@ -1,30 +1,19 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
-import { PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
+import { DEEP_LINK_PREFIX, PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
 import { demoVideoPath, demoVideoState } from '../screens/video/demoEntry';
 import { plainName } from '../lib/plainText';
+import { byRoute, PAGE_ROUTES, routeNames, TAB_ROUTES } from '../routes/routeTable';
 import type { PageRoute, PageStackParamList, TabRoute } from '../routes/routes';
 
-export const DEEP_LINK_PREFIX = 'dadedudede://zav';
+export { DEEP_LINK_PREFIX };
 
 /** The page each tab opens at. */
-export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = {
-  Home: 'HomeScreen',
-  Listen: 'ListenScreen',
-  Player: 'PlayerScreen',
-  News: 'NewsScreen',
-  Latest: 'LatestScreen',
-  Teams: 'TeamsScreen',
-  Web: 'WebPageScreen',
-  UserOAuth: 'UserOAuth',
-  UserWebViewSignUpIn: 'UserOAuth',
-};
+export const TAB_FIRST_PAGE: Record<TabRoute, PageRoute> = byRoute(routeNames(TAB_ROUTES), (tab) => TAB_ROUTES[tab].firstPage);
 
+/** Every page of a tab's stack at its path; the tab's first page is at the tab's own path. */
 function pagesOf(tab: TabRoute): PathConfigMap<PageStackParamList> {
   const first = TAB_FIRST_PAGE[tab];
-  const screens = Object.fromEntries(
-    (Object.keys(PAGE_PATHS) as PageRoute[]).map((route) => [route, route === first ? '' : PAGE_PATHS[route]]),
-  );
-  return screens as PathConfigMap<PageStackParamList>;
+  return byRoute(routeNames(PAGE_PATHS), (page) => (page === first ? '' : PAGE_PATHS[page]));
 }
 
 /**
@@ -62,15 +51,14 @@ export function withoutObjectParams<S extends StateLike>(state: S): S {
 export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.RootParamList> {
   const prefixes: string[] = [DEEP_LINK_PREFIX];
   if (webOrigin) prefixes.push(webOrigin);
-  const screens = Object.fromEntries(
-    (Object.keys(TAB_PATHS) as TabRoute[]).map((tab) => [
-      tab,
-      { path: TAB_PATHS[tab], initialRouteName: TAB_FIRST_PAGE[tab], screens: pagesOf(tab) },
-    ]),
-  );
+  const screens = byRoute(routeNames(TAB_PATHS), (tab) => ({
+    path: TAB_PATHS[tab],
+    initialRouteName: TAB_FIRST_PAGE[tab],
+    screens: pagesOf(tab),
+  }));
   return {
     prefixes,
-    config: { screens } as LinkingOptions<ReactNavigation.RootParamList>['config'],
+    config: { screens },
     getPathFromState: (state, options) =>
       demoVideoPath(state as Parameters<typeof demoVideoPath>[0]) ??
       getPathFromState(withoutObjectParams(state as StateLike) as typeof state, options),
@@ -82,24 +70,7 @@ export function makeLinking(webOrigin?: string): LinkingOptions<ReactNavigation.
 }
 
 /** Titles of the pages for the browser's title bar. */
-export const PAGE_TITLES: Record<PageRoute, string> = {
-  HomeScreen: 'Home',
-  ListenScreen: 'Podcasts',
-  ListenLiveScreen: 'Live',
-  NewsScreen: 'News',
-  LatestScreen: 'Latest',
-  TopicNewsScreen: 'Topic',
-  TeamsScreen: 'Teams',
-  TeamSelectedScreen: 'Team',
-  WebViewScreen: 'Web page',
-  WebPageScreen: 'Web',
-  PodcastScreen: 'Podcast',
-  PlayerScreen: 'Player',
-  MoreMenu: 'More',
-  UserWebViewSignUpIn: 'Account',
-  UserWebViewCanBack: 'Account',
-  UserOAuth: 'Welcome',
-};
+export const PAGE_TITLES: Record<PageRoute, string> = byRoute(routeNames(PAGE_ROUTES), (page) => PAGE_ROUTES[page].title);
 
 type RouteLike = { name: string; params?: object } | undefined;
 

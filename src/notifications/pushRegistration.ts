@@ -1,10 +1,13 @@
 import { notifications, type NotificationEvent, type PushMessage } from '../platform/notifications';
-import type { AppNavigation } from '../routes/routes';
+import { registerDevice } from './deviceRegistration';
 import { hasData, messageLink } from './messageLink';
 import { plainName, withoutDirectionRuns } from '../lib/plainText';
 
-/** What a host hands over: its navigation, to open the web view screen. */
-export type PushHost = Pick<AppNavigation, 'navigate' | 'isFocused'>;
+/** What a host hands over: a way to open the web view screen, and whether it is the focused one. */
+export interface PushHost {
+  navigate(route: 'WebViewScreen', params: { link: string }): void;
+  isFocused?: () => boolean;
+}
 
 const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 
@@ -13,6 +16,7 @@ const CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 const hosts: PushHost[] = [];
 let cancelRegistration: (() => void) | null = null;
 let launchChecked = false;
+let deviceRegistered = false;
 
 /** The host that navigates: the focused one, else the newest. */
 function currentHost(): PushHost | undefined {
@@ -65,7 +69,13 @@ function register(): () => void {
   notifications
     .requestPushPermission()
     .then((status) => {
-      if (status === 'authorized' || status === 'provisional') console.log('Authorization status:', status);
+      if (status !== 'authorized' && status !== 'provisional') return;
+      console.log('Authorization status:', status);
+      // Once per process: the token subscription lasts as long as the app runs.
+      if (!deviceRegistered) {
+        deviceRegistered = true;
+        registerDevice();
+      }
     })
     .catch((error: unknown) => console.log('Push permission error: ', error));
 

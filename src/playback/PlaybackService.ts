@@ -4,6 +4,7 @@ import { watchAppLeaving } from '../platform/appState';
 import { plainName } from '../lib/plainText';
 import { readText } from '../query';
 import { squareImageUrl } from '../station/images';
+import { watchConnection } from './connection';
 import { keepMetadata } from './persistence';
 import { publishPlayerState } from './playerState';
 import { onProgress, onTrackEnded, savePositionNow } from './progress';
@@ -102,8 +103,10 @@ export function PlaybackService(): void {
     handle(event).catch(report);
   });
   const stopWatching = watchAppLeaving(() => void savePositionNow().catch(report));
+  const stopConnection = watchConnection();
   unsubscribe = () => {
     stopListening();
     stopWatching();
+    stopConnection();
   };
 }

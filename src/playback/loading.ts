@@ -10,6 +10,7 @@ import {
 } from '../lists';
 import { type AudioState, type AudioTrack, audio } from '../platform/audio';
 import { readStationDocument, type StationDocument } from '../station/stationDocument';
+import { loadDownloads, localCopyOf } from './downloads';
 import { loadSchedule, showSchedule, stopSchedule } from './liveGuide';
 import { ownLiveRecord } from './ownLiveRecord';
 import { keepCurrentEpisode, keepLiveLoaded, storedEpisode, storedMetadata } from './persistence';
@@ -86,9 +87,10 @@ function hasAudio(record: PlayerInfo): boolean {
   return typeof record.AudioUrl === 'string' && record.AudioUrl !== '';
 }
 
-function trackOf(record: PlayerInfo): AudioTrack {
+export function trackOf(record: PlayerInfo): AudioTrack {
   return {
-    url: record.AudioUrl,
+    // A downloaded episode plays from the device; its key (and so its position) stays the episode's.
+    url: (record.liveStation !== true && localCopyOf(record.AudioUrl)) || record.AudioUrl,
     title: record.title,
     artist: record.ShowName,
     artwork: record.image,
@@ -105,7 +107,7 @@ function withoutQuery(url: string | undefined): string {
 }
 
 /** Whether the record is the one already loaded: same title and date, and the same stream apart from its query. */
-function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
+export function isSameItem(record: PlayerInfo, current: PlayerInfo | undefined): boolean {
   return (
     current !== undefined &&
     record.title === current.title &&
@@ -248,6 +250,7 @@ export async function setPlayer(record: unknown, options: LoadOptions = {}): Pro
   const policy = options.policy ?? 'as stored';
   publishPlayerState({ ready: false });
   await startService();
+  await loadDownloads();
 
   // The saved position as it stood before this load writes the list.
   const list = await readInProgressList().catch(() => []);

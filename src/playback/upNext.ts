@@ -1,6 +1,7 @@
 import { audioClipKey, setEntryQueue, type SendPolicy } from '../lists';
 import { audio } from '../platform/audio';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { isSameItem, trackOf } from './loading';
 import { getPlayerState, publishPlayerState } from './playerState';
 
 // The media player holds the loaded record at 0 and its queue records at 1, 2, ...; the track
@@ -47,4 +48,19 @@ export function moveInUpNext(position: number, by: -1 | 1, policy: SendPolicy = 
   audio.moveTrack(from + 1, to + 1);
   publishPlayerState({ queueRecords: records });
   storeQueue(records, index, policy);
+}
+
+/** Where the record stands in Up Next (0 is the next to play), or -1. */
+export function upNextPosition(record: PlayerInfo): number {
+  return upNextRecords().findIndex((queued) => isSameItem(record, queued));
+}
+
+/** Puts an episode last in Up Next, behind what is queued; nothing while live radio or nothing is loaded. */
+export async function addToUpNext(record: PlayerInfo, policy: SendPolicy = 'as stored'): Promise<void> {
+  const { current, liveMode, queueRecords } = getPlayerState();
+  if (!current || liveMode || isSameItem(record, current) || upNextPosition(record) >= 0) return;
+  const records = [...queueRecords, record];
+  await audio.add([trackOf(record)]);
+  publishPlayerState({ queueRecords: records });
+  storeQueue(records, playingIndex(), policy);
 }

@@ -50,7 +50,9 @@ export const retryPassing =
 /** The one cache of server data in the process: screens and operations read documents through it. */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { staleTime: FRESH_FOR_MS, retry: retryPassing(RETRIES), retryDelay, refetchOnWindowFocus: true },
+    // Every read is tried once with no network: reads of the device's own store answer, and a
+    // document's retries wait for the network instead of failing while it is gone.
+    queries: { staleTime: FRESH_FOR_MS, retry: retryPassing(RETRIES), retryDelay, refetchOnWindowFocus: true, networkMode: 'offlineFirst' },
   },
 });
 // The client lives as long as the process: it follows focus and the network from the start, so a
@@ -68,6 +70,13 @@ export interface ReadOptions {
   retry?: number | false | ((failureCount: number, error: unknown) => boolean);
 }
 
+let answered: (answered: boolean) => void = () => undefined;
+
+/** Who hears of each request's outcome (the network state); one listener. */
+export function onAnswered(listener: (answered: boolean) => void): void {
+  answered = listener;
+}
+
 async function getBody(url: string, noStore: boolean): Promise<string> {
   // Only web addresses are loaded; a missing or other address is a document that cannot be had.
   if (!isWebAddress(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
@@ -75,8 +84,10 @@ async function getBody(url: string, noStore: boolean): Promise<string> {
   try {
     response = await http.fetch(url, noStore ? { cache: 'no-store' } : undefined);
   } catch (error) {
+    answered(false);
     throw new DocumentError(`${url} could not be reached: ${String(error)}`, undefined, 'unreachable');
   }
+  answered(true);
   if (!response.ok) {
     discardBody(response);
     throw new DocumentError(`${url} answered ${response.status}`, response.status);

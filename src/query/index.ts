@@ -1,3 +1,5 @@
 export * from './documents';
 export { startQueryFocus } from './focus';
 export { queryKeys } from './keys';
+export { isOffline, startNetworkState, useNetworkReturn, useOffline, watchNetwork } from './network';
+export { keepQueryCache, restoreQueryCache } from './persist';

@@ -25,6 +25,10 @@ export const queryKeys = {
   homeFeeds: (stationId: string) => ['home', stationId] as const,
   /** The on-demand catalogue with its highlights. */
   catalogue: (stationId: string) => ['catalogue', stationId] as const,
+  /** A feed's items as parsed, with the text they were parsed from, by feed address. */
+  feedItems: (url: string) => ['feedItems', url] as const,
+  /** An episode's chapters as read from its chapters file, by the file's address. */
+  chapters: (url: string) => ['chapters', url] as const,
   /** A show page's rows, by feed address. */
   showFeed: (rssLink: string, showName: string) => ['showFeed', rssLink, showName] as const,
   /** The news screen's categories with their posts. */

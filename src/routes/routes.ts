@@ -2,6 +2,9 @@ import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navig
 import type { CompositeNavigationProp, CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PlayerInfo } from '../shared/playerRecord';
+import { TAB_ROUTES, type PageRoute, type TabRoute } from './routeTable';
+
+export type { PageRoute, TabRoute };
 
 /** The fifth tab's web page, from the station document. */
 export interface FifthScreenInfo {
@@ -16,8 +19,10 @@ export type TopicParams = { name?: string; podcasts?: unknown; articlesurl?: str
 export type PodcastParams = { title?: string; description?: string; image?: string; rssLink?: string; previousScreen?: string };
 export type PlayerParams = { playerInfo?: PlayerInfo; previousScreen?: string };
 export type AccountPageParams = { link?: string };
+/** An episode's own page, as a shared address names it: its show, its guid (else its title), a time in seconds. */
+export type EpisodeParams = { show?: string; id?: string; t?: string };
 
-/** Every route of the page stack and its parameters. */
+/** Every route of the page stack (those of the route table) and its parameters. */
 export type PageStackParamList = {
   HomeScreen: undefined;
   ListenScreen: undefined;
@@ -31,17 +36,17 @@ export type PageStackParamList = {
   /** The fifth tab's page. */
   WebPageScreen: undefined;
   PodcastScreen: PodcastParams | undefined;
+  EpisodeScreen: EpisodeParams | undefined;
   PlayerScreen: PlayerParams | undefined;
   MoreMenu: undefined;
   UserWebViewSignUpIn: AccountPageParams | undefined;
   UserWebViewCanBack: AccountPageParams | undefined;
   UserOAuth: undefined;
 };
-export type PageRoute = keyof PageStackParamList;
 
 type TabParams<P = never> = NavigatorScreenParams<PageStackParamList> | P | undefined;
 
-/** Tab routes of both tab navigators; "Web" is the fifth tab, labelled by the station document. */
+/** Tab routes of both tab navigators (those of the route table) and their parameters. */
 export type TabParamList = {
   Home: TabParams;
   Listen: TabParams;
@@ -53,19 +58,12 @@ export type TabParamList = {
   UserOAuth: TabParams;
   UserWebViewSignUpIn: TabParams<AccountPageParams>;
 };
-export type TabRoute = keyof TabParamList;
-
-const TAB_ROUTES: Record<TabRoute, true> = {
-  Home: true,
-  Listen: true,
-  Player: true,
-  Latest: true,
-  News: true,
-  Teams: true,
-  Web: true,
-  UserOAuth: true,
-  UserWebViewSignUpIn: true,
-};
+// The parameter lists name exactly the routes of the table: a route added or removed on one side
+// and not the other fails to compile here.
+type SameKeys<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] extends [never] ? true : false;
+type Holds<T extends true> = T;
+export type RouteListsAgree = Holds<SameKeys<PageStackParamList, Record<PageRoute, unknown>>> &
+  Holds<SameKeys<TabParamList, Record<TabRoute, unknown>>>;
 
 /** Whether a name that came with a record (`previousScreen`) is one of the tab routes. */
 export function isTabRoute(name: unknown): name is TabRoute {

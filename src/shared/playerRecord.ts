@@ -1,3 +1,10 @@
+/** A chapter of an episode: where it starts (seconds), its title, and a page of its own when it has one. */
+export interface EpisodeChapter {
+  start: number;
+  title: string;
+  url?: string;
+}
+
 /** Marker in place of a position (`progress`) for an episode that has been finished. */
 export const WATCHED = 'Watched';
 
@@ -15,6 +22,12 @@ export interface PlayerInfo {
   ShowName?: string;
   image?: string;
   description?: string;
+  /** The feed's description as written, markup and all, when it has markup: the show notes are drawn from it. */
+  notes?: string;
+  /** Chapters the feed lists itself. */
+  chapters?: EpisodeChapter[];
+  /** The address of the episode's chapters file, read when the episode plays. */
+  chaptersUrl?: string;
   queue?: PlayerInfo[];
   stationId?: string;
   liveStation?: boolean;

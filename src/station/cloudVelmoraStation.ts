@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import { dayMinuteInstant, offsetText, wallTimeIn, zoneOffsetAt } from '../lib/dates';
+import { isScheduledOn, resolveOverlaps } from './scheduleRule';
 import type { EventEntry, Program, ScheduleEntry, StationDocument } from './stationDocument';
 
 /** One instant split by the station's formatter, each value as text. */
@@ -49,8 +50,6 @@ export interface GuideDay {
   /** Zone for calendar arithmetic: the formatter's zone, or the device's. */
   calendarZone: string;
 }
-
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PART_KINDS = new Set<string>(['weekday', 'month', 'day', 'year', 'hour', 'minute', 'second', 'timeZoneName']);
 
@@ -112,29 +111,6 @@ export function format(minutes: number): string {
   return `${pad2(hour)}:${pad2(minute)}${mark}`;
 }
 
-function isTaken(entry: ScheduleEntry, day: GuideDay): boolean {
-  const values = Array.isArray(entry.repeat_value) ? entry.repeat_value : [];
-  switch (entry.repeat) {
-    case 'Daily':
-      return true;
-    case 'Weekly':
-      return values.includes(day.weekday);
-    case 'Monthly':
-      return isMonthlyDay(values, day);
-    case 'Yearly':
-      return values[2] === MONTHS[day.month - 1] && isMonthlyDay(values, day);
-    default:
-      return false;
-  }
-}
-
-function isMonthlyDay(values: string[], day: GuideDay): boolean {
-  const n = parseInt(String(values[0]), 10);
-  const k = values[1];
-  if (k === 'Day') return n === day.day;
-  return k === day.weekday && n === Math.ceil(day.day / 7);
-}
-
 /**
  * An event that crosses midnight keeps only its part on the guide's day; otherwise its begin
  * or end time would land on the wrong side of the day and the overlap pass would drop it.
@@ -186,8 +162,8 @@ export class CloudVelmoraStation {
       if (isPartKind(part.type)) parts[part.type] = part.value;
     }
     if (!LONG_OFFSET.test(parts.timeZoneName ?? '')) {
-      const at = DateTime.fromMillis(+instant, { zone: this.calendarZone() });
-      parts.timeZoneName = at.offset === 0 ? 'GMT' : `GMT${at.toFormat('ZZ')}`;
+      const offset = zoneOffsetAt(+instant, this.calendarZone()) ?? zoneOffsetAt(+instant, 'local')!;
+      parts.timeZoneName = offset === 0 ? 'GMT' : `GMT${offsetText(offset)}`;
     }
     return parts as DateParts;
   }
@@ -219,7 +195,7 @@ export class CloudVelmoraStation {
 
     const taken: GuideEntry[] = [];
     for (const entry of valuesOf(data.schedules)) {
-      if (entry && typeof entry === 'object' && isTaken(entry as ScheduleEntry, day)) {
+      if (entry && typeof entry === 'object' && isScheduledOn(entry as ScheduleEntry, day)) {
         this.add(taken, entry as ScheduleEntry, day);
       }
     }
@@ -253,9 +229,9 @@ export class CloudVelmoraStation {
     current.onair = list.find((e) => e.begin_minute <= offset && offset < e.end_minute) ?? null;
     current.next = list.find((e) => e.begin_minute > offset) ?? null;
     const until = current.onair?.end_minute ?? current.next?.begin_minute ?? 1440;
-    const startOfDay = DateTime.fromMillis(reference, { zone: day.calendarZone }).startOf('day');
-    const target = until >= 1440 ? startOfDay.plus({ days: 1 }) : startOfDay.set({ hour: Math.floor(until / 60), minute: until % 60 });
-    current.expires = target.plus({ seconds: 1 }).toMillis() - reference;
+    const today = wallTimeIn(reference, day.calendarZone) ?? wallTimeIn(reference, 'local')!;
+    const target = dayMinuteInstant(today, Math.min(until, 1440), day.calendarZone) ?? NaN;
+    current.expires = target + 1000 - reference;
     return current;
   }
 
@@ -277,7 +253,7 @@ export class CloudVelmoraStation {
     }
     const endDate =
       endMinute === 0
-        ? DateTime.fromISO(day.date, { zone: day.calendarZone }).plus({ days: 1 }).toJSDate()
+        ? new Date(dayMinuteInstant({ year: parseInt(day.date, 10), month: day.month, day: day.day }, 1440, day.calendarZone) ?? NaN)
         : new Date(`${day.date}T${endTime}:00${day.zone}`);
     list.push({
       ...entry,
@@ -291,29 +267,6 @@ export class CloudVelmoraStation {
   }
 
   private calendarZone(): string {
-    return this.zone ?? 'system';
-  }
-}
-
-/**
- * Resolves overlapping slots in place, by priority. The list grows while it is walked: the rest
- * of a slot interrupted by a higher one is inserted after it and walked in its turn.
- */
-export function resolveOverlaps(list: GuideEntry[]): void {
-  let previous: GuideEntry | undefined;
-  for (let i = 0; i < list.length; i += 1) {
-    const entry = list[i];
-    if (previous && entry.begin_minute < previous.end_minute) {
-      const ranked = typeof entry.priority === 'number' && typeof previous.priority === 'number';
-      if (ranked && (entry.priority as number) <= (previous.priority as number)) {
-        entry.begin_minute = previous.end_minute;
-      } else {
-        if (previous.end_minute > entry.end_minute) {
-          list.splice(i + 1, 0, { ...previous, begin_minute: entry.end_minute });
-        }
-        previous.end_minute = entry.begin_minute;
-      }
-    }
-    if (entry.begin_minute < entry.end_minute) previous = entry;
+    return this.zone ?? 'local';
   }
 }

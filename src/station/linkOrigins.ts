@@ -1,8 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { buildSettings, endpoints } from '../config/settings';
 import { isWebAddress } from '../lib/webAddress';
-import { queryClient } from '../query';
-import { fetchStationDocument, stationQueryKey, type StationDocument } from './stationDocument';
+import type { StationDocument } from './stationDocument';
+import { useStationDocument } from './useStationDocument';
 
 // A `link` of a web address comes from whoever sent the listener that address, so the app opens it
 // only when the page belongs to a site the app already deals with: one that a build setting names,
@@ -69,14 +68,7 @@ export type LinkCheck = 'checking' | 'trusted' | 'refused';
 export function useLinkCheck(link: unknown): LinkCheck {
   const loadable = isWebAddress(link);
   const bySettings = loadable && isTrustedLink(link);
-  const { data, isError } = useQuery(
-    {
-      queryKey: stationQueryKey(buildSettings.stationId),
-      queryFn: () => fetchStationDocument(buildSettings.stationId),
-      enabled: loadable && !bySettings,
-    },
-    queryClient,
-  );
+  const { data, isError } = useStationDocument(buildSettings.stationId, { enabled: loadable && !bySettings });
   if (!loadable) return 'refused';
   if (bySettings) return 'trusted';
   if (data !== undefined) return isTrustedLink(link, data) ? 'trusted' : 'refused';

@@ -2,16 +2,10 @@ import { buildSettings } from '../config/settings';
 import { type DeviceOs, device } from '../platform/device';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { squareImageUrl } from './images';
-import { queryClient, retryDelay } from '../query';
-import {
-  type EventEntry,
-  type ScheduleEntry,
-  type StationDocument,
-  fetchStationDocument,
-  readStationDocument,
-  stationQueryKey,
-} from './stationDocument';
+import { queryClient } from '../query';
+import { type EventEntry, type ScheduleEntry, type StationDocument, readStationDocument, stationDocumentQuery } from './stationDocument';
 import { localDateText, pad2, wallTimeIn } from '../lib/dates';
+import { isScheduledOn, slotAt, type Slot } from './scheduleRule';
 
 /** A station's live stream as a player record: the show on air, or the station itself when none is. */
 export interface LiveRecord extends PlayerInfo {
@@ -71,32 +65,14 @@ function hourAndMinute(text: string): [number, number] {
 
 /**
  * Whether the time of day `now` lies in the slot from `begin` to `end` ("HH:mm", characters beyond
- * the fifth ignored). The begin minute is inside, the end minute outside; a begin hour after the end
- * hour crosses midnight. An end of 00:00 is the midnight that ends the day, so 00:00 to 00:00 is the
- * whole day, as the station documents use it for stations that run one show around the clock.
+ * the fifth ignored), as the slots of an entry are read for the live record.
  */
 export function isTimeInRange(begin: string, end: string, now: string): boolean {
-  const [beginHour, beginMinute] = hourAndMinute(begin);
-  const [endHour, endMinute] = hourAndMinute(end);
-  const [hour, minute] = hourAndMinute(now);
-
-  if (endHour === 0 && endMinute === 0 && beginHour === 0) return minute >= beginMinute || hour > 0;
-
-  const hours: number[] = [];
-  if (beginHour > endHour) {
-    for (let h = beginHour; h <= 23; h++) hours.push(h);
-    for (let h = 0; h <= endHour; h++) hours.push(h);
-  } else {
-    for (let h = beginHour; h <= endHour; h++) hours.push(h);
-  }
-  if (!hours.includes(hour)) return false;
-  if (hour === beginHour) {
-    if (minute < beginMinute) return false;
-    if (beginHour === endHour && beginMinute < endMinute && minute >= endMinute) return false;
-    return true;
-  }
-  if (hour === endHour) return minute < endMinute;
-  return true;
+  const minute = minutesOf(now);
+  return (
+    minute !== null &&
+    slotsOf({ program: '', begin, end }, begin, end).some((slot) => slot.begin_minute <= minute && minute < slot.end_minute)
+  );
 }
 
 /** Today's date and weekday on the device, and the time of day at the station. */
@@ -117,30 +93,50 @@ export function readStationClock(timezone: string | undefined, now: Date = new D
   return { date: localDateText(now), weekday: WEEKDAYS[now.getDay()], time: `${pad2(atStation.hour)}:${pad2(atStation.minute)}` };
 }
 
-function inSlot(begin: unknown, end: unknown, now: string): boolean {
-  return typeof begin === 'string' && typeof end === 'string' && isTimeInRange(begin, end, now);
+function minutesOf(text: string): number | null {
+  const [hour, minute] = hourAndMinute(text);
+  return Number.isNaN(hour) || Number.isNaN(minute) ? null : hour * 60 + minute;
 }
 
-/** The schedule entry or event on air by the clock, or null; an event on air beats every schedule entry. */
+type OnAirSlot = Slot & { entry: ScheduleEntry | EventEntry };
+
+/**
+ * The slots of one entry in minutes of the day. The begin minute is inside, the end minute outside.
+ * A begin hour after the end hour crosses midnight (this day's evening and morning); an end of
+ * 00:00 is the midnight that ends the day, so 00:00 to 00:00 is the whole day, as the documents
+ * use it for stations that run one show around the clock. An end not after the begin within one
+ * hour keeps only the rest of that hour.
+ */
+function slotsOf(entry: ScheduleEntry | EventEntry, begin: string, end: string): OnAirSlot[] {
+  const from = minutesOf(begin);
+  const until = minutesOf(end);
+  if (from === null || until === null) return [];
+  const slot = (begin_minute: number, end_minute: number): OnAirSlot => ({ begin_minute, end_minute, priority: entry.priority, entry });
+  if (until === 0) return [slot(from, 1440)];
+  const hourEnd = (Math.floor(from / 60) + 1) * 60;
+  if (from >= until && Math.floor(from / 60) === Math.floor(until / 60)) return [slot(from, hourEnd)];
+  if (from > until) return [slot(0, until), slot(from, 1440)];
+  return [slot(from, until)];
+}
+
+/**
+ * The schedule entry or event on air by the clock, or null. Overlaps are settled by the rule the
+ * day's guide uses, so the live record and the guide name the same show.
+ */
 export function onAirEntry(document: StationDocument, clock: StationClock): ScheduleEntry | EventEntry | null {
-  let found: ScheduleEntry | EventEntry | null = null;
+  const [, month, day] = clock.date.split('-').map(Number);
+  const scheduleDay = { weekday: clock.weekday, month, day };
+  const slots: OnAirSlot[] = [];
   for (const entry of Object.values(document.schedules ?? {})) {
-    if (!entry) continue;
-    const onWeekday = Array.isArray(entry.repeat_value) && entry.repeat_value.includes(clock.weekday);
-    const daily = entry.repeat === 'Daily';
-    if ((onWeekday || daily) && inSlot(entry.begin, entry.end, clock.time)) {
-      found = entry;
-      break;
-    }
+    if (!entry || typeof entry !== 'object' || typeof entry.begin !== 'string' || typeof entry.end !== 'string') continue;
+    if (isScheduledOn(entry, scheduleDay)) slots.push(...slotsOf(entry, entry.begin, entry.end));
   }
   for (const event of Object.values(document.events ?? {})) {
     if (!event || typeof event.begin !== 'string' || typeof event.end !== 'string') continue;
-    if (event.begin.substring(0, 10) === clock.date && inSlot(event.begin.substring(11), event.end.substring(11), clock.time)) {
-      found = event;
-      break;
-    }
+    if (event.begin.substring(0, 10) === clock.date) slots.push(...slotsOf(event, event.begin.substring(11), event.end.substring(11)));
   }
-  return found;
+  const minute = minutesOf(clock.time);
+  return minute === null ? null : (slotAt(slots, minute)?.entry ?? null);
 }
 
 export interface ShowDataOptions extends LocationTexts {
@@ -215,14 +211,13 @@ export async function readOwnLiveRecord(options: ShowDataOptions): Promise<OwnLi
 function readRelatedDocument(stationId: string): Promise<StationDocument> {
   // Nor is it asked again this start: its failure stays in the cache (which keeps it for the start)
   // and answers every later reader.
-  const last = queryClient.getQueryState(stationQueryKey(stationId));
+  const query = stationDocumentQuery(stationId);
+  const last = queryClient.getQueryState(query.queryKey);
   if (last?.status === 'error' && (last.error as { failure?: unknown } | null)?.failure === 'shape') return Promise.reject(last.error);
   return queryClient.fetchQuery({
-    queryKey: stationQueryKey(stationId),
+    ...query,
     gcTime: Infinity,
-    queryFn: () => fetchStationDocument(stationId),
     retry: (failureCount, error) => failureCount < 1 && (error as { failure?: unknown }).failure === 'unreachable',
-    retryDelay,
   });
 }
 

@@ -1,9 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
 import { buildSettings, endpoints } from '../config/settings';
 import { stationDocumentAddress } from '../config/buildSettings';
-import { kv } from '../platform/kv';
 import { checkStationTexts } from './stationShape';
 import { DocumentError, fetchJson, queryClient, queryKeys, retryDelay, type DocumentFailure, type ShapeCheck } from '../query';
-import { STORE_KEYS } from '../lib/storage';
 
 export interface LinkObject {
   type: string;
@@ -110,10 +109,7 @@ export class StationDocumentError extends DocumentError {
   }
 }
 
-export const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
-
-/** Where the last good document of the build's own station is kept for the next start. */
-export const LAST_STATION_DOCUMENT_KEY = STORE_KEYS.lastStationDocument;
+const stationQueryKey = (stationId: string, org: string = endpoints.orgCode) => queryKeys.station(org, stationId);
 
 function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
   return (value) => {
@@ -125,16 +121,10 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
   };
 }
 
-/** GET and parse a station's document, without the cache. A status other than success is a failure. */
+/** GET and parse a station's document, without the cache: the query's function. A status other than success is a failure. */
 export async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
   try {
-    const document = await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
-    if (stationId === buildSettings.stationId && org === endpoints.orgCode) {
-      kv.setItem(LAST_STATION_DOCUMENT_KEY, JSON.stringify(document)).catch((error: unknown) =>
-        console.log('station document keep error: ', error),
-      );
-    }
-    return document;
+    return await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
   } catch (error) {
     if (error instanceof StationDocumentError) throw error;
     const known = error instanceof DocumentError ? error : undefined;
@@ -147,15 +137,25 @@ export async function fetchStationDocument(stationId: string, org: string = endp
 }
 
 /**
- * A station's document through the shared cache: fresh for a minute, one request for concurrent
- * readers, retried on failure. Rejects with a StationDocumentError, which the reader handles.
+ * The one query of a station's document (the build's own by default): fresh for a minute, one
+ * request for concurrent readers, retried on failure, rejected with a StationDocumentError. Every
+ * reader goes through it, with `useQuery`, `fetchQuery` or `prefetchQuery`, adding only its own
+ * retry rule or `enabled`.
  */
-export function readStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
-  return queryClient.fetchQuery({
+export function stationDocumentQuery(stationId: string = buildSettings.stationId, org: string = endpoints.orgCode) {
+  return queryOptions({
     queryKey: stationQueryKey(stationId, org),
     queryFn: () => fetchStationDocument(stationId, org),
     retryDelay,
   });
+}
+
+/** A station's document through the shared cache, for code outside components. */
+export function readStationDocument(
+  stationId: string = buildSettings.stationId,
+  org: string = endpoints.orgCode,
+): Promise<StationDocument> {
+  return queryClient.fetchQuery(stationDocumentQuery(stationId, org));
 }
 
 /**
@@ -163,7 +163,7 @@ export function readStationDocument(stationId: string, org: string = endpoints.o
  * build from the copy that just failed to build.
  */
 export function markStationDocumentStale(): void {
-  void queryClient.invalidateQueries({ queryKey: stationQueryKey(buildSettings.stationId), refetchType: 'none' });
+  void queryClient.invalidateQueries({ queryKey: stationDocumentQuery().queryKey, refetchType: 'none' });
 }
 
 /**
@@ -171,21 +171,5 @@ export function markStationDocumentStale(): void {
  * drawn: the root waits for it on a first start, and the look waits for nothing else.
  */
 export function prefetchStationDocument(): void {
-  const stationId = buildSettings.stationId;
-  void queryClient.prefetchQuery({ queryKey: stationQueryKey(stationId), queryFn: () => fetchStationDocument(stationId) });
-}
-
-/** Seeds the cache with the document kept at the last start, marked stale so that it is read again at once. */
-export async function restoreLastStationDocument(): Promise<StationDocument | undefined> {
-  try {
-    const text = await kv.getItem(LAST_STATION_DOCUMENT_KEY);
-    if (!text) return undefined;
-    const document = asStationDocument(buildSettings.stationId)(JSON.parse(text), '');
-    const key = stationQueryKey(buildSettings.stationId);
-    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, document, { updatedAt: 0 });
-    return document;
-  } catch (error) {
-    console.log('station document restore error: ', error);
-    return undefined;
-  }
+  void queryClient.prefetchQuery(stationDocumentQuery());
 }

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation, PageRoute } from '../routes/routes';
 import { device } from '../platform/device';
+import { HEADER_TOP_GAP } from './layout';
 import { MoreMenu } from './MoreMenu';
 import { ProfileMenu } from './ProfileMenu';
 
@@ -86,7 +87,7 @@ export function HeaderPicker({ title, opt1, opt2, isOptionOneSelected, opt1Route
 
 function makeStyles(card: string, text: string, primary: string) {
   return StyleSheet.create({
-    block: { backgroundColor: card, paddingHorizontal: 16, paddingTop: 12 },
+    block: { backgroundColor: card, paddingHorizontal: 16, paddingTop: HEADER_TOP_GAP },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     title: { fontSize: 24, fontWeight: '600', color: text },
     buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },

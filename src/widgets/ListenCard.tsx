@@ -1,12 +1,12 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from './layout';
 import { CardImg } from '../assets';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
-import { themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
+import { nextVideoChange, themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
 import { isWebAddress } from '../lib/webAddress';
 import { secondsToTime } from '../playback/secondsToTime';
 
@@ -141,6 +141,7 @@ function VideoFeedCard({ entry, scheme, now, stationZone, styles }: VideoFeedCar
   const screenWidth = useColumnWidth().width;
   const width = screenWidth * 0.5625;
   const title = typeof entry?.title === 'string' ? entry.title : '';
+  useRedrawAtVideoChange(entry, now, stationZone);
   const status = entry ? videoStatus(entry, now, undefined, undefined, stationZone) : null;
   const link = themedVideoLink(entry?.link, scheme);
   const thumbnail = isWebAddress(entry?.thumbnail) ? entry.thumbnail : null;
@@ -174,6 +175,24 @@ function VideoFeedCard({ entry, scheme, now, stationZone, styles }: VideoFeedCar
       {status?.live === false && <Text style={[styles.videoTime, styles.text]}>{status.text}</Text>}
     </Pressable>
   );
+}
+
+// Timers run at most this far ahead (the engines' limit); a later change is waited for in steps.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/**
+ * Draws the card again when its video goes live and when it ends, so "Live" and the start time
+ * follow the clock while Home stays open. A card given its own `now` (a fixed moment) never moves.
+ */
+function useRedrawAtVideoChange(entry: VideoFeedEntry | undefined, now: Date | undefined, stationZone: string | undefined): void {
+  const [changes, setChanges] = useState(0);
+  useEffect(() => {
+    if (!entry || now) return undefined;
+    const next = nextVideoChange(entry, Date.now(), undefined, stationZone);
+    if (next === null) return undefined;
+    const timer = setTimeout(() => setChanges((count) => count + 1), Math.min(next - Date.now(), LONGEST_WAIT_MS));
+    return () => clearTimeout(timer);
+  }, [entry, now, stationZone, changes]);
 }
 
 /** A length in seconds as the card shows it ("1:36"); nothing for one that is not a positive number. */

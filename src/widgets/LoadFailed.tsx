@@ -2,25 +2,31 @@ import { useTheme } from '@react-navigation/native';
 import { focusManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNetworkReturn, useOffline } from '../query/network';
 import { globalStyles } from './globalStyles';
 
 /** A first load that has shown nothing by then counts as failed, whatever is still under way. */
 export const GIVE_UP_AFTER_MS = 10_000;
 export const LOAD_FAILED_TEXT = "Can't load this right now";
+export const NOT_OFFLINE_TEXT = 'Not available offline';
 
 export interface LoadFailedProps {
   /** Starts the load again. */
   onRetry: () => void;
+  /** What the page says in place of the generic failure (an empty list says so too). */
+  message?: string;
   testID?: string;
 }
 
 /** What a screen shows in place of content it could not load: a short message and "Try again". */
-export function LoadFailed({ onRetry, testID = 'load-failed' }: LoadFailedProps) {
+export function LoadFailed({ onRetry, message = LOAD_FAILED_TEXT, testID = 'load-failed' }: LoadFailedProps) {
   const { colors } = useTheme();
+  // With no network nothing is wrong with the page: it only has nothing kept to show.
+  const offline = useOffline();
   return (
     <View style={styles.centre} testID={testID}>
       <Text style={[globalStyles.centeredMediumTitle, styles.message, { color: colors.text }]} accessibilityRole="alert">
-        {LOAD_FAILED_TEXT}
+        {offline ? NOT_OFFLINE_TEXT : message}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -54,9 +60,10 @@ export interface FirstLoadOptions {
 }
 
 /**
- * The state of a screen's first load: loading until content comes, failed at the failure or after
- * `GIVE_UP_AFTER_MS`, whichever comes first. While failed, a return to the foreground (the query
- * library's focus) or a focus change of the page starts the load again, as "Try again" does.
+ * The state of a screen's first load: loading until content comes, failed at the failure, after
+ * `GIVE_UP_AFTER_MS` or at once with no network, whichever comes first. While failed, a return to
+ * the foreground (the query library's focus), of the network or a focus change of the page starts
+ * the load again, as "Try again" does.
  */
 export function useFirstLoad({ hasContent, failed, retry, navigation }: FirstLoadOptions): {
   state: FirstLoadState;
@@ -64,6 +71,7 @@ export function useFirstLoad({ hasContent, failed, retry, navigation }: FirstLoa
 } {
   const [attempt, setAttempt] = useState(0);
   const [timedOut, setTimedOut] = useState(false);
+  const offline = useOffline();
 
   useEffect(() => {
     if (hasContent) return;
@@ -77,8 +85,11 @@ export function useFirstLoad({ hasContent, failed, retry, navigation }: FirstLoa
     retry();
   }, [retry]);
 
-  const state: FirstLoadState = hasContent ? 'ready' : failed || timedOut ? 'failed' : 'loading';
+  const state: FirstLoadState = hasContent ? 'ready' : failed || timedOut || offline ? 'failed' : 'loading';
   const onFocus = useEffectEvent(() => {
+    if (state === 'failed') tryAgain();
+  });
+  useNetworkReturn(() => {
     if (state === 'failed') tryAgain();
   });
   useEffect(() => focusManager.subscribe((focused) => focused && onFocus()), []);

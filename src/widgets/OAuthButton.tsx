@@ -19,7 +19,11 @@ export function OAuthButton({ action, boxStyle, textStyle, text, navigation }: O
   const nearest = useNavigation<AppNavigation>();
   const handlePress = () => {
     accountActions
-      .run((actions) => actions.handleSignInPress(action, navigation ?? nearest))
+      .run(async (actions) => {
+        const outcome = await actions.handleSignInPress(action);
+        // A sign-up goes on at the account pages; a log-in restarts the app by itself.
+        if (outcome.kind === 'completeProfile') (navigation ?? nearest).navigate('UserWebViewSignUpIn', { link: outcome.link });
+      })
       .catch((error: unknown) => console.log('OAuth error: ', error instanceof Error ? error.message : String(error)));
   };
   return (

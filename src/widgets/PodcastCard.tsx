@@ -1,8 +1,9 @@
 import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useColumnWidth } from './layout';
+import { MoreOptionsButton, OptionsMenu, type MenuChoice } from './OptionsMenu';
 import { favoriteTheShow, useFavoritesQuery } from '../lists';
 import type { FavoriteEntry } from '../lists/keys';
 import { device } from '../platform/device';
@@ -10,6 +11,7 @@ import { shareService } from '../platform/share/onDemand';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { isWebAddress } from '../lib/webAddress';
+import { episodePath, shareEpisode } from '../podcasts/episodeLink';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
 
@@ -47,8 +49,15 @@ export function findIfFavorite(favorites: readonly FavoriteEntry[] | undefined, 
   return (favorites ?? []).some((entry) => entry?.key === title);
 }
 
-/** Shares an episode: on iOS its address apart from the message, elsewhere in one message. */
-export async function sharePodcast(record: Pick<PlayerInfo, 'title' | 'AudioUrl'>): Promise<void> {
+/**
+ * Shares an episode: its own page in the app, the episode and its show named; a record of no show
+ * (a clip) its audio address. On iOS the address goes apart from the message, elsewhere in it.
+ */
+export async function sharePodcast(record: PlayerInfo): Promise<void> {
+  if (episodePath(record) !== undefined) {
+    await shareEpisode(record);
+    return;
+  }
   try {
     await shareService.run(({ share }) =>
       device.os === 'android'
@@ -82,6 +91,8 @@ export function PodcastCard({
   const favorites = useFavoritesQuery();
   const [favorite, setFavorite] = useState(false);
   const card = useRef<View>(null);
+  const optionsButton = useRef<View>(null);
+  const editOpener = useRef<View>(null);
 
   const variant: 'verticalscroll' | 'progress' | 'highlight' | 'show' =
     size === 'verticalscroll' || size === 'progress' || size === 'highlight' ? size : 'show';
@@ -190,6 +201,7 @@ export function PodcastCard({
   // A control is never inside another: the edit button lies over the card's artwork beside the card's own button.
   const editButton = variant === 'progress' && podcastEpisodeInfo?.showEditDots && (
     <Pressable
+      ref={editOpener}
       onPress={() => showMenu('episode')}
       accessibilityRole="button"
       accessibilityLabel={`Options for ${title ?? 'this episode'}`}
@@ -205,6 +217,15 @@ export function PodcastCard({
   const pressable = variant !== 'highlight' && !inert;
   const hasFavoriteMenu = isShowCard && podcastShowInfo !== undefined;
   const hasOptions = variant === 'progress' ? podcastEpisodeInfo !== undefined : hasFavoriteMenu;
+  const menuChoices: MenuChoice[] | null =
+    menu === 'favorite'
+      ? [{ label: favorite ? 'Unfavorite' : 'Favorite', onSelect: chooseFavorite }]
+      : menu === 'episode'
+        ? [
+            { label: 'Share', onSelect: chooseShare },
+            { label: 'Remove', onSelect: chooseRemove },
+          ]
+        : null;
   const onLongPress = (event?: GestureResponderEvent) => {
     if (!hasOptions) return;
     if (variant === 'progress') showMenu('episode', event);
@@ -231,27 +252,23 @@ export function PodcastCard({
         content
       )}
       {editButton}
-      <Modal visible={menu !== null} transparent animationType="fade" onRequestClose={close} aria-label={menuName}>
-        {/* The menu comes first, so that the dialog's focus lands on its first option. */}
-        <View style={[styles.menu, { left: position.x, top: position.y, width: Math.max(menuWidth, 80) }]} accessibilityRole="menu">
-          {menu === 'favorite' && (
-            <Pressable onPress={chooseFavorite} accessibilityRole="menuitem" style={styles.option}>
-              <Text style={styles.optionText}>{favorite ? 'Unfavorite' : 'Favorite'}</Text>
-            </Pressable>
-          )}
-          {menu === 'episode' && (
-            <>
-              <Pressable onPress={chooseShare} accessibilityRole="menuitem" style={[styles.option, styles.divider]}>
-                <Text style={styles.optionText}>Share</Text>
-              </Pressable>
-              <Pressable onPress={chooseRemove} accessibilityRole="menuitem" style={styles.option}>
-                <Text style={styles.optionText}>Remove</Text>
-              </Pressable>
-            </>
-          )}
-        </View>
-        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
-      </Modal>
+      {hasFavoriteMenu && pressable && (
+        <MoreOptionsButton
+          ref={optionsButton}
+          about={title ?? 'this show'}
+          open={menu !== null}
+          onPress={() => openFavoriteMenu()}
+          style={styles.overArtwork}
+          testID="show-options"
+        />
+      )}
+      <OptionsMenu
+        name={menuName}
+        choices={menuChoices}
+        onClose={close}
+        opener={variant === 'progress' ? editOpener : optionsButton}
+        at={{ x: position.x, y: position.y, width: menuWidth }}
+      />
     </View>
   );
 }
@@ -272,6 +289,15 @@ const makeStyles = (theme: Theme) =>
       paddingVertical: 2,
     },
     badgeText: { color: '#FFF', fontWeight: '700', fontSize: 12 },
+    overArtwork: {
+      position: 'absolute',
+      top: 4,
+      right: 4,
+      minWidth: 36,
+      minHeight: 36,
+      backgroundColor: theme.colors.background,
+      borderRadius: 18,
+    },
     dots: {
       position: 'absolute',
       top: 6,
@@ -281,19 +307,4 @@ const makeStyles = (theme: Theme) =>
       paddingHorizontal: 6,
       paddingVertical: 2,
     },
-    backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-    menu: {
-      position: 'absolute',
-      zIndex: 1,
-      backgroundColor: '#FFF',
-      borderRadius: 10,
-      shadowColor: '#000',
-      shadowOpacity: 0.25,
-      shadowRadius: 8,
-      shadowOffset: { width: 0, height: 2 },
-      elevation: 6,
-    },
-    option: { paddingVertical: 12, paddingHorizontal: 10 },
-    divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCC' },
-    optionText: { textAlign: 'center', color: '#1A1A1A', fontSize: 16 },
   });

@@ -7,6 +7,7 @@ import { accountActions } from '../account/loadAccountActions';
 import type { LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
+import { forgetDeviceRegistration } from '../notifications/deviceRegistration';
 import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 import { useArrowFocus } from './arrowFocus';
@@ -16,7 +17,8 @@ export interface ProfileMenuProps {
   color?: string;
 }
 
-export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out'] as const;
+export const DELETE_ACCOUNT = 'Delete Account';
+export const PROFILE_MENU_ENTRIES = ['Account Details', APP_PERMISSIONS, 'Log Out', DELETE_ACCOUNT] as const;
 export type ProfileMenuEntry = (typeof PROFILE_MENU_ENTRIES)[number];
 
 /** The account pages' wait page that continues to the account details. */
@@ -24,13 +26,23 @@ export function accountDetailsLink(isDark: boolean): string {
   return waitPageLink(`${endpoints.accountPagesBase}profile/account-details.html`, isDark);
 }
 
+/** The account pages' deletion page, which asks before it deletes the account. */
+export function deleteAccountLink(isDark: boolean): string {
+  return waitPageLink(`${endpoints.accountPagesBase}profile/delete-account.html`, isDark);
+}
+
 /** What choosing an entry does. */
 export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate, isDark: boolean, options: LogoutOptions = {}): void {
   if (entry === 'Account Details') navigation.navigate('UserWebViewCanBack', { link: accountDetailsLink(isDark) });
+  else if (entry === DELETE_ACCOUNT) navigation.navigate('UserWebViewCanBack', { link: deleteAccountLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
+    void forgetDeviceRegistration();
     accountActions
-      .run((actions) => actions.logout(navigation, options))
+      .run(async (actions) => {
+        // Signed out: on to the account pages' log-out page, which ends in the welcome screen.
+        if ((await actions.logout(options)) === 'signedOut') navigation.navigate('UserWebViewSignUpIn', { link: actions.logOutPageLink() });
+      })
       .catch((error: unknown) => console.log('logout error: ', errorText(error)));
   }
 }
@@ -45,7 +57,7 @@ interface Anchor {
   height: number;
 }
 
-/** The header's profile menu: account details, the app's permissions, log-out. */
+/** The header's profile menu: account details, the app's permissions, log-out, account deletion. */
 export function ProfileMenu({ color }: ProfileMenuProps) {
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();

@@ -80,6 +80,23 @@ export function videoStatus(
 }
 
 /**
+ * The next instant after `now` at which the entry's status changes (its start, then its end), or
+ * null when it has passed both or a time cannot be read. Read as `videoStatus` reads them.
+ */
+export function nextVideoChange(
+  entry: Pick<VideoFeedEntry, 'StartTime' | 'EndTime'>,
+  now: number,
+  zone = 'local',
+  stationZone?: string,
+): number | null {
+  const read = (text: unknown) => (stationZone ? readFeedTime(text, stationZone) : null) ?? readFeedTime(text, zone);
+  const start = read(entry.StartTime);
+  const end = read(entry.EndTime);
+  if (start === null || end === null) return null;
+  return [start, end].find((instant) => instant > now) ?? null;
+}
+
+/**
  * The entry's page address with the colour scheme for the page: "theme" joins the query with "?" or
  * "&" as the address needs, before any fragment. Null for an address that is not http(s).
  */

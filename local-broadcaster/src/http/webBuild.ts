@@ -2,7 +2,7 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import { inlineStyles, styleHash, type AppPolicy } from './headers.ts';
-import { squarePng } from './png.ts';
+import { pngFromRows } from '../../../scripts/png.ts';
 import type { NextFunction, Request, Response } from 'express';
 
 /** Files whose names carry a hash of their content: cached for a year, never asked for again. */
@@ -53,7 +53,7 @@ export function stationIcon(size = 32): Buffer {
     }
     rows.push(row);
   }
-  const png = squarePng(size, 'rgba', rows);
+  const png = pngFromRows(size, size, 'rgba', Buffer.concat(rows));
   const dir = Buffer.alloc(22);
   dir.writeUInt16LE(0, 0);
   dir.writeUInt16LE(1, 2);

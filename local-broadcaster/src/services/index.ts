@@ -9,8 +9,10 @@ import { highlights } from './feeds/highlights.ts';
 import { feeds, feedsControl } from './feeds/index.ts';
 import { metadataCache } from './meta/index.ts';
 import { news } from './news/index.ts';
+import { account } from './users/account.ts';
 import { preferences } from './users/preferences.ts';
 import { pushControl } from './push/index.ts';
+import { pushDevices } from './push/devices.ts';
 import { profile } from './users/profile.ts';
 import { usersControl } from './users/faults.ts';
 import { liveVideo, streams, streamsControl } from './streams/index.ts';
@@ -31,6 +33,7 @@ export const services: Service[] = [
   auth,
   authControl,
   profile,
+  account,
   metadataCache,
   albumArt,
   highlights,
@@ -47,6 +50,7 @@ export const services: Service[] = [
   accounts,
   legal,
   pushControl,
+  pushDevices,
   news,
   tuner,
 ];

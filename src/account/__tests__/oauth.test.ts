@@ -57,7 +57,6 @@ function fakeJwt(payload: unknown): string {
   return `${part({ alg: 'none' })}.${part(payload)}.sig`;
 }
 
-const navigation = { navigate: jest.fn() };
 let logs: string[];
 
 beforeEach(async () => {
@@ -68,7 +67,6 @@ beforeEach(async () => {
   browser.reset();
   crypto.reset();
   restart.restarts = 0;
-  navigation.navigate.mockReset();
   discardPreparedAttempt();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
@@ -119,7 +117,7 @@ describe('addresses', () => {
 describe('one attempt against the local authorization server', () => {
   it('logs maren.holt in: PKCE checked by the server, tokens stored before the profile check, "login", restart', async () => {
     browser.signInAs('maren.holt');
-    await tryOAuth('login', navigation);
+    await expect(tryOAuth('login')).resolves.toEqual({ kind: 'signedIn' });
 
     const [session] = browser.sessions;
     expect(session.redirectUrl).toBe('zvrafm://login');
@@ -154,18 +152,18 @@ describe('one attempt against the local authorization server', () => {
     expect(profile?.headers.Authorization).toBe(`Bearer ${keys['@access_token']}`);
     expect(events()).toEqual([['login', { method: 'email' }]]);
     expect(restart.restarts).toBe(1);
-    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(browser.dismissed).toBeGreaterThan(0);
   });
 
-  it('signs ilse.varga up: "sign_up" and the wait page of the account pages', async () => {
+  it('signs ilse.varga up: "sign_up", and the outcome names the wait page of the account pages', async () => {
     browser.signInAs('ilse.varga');
-    await tryOAuth('signup', navigation);
+    const outcome = await tryOAuth('signup');
 
     expect(browser.sessions[0].url.startsWith(`${endpoints.authServerBase}signup?`)).toBe(true);
     expect(events()).toEqual([['sign_up', { method: 'email' }]]);
     expect(restart.restarts).toBe(0);
-    expect(navigation.navigate).toHaveBeenCalledWith('UserWebViewSignUpIn', {
+    expect(outcome).toEqual({
+      kind: 'completeProfile',
       link: `${endpoints.accountPagesBase}profile/wait.html?url=${BROADCASTER_ORIGIN}/accounts/profile/create.html&mode=light`,
     });
     expect(stored()['@access_token']).toEqual(expect.any(String));
@@ -173,7 +171,7 @@ describe('one attempt against the local authorization server', () => {
 
   it('gives the outside provider name as the method', async () => {
     browser.signInAs('tobiah.quist', 'social');
-    await tryOAuth('login', navigation);
+    await tryOAuth('login');
     expect(events()).toEqual([['login', { method: 'Pinecone' }]]);
   });
 
@@ -183,7 +181,7 @@ describe('one attempt against the local authorization server', () => {
       analytics.failNext();
       return jsonResponse({ ok: true });
     });
-    await tryOAuth('login', navigation);
+    await tryOAuth('login');
     expect(events()).toEqual([]);
     expect(restart.restarts).toBe(1);
     expect(logs.join('\n')).toContain('analytics event login error');
@@ -192,7 +190,7 @@ describe('one attempt against the local authorization server', () => {
   it('stops without an event or a restart when the token write fails, and leaves no token behind', async () => {
     browser.signInAs('maren.holt');
     credentials.failNext('multiSet');
-    await tryOAuth('login', navigation);
+    await tryOAuth('login');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logs.join('\n')).toContain('saveTokens error');
     expect(http.requests.some((r) => r.url === profileUrl)).toBe(false);
@@ -207,7 +205,7 @@ describe('one attempt against the local authorization server', () => {
     ['dismissed', { type: 'dismiss' as const }],
   ])('stores nothing when the browser is %s', async (_case, outcome) => {
     browser.answer(() => outcome);
-    await tryOAuth('login', navigation);
+    await expect(tryOAuth('login')).resolves.toEqual({ kind: 'stopped' });
     expect(tokenRequests()).toHaveLength(0);
     expect(stored()).toEqual({});
     expect(browser.dismissed).toBe(1);
@@ -220,14 +218,14 @@ describe('one attempt against the local authorization server', () => {
     ['"error_code=" and no code', (state: string) => `zvrafm://login?error_code=abc&state=${state}`],
   ])('stores nothing for a redirect with %s', async (_case, redirect) => {
     browser.answer((session) => ({ type: 'success', url: redirect(new URL(session.url).searchParams.get('state') as string) }));
-    await tryOAuth('login', navigation);
+    await tryOAuth('login');
     expect(tokenRequests()).toHaveLength(0);
     expect(stored()).toEqual({});
   });
 
   it('logs a window that could not open and stays', async () => {
     browser.blockNext = true;
-    await tryOAuth('login', navigation);
+    await tryOAuth('login');
     expect(logs.join('\n')).toContain('OAuth error:  the window was blocked');
     expect(stored()).toEqual({});
   });
@@ -238,7 +236,7 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests('invalid_request', 3, user);
     browser.signInAs(user);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(tokenRequests()).toHaveLength(3);
     expect(browser.sessions).toHaveLength(1);
     expect(stored()).toEqual({});
@@ -249,7 +247,7 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests('invalid_request', 2, user);
     browser.signInAs(user);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(tokenRequests()).toHaveLength(3);
     expect(stored()['@access_token']).toEqual(expect.any(String));
     expect(events()).toEqual([['sign_up', { method: 'email' }]]);
@@ -259,7 +257,7 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests('invalid_grant', 9, user);
     browser.signInAs(user, 'email', 3);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(browser.sessions).toHaveLength(2);
     expect(tokenRequests()).toHaveLength(6);
     const [first, second] = browser.sessions.map((s) => new URL(s.url).searchParams);
@@ -275,7 +273,7 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests('invalid_grant', 3, user);
     browser.signInAs(user, 'email', 2);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(browser.sessions).toHaveLength(2);
     expect(tokenRequests()).toHaveLength(4);
     expect(events()).toEqual([['sign_up', { method: 'email' }]]);
@@ -288,10 +286,9 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests(kind, 1, user);
     browser.signInAs(user);
-    await tryOAuth('signup', navigation);
+    await expect(tryOAuth('signup')).resolves.toMatchObject({ kind: 'completeProfile' });
     expect(tokenRequests()).toHaveLength(2);
     expect(http.requests.filter((r) => r.url === profileUrl)).toHaveLength(1);
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(logs.join('\n')).toContain('Token exchange: retrying');
   });
 
@@ -299,7 +296,7 @@ describe('token exchange retries against the real token endpoint', () => {
     const user = newListener();
     await spoilTokenRequests('drop', 3, user);
     browser.signInAs(user);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(tokenRequests()).toHaveLength(3);
     expect(logs).toContain('All retries failed.');
     expect(stored()).toEqual({});
@@ -319,7 +316,7 @@ describe('exchangeAuthCodeForToken with canned answers', () => {
     ['an answer without an access token', [{ token_type: 'Bearer' }, { token_type: 'Bearer' }, { token_type: 'Bearer' }], 3, false],
   ])('%s', async (_case, answers, requests, again) => {
     for (const answer of answers) http.on('POST', tokenUrl, jsonResponse(answer, 400), 1);
-    await expect(exchangeAuthCodeForToken('c', 'v', 's', navigation)).resolves.toBe(again);
+    await expect(exchangeAuthCodeForToken('c', 'v', 's')).resolves.toEqual(again ? 'again' : { kind: 'stopped' });
     expect(tokenRequests()).toHaveLength(requests);
     expect(stored()).toEqual({});
   });
@@ -336,7 +333,7 @@ describe('exchangeAuthCodeForToken with canned answers', () => {
   it('gives "unknown" for an id token that cannot be decoded, and the profile check still runs', async () => {
     http.on('POST', tokenUrl, jsonResponse({ access_token: 'at', id_token: 'not a token', refresh_token: 'rt', expires_in: 60 }));
     http.on('GET', profileUrl, jsonResponse({ ok: true }));
-    await exchangeAuthCodeForToken('c', 'v', 's', navigation);
+    await exchangeAuthCodeForToken('c', 'v', 's');
     expect(logs.join('\n')).toContain('Error decoding id_token:');
     expect(events()).toEqual([['login', { method: 'unknown' }]]);
     expect(restart.restarts).toBe(1);
@@ -345,18 +342,17 @@ describe('exchangeAuthCodeForToken with canned answers', () => {
   it('logs a profile service that cannot be read and keeps the tokens', async () => {
     http.on('POST', tokenUrl, jsonResponse({ access_token: 'at', id_token: fakeJwt({}), refresh_token: 'rt', expires_in: 60 }));
     http.on('GET', profileUrl, textResponse('<html>down</html>', 502));
-    await exchangeAuthCodeForToken('c', 'v', 's', navigation);
+    await expect(exchangeAuthCodeForToken('c', 'v', 's')).resolves.toEqual({ kind: 'stopped' });
     expect(logs.join('\n')).toContain('userProfileCheck error');
     expect(stored()['@access_token']).toBe('at');
     expect(restart.restarts).toBe(0);
-    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
 
 describe('the press', () => {
   it('logs "oauth_button_click" and starts the sign-in even when the event fails', async () => {
     analytics.failNext();
-    handleSignInPress('login', navigation);
+    void handleSignInPress('login');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(browser.sessions).toHaveLength(1);
   });
@@ -365,7 +361,7 @@ describe('the press', () => {
     browser.webOrigin = 'http://127.0.0.1:8103';
     browser.opensOnlyWithinPress = true;
     await prepareOAuth();
-    handleSignInPress('signup', navigation);
+    void handleSignInPress('signup');
     expect(browser.sessions).toHaveLength(1);
     expect(browser.sessions[0].redirectUrl).toBe('http://127.0.0.1:8103/login');
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -375,11 +371,12 @@ describe('the press', () => {
   it('runs one sign-in at a time', async () => {
     let finish: (value: { type: 'cancel' }) => void = () => undefined;
     browser.answer(() => new Promise((resolve) => (finish = resolve)));
-    OAuth('login', navigation);
-    OAuth('login', navigation);
+    const first = OAuth('login');
+    await expect(OAuth('login')).resolves.toEqual({ kind: 'stopped' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(browser.sessions).toHaveLength(1);
     finish({ type: 'cancel' });
+    await expect(first).resolves.toEqual({ kind: 'stopped' });
   });
 });
 
@@ -402,7 +399,7 @@ describe('the token-endpoint test control', () => {
     const user = newListener();
     await spoilTokenRequests('invalid_request', 3, 'someone.else.entirely');
     browser.signInAs(user);
-    await tryOAuth('signup', navigation);
+    await tryOAuth('signup');
     expect(tokenRequests()).toHaveLength(1);
     expect(stored()['@access_token']).toEqual(expect.any(String));
   });

@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../config/settings';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
-import { AccessTokenProvider } from '../AccessTokenProvider';
-import { checkAndUpdateUserId, fetchUserProfile, GetUserProfile } from '../GetUserProfile';
+import { checkAndUpdateUserId } from '../profile';
+import { currentSession, keepSession } from '../session';
+import { fetchUserProfile, watchStartProfile } from '../useProfileQuery';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
 import { UserProfileCheck } from '../UserProfileCheck';
 
@@ -33,6 +33,12 @@ function recordingNavigation() {
   return { navigate: jest.fn() };
 }
 
+/** The signed-in root's session and start profile, ended after the test. */
+let stops: (() => void)[] = [];
+function startRoot(): void {
+  stops.push(keepSession(), watchStartProfile());
+}
+
 let logs: unknown[][];
 beforeEach(() => {
   kv.reset();
@@ -42,20 +48,18 @@ beforeEach(() => {
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
+  jest.restoreAllMocks();
+});
 
-describe('AccessTokenProvider', () => {
-  it('shows only "Loading..." and never its contents while the store holds no access token', async () => {
-    render(
-      <AccessTokenProvider>
-        <Text>contents</Text>
-      </AccessTokenProvider>,
-    );
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    // Every store read of the holder and the provider has settled once the queue of pending work is empty.
+describe('the signed-in root', () => {
+  it('publishes no token and asks for no profile while the store holds no access token', async () => {
+    startRoot();
     await settled();
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.queryByText('contents')).toBeNull();
+    expect(currentSession()).toEqual({ status: 'signedOut', token: null });
+    expect(http.requests).toEqual([]);
   });
 
   it('at the home screen refreshes an expired token first and runs the profile check once, with the renewed token', async () => {
@@ -63,11 +67,8 @@ describe('AccessTokenProvider', () => {
     await storeSignIn(signedIn, Date.now());
     const navigation = recordingNavigation();
 
-    render(
-      <AccessTokenProvider>
-        <UserProfileCheck navigation={navigation} />
-      </AccessTokenProvider>,
-    );
+    startRoot();
+    render(<UserProfileCheck navigation={navigation} />);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     await settled();
 
@@ -84,11 +85,8 @@ describe('AccessTokenProvider', () => {
   it('sends a user without a profile to the wait page of the account pages', async () => {
     await storeSignIn(await signIn('ilse.varga'), Date.now() + 60_000);
     const navigation = recordingNavigation();
-    render(
-      <AccessTokenProvider>
-        <UserProfileCheck navigation={navigation} />
-      </AccessTokenProvider>,
-    );
+    startRoot();
+    render(<UserProfileCheck navigation={navigation} />);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(http.requestsTo('oauth2/token')).toHaveLength(0);
     expect(navigation.navigate.mock.calls).toEqual([
@@ -100,7 +98,7 @@ describe('AccessTokenProvider', () => {
   });
 });
 
-describe('GetUserProfile', () => {
+describe('the start profile', () => {
   it('writes "profile_uid" before it sets the analytics user id, and does neither when the stored id is equal', async () => {
     const order: string[] = [];
     const setItem = kv.setItem.bind(kv);
@@ -122,11 +120,7 @@ describe('GetUserProfile', () => {
 
   it('loads the profile of the first published token into "profile_uid" and the analytics user id', async () => {
     await storeSignIn(await signIn('tobiah.quist'), Date.now() + 60_000);
-    render(
-      <AccessTokenProvider>
-        <GetUserProfile />
-      </AccessTokenProvider>,
-    );
+    startRoot();
     await waitFor(() => expect(analytics.calls).toEqual([{ kind: 'user_id', id: 'VLP-20947-QUIST' }]));
     expect(kv.data.get('profile_uid')).toBe('VLP-20947-QUIST');
     expect(http.requestsTo('v1/profile')[0].headers['Content-Type']).toBe('application/json');

@@ -1,20 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../config/settings';
 import { keepListsWithOwner } from '../../lists/owner';
-import { fetchBothLists } from '../../lists/preferenceSync';
+import type { InProgressEntry, InProgressInfo } from '../../lists/keys';
+import {
+  _setInProgressList,
+  favoriteTheShow,
+  finishCurrentEpisode,
+  saveEpisodeProgress,
+  setCurrentAudio,
+} from '../../lists/listOperations';
+import { fetchBothLists, settleListPushes } from '../../lists/preferenceSync';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { restart } from '../../platform/restart/testing';
 import { queryClient } from '../../query';
-import { AccessTokenProvider } from '../AccessTokenProvider';
-import { GetUserProfile } from '../GetUserProfile';
 import { userProfileCheck } from '../oauth';
 import { onAccountChange } from '../profile';
-import { currentSession } from '../session';
+import { currentSession, keepSession } from '../session';
+import { watchStartProfile } from '../useProfileQuery';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
 import { UserProfileCheck } from '../UserProfileCheck';
 
@@ -82,6 +88,12 @@ const LISTS = {
   WatchedList: JSON.stringify(['DoneJan 1, 2024']),
 };
 
+/** The signed-in root's session and start profile, ended after the test. */
+let stops: (() => void)[] = [];
+function startRoot(): void {
+  stops.push(keepSession(), watchStartProfile());
+}
+
 let stopOwner: () => void;
 beforeEach(() => {
   kv.reset();
@@ -93,6 +105,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
   stopOwner();
   jest.restoreAllMocks();
 });
@@ -114,12 +128,8 @@ describe('a refused token', () => {
     await revokeRefreshToken(listener.tokens.refresh_token);
     const navigation = { navigate: jest.fn() };
 
-    render(
-      <AccessTokenProvider>
-        <UserProfileCheck navigation={navigation} />
-        <GetUserProfile />
-      </AccessTokenProvider>,
-    );
+    startRoot();
+    render(<UserProfileCheck navigation={navigation} />);
     await until(() => restart.restarts > 0);
     await settled();
 
@@ -135,11 +145,8 @@ describe('a refused token', () => {
     await storeSession(listener, spoiled(listener.tokens.access_token));
     const navigation = { navigate: jest.fn() };
 
-    render(
-      <AccessTokenProvider>
-        <UserProfileCheck navigation={navigation} />
-      </AccessTokenProvider>,
-    );
+    startRoot();
+    render(<UserProfileCheck navigation={navigation} />);
     await until(() => navigation.navigate.mock.calls.length > 0);
 
     expect(navigation.navigate.mock.calls).toEqual([['HomeScreen']]);
@@ -158,11 +165,8 @@ describe('a refused token', () => {
     http.on('GET', `${endpoints.userApiBase}v1/profile`, () => jsonResponse({ error: 'invalid_token' }, 401));
     const navigation = { navigate: jest.fn() };
 
-    render(
-      <AccessTokenProvider>
-        <UserProfileCheck navigation={navigation} />
-      </AccessTokenProvider>,
-    );
+    startRoot();
+    render(<UserProfileCheck navigation={navigation} />);
     await until(() => restart.restarts > 0);
 
     expect(http.requestsTo('oauth2/token')).toHaveLength(1);
@@ -183,7 +187,7 @@ describe('a refused token', () => {
   });
 });
 
-describe('the provider', () => {
+describe('the session of a signed-in start', () => {
   async function token(kind: 'drop' | 'invalid_grant', username: string): Promise<void> {
     const response = await fetch(`${ORIGIN}/__control/auth/token-faults`, {
       method: 'POST',
@@ -198,17 +202,12 @@ describe('the provider', () => {
     await storeSession(listener, listener.tokens.access_token as string, -1000);
     await token('drop', listener.username);
 
-    render(
-      <AccessTokenProvider>
-        <Text>contents</Text>
-      </AccessTokenProvider>,
-    );
+    startRoot();
     await until(() => currentSession().status !== 'starting');
     await settled();
 
     expect(currentSession()).toEqual({ status: 'unavailable', token: null });
-    expect(screen.queryByText('contents')).toBeNull();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(http.requestsTo('v1/profile')).toEqual([]);
     expect(await credentials.getCredential('@access_token')).toBe(listener.tokens.access_token);
     expect(restart.restarts).toBe(0);
   });
@@ -219,14 +218,10 @@ describe('the provider', () => {
     await storeSession(listener, listener.tokens.access_token as string, -1000);
     await token('invalid_grant', listener.username);
 
-    render(
-      <AccessTokenProvider>
-        <Text>contents</Text>
-      </AccessTokenProvider>,
-    );
+    startRoot();
     await until(() => restart.restarts > 0);
 
-    expect(screen.queryByText('contents')).toBeNull();
+    expect(http.requestsTo('v1/profile')).toEqual([]);
     expectSignedOutByRefusal(listener.uid);
   });
 });
@@ -238,14 +233,27 @@ describe('the lists left by a refused session', () => {
 
   it('are kept and pushed when the same account signs in again', async () => {
     const listener = await newListener();
-    kv.reset({ ...LISTS, profile_uid: listener.uid });
+    kv.reset({ profile_uid: listener.uid });
+    // Made while no session was there to send them: they wait on the device.
+    await _setInProgressList('KeptJan 5, 2024', { title: 'Kept', duration: 1800 } as InProgressInfo, 'renew first');
+    await setCurrentAudio('KeptJan 5, 2024');
+    await saveEpisodeProgress(90);
+    await favoriteTheShow({ form: 'card', show: { title: 'Kept Show', description: '', image: '', rssLink: '' } });
+    await setCurrentAudio('DoneJan 1, 2024');
+    await finishCurrentEpisode('renew first');
+    await settleListPushes();
     const again = await signInAtBroadcaster(listener.username);
     await writeTokenKeys({ accessToken: again.access_token as string, expirationTime: Date.now() + 3_600_000, answer: again });
 
-    await userProfileCheck(again.access_token as string, again.id_token, { navigate: jest.fn() });
+    await expect(userProfileCheck(again.access_token as string, again.id_token)).resolves.toEqual({ kind: 'signedIn' });
 
-    expect(kv.snapshot()).toEqual(expect.objectContaining({ ...LISTS, profile_uid: listener.uid }));
-    expect(await serviceCopy(progressUrl, again.access_token as string)).toEqual(JSON.parse(LISTS.InProgressList));
+    const heard = JSON.parse(LISTS.InProgressList) as InProgressEntry[];
+    heard[0].info.heardAt = expect.any(Number) as number;
+    expect(JSON.parse(kv.data.get('InProgressList')!)).toEqual(heard);
+    expect(kv.snapshot()).toEqual(
+      expect.objectContaining({ FavoriteList: LISTS.FavoriteList, WatchedList: LISTS.WatchedList, profile_uid: listener.uid }),
+    );
+    expect(await serviceCopy(progressUrl, again.access_token as string)).toEqual(heard);
     expect(await serviceCopy(favoritesUrl, again.access_token as string)).toEqual(JSON.parse(LISTS.FavoriteList));
     expect(restart.restarts).toBe(1);
   });
@@ -259,7 +267,7 @@ describe('the lists left by a refused session', () => {
       answer: second.tokens,
     });
 
-    await userProfileCheck(second.tokens.access_token as string, second.tokens.id_token, { navigate: jest.fn() });
+    await expect(userProfileCheck(second.tokens.access_token as string, second.tokens.id_token)).resolves.toEqual({ kind: 'signedIn' });
 
     expect(kv.snapshot()).toEqual({ '@expiration_time': expect.any(String) });
     expect(http.requestsTo('/v1/preferences/')).toEqual([]);
@@ -268,11 +276,7 @@ describe('the lists left by a refused session', () => {
 
     // The first start of the new account (the restart began with an empty cache) stores its uid.
     queryClient.clear();
-    render(
-      <AccessTokenProvider>
-        <GetUserProfile />
-      </AccessTokenProvider>,
-    );
+    startRoot();
     await until(() => kv.data.has('profile_uid'));
     expect(kv.data.get('profile_uid')).toBe(second.uid);
   });
@@ -282,11 +286,7 @@ describe('the lists left by a refused session', () => {
     kv.reset({ ...LISTS, profile_uid: first.uid });
     await storeSession(second);
 
-    render(
-      <AccessTokenProvider>
-        <GetUserProfile />
-      </AccessTokenProvider>,
-    );
+    startRoot();
     await until(() => kv.data.get('profile_uid') === second.uid);
     expect(kv.snapshot()).toEqual({ '@expiration_time': expect.any(String), profile_uid: second.uid });
   });

@@ -4,8 +4,8 @@ import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { writeTokenKeys, type TokenAnswer } from '../tokenKeys';
-import { currentSession, freshAccessToken } from '../session';
-import { checkExpiration, isExpiredAt, refreshAccessToken, renewAccessToken, type RenewOutcome } from '../tokens';
+import { checkExpiration, currentSession, freshAccessToken, refreshAccessToken, renewAccessToken } from '../session';
+import { isExpiredAt, type RenewOutcome } from '../tokens';
 
 const tokenUrl = `${endpoints.authServerBase}oauth2/token`;
 

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { readIsoDate, readRfc2822Date, readSqlDate, wallTimeIn, zonedInstant } from '../dates';
+import { dayMinuteInstant, offsetText, readIsoDate, readRfc2822Date, readSqlDate, wallTimeIn, zonedInstant, zoneOffsetAt } from '../dates';
 
-// The date library the player still uses for zone arithmetic is the oracle here.
+// A date library, kept for tests only, is the oracle here.
 test.each([
   '2024-01-05T15:00:00Z',
   '2024-01-05T15:00:00.250+05:30',
@@ -41,5 +41,20 @@ test('SQL dates, zones and unknown zones', () => {
   for (const text of ['2026-03-08T01:30:00', '2026-03-08T03:30:00', '2026-11-01T12:00:00']) {
     const wall = (readIsoDate(text) as { wall: Parameters<typeof zonedInstant>[0] }).wall;
     expect(zonedInstant(wall, 'America/Denver')).toBe(DateTime.fromISO(text, { zone: 'America/Denver' }).toMillis());
+  }
+});
+
+test.each([
+  ['2026-03-08', 'America/Denver'],
+  ['2026-11-01', 'America/Denver'],
+  ['2026-12-31', 'Asia/Kolkata'],
+])('offsets and day minutes of %s in %s match the oracle', (date, zone) => {
+  const [year, month, day] = date.split('-').map(Number);
+  const midnight = DateTime.fromISO(date, { zone });
+  for (const minute of [0, 150, 1439, 1440]) {
+    const expected = minute === 1440 ? midnight.plus({ days: 1 }) : midnight.set({ hour: Math.floor(minute / 60), minute: minute % 60 });
+    expect(dayMinuteInstant({ year, month, day }, minute, zone)).toBe(expected.toMillis());
+    expect(zoneOffsetAt(expected.toMillis(), zone)).toBe(expected.offset);
+    expect(offsetText(expected.offset)).toBe(expected.toFormat('ZZ'));
   }
 });

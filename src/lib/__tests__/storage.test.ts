@@ -17,11 +17,12 @@ test.each([
   ['FavoriteList', 'kv', true],
   ['CurrentAudio', 'kv', true],
   ['PlayerMetaData', 'kv', true],
+  ['QueryCache', 'kv', true],
+  ['Downloads', 'kv', true],
   // Written "pause" rather than removed; the rest belongs to the device, not to the listener.
   ['PlayPause', 'kv', false],
   ['user_location_lat', 'kv', false],
   ['user_location_lon', 'kv', false],
-  ['LastStationDocument', 'kv', false],
   ['vl_auth', 'kv', false],
 ])('%s lives in the %s store; log-out removes it: %p', (key, store, removed) => {
   expect(isAppOwnKey(key)).toBe(true);

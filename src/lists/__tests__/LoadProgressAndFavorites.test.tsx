@@ -26,6 +26,7 @@ it('pulls with the provided token after the profile, counts as pulled even after
   http.on('GET', /\/v1\/profile$/, jsonResponse({ ok: true, profile: { uid: 'u1' } }));
   http.on('GET', /\/ProgressList$/, new Error('offline'), 1);
   http.on('GET', /\/FavoritePodcasts$/, jsonResponse({ data: 'empty' }), 1);
+  http.on('GET', /\/FinishedEpisodes$/, jsonResponse({ data: 'empty' }));
   http.on('GET', /\/v1\/preferences\//, jsonResponse({ data: [{ key: 'New', podInfo: { title: 'New' } }] }));
 
   const view = render(
@@ -43,14 +44,16 @@ it('pulls with the provided token after the profile, counts as pulled even after
       <Pulled />
     </AccessTokenContext.Provider>,
   );
-  await waitFor(() => expect(http.requests).toHaveLength(5));
+  await waitFor(() => expect(http.requests).toHaveLength(7));
   await waitFor(() => expect(JSON.parse(kv.data.get('FavoriteList') ?? '[]')).toEqual([{ key: 'New', podInfo: { title: 'New' } }]));
-  // The profile first, once; then each token's two pulls.
+  // The profile first, once; then each token's pulls of the three lists.
   expect(http.requests.map((r) => `${r.url.split('/').pop()} ${r.headers.Authorization}`)).toEqual([
     'profile Bearer first.token',
     'ProgressList first.token',
     'FavoritePodcasts first.token',
+    'FinishedEpisodes first.token',
     'ProgressList second.token',
     'FavoritePodcasts second.token',
+    'FinishedEpisodes second.token',
   ]);
 });

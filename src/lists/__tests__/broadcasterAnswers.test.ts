@@ -147,16 +147,17 @@ it('keeps connections open and names the time it keeps them idle', async () => {
 
 describe('pages of other origins', () => {
   it.each([
-    ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type'],
-    ['/users/v1/profile', 'GET, POST, OPTIONS', 'Authorization, Content-Type'],
-    ['/__analytics/events', 'POST, OPTIONS', 'Content-Type'],
-  ])('may call %s', async (address, methods, headers) => {
+    ['/users/v1/preferences/ZVRA-FM/ProgressList', 'GET, PUT, OPTIONS', 'Authorization, Content-Type, If-Match', 'ETag'],
+    ['/users/v1/profile', 'GET, POST, OPTIONS', 'Authorization, Content-Type', undefined],
+    ['/__analytics/events', 'POST, OPTIONS', 'Content-Type', undefined],
+  ])('may call %s', async (address, methods, headers, exposed) => {
     const response = await fetch(`${ORIGIN}${address}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19006' } });
     expect(response.status).toBe(204);
     expect(Object.fromEntries([...response.headers].filter(([name]) => name.startsWith('access-control-')))).toEqual({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': methods,
       'access-control-allow-headers': headers,
+      ...(exposed === undefined ? {} : { 'access-control-expose-headers': exposed }),
     });
   });
 });

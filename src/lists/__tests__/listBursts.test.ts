@@ -87,6 +87,8 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
   // Close to the cap, so the bursts push the watched list past it.
   const watchedBefore = Array.from({ length: WATCHED_LIST_CAP - 5 }, (_, i) => `Earlier episode ${i}`);
   kv.reset({ WatchedList: JSON.stringify(watchedBefore) });
+  // As the device pulled it.
+  await fetch(preferenceUrl('FinishedEpisodes'), { method: 'PUT', headers: { Authorization: token }, body: JSON.stringify(watchedBefore) });
 
   // Screens renew an expired token before their pushes; the background service sends it as stored.
   const screens: SendPolicy[] = ['renew first'];
@@ -150,6 +152,8 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
         if (model.current !== null) {
           const key = model.current;
           model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
+          // Finished again, it only becomes the newest.
+          model.watched = model.watched.filter((k) => k !== key);
           model.watched.push(key);
           if (model.watched.length > WATCHED_LIST_CAP) model.watched.shift();
           model.current = null;
@@ -191,8 +195,11 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
   await listQueueIdle();
   await settleListPushes();
 
+  // When each position was heard is the device's own to know.
+  const unheard = (list: InProgressEntry[]) =>
+    list.map(({ audioClipKey, info: { heardAt: _heardAt, ...info } }) => ({ audioClipKey, info }));
   const device = {
-    inProgress: stored<InProgressEntry>('InProgressList'),
+    inProgress: unheard(stored<InProgressEntry>('InProgressList')),
     watched: stored<string>('WatchedList'),
     favorites: stored<FavoriteEntry>('FavoriteList'),
   };
@@ -219,15 +226,16 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
 
   // Renewals at the authorization server went on beside the pushes of both lists.
   expect(http.requestsTo('oauth2/token').length).toBeGreaterThan(0);
-  expect(new Set(http.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).size).toBe(2);
+  expect(new Set(http.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).size).toBe(3);
 
   // The service ends with the device's lists.
-  const copy = async (list: 'ProgressList' | 'FavoritePodcasts') =>
+  const copy = async (list: 'ProgressList' | 'FavoritePodcasts' | 'FinishedEpisodes') =>
     ((await (await fetch(preferenceUrl(list), { headers: { Authorization: token } })).json()) as { data: unknown }).data;
   expect({ context, service: await copy('ProgressList') }).toEqual({
     context,
-    service: device.inProgress.length ? device.inProgress : 'empty',
+    service: device.inProgress.length ? stored<InProgressEntry>('InProgressList') : 'empty',
   });
+  expect({ context, service: await copy('FinishedEpisodes') }).toEqual({ context, service: device.watched });
   expect({ context, service: await copy('FavoritePodcasts') }).toEqual({
     context,
     service: device.favorites.length ? device.favorites : 'empty',

@@ -1,10 +1,10 @@
+import { servePreferenceCopies } from '../../../jest/preferenceCopies';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { queryClient, queryKeys } from '../../query';
 import { TOKEN_KEYS } from '../../account/tokenKeys';
 import { LOCATION_KEYS } from '../../station/location';
-import { LAST_STATION_DOCUMENT_KEY } from '../../station/stationDocument';
 import {
   APP_OWN_KEYS,
   audioClipKey,
@@ -61,16 +61,28 @@ function pushes(list: 'ProgressList' | 'FavoritePodcasts') {
   return http.requests.filter((r) => r.method === 'PUT' && r.url.endsWith(`/v1/preferences/ZVRA-FM/${list}`));
 }
 
+/** The service's copies, as the device last pulled them. */
+const service: Record<string, string> = {};
+
+function seed(entries: Record<string, string> = {}): void {
+  kv.reset(entries);
+  Object.assign(service, {
+    ProgressList: entries.InProgressList ?? EMPTY_LIST_BODY,
+    FavoritePodcasts: entries.FavoriteList ?? EMPTY_LIST_BODY,
+    FinishedEpisodes: entries.WatchedList ?? EMPTY_LIST_BODY,
+  });
+}
+
 async function settle(): Promise<void> {
   await listQueueIdle();
   await settleListPushes();
 }
 
 beforeEach(() => {
-  kv.reset();
+  seed();
   credentials.reset({ '@access_token': TOKEN });
   http.reset();
-  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  servePreferenceCopies(http, service);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -95,7 +107,7 @@ describe('_setInProgressList', () => {
 
   it('writes and pushes nothing when the only entry is started again', async () => {
     const stored = JSON.stringify([entry('A', { progress: '12' })]);
-    kv.reset({ InProgressList: stored });
+    seed({ InProgressList: stored });
     const setItem = jest.spyOn(kv, 'setItem');
     await _setInProgressList('A', episode('A', { duration: 5 }), 'renew first');
     await settle();
@@ -106,7 +118,7 @@ describe('_setInProgressList', () => {
 
   it('moves a started entry to the end with its progress, duration and queue, ignoring the new record', async () => {
     const queue = [episode('Q1'), episode('Q2')];
-    kv.reset({ InProgressList: JSON.stringify([entry('A', { progress: '754.32', queue }), entry('B')]) });
+    seed({ InProgressList: JSON.stringify([entry('A', { progress: '754.32', queue }), entry('B')]) });
     await _setInProgressList('A', episode('A', { duration: 99, progress: '0', queue: [] }), 'renew first');
     await settle();
     expect(inProgress()).toEqual([entry('B'), entry('A', { progress: '754.32', queue })]);
@@ -114,7 +126,7 @@ describe('_setInProgressList', () => {
   });
 
   it('changes nothing when the stored list does not parse, and the queue goes on', async () => {
-    kv.reset({ InProgressList: '[{"audioClipKey":' });
+    seed({ InProgressList: '[{"audioClipKey":' });
     await _setInProgressList('A', episode('A'), 'renew first');
     kv.failNext('getItem', 'InProgressList');
     await _setInProgressList('B', episode('B'), 'renew first');
@@ -128,7 +140,7 @@ describe('_setInProgressList', () => {
 describe('putProgressList forms', () => {
   it('renews an expired token first under "renew first", then sends the renewed token', async () => {
     tokenEndpointRenews();
-    kv.reset({ '@expiration_time': '1' });
+    seed({ '@expiration_time': '1' });
     await _setInProgressList('A', episode('A'), 'renew first');
     await settle();
     expect(renewals()).toBe(1);
@@ -136,7 +148,7 @@ describe('putProgressList forms', () => {
   });
 
   it('the background form sends the stored token unchanged, without a refresh', async () => {
-    kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
+    seed({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
     await saveEpisodeProgress(61.5);
     await finishCurrentEpisode('as stored');
     await settle();
@@ -157,14 +169,16 @@ describe('pushes of one list', () => {
     let open = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
     http.reset();
-    http.on('PUT', /\/v1\/preferences\//, () => gate.then(() => new Response(null, { status: 204 })), 1);
-    http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+    servePreferenceCopies(http, service, gate);
     return open;
   }
 
-  it('go out one at a time, and behind the one in flight only the newest list', async () => {
+  it('go out one at a time, and behind the one in flight one write of every change made meanwhile', async () => {
     const open = gatedPushes();
-    for (const key of ['A', 'B', 'C', 'D']) void _setInProgressList(key, entry(key).info, 'renew first');
+    await _setInProgressList('A', entry('A').info, 'renew first');
+    // The first write is on its way.
+    while (pushes('ProgressList').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    for (const key of ['B', 'C', 'D']) void _setInProgressList(key, entry(key).info, 'renew first');
     await listQueueIdle();
     open();
     await settle();
@@ -176,8 +190,9 @@ describe('pushes of one list', () => {
 
   it('renew an expired token when a push they stand for was sent under "renew first"', async () => {
     const open = gatedPushes();
-    kv.reset({ CurrentAudio: 'A' });
-    void _setInProgressList('A', entry('A').info, 'renew first');
+    seed({ CurrentAudio: 'A' });
+    await _setInProgressList('A', entry('A').info, 'renew first');
+    while (pushes('ProgressList').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     void _setInProgressList('B', entry('B').info, 'renew first');
     void setCurrentAudio('B');
     void saveEpisodeProgress(42);
@@ -207,7 +222,7 @@ describe('saveEpisodeProgress', () => {
       0,
     ],
   ])('%s', async (_name, extra, onlyFor, progress, pushed) => {
-    kv.reset({ ...extra, InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
+    seed({ ...extra, InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
     await saveEpisodeProgress(754.32, undefined, onlyFor);
     await settle();
     expect(inProgress()!.map((e) => e.info.progress)).toEqual(progress);
@@ -217,7 +232,7 @@ describe('saveEpisodeProgress', () => {
 
 describe('finishCurrentEpisode', () => {
   it('moves the current episode to the watched list and clears the current episode', async () => {
-    kv.reset({
+    seed({
       CurrentAudio: 'A',
       A: 'left over',
       InProgressList: JSON.stringify([entry('A'), entry('B')]),
@@ -230,14 +245,14 @@ describe('finishCurrentEpisode', () => {
   });
 
   it('deletes the in-progress list when its last entry is finished and sends "empty"', async () => {
-    kv.reset({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
+    seed({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
     await finishCurrentEpisode('renew first');
     await settle();
     expect(kv.snapshot()).toEqual({ WatchedList: '["A"]' });
     expect(pushes('ProgressList').map((r) => r.body)).toEqual(['"empty"']);
   });
 
-  it('keeps 50 keys after the 51st finished episode, the oldest gone, and counts a repeat twice', async () => {
+  it('keeps 50 keys after the 51st finished episode, the oldest gone, and a repeat once, as the newest', async () => {
     for (let i = 1; i <= 51; i += 1) {
       await setCurrentAudio(`Episode ${i}`);
       await finishCurrentEpisode('renew first');
@@ -247,15 +262,15 @@ describe('finishCurrentEpisode', () => {
     expect(watched[0]).toBe('Episode 2');
     expect(watched[49]).toBe('Episode 51');
 
-    kv.reset({ WatchedList: '["A"]' });
+    seed({ WatchedList: '["A","B"]' });
     await setCurrentAudio('A');
     await finishCurrentEpisode('renew first');
     watched = JSON.parse(kv.data.get('WatchedList')!);
-    expect(watched).toEqual(['A', 'A']);
+    expect(watched).toEqual(['B', 'A']);
   });
 
   it('changes nothing once "CurrentAudio" is gone', async () => {
-    kv.reset({ InProgressList: JSON.stringify([entry('A')]) });
+    seed({ InProgressList: JSON.stringify([entry('A')]) });
     const before = kv.snapshot();
     await finishCurrentEpisode('renew first');
     await saveEpisodeProgress(10);
@@ -328,7 +343,7 @@ describe('an episode stored under its older title + date key', () => {
       [[OLD, '300', false]],
     ],
   ])('%s, on the device and on the service', async (_case, before, operation, after) => {
-    kv.reset({ CurrentAudio: KEY, InProgressList: JSON.stringify(before) });
+    seed({ CurrentAudio: KEY, InProgressList: JSON.stringify(before) });
     await operation();
     await settle();
     expect(shown()).toEqual(after);
@@ -345,10 +360,13 @@ describe("episode keys that spell the app's own keys", () => {
     PlayerMetaData: '{"title":"Switchback"}',
     SleepTimer: '{"kind":"endOfEpisode"}',
     PlayerLastLoaded: 'live',
+    ShowSpeeds: '{"Valley Voices":1.5}',
     user_location_lat: '43.6150',
     user_location_lon: '-116.2023',
     profile_uid: 'VLP-20931-HOLT',
-    LastStationDocument: '{"id":"ZVRA-FM"}',
+    QueryCache: '{"clientState":{}}',
+    Downloads: '[]',
+    PushDeviceToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
     '@access_token': 'web.access.token',
     '@refresh_token': 'web.refresh.token',
     '@expiration_time': '1900000000000',
@@ -357,14 +375,12 @@ describe("episode keys that spell the app's own keys", () => {
   };
 
   it('names every key the app writes', () => {
-    expect([...APP_OWN_KEYS].sort()).toEqual([...Object.keys(kept), 'CurrentAudio'].sort());
-    expect(APP_OWN_KEYS).toEqual(
-      expect.arrayContaining([...Object.values(TOKEN_KEYS), ...Object.values(LOCATION_KEYS), LAST_STATION_DOCUMENT_KEY]),
-    );
+    expect([...APP_OWN_KEYS].sort()).toEqual([...Object.keys(kept), 'CurrentAudio', 'PendingListChanges'].sort());
+    expect(APP_OWN_KEYS).toEqual(expect.arrayContaining([...Object.values(TOKEN_KEYS), ...Object.values(LOCATION_KEYS)]));
   });
 
   it.each(Object.keys(kept))('finishing an episode whose key is "%s" leaves that data alone', async (key) => {
-    kv.reset({ ...kept, CurrentAudio: key });
+    seed({ ...kept, CurrentAudio: key });
     await finishCurrentEpisode('renew first');
     await settle();
     expect(kv.data.get(key)).toBe(key === 'WatchedList' ? JSON.stringify(['Z', key]) : kept[key]);
@@ -377,7 +393,7 @@ describe('stored lists of the wrong shape', () => {
   it.each(['5', 'null', '{"a":1}', '"empty"', '[{"audioClipKey":"A"}]', '[{"info":{}}]', '[null]'])(
     'an in-progress list stored as %s is left as it is, and nothing is sent',
     async (text) => {
-      kv.reset({ InProgressList: text, CurrentAudio: 'A' });
+      seed({ InProgressList: text, CurrentAudio: 'A' });
       await _setInProgressList('B', episode('B'), 'renew first');
       await saveEpisodeProgress(12);
       await deleteFromProgressList(0, 'A');
@@ -390,7 +406,7 @@ describe('stored lists of the wrong shape', () => {
 
   it('a favourites list without keys is left as it is and reads as empty', async () => {
     const text = '[{"audioClipKey":"A","info":{}}]';
-    kv.reset({ FavoriteList: text, WatchedList: '[1,2]' });
+    seed({ FavoriteList: text, WatchedList: '[1,2]' });
     await favoriteTheShow({ form: 'card', show: { title: 'A', description: '', image: '', rssLink: '' } });
     await settle();
     expect(kv.data.get('FavoriteList')).toBe(text);
@@ -409,7 +425,7 @@ describe('deleteFromProgressList', () => {
     ['a card whose episode has gone', 0, 'finished meanwhile', ['oldest', 'middle', 'newest']],
     ['a card past the end of the row', 3, 'gone', ['oldest', 'middle', 'newest']],
   ])('%s', async (_name, index, key, left) => {
-    kv.reset({ InProgressList: JSON.stringify(three) });
+    seed({ InProgressList: JSON.stringify(three) });
     primeQuery('InProgressList');
     await deleteFromProgressList(index, key);
     await settle();
@@ -420,7 +436,7 @@ describe('deleteFromProgressList', () => {
 
   it("removes the card's episode when another started after the row was drawn", async () => {
     // The row shows C, B, A; the player then starts D; the listener removes the card of C.
-    kv.reset({ InProgressList: JSON.stringify([entry('A'), entry('B'), entry('C')]) });
+    seed({ InProgressList: JSON.stringify([entry('A'), entry('B'), entry('C')]) });
     void _setInProgressList('D', entry('D').info, 'renew first');
     await deleteFromProgressList(0, 'C');
     await settle();
@@ -429,7 +445,7 @@ describe('deleteFromProgressList', () => {
   });
 
   it('deletes the key on the last removal and sends the JSON string "empty"', async () => {
-    kv.reset({ InProgressList: JSON.stringify([entry('only')]) });
+    seed({ InProgressList: JSON.stringify([entry('only')]) });
     await deleteFromProgressList(0, 'only');
     await settle();
     expect(kv.data.has('InProgressList')).toBe(false);
@@ -461,7 +477,7 @@ describe('favoriteTheShow', () => {
     ['removes a favourite', [fav('B'), fav('A')], 'A', [fav('B')], 1],
     ['deletes the list with its last favourite', [fav('A')], 'A', null, 1],
   ])('card form %s', async (_name, before, title, after, pushed) => {
-    kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
+    seed(before ? { FavoriteList: JSON.stringify(before) } : {});
     primeQuery('FavoriteList');
     await favoriteTheShow({ form: 'card', show: show(title) });
     await settle();
@@ -478,7 +494,7 @@ describe('favoriteTheShow', () => {
     ['heart off adds to an absent list', false, null, [fav('A')], 1],
     ['heart off, show favourited elsewhere meanwhile: no second copy', false, [fav('A')], [fav('A')], 0],
   ])('show page form: %s', async (_name, isFavorite, before, after, pushed) => {
-    kv.reset(before ? { FavoriteList: JSON.stringify(before) } : {});
+    seed(before ? { FavoriteList: JSON.stringify(before) } : {});
     const flipHeart = jest.fn();
     await favoriteTheShow({ form: 'page', show: show('A'), isFavorite, flipHeart });
     await settle();
@@ -512,25 +528,21 @@ describe('overlapping changes', () => {
     CurrentAudio: 'B',
     InProgressList: JSON.stringify([entry('A', { progress: '10' }), entry('B')]),
   });
-  const expected = [entry('B', { progress: '50' }), entry('C')];
+  const expected = [entry('B', { progress: '50', heardAt: expect.any(Number) as number }), entry('C')];
 
   it('keeps every change when they run through the queue', async () => {
-    kv.reset(start());
+    seed(start());
     void saveEpisodeProgress(50);
     void _setInProgressList('C', entry('C').info, 'renew first');
     // The row then reads C, B, A: the third card is A.
     void deleteFromProgressList(2, 'A');
     await settle();
     expect(inProgress()).toEqual(expected);
-    expect(
-      pushes('ProgressList')
-        .map((r) => r.body)
-        .at(-1),
-    ).toBe(JSON.stringify(expected));
+    expect(JSON.parse(pushes('ProgressList').at(-1)!.body!)).toEqual(expected);
   });
 
   it('loses changes when the same bodies overlap without it', async () => {
-    kv.reset(start());
+    seed(start());
     await Promise.all([
       unqueuedListOperations.saveEpisodeProgress(50),
       unqueuedListOperations.setInProgressList('C', entry('C').info, 'renew first'),

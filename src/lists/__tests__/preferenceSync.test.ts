@@ -10,6 +10,7 @@ import { fetchBothLists, getFavoriteList, getProgressList, settleListPushes } fr
 const ORIGIN = process.env.VELM_BROADCASTER!;
 const PROGRESS_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/ProgressList`;
 const FAVORITES_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/FavoritePodcasts`;
+const FINISHED_URL = `${ORIGIN}/users/v1/preferences/ZVRA-FM/FinishedEpisodes`;
 
 const entry: InProgressEntry = {
   audioClipKey: 'Harvest ReportSep 12, 2025',
@@ -64,13 +65,14 @@ describe('pulling the service copies', () => {
     expect(kv.data.get('FavoriteList')).toBe('[{"key":"Kept"}]');
   });
 
-  it('pulls both lists in turn, and the favourites even when the first pull failed', async () => {
-    kv.reset({ InProgressList: local, FavoriteList: '[{"key":"Old"}]' });
+  it('pulls every list in turn, and the others even when the first pull failed', async () => {
+    kv.reset({ InProgressList: local, FavoriteList: '[{"key":"Old"}]', WatchedList: '["Old"]' });
     http.on('GET', PROGRESS_URL, new Error('offline'));
     http.on('GET', FAVORITES_URL, jsonResponse({ data: 'empty' }));
+    http.on('GET', FINISHED_URL, jsonResponse({ data: ['Heard'] }));
     await fetchBothLists('provider.token');
-    expect(kv.snapshot()).toEqual({ InProgressList: local });
-    expect(http.requests.map((r) => r.url)).toEqual([PROGRESS_URL, FAVORITES_URL]);
+    expect(kv.snapshot()).toEqual({ InProgressList: local, WatchedList: '["Heard"]' });
+    expect(http.requests.map((r) => r.url)).toEqual([PROGRESS_URL, FAVORITES_URL, FINISHED_URL]);
   });
 });
 
@@ -101,7 +103,7 @@ describe('the local preference service', () => {
     await listQueueIdle();
     await settleListPushes();
     const firstDevice = kv.snapshot();
-    expect(http.requestsTo('/v1/preferences/')).toHaveLength(2);
+    expect(http.requestsTo('/v1/preferences/').filter((r) => r.method === 'PUT')).toHaveLength(2);
 
     // Second device, with lists of its own that the pull replaces.
     const secondDevice = new MemoryKeyValueStore();
@@ -193,9 +195,9 @@ describe('the local preference service', () => {
     const pulling = getProgressList(token);
     await answered.promise;
     await _setInProgressList(d.audioClipKey, d.info, 'renew first');
-    await settleListPushes();
     delivered.resolve();
     await pulling;
+    await settleListPushes();
     expect(keysOf(kv.data.get('InProgressList'))).toEqual([a.audioClipKey, d.audioClipKey]);
     expect(await serviceCopy(PROGRESS_URL, token)).toEqual(JSON.parse(kv.data.get('InProgressList')!));
   });

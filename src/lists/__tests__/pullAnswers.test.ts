@@ -163,7 +163,7 @@ describe.each<ListName>(['ProgressList', 'FavoritePodcasts'])('a pull of %s', (n
 });
 
 describe('a push', () => {
-  it('renews a refused token once and stores the list with the retry', async () => {
+  it('renews a refused token once and stores the change with the retry, on the service copy', async () => {
     kv.reset();
     await fault({ status: 401, body: { error: 'invalid_token' }, name: 'ProgressList', method: 'PUT' });
     await _setInProgressList(episode('Pushed').audioClipKey, episode('Pushed').info, 'as stored');
@@ -171,9 +171,13 @@ describe('a push', () => {
     await settleListPushes();
 
     const renewed = await credentials.getCredential('@access_token');
-    expect(http.requestsTo('/ZVRA-FM/ProgressList').map((r) => r.headers.Authorization)).toEqual([signedIn.access_token, renewed]);
+    const writes = http.requestsTo('/ZVRA-FM/ProgressList').filter((r) => r.method === 'PUT');
+    expect(writes.map((r) => r.headers.Authorization)).toEqual([signedIn.access_token, renewed]);
     const copy = await fetch(url('ProgressList'), { headers: { Authorization: renewed as string } });
-    expect(((await copy.json()) as { data: unknown }).data).toEqual([episode('Pushed')]);
+    // The device held nothing of the service's list; its start is added to that list, which stays.
+    const held = [...(JSON.parse(SERVICE.ProgressList) as unknown[]), episode('Pushed')];
+    expect(((await copy.json()) as { data: unknown }).data).toEqual(held);
+    expect(kv.data.get('InProgressList')).toBe(JSON.stringify(held));
     await serviceHolds(SERVICE);
   });
 });

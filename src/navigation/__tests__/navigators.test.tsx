@@ -2,7 +2,7 @@ import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SignedInContext } from '../../account/SignedInContext';
-import { App } from '../../app/App';
+import { App } from '../../root/App';
 import { credentials } from '../../platform/credentials/testing';
 import { http, jsonResponse } from '../../platform/http/testing';
 import { share } from '../../platform/share/testing';
@@ -158,7 +158,7 @@ describe('the root', () => {
   });
 
   it('shows an apology with "Try again" when a screen throws, and draws again after it', async () => {
-    const { ErrorBoundary } = jest.requireActual('../../app/ErrorBoundary') as typeof import('../../app/ErrorBoundary');
+    const { ErrorBoundary } = jest.requireActual('../../root/ErrorBoundary') as typeof import('../../root/ErrorBoundary');
     const { Text } = jest.requireActual('react-native') as typeof import('react-native');
     let fail = true;
     const Fragile = () => {

@@ -1,7 +1,14 @@
 // One chunk for both players and the background service: they share the slider, the video view
 // and the audio library, which would otherwise go to the chunk every start loads. The service
 // comes with them, as what the provider that start registers yields.
-export { PlaybackService } from '../../playback/PlaybackService';
+import { PlaybackService as listenToPlayer } from '../../playback/PlaybackService';
+import { followShowSpeeds } from '../../podcasts/showSpeed';
+
+/** The background service's entry; from then on every episode plays at its own show's speed. */
+export function PlaybackService(): void {
+  listenToPlayer();
+  void followShowSpeeds();
+}
 export { barPlayPause } from '../../playback/loading';
 export { AudioPlayerScreen } from '../../screens/player/AudioPlayerScreen';
 export { VideoPlayerScreen } from '../../screens/video/VideoPlayerScreen';

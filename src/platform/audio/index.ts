@@ -1,4 +1,5 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { phoneMediaAddress } from '../../lib/mediaAddress';
 import { QueuePlayer } from './queue';
 import type { AudioEngine, AudioSetUpOptions, AudioTrack, EngineCommand, EngineStatus } from './types';
 
@@ -48,7 +49,7 @@ class ExpoEngine implements AudioEngine {
       player.pause();
       return;
     }
-    player.replace({ uri: track.url });
+    player.replace({ uri: phoneMediaAddress(track.url) });
   }
 
   play(): void {

@@ -54,7 +54,10 @@ class WebEngine implements AudioEngine {
       'canplay',
       'loadeddata',
       'durationchange',
+      // A seek into data not yet had reports its new place at once, not when the data comes.
+      'seeking',
       'seeked',
+      'stalled',
       'error',
       'timeupdate',
     ]) {

@@ -215,6 +215,11 @@ export class QueuePlayer implements AudioService {
       this.loadAt(this.index, true);
       return;
     }
+    // A source that failed (a connection that dropped) plays again only opened afresh.
+    if (this.engine.status().error) {
+      this.reload(true);
+      return;
+    }
     this.livePausedAt = undefined;
     if (this.tracks[this.index].isLiveStream) this.liveZeroAt ??= Date.now() - this.getPosition() * 1000;
     if (this.ended) {
@@ -225,6 +230,21 @@ export class QueuePlayer implements AudioService {
     this.wantPlaying = true;
     this.commandedAt = Date.now();
     this.engine.play();
+    this.notifyState();
+  }
+
+  /**
+   * Opens the current source afresh: a connection that dropped does not come back by itself. Live
+   * radio rejoins the air; an episode goes on from where it was.
+   */
+  reload(play: boolean = this.wantPlaying): void {
+    if (this.index === undefined) return;
+    const live = this.tracks[this.index].isLiveStream === true;
+    const at = this.getPosition();
+    const wasStarted = this.started;
+    this.loadAt(this.index, play);
+    this.started = play || wasStarted;
+    if (!live && at > 0) void this.engine.seekTo(at);
     this.notifyState();
   }
 

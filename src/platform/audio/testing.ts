@@ -33,6 +33,9 @@ export class TwinEngine implements AudioEngine {
   neverLoading = new Set<string>();
   refusePlay = false;
   failSetUp = false;
+  /** The network is gone: a playing source stalls, a new load fails; a stalled one stays stalled when it returns. */
+  offline = false;
+  stalled = false;
 
   private statusListener: (status: EngineStatus) => void = () => {};
   private commandListener: (command: EngineCommand) => void = () => {};
@@ -59,13 +62,16 @@ export class TwinEngine implements AudioEngine {
     this.position = 0;
     this.ended = false;
     this.error = null;
+    this.stalled = false;
     this.duration = NaN;
     if (!track) return;
     this.loads.push(track.url);
     if (this.neverLoading.has(track.url)) return;
     this.loadTimer = setTimeout(() => {
       this.loadTimer = undefined;
-      if (this.failing.has(track.url)) {
+      if (this.offline) {
+        this.error = 'Playback error (code 2)';
+      } else if (this.failing.has(track.url)) {
         this.error = 'Playback error (code 4)';
       } else {
         this.loaded = true;
@@ -92,6 +98,10 @@ export class TwinEngine implements AudioEngine {
 
   private startPlaying(): void {
     if (this.ended) return;
+    if (this.stalled) {
+      this.report();
+      return;
+    }
     this.playing = true;
     this.ticks = 0;
     this.ticker = setInterval(() => this.tick(), TICK_MS);
@@ -153,7 +163,7 @@ export class TwinEngine implements AudioEngine {
     return {
       loaded: this.loaded,
       playing: this.playing,
-      buffering: false,
+      buffering: this.stalled && this.wantPlay,
       position: this.position,
       duration: this.duration,
       ended: this.ended,
@@ -189,7 +199,23 @@ export class TwinEngine implements AudioEngine {
     }
   }
 
+  /** The network goes: what plays stops where it is and waits for data that never comes. */
+  dropNetwork(): void {
+    this.offline = true;
+    if (!this.loaded) return;
+    this.stalled = true;
+    this.playing = false;
+    this.stopTicking();
+    this.report();
+  }
+
+  /** The network is back; a source that stalled stays so until it is loaded again, as a dropped connection does. */
+  restoreNetwork(): void {
+    this.offline = false;
+  }
+
   resetTwin(): void {
+    this.offline = false;
     this.load(null);
     this.loads = [];
     this.durations.clear();

@@ -76,6 +76,8 @@ export interface AudioService {
   liveBehind(): number;
   /** A live stream heard behind the air rejoins it, playing. */
   goLive(): void;
+  /** Opens the current source afresh (live radio at the air, an episode where it was), playing if it was or `play`. */
+  reload(play?: boolean): void;
   setRate(rate: number): void;
   getRate(): number;
   setVolume(volume: number): void;

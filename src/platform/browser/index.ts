@@ -16,6 +16,9 @@ export const browser = {
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: result.type };
   },
   dismissAuthSession: () => WebBrowser.dismissAuthSession(),
+  async openPage(url) {
+    await WebBrowser.openBrowserAsync(url);
+  },
   completeAuthSession: () => false,
 } satisfies InAppBrowser;
 

@@ -13,6 +13,9 @@ export const browser = {
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: result.type };
   },
   dismissAuthSession: () => WebBrowser.dismissAuthSession(),
+  async openPage(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
   completeAuthSession() {
     // Only a window that the app opened hands an address back; any other stays the app.
     if (typeof window === 'undefined' || !window.opener || window.opener === window) return false;

@@ -44,6 +44,8 @@ export class FakeBrowser implements InAppBrowser {
   opensOnlyWithinPress = false;
   sessions: OpenedSession[] = [];
   dismissed = 0;
+  /** Pages opened with `openPage`, in order. */
+  pages: string[] = [];
   /** Times a window showed the login page (asked who is signing in). */
   loginPages = 0;
   /** Titles of the pages the listener answered, in order. */
@@ -57,6 +59,7 @@ export class FakeBrowser implements InAppBrowser {
     this.opensOnlyWithinPress = false;
     this.sessions = [];
     this.dismissed = 0;
+    this.pages = [];
     this.loginPages = 0;
     this.answeredPages = [];
     this.blockNext = false;
@@ -99,6 +102,10 @@ export class FakeBrowser implements InAppBrowser {
 
   dismissAuthSession(): void {
     this.dismissed += 1;
+  }
+
+  async openPage(url: string): Promise<void> {
+    this.pages.push(url);
   }
 
   completeAuthSession(): boolean {

@@ -17,6 +17,8 @@ export interface InAppBrowser {
    */
   openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
   dismissAuthSession(): void;
+  /** Opens an http(s) page in the in-app browser (a new tab on the web) and resolves once it is shown. */
+  openPage(url: string): Promise<void>;
   /**
    * At start: when this window is an authorization window that has come back to the redirect
    * address, hands the address to the window that opened it, closes itself and answers true (the

@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { EventStreamReader, localPushChannelUrl, readPushEvent } from './localChannel';
 import { EventRouter, Listeners, LocalChannel, subscribeForeground } from './shared';
-import type { AuthorizationStatus, LocalNotification, NotificationsService, PushMessage } from './types';
+import type { AuthorizationStatus, DeviceToken, LocalNotification, NotificationsService, PushMessage } from './types';
 
 const DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
 
@@ -29,6 +29,10 @@ function asMessage(notification: Notifications.Notification): PushMessage {
 function asLocal(notification: Notifications.Notification): LocalNotification {
   const { content, identifier } = notification.request;
   return { id: identifier, title: content.title ?? undefined, body: content.body ?? undefined, data: textData(content.data) };
+}
+
+function deviceToken(answer: Notifications.DevicePushToken): DeviceToken {
+  return { platform: Platform.OS === 'ios' ? 'ios' : 'android', token: String(answer.data) };
 }
 
 function status(answer: Notifications.NotificationPermissionsStatus): AuthorizationStatus {
@@ -109,6 +113,12 @@ export const notifications: NotificationsService = {
     await Notifications.clearLastNotificationResponseAsync();
     return asMessage(response.notification);
   },
+  // The platform's own token (not a relay's): iOS registers with APNs here, Android asks FCM.
+  getDeviceToken: async () => deviceToken(await Notifications.getDevicePushTokenAsync()),
+  onDeviceToken(listener) {
+    const subscription = Notifications.addPushTokenListener((answer) => listener(deviceToken(answer)));
+    return () => subscription.remove();
+  },
   async requestLocalPermission() {
     return status(await Notifications.requestPermissionsAsync());
   },
@@ -132,4 +142,4 @@ export const notifications: NotificationsService = {
   },
 };
 
-export type { AuthorizationStatus, LocalNotification, NotificationEvent, PushMessage } from './types';
+export type { AuthorizationStatus, DeviceToken, LocalNotification, NotificationEvent, PushMessage } from './types';

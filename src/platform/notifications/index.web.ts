@@ -32,6 +32,9 @@ export const notifications: NotificationsService = {
   onForegroundMessage: (listener) => subscribeForeground(messages, channel, onChannelData, listener),
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: async () => null,
+  // A browser hears the broadcaster's channel instead of a device token.
+  getDeviceToken: async () => null,
+  onDeviceToken: () => () => undefined,
   requestLocalPermission: requestPermission,
   createChannel: async ({ id }) => id,
   async displayNotification(request) {
@@ -69,4 +72,4 @@ export const notifications: NotificationsService = {
   },
 };
 
-export type { AuthorizationStatus, LocalNotification, NotificationEvent, PushMessage } from './types';
+export type { AuthorizationStatus, DeviceToken, LocalNotification, NotificationEvent, PushMessage } from './types';

@@ -1,6 +1,7 @@
 import { Listeners } from './shared';
 import type {
   AuthorizationStatus,
+  DeviceToken,
   LocalNotification,
   LocalNotificationRequest,
   NotificationEvent,
@@ -23,6 +24,9 @@ export class FakeNotifications implements NotificationsService {
   readonly opened = new Listeners<PushMessage>();
   readonly events = new Listeners<NotificationEvent>();
   background: ((event: NotificationEvent) => void | Promise<void>) | null = null;
+  /** The device's token; null stands for the web, which has none. */
+  deviceToken: DeviceToken | null = { platform: 'android', token: 'twin-device-token-0001' };
+  readonly tokens = new Listeners<DeviceToken>();
   backgroundSets = 0;
   initialAsked = 0;
   private counter = 0;
@@ -35,6 +39,7 @@ export class FakeNotifications implements NotificationsService {
     this.cancelled = [];
     this.channels.clear();
     this.background = null;
+    this.deviceToken = { platform: 'android', token: 'twin-device-token-0001' };
     this.backgroundSets = 0;
     this.initialAsked = 0;
   }
@@ -45,6 +50,11 @@ export class FakeNotifications implements NotificationsService {
   }
 
   // Controls
+  /** The platform issues the device a new token. */
+  rotateToken(token: string): void {
+    this.deviceToken = { platform: this.deviceToken?.platform ?? 'android', token };
+    this.tokens.emit(this.deviceToken);
+  }
   deliver(message: PushMessage): void {
     this.messages.emit(message);
   }
@@ -76,6 +86,12 @@ export class FakeNotifications implements NotificationsService {
   async getInitialNotification() {
     this.initialAsked += 1;
     return this.initial;
+  }
+  async getDeviceToken() {
+    return this.deviceToken;
+  }
+  onDeviceToken(listener: (token: DeviceToken) => void) {
+    return this.tokens.add(listener);
   }
   async requestLocalPermission() {
     return this.localPermission;

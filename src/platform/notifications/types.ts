@@ -23,6 +23,12 @@ export interface LocalNotificationRequest {
   android: { channelId: string; smallIcon: string; pressAction: { id: string; launchActivity: string } };
 }
 
+/** The token that addresses this device through its platform's push service (APNs on iOS, FCM on Android). */
+export interface DeviceToken {
+  platform: 'ios' | 'android';
+  token: string;
+}
+
 export interface NotificationEvent {
   type: 'dismissed' | 'pressed' | 'other';
   notification?: LocalNotification;
@@ -41,6 +47,14 @@ export interface NotificationsService {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The notification that launched the app from a closed state, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+
+  /**
+   * Registers the device for remote messages (once permission is given) and answers its token;
+   * null where messages come another way (the web's channel).
+   */
+  getDeviceToken(): Promise<DeviceToken | null>;
+  /** A new token of the device, which the platform may issue at any time. */
+  onDeviceToken(listener: (token: DeviceToken) => void): () => void;
 
   requestLocalPermission(): Promise<AuthorizationStatus>;
   /** Creating an existing channel again changes nothing; answers the channel's id. */

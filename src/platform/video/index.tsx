@@ -3,10 +3,14 @@
 import { type ComponentProps, type ComponentRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { phoneMediaAddress } from '../../lib/mediaAddress';
 import type { VideoPlayerProps, VideoStreamProps } from './types';
 
+// Phones refuse plain http outside the local network: such a video is asked for over https.
+const playable = (url: string) => (Platform.OS === 'web' ? url : phoneMediaAddress(url));
+
 export function VideoStreamView({ url, paused, onEnd, style, accessibilityLabel, testID }: VideoStreamProps) {
-  const player = useVideoPlayer(url, (p) => {
+  const player = useVideoPlayer(playable(url), (p) => {
     p.staysActiveInBackground = true;
     p.audioMixingMode = 'doNotMix';
   });
@@ -57,7 +61,7 @@ function startPlaying(player: VideoPlayer, view: ViewHandle | null): void {
 }
 
 export function VideoPlayerView({ url, paused, onLoad, onProgress, onEnd, style, accessibilityLabel, testID, ref }: VideoPlayerProps) {
-  const player = useVideoPlayer(url, (p) => {
+  const player = useVideoPlayer(playable(url), (p) => {
     p.staysActiveInBackground = true;
     p.showNowPlayingNotification = true;
     p.audioMixingMode = 'doNotMix';

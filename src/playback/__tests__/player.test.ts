@@ -1,4 +1,5 @@
 import { audio, audioEngine } from '../../platform/audio/testing';
+import { servePreferenceCopies, type PreferenceCopies } from '../../../jest/preferenceCopies';
 import { untilOnFakeClock } from '../../../jest/fakeClock';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
@@ -66,12 +67,14 @@ let logs: string[];
 
 beforeAll(() => PlaybackService());
 
+let preferences: PreferenceCopies;
+
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   kv.reset();
   credentials.reset({ '@access_token': 'stored.access.token' });
   http.reset();
-  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  preferences = servePreferenceCopies(http);
   audioEngine.resetTwin();
   await audio.reset();
   audio.setRate(1);
@@ -173,10 +176,9 @@ test('a queued episode heard in part before starts at its place when the queue r
   const budget = episode(2, { guid: 'morning-report-1' });
   const short = episode(3, { guid: 'morning-report-2', queue: [budget] });
   audioEngine.durations.set(short.AudioUrl, 40);
-  kv.data.set(
-    'InProgressList',
-    JSON.stringify([{ audioClipKey: audioClipKey(budget), info: { ...budget, duration: 600, progress: '122' } }]),
-  );
+  const heard = JSON.stringify([{ audioClipKey: audioClipKey(budget), info: { ...budget, duration: 600, progress: '122' } }]);
+  kv.data.set('InProgressList', heard);
+  preferences.copies.ProgressList = heard;
   await load(short);
   prerollEnded();
   const stop = subscribeQueueMoves((trackChanged) => void setNewAudioInfo({ trackChanged }));

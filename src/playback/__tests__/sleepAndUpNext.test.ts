@@ -1,4 +1,5 @@
 import { audio, audioEngine } from '../../platform/audio/testing';
+import { servePreferenceCopies } from '../../../jest/preferenceCopies';
 import { untilOnFakeClock } from '../../../jest/fakeClock';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
@@ -61,7 +62,7 @@ beforeEach(async () => {
   kv.reset();
   credentials.reset({ '@access_token': 'stored.access.token' });
   http.reset();
-  http.on('PUT', /\/v1\/preferences\//, () => new Response(null, { status: 204 }));
+  servePreferenceCopies(http);
   audioEngine.resetTwin();
   await audio.reset();
   audio.setVolume(1);

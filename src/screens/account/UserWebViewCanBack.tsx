@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebPageView } from '../../platform/webview';
 import { COLORS } from '../../widgets/colors';
-import { accountPagesTrust, isLogOutMessage, signOutAndRestart } from './accountPages';
+import { accountPagesTrust, forgetDeletedAccount, isAccountDeletedMessage, isLogOutMessage, signOutAndRestart } from './accountPages';
 import { AccountPageLoading, AccountPageRefused } from './components/AccountPageStates';
 import { linkParam, useAccountLink, useTokenObj } from './useTokenObj';
 
@@ -45,6 +45,11 @@ export function UserWebViewCanBack({ route, navigation }: UserWebViewCanBackProp
         url={link}
         trustedPages={trust}
         onMessage={(text, source) => {
+          if (isAccountDeletedMessage(text, source)) {
+            setLoggedOut(true);
+            void forgetDeletedAccount();
+            return;
+          }
           if (!isLogOutMessage(text, source)) return;
           setLoggedOut(true);
           void signOutAndRestart();

@@ -1,20 +1,21 @@
-import { removeTokenKeys, TOKEN_KEYS } from '../../account/tokenKeys';
 import { takeOpenedAddress } from '../../account/openedAddress';
-import { revokeRefreshToken } from '../../account/tokens';
+import { readTokenObject, removeTokenKeys, revokeRefreshToken } from '../../account/session';
 import { buildSettings, endpoints } from '../../config/settings';
-import { credentials } from '../../platform/credentials';
 import { externalLinks } from '../../platform/externalLinks';
 import { kv } from '../../platform/kv';
 import { restart } from '../../platform/restart';
 import { pageScript, type PageSource, type TrustedPages, type WebNavigation } from '../../platform/webview';
 import { LOAD_FRAGMENT_KEY } from '../../platform/webview/types';
 import { isWebAddress } from '../../lib/webAddress';
-import { STORE_KEYS } from '../../lib/storage';
+import { forgetDeviceRegistration } from '../../notifications/deviceRegistration';
+import { LOG_OUT_REMOVED_KEYS, STORE_KEYS } from '../../lib/storage';
 
 /** The key under which the account pages read the token object from their local storage. */
 export const TOKEN_HANDOVER_KEY = STORE_KEYS.tokenHandover;
 export const CREATE_PAGE = 'profile/create.html';
 export const LOGGED_OUT = 'Logged Out';
+/** What the deletion page sends once the account service has deleted the account. */
+export const ACCOUNT_DELETED = 'Account Deleted';
 /** The end address the pages reach once a new profile has been made. */
 const PROFILE_READY = 'profile/stop.html';
 
@@ -34,7 +35,7 @@ export function endAddressDelay(url: string, base = endpoints.accountPagesBase):
 
 /** The stored token object text, or null when there is none. */
 export async function fetchTokenObj(): Promise<string | null> {
-  return credentials.getCredential(TOKEN_KEYS.fullTokenObj);
+  return readTokenObject();
 }
 
 // Fills the station on the creation page and sends its https links to the app. It carries no
@@ -134,11 +135,30 @@ export function isLogOutMessage(text: string, source: PageSource): boolean {
   return true;
 }
 
+/** Whether a page message of the account web view is the account deletion of one of the trusted pages. */
+export function isAccountDeletedMessage(text: string, source: PageSource): boolean {
+  return text === ACCOUNT_DELETED && source.trusted;
+}
+
+/**
+ * After "Account Deleted": the account's lists and player state leave the device with its sign-in
+ * keys, so the restarted app keeps nothing of an account that no longer exists.
+ */
+export async function forgetDeletedAccount(): Promise<void> {
+  try {
+    await kv.multiRemove(LOG_OUT_REMOVED_KEYS);
+  } catch (error) {
+    console.log("Error removing the account's lists: ", error);
+  }
+  await signOutAndRestart();
+}
+
 /** After "Logged Out": every sign-in key goes first, so the restarted app starts signed out. */
 export async function signOutAndRestart(): Promise<void> {
   const signedOut = (async () => {
     // The refresh token is given back before it is forgotten, so that nothing can renew with it.
     await revokeRefreshToken();
+    await forgetDeviceRegistration();
     try {
       await removeTokenKeys();
       // In a browser the account pages share the app's storage: their copy of the token object goes too.

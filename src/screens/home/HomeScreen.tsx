@@ -4,11 +4,18 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserProfileCheck } from '../../account/UserProfileCheck';
 import { buildSettings } from '../../config/settings';
-import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery, useListsPulled } from '../../lists';
+import {
+  deleteFromProgressList,
+  keepListeningRow,
+  percentHeard,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useListsPulled,
+  useListsPullOnFocus,
+} from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
-import { LocationServices } from '../../station/LocationServices';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -16,6 +23,7 @@ import { UnseenHeading } from '../../widgets/UnseenHeading';
 import { BannerAd } from '../../widgets/BannerAd';
 import { EditToggle } from '../../widgets/EditToggle';
 import { globalStyles } from '../../widgets/globalStyles';
+import { HEADER_TOP_GAP } from '../../widgets/layout';
 import { ListenCard } from '../../widgets/ListenCard';
 import type { VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
@@ -23,7 +31,6 @@ import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { PushNotification } from '../../notifications/PushNotification';
 import { useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
@@ -84,6 +91,7 @@ export function HomeScreen({ navigation }: Props) {
 
   // The lists show once the start's pull of the service copies has ended; an empty one shows no row.
   const pulled = useListsPulled();
+  useListsPullOnFocus(navigation);
   const progressQuery = useInProgressQuery();
   const favoritesQuery = useFavoritesQuery();
   const inProgress = pulled && progressQuery.data?.length ? progressQuery.data : undefined;
@@ -253,8 +261,6 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]} testID="home-screen">
       <UserProfileCheck navigation={navigation} />
-      <PushNotification navigation={navigation} />
-      <LocationServices />
       <View style={[globalStyles.screenContainer, styles.header]}>
         <UnseenHeading title="Home" />
         <AppLogo respLogo={logos.light} respLogoDark={logos.dark} />
@@ -297,7 +303,7 @@ function SectionTitle({ title, style }: { title: string; style: object }) {
 function makeStyles(text: string) {
   return StyleSheet.create({
     screen: { flex: 1 },
-    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 },
+    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 50, marginTop: HEADER_TOP_GAP },
     // Kept at the end of the row whatever comes before it (a logo still loading, or none).
     menus: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

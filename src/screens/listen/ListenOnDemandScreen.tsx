@@ -2,18 +2,27 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { deleteFromProgressList, keepListeningRow, percentHeard, useFavoritesQuery, useInProgressQuery } from '../../lists';
+import {
+  deleteFromProgressList,
+  keepListeningRow,
+  percentHeard,
+  useFavoritesQuery,
+  useInProgressQuery,
+  useListsPullOnFocus,
+} from '../../lists';
 import type { PageScreenProps } from '../../routes/routes';
 import { BannerAd } from '../../widgets/BannerAd';
 import { EditToggle } from '../../widgets/EditToggle';
-import { PushNotification } from '../../notifications/PushNotification';
 import { globalStyles } from '../../widgets/globalStyles';
 import { HeaderPicker } from '../../widgets/HeaderPicker';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { useBannerUnit } from '../../station/queries';
 import { LoadingView } from '../teams/components/LoadingView';
 import { PodcastCard } from '../../widgets/PodcastCard';
+import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
+import { matchEpisodes } from '../../podcasts/episodeSearch';
 import { highlightRecord, useCatalogueQuery, type Highlight } from './catalogue';
+import { DownloadsSection } from './components/DownloadsSection';
 import { SearchBox } from './components/SearchBox';
 import { showKeys, type ShowEntry } from './showEntries';
 import { matchShows } from './showSearch';
@@ -32,6 +41,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
   // An unreadable list leaves its section as it was: a failed read keeps the query's last value.
   const { data: inProgress } = useInProgressQuery();
   const { data: favorites } = useFavoritesQuery();
+  useListsPullOnFocus(navigation);
   useEffect(() => {
     if (favorites === undefined) return;
     console.log('getfavlist: ', JSON.stringify(favorites));
@@ -50,8 +60,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     navigation,
   });
 
-  const push = <PushNotification navigation={navigation} />;
-
   const keepListening = useMemo(() => keepListeningRow(inProgress ?? []), [inProgress]);
   const shows = useMemo(() => catalogue?.shows ?? [], [catalogue]);
   const keyedShows = useMemo(() => {
@@ -59,13 +67,17 @@ export function ListenOnDemandScreen({ navigation }: Props) {
     return shows.map((show, i) => ({ show, key: keys[i] }));
   }, [shows]);
   const shown = useMemo(() => matchShows(keyedShows, query), [keyedShows, query]);
+  const episodes = useMemo(() => matchEpisodes(shows, query, catalogue?.videoAdUrl), [shows, query, catalogue?.videoAdUrl]);
   // While a search is typed only matching shows are listed.
   const searching = query.trim() !== '';
 
   if (!catalogue) {
     return (
       <>
-        {push}
+        {/* Downloads play with no catalogue at all: they come first, offline or not. */}
+        <View style={globalStyles.screenContainer}>
+          <DownloadsSection />
+        </View>
         {firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} /> : <LoadingView />}
       </>
     );
@@ -82,6 +94,7 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   const header = searching ? null : (
     <>
+      <DownloadsSection />
       {keepListening.length > 0 && (
         <>
           <View style={styles.titleLine}>
@@ -164,7 +177,6 @@ export function ListenOnDemandScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      {push}
       <HeaderPicker title="Listen" opt1="On Demand" opt2="Live" isOptionOneSelected opt1Route="ListenScreen" opt2Route="ListenLiveScreen" />
       <SearchBox value={query} onChange={setQuery} />
       <FlatList
@@ -175,7 +187,22 @@ export function ListenOnDemandScreen({ navigation }: Props) {
         contentContainerStyle={globalStyles.screenContainer}
         columnWrapperStyle={styles.gridRow}
         ListHeaderComponent={header}
-        ListEmptyComponent={searching ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null}
+        ListEmptyComponent={
+          searching && episodes.length === 0 ? <Text style={[styles.noMatch, { color: colors.text }]}>No shows match</Text> : null
+        }
+        ListFooterComponent={
+          episodes.length > 0 ? (
+            <View testID="episode-matches">
+              {sectionTitle('Episodes')}
+              {episodes.map(({ key, record }) => (
+                <View key={key}>
+                  <Text style={[styles.showName, { color: colors.text }]}>{record.ShowName}</Text>
+                  <PodcastEpisodeCard playerInfo={record} previousScreen="Listen" />
+                </View>
+              ))}
+            </View>
+          ) : null
+        }
         renderItem={({ item: { show } }: { item: { show: ShowEntry } }) => (
           <PodcastCard
             size="verticalscroll"
@@ -201,4 +228,5 @@ const styles = StyleSheet.create({
   adGone: { height: 0, marginTop: 0, marginBottom: 0, overflow: 'hidden' },
   gridRow: { justifyContent: 'space-between', marginBottom: 10 },
   noMatch: { fontSize: 17, textAlign: 'center', marginTop: 32 },
+  showName: { fontSize: 13, fontWeight: '600', opacity: 0.8, marginTop: 8 },
 });

@@ -1,9 +1,7 @@
+import { holdsEvery, searchForm, searchWords } from '../../lib/searchText';
 import type { ShowEntry } from './showEntries';
 
-/** Text as a listener types it: case, accents and repeated spaces do not matter ("Cafe" finds "Café"). */
-export function searchForm(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
-}
+export { searchForm };
 
 export interface KeyedShow {
   show: ShowEntry;
@@ -15,10 +13,7 @@ export interface KeyedShow {
  * gives the whole catalogue.
  */
 export function matchShows(shows: readonly KeyedShow[], query: string): readonly KeyedShow[] {
-  const words = searchForm(query).split(' ').filter(Boolean);
+  const words = searchWords(query);
   if (words.length === 0) return shows;
-  return shows.filter(({ show }) => {
-    const text = `${searchForm(show.name)} ${searchForm(show.description)}`;
-    return words.every((word) => text.includes(word));
-  });
+  return shows.filter(({ show }) => holdsEvery(`${searchForm(show.name)} ${searchForm(show.description)}`, words));
 }

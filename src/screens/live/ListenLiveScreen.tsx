@@ -2,7 +2,6 @@ import { useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
-import { PushNotification } from '../../notifications/PushNotification';
 import { useAppState } from '../../platform/appState';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
@@ -58,7 +57,6 @@ export function ListenLiveScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="listen-live-screen">
-      <PushNotification navigation={navigation} />
       {!loaded && state === 'failed' ? (
         <LoadFailed onRetry={tryAgain} />
       ) : !loaded ? (

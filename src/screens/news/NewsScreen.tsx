@@ -9,6 +9,7 @@ import { inPairs, type NewsItem } from '../../news/posts';
 import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
+import { HEADER_TOP_GAP } from '../../widgets/layout';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
@@ -119,7 +120,7 @@ export function NewsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 20 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: HEADER_TOP_GAP, marginBottom: 20 },
   headerTitle: { alignSelf: 'center' },
   menus: { flexDirection: 'row', alignItems: 'center' },
   adArea: { alignItems: 'center', marginBottom: 20 },

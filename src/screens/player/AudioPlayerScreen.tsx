@@ -1,12 +1,12 @@
 import { Ionicons } from '../../platform/icons';
+import { ShowNotes } from '../../widgets/ShowNotes';
 import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
+import { DownloadButton } from '../../widgets/DownloadButton';
 import { buildSettings } from '../../config/settings';
 import {
-  cycleRate,
-  currentRate,
   goLive,
   loadOwnLiveStream,
   onShare,
@@ -34,13 +34,16 @@ import { isTabRoute, type Navigate } from '../../routes/routes';
 import { shareService } from '../../platform/share/onDemand';
 import { Slider } from '../../platform/slider';
 import { VideoStreamView } from '../../platform/video';
-import { LocationServices } from '../../station/LocationServices';
 import { markStationDocumentStale } from '../../station/stationDocument';
 import { useBannerUnit } from '../../station/queries';
 import { BannerAd } from '../../widgets/BannerAd';
 import { LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
+import { MediaFailed } from '../../widgets/MediaFailed';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
+import { followShowSpeeds, stepSpeed, useSpeed } from '../../podcasts/showSpeed';
+import { clockText, episodePath, shareEpisode } from '../../podcasts/episodeLink';
+import { Chapters } from './components/Chapters';
 import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
@@ -108,7 +111,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const unit = useBannerUnit('player');
   const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
-  const [rate, setRate] = useState(currentRate);
+  const rate = useSpeed();
+  useEffect(() => void followShowSpeeds(), []);
   const record = isRecord(info) ? info : undefined;
   const back = isTabRoute(previousScreen) ? previousScreen : 'Home';
 
@@ -222,6 +226,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
             <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="player-title">
               {shownTitle(current, player.metadata)}
             </Text>
+            <MediaFailed />
+            {!player.liveMode ? <Chapters record={current} /> : null}
             {!player.liveMode ? (
               <View style={styles.sliderBlock}>
                 <Slider
@@ -262,7 +268,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Playback rate ${rate}x`}
-                    onPress={() => setRate(cycleRate())}
+                    onPress={() => void stepSpeed()}
                     style={styles.control}
                     testID="player-rate"
                   >
@@ -297,7 +303,12 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   <Ionicons name="play-forward" size={30} color={colors.text} />
                 </Pressable>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={() => void onShare()} style={styles.control}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                onPress={() => void (current && !player.liveMode && episodePath(current) ? shareEpisode(current) : onShare())}
+                style={styles.control}
+              >
                 <Ionicons name="share-outline" size={30} color={colors.text} />
               </Pressable>
             </View>
@@ -309,11 +320,27 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                 </Pressable>
               </View>
             ) : null}
+            {!player.liveMode && current ? <DownloadButton playerInfo={current} testID="player-download" /> : null}
             <View style={styles.extras}>
               <SleepTimer liveMode={player.liveMode} />
               <UpNext queueRecords={player.queueRecords} />
+              {current && !player.liveMode && episodePath(current) && position >= 1 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void shareEpisode(current, playbackPosition().position)}
+                  style={styles.shareFrom}
+                  testID="player-share-from"
+                >
+                  <Ionicons name="share-social-outline" size={22} color={colors.text} />
+                  <Text style={styles.shareFromText}>{`Share from ${clockText(position)}`}</Text>
+                </Pressable>
+              ) : null}
             </View>
-            {current?.description ? <Text style={styles.description}>{current.description}</Text> : null}
+            {current && !player.liveMode ? (
+              <ShowNotes record={current} />
+            ) : current?.description ? (
+              <Text style={styles.description}>{current.description}</Text>
+            ) : null}
           </View>
         )}
 
@@ -344,12 +371,7 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      {body}
-      <LocationServices />
-    </View>
-  );
+  return <View style={styles.screen}>{body}</View>;
 }
 
 function makeStyles(text: string, background: string) {
@@ -371,6 +393,8 @@ function makeStyles(text: string, background: string) {
     controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
     control: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     rate: { color: text, fontSize: 18, fontWeight: '700' },
+    shareFrom: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12 },
+    shareFromText: { color: text, fontSize: 15, fontWeight: '600' },
     // Clear of the banner that may follow.
     description: { color: text, fontSize: 15, textAlign: 'center', paddingHorizontal: 20, marginBottom: 16 },
     behindLive: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },

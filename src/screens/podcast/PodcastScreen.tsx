@@ -2,23 +2,25 @@ import { Ionicons } from '../../platform/icons';
 import { useTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import {
   favoriteTheShow,
   LIST_KEYS,
   listStored,
   useFavoritesQuery,
   useInProgressQuery,
+  useListsPullOnFocus,
   useWatchedQuery,
   type InProgressEntry,
 } from '../../lists';
 import { useColumnWidth, ARTWORK_MAX_SIDE } from '../../widgets/layout';
 import { isTabRoute, type PageStackParamList, type TabRoute } from '../../routes/routes';
-import { LocationServices } from '../../station/LocationServices';
 import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
+import { forgetText } from '../../query';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
-import { annotateItems, cardRecord, queueFor, useShowFeedQuery, type EpisodeRow } from './fetchPodcasts';
+import { annotateItems, cardRecord, useShowFeedQuery, type EpisodeRow } from '../../podcasts/showFeed';
+import { viewQueue, viewRows, WHOLE_SHOW, type EpisodeOrder, type ShowView } from '../../podcasts/showView';
 import { isWebAddress } from '../../lib/webAddress';
 import { plainName, withoutDirectionRuns } from '../../lib/plainText';
 
@@ -54,6 +56,7 @@ interface RowProps {
   index: number;
   /** All rows as drawn; the row's queue is taken from them when it is pressed. */
   rows: readonly EpisodeRow[];
+  order: EpisodeOrder;
   /** The tab whose stack holds this page: the player's back arrow returns to it, so to this page. */
   previousScreen?: string;
 }
@@ -65,9 +68,9 @@ function tabHolding(navigation: Props['navigation']): TabRoute | undefined {
   return isTabRoute(name) ? name : undefined;
 }
 
-const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows, previousScreen }: RowProps) {
+const EpisodeRowView = memo(function EpisodeRowView({ row, index, rows, order, previousScreen }: RowProps) {
   const playerInfo = useMemo(() => cardRecord(row), [row]);
-  const getQueue = useCallback(() => queueFor(rows, index), [rows, index]);
+  const getQueue = useCallback(() => viewQueue(rows, index, order), [rows, index, order]);
   return (
     <View style={globalStyles.screenContainer}>
       <PodcastEpisodeCard playerInfo={playerInfo} getQueue={getQueue} previousScreen={previousScreen} />
@@ -99,6 +102,9 @@ function withListProgress(
   return changed ? next : rows;
 }
 
+export const EPISODES_FAILED_TEXT = "Couldn't load episodes";
+export const NO_EPISODES_TEXT = 'No episodes yet';
+
 /** The page of one podcast show: its header, then every playable episode with its progress. */
 export function PodcastScreen({ navigation, route }: Props) {
   const theme = useTheme();
@@ -111,18 +117,27 @@ export function PodcastScreen({ navigation, route }: Props) {
   // The cards follow the lists as they change (a progress save, a finished episode), not only the page's refreshes.
   const { data: inProgressList } = useInProgressQuery();
   const { data: watchedList } = useWatchedQuery();
-  const rows = useMemo(() => withListProgress(feedRows, inProgressList, watchedList), [feedRows, inProgressList, watchedList]);
+  useListsPullOnFocus(navigation);
+  const allRows = useMemo(() => withListProgress(feedRows, inProgressList, watchedList), [feedRows, inProgressList, watchedList]);
+  const [view, setView] = useState<ShowView>(WHOLE_SHOW);
+  const rows = useMemo(() => viewRows(allRows, view), [allRows, view]);
+  const narrowed = view.query.trim() !== '' || view.hidePlayed;
   // A feed that parses to no episodes is an empty page; one that cannot be had or read is a failed one,
   // until a refresh reads it (the page's own focus refreshes try again too).
   const { refetch } = feed;
   const canLoad = isWebAddress(show.rssLink);
   const firstLoad = useFirstLoad({
-    hasContent: rows.length > 0 || feed.isSuccess,
+    hasContent: allRows.length > 0 || feed.isSuccess,
     failed: !canLoad || hasFailed(feed),
     retry: () => {
       if (canLoad) void refetch();
     },
   });
+  // An empty feed read a moment ago is still the cached copy: "Try again" asks the feed itself.
+  const readAgain = () => {
+    forgetText(show.rssLink);
+    void refetch();
+  };
   const { data: favorites } = useFavoritesQuery();
   const isFavorite = (favorites ?? []).some((entry) => entry.key === show.title);
   const [toggling, setToggling] = useState(false);
@@ -175,8 +190,8 @@ export function PodcastScreen({ navigation, route }: Props) {
 
   const previousScreen = useMemo(() => tabHolding(navigation), [navigation]);
   const renderItem: ListRenderItem<EpisodeRow> = useCallback(
-    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} previousScreen={previousScreen} />,
-    [rows, previousScreen],
+    ({ item, index }) => <EpisodeRowView row={item} index={index} rows={rows} order={view.order} previousScreen={previousScreen} />,
+    [rows, view.order, previousScreen],
   );
 
   const header = (
@@ -212,20 +227,81 @@ export function PodcastScreen({ navigation, route }: Props) {
         <Text style={[globalStyles.mediumSectionTitle, styles.text]} accessibilityRole="header" aria-level={2}>
           Episodes
         </Text>
+        {allRows.length > 0 && (
+          <View style={styles.tools}>
+            <View
+              style={[styles.search, { borderColor: theme.colors.border, backgroundColor: theme.colors.card }]}
+              accessibilityRole="search"
+            >
+              <Ionicons name="search" size={18} color={theme.colors.text} />
+              <TextInput
+                value={view.query}
+                onChangeText={(query) => setView((v) => ({ ...v, query }))}
+                placeholder="Search episodes"
+                placeholderTextColor={theme.colors.text}
+                accessibilityLabel="Search episodes"
+                inputMode="search"
+                enterKeyHint="search"
+                autoCorrect={false}
+                autoCapitalize="none"
+                style={[styles.searchInput, { color: theme.colors.text }]}
+                testID="episode-search"
+              />
+            </View>
+            <View style={styles.toggles}>
+              <Pressable
+                onPress={() => setView((v) => ({ ...v, order: v.order === 'newest' ? 'oldest' : 'newest' }))}
+                accessibilityRole="button"
+                accessibilityHint="Turns the order of the episodes"
+                style={[styles.toggle, { borderColor: theme.colors.border }]}
+                testID="episode-order"
+              >
+                <Ionicons name="swap-vertical" size={18} color={theme.colors.text} aria-hidden importantForAccessibility="no" />
+                <Text style={styles.text}>{view.order === 'newest' ? 'Newest first' : 'Oldest first'}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => setView((v) => ({ ...v, hidePlayed: !v.hidePlayed }))}
+                role="switch"
+                aria-checked={view.hidePlayed}
+                accessibilityLabel="Hide played"
+                style={[styles.toggle, { borderColor: theme.colors.border }]}
+                testID="hide-played"
+              >
+                <Ionicons
+                  name={view.hidePlayed ? 'checkbox' : 'square-outline'}
+                  size={18}
+                  color={theme.colors.text}
+                  aria-hidden
+                  importantForAccessibility="no"
+                />
+                <Text style={styles.text}>Hide played</Text>
+              </Pressable>
+            </View>
+          </View>
+        )}
       </View>
     </View>
   );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <LocationServices />
       <FlatList
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={firstLoad.state === 'failed' ? <LoadFailed onRetry={firstLoad.tryAgain} testID="feed-failed" /> : null}
+        ListEmptyComponent={
+          firstLoad.state === 'failed' ? (
+            <LoadFailed onRetry={firstLoad.tryAgain} message={EPISODES_FAILED_TEXT} testID="feed-failed" />
+          ) : narrowed && allRows.length > 0 ? (
+            <Text style={[styles.text, styles.none]} role="status">
+              No episodes match
+            </Text>
+          ) : feed.isSuccess && !feed.isFetching ? (
+            <LoadFailed onRetry={readAgain} message={NO_EPISODES_TEXT} testID="feed-empty" />
+          ) : null
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -266,4 +342,10 @@ const makeStyles = (theme: Theme) =>
     title: { color: theme.colors.text, flexShrink: 1, marginRight: 10 },
     description: { color: theme.colors.text, fontSize: 15, marginTop: 10 },
     text: { color: theme.colors.text },
+    tools: { gap: 8, marginBottom: 8 },
+    search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 10 },
+    searchInput: { flex: 1, fontSize: 16, minHeight: 44 },
+    toggles: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+    toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 12, borderWidth: 1, borderRadius: 22 },
+    none: { textAlign: 'center', marginTop: 24, fontSize: 15 },
   });

@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageScreenProps } from '../../routes/routes';
 import { useBannerUnit } from '../../station/queries';
-import { PushNotification } from '../../notifications/PushNotification';
 import { BannerAd } from '../../widgets/BannerAd';
 import { globalStyles } from '../../widgets/globalStyles';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
@@ -15,8 +14,12 @@ import { useTeamsQuery, type TeamEntry } from './teamData';
 import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { forgetText, useOffline } from '../../query';
 
 type Props = PageScreenProps<'TeamSelectedScreen'>;
+
+export const NEWS_FAILED_TEXT = "Couldn't load news";
+export const NO_NEWS_TEXT = 'No news yet';
 
 export const BANNER_SIZES = ['BANNER', 'LARGE_BANNER', 'MEDIUM_RECTANGLE'] as const;
 
@@ -29,6 +32,7 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // The podcasts never travel in the web address: a reloaded page finds its team by name in the
   // team document, and only a name that is not there goes back to the team list.
   const teams = useTeamsQuery({ enabled: fromDocument });
+  const offline = useOffline();
   const found: TeamEntry | null | undefined = !fromDocument
     ? undefined
     : teams.data
@@ -48,14 +52,17 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   // An article feed that cannot be read leaves the podcasts and the banner, with the failed state for the news.
   const { articles, rows, failed: articlesFailed, tryAgain } = useArticleRows(articlesurl, 'station', navigation, ready);
 
-  const push = <PushNotification navigation={navigation} />;
+  // An empty feed read a moment ago is still the cached copy: "Try again" asks the feed itself.
+  const readAgain = () => {
+    forgetText(articlesurl);
+    tryAgain();
+  };
+  // With no network and no kept team document there is nothing to wait for.
+  if (!ready && offline) {
+    return <LoadFailed onRetry={() => void teams.refetch()} testID="team-failed" />;
+  }
   if (!ready || (articles === undefined && !articlesFailed)) {
-    return (
-      <>
-        {push}
-        <LoadingView />
-      </>
-    );
+    return <LoadingView />;
   }
 
   const shows = podcasts ?? [];
@@ -109,18 +116,21 @@ export function TeamSelectedScreen({ navigation, route }: Props) {
   );
 
   return (
-    <>
-      {push}
-      <FlatList
-        testID="team-page"
-        style={{ backgroundColor: colors.background }}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        ListHeaderComponent={header}
-        ListEmptyComponent={articlesFailed ? <LoadFailed onRetry={tryAgain} testID="articles-failed" /> : null}
-        renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
-      />
-    </>
+    <FlatList
+      testID="team-page"
+      style={{ backgroundColor: colors.background }}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <LoadFailed
+          onRetry={articlesFailed ? tryAgain : readAgain}
+          message={articlesFailed ? NEWS_FAILED_TEXT : NO_NEWS_TEXT}
+          testID={articlesFailed ? 'articles-failed' : 'articles-empty'}
+        />
+      }
+      renderItem={({ item: row }) => <NewsPairRow posts={row.pair} rowBelow={15} cellBelow={10} />}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { markStationDocumentStale } from '../../station/stationDocument';
 import type { PageScreenProps } from '../../routes/routes';
 import { inPairs } from '../../news/posts';
 import { globalStyles } from '../../widgets/globalStyles';
+import { HEADER_TOP_GAP } from '../../widgets/layout';
 import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { Topic } from '../../widgets/Topic';
@@ -83,7 +84,7 @@ export function TeamsScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 7 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: HEADER_TOP_GAP, marginBottom: 7 },
   headerTitle: { alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

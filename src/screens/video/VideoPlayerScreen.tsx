@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ImageURISource, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useColumnWidth } from '../../widgets/layout';
 import type { PageScreenProps, VideoPlayerInputs } from '../../routes/routes';
-import { PushNotification } from '../../notifications/PushNotification';
 import { publishPlayerState } from '../../playback/playerState';
 import { type InterfaceOrientation, orientation } from '../../platform/orientation';
 import { knobImage, Slider } from '../../platform/slider';
@@ -165,7 +164,6 @@ export function VideoPlayerScreen({ navigation, playerInfo, previousScreen }: Vi
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <PushNotification navigation={navigation} />
       <View ref={box} style={[styles.box, size]} testID="video-box">
         {record.source !== null && (
           <VideoPlayerView

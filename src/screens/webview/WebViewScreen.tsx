@@ -2,6 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebPageView } from '../../platform/webview';
+import { isOffline, useNetworkReturn } from '../../query';
 import { useLinkCheck } from '../../station/linkOrigins';
 import { REPORT_ADDRESS_SCRIPT, webViewChoice } from './webViewInputs';
 
@@ -13,6 +14,8 @@ export interface WebViewScreenProps {
   navigation?: unknown;
 }
 
+export const PAGE_OFFLINE_TEXT = "You're offline. This page opens when the network is back.";
+
 export function WebViewScreen({ link, fullscreen, setLink, route }: WebViewScreenProps) {
   const { colors } = useTheme();
   // Read once: the screen's address does not follow later parameter changes.
@@ -21,6 +24,10 @@ export function WebViewScreen({ link, fullscreen, setLink, route }: WebViewScree
   const check = useLinkCheck(choice.fromRoute ? choice.address : undefined);
   const shown = choice.loadable && (!choice.fromRoute || check === 'trusted');
   const decided = !choice.fromRoute || check !== 'checking';
+  // A page asked for with no network would only show the browser's own error inside the app: the
+  // app says it instead, and opens the page once the network is back. A page already shown stays.
+  const [missed, setMissed] = useState(isOffline);
+  useNetworkReturn(() => setMissed(false));
 
   useEffect(() => {
     if (!decided) return;
@@ -49,13 +56,26 @@ export function WebViewScreen({ link, fullscreen, setLink, route }: WebViewScree
     );
   }
 
+  if (missed) {
+    return (
+      <View style={[styles.container, styles.centred, { backgroundColor: colors.background }]} testID="web-view-offline">
+        <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
+          {PAGE_OFFLINE_TEXT}
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <WebPageView
         url={choice.address}
         afterLoadScript={REPORT_ADDRESS_SCRIPT}
         onMessage={(text) => console.log('THE LOG', text)}
-        onLoadError={(error) => console.log('WebViewScreen load error: ', error.description)}
+        onLoadError={(error) => {
+          console.log('WebViewScreen load error: ', error.description);
+          if (isOffline()) setMissed(true);
+        }}
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction
         allowsFullscreenVideo={choice.fullscreen}

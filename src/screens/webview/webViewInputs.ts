@@ -1,14 +1,15 @@
 import { pageScript } from '../../platform/webview';
 import { isWebAddress } from '../../lib/webAddress';
 
-export interface WebViewInputs {
+/** A web view's link and full-screen flag before they are checked: route parameters can hold anything. */
+export interface UncheckedWebViewInputs {
   link?: unknown;
   fullscreen?: unknown;
 }
 
 /** Route parameters from a web address can be anything: a non-object counts as absent. */
-export function routeInputs(params: unknown): WebViewInputs {
-  return typeof params === 'object' && params !== null ? (params as WebViewInputs) : {};
+export function routeInputs(params: unknown): UncheckedWebViewInputs {
+  return typeof params === 'object' && params !== null ? (params as UncheckedWebViewInputs) : {};
 }
 
 /**
@@ -16,7 +17,7 @@ export function routeInputs(params: unknown): WebViewInputs {
  * address came from the route, whose parameters anyone who sends the listener a web address writes.
  */
 export function webViewChoice(
-  own: WebViewInputs,
+  own: UncheckedWebViewInputs,
   params: unknown,
 ): { address: string; fullscreen: boolean; loadable: boolean; fromRoute: boolean } {
   const fromRoute = routeInputs(params);

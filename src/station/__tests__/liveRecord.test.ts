@@ -79,11 +79,14 @@ describe('setShowData: the show on air', () => {
     expect(record.title).toBe(live ? 'First Show' : 'ZVRA 98.7 Mountain Talk');
   });
 
-  it('lets any entry whose repeat_value names the weekday qualify, whatever its repeat', () => {
+  it.each([
+    ['2026-03-02T09:30', 'First Show'],
+    ['2026-03-09T09:30', 'ZVRA 98.7 Mountain Talk'],
+  ])('takes a monthly entry by its repeat rule (the first Monday) at %s', (when, title) => {
     const document = doc({
       schedules: { a: { program: 'first', begin: '09:00', end: '10:00', repeat: 'Monthly', repeat_value: ['1', 'Monday'] } },
     });
-    expect(setShowData(document, 'ZVRA-FM', { ...EMPTY, now: at('2026-03-09T09:30') }).title).toBe('First Show');
+    expect(setShowData(document, 'ZVRA-FM', { ...EMPTY, now: at(when) }).title).toBe(title);
   });
 
   const overlapping = doc({
@@ -99,15 +102,15 @@ describe('setShowData: the show on air', () => {
   });
 
   it.each([
-    ['the earlier schedule entry, whatever the priorities', '2026-03-05T09:15', 'First Show'],
-    ['the event over every schedule entry', '2026-03-04T09:15', 'Later Event'],
-    ['the earlier event', '2026-03-04T09:45', 'Special Event'],
-    ['a later event when the earlier one is not on air', '2026-03-04T09:15', 'Later Event'],
+    ['a later entry over an earlier one without a rank', '2026-03-05T09:15', 'Second Show'],
+    ['of two entries of one rank and one begin, the first', '2026-03-04T09:15', 'Second Show'],
+    ['the ranked event once the entry of its rank ends', '2026-03-04T10:15', 'Later Event'],
+    ['the earlier entry again once the later one ends', '2026-03-05T10:15', 'First Show'],
     ['no event that began yesterday once the device is past midnight', '2026-03-05T02:30', 'ZVRA 98.7 Mountain Talk'],
     ['the event of the device date while the station is past midnight', '2026-03-05T00:30', 'Special Event'],
     ['an event on air before midnight', '2026-03-04T23:30', 'Special Event'],
   ])('picks %s', (_, when, title) => {
-    // 09:15 on the 4th: event y (09:00) is on air, x (09:30) not yet; the 5th has no events.
+    // Overlaps are settled as the day's guide settles them: by rank where both have one, else the later begin.
     expect(setShowData(overlapping, 'ZVRA-FM', { ...EMPTY, now: at(when) }).title).toBe(title);
   });
 

@@ -1,10 +1,11 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { CardImg } from '../../assets';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { ListenCard, type ListenCardProps } from '../ListenCard';
+import { COLUMN_MAX_WIDTH } from '../layout';
 
 const record: PlayerInfo = {
   title: 'High Country Midday',
@@ -25,7 +26,8 @@ function renderCard(props: Partial<ListenCardProps>) {
   return navigation;
 }
 
-const W = ReactNative.Dimensions.get('window').width;
+// The test window (750 wide) is a tablet's: cards lay out in the column.
+const W = Math.min(ReactNative.Dimensions.get('window').width, COLUMN_MAX_WIDTH);
 afterEach(() => jest.restoreAllMocks());
 
 describe('ListenCard sizes', () => {
@@ -99,6 +101,21 @@ describe('ListenCard livevideofeed', () => {
     expect(screen.getByText('Live')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Town Hall Live Live' }));
     expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { link, fullscreen: true, title: 'Town Hall Live' });
+  });
+
+  it('goes live at the start and off again at the end while it stays drawn', () => {
+    jest.useFakeTimers({ now: new Date('2026-03-05T08:59:00Z') });
+    try {
+      renderCard({ size: 'livevideofeed', videoFeedInfo: entry });
+      expect(screen.queryByText('Live')).toBeNull();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Live')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2 * 3600_000));
+      expect(screen.queryByText('Live')).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens nothing for a link that is not http(s) and draws no status line for a broken date', () => {

@@ -2,7 +2,17 @@ import { safeNames } from '../../http/names.ts';
 import { own } from '../../http/own.ts';
 import { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
-import { accountDetailsPage, accountPage, createPage, endPage, LEGAL_PAGES, legalIndexPage, logoutPage, waitPage } from './pages.ts';
+import {
+  accountDetailsPage,
+  accountPage,
+  createPage,
+  deleteAccountPage,
+  endPage,
+  LEGAL_PAGES,
+  legalIndexPage,
+  logoutPage,
+  waitPage,
+} from './pages.ts';
 
 // The production legal address: links starting with https:// are what the app sends to the phone's browser.
 const PUBLIC_LEGAL_BASE = 'https://www.velmora.example/legal/';
@@ -25,6 +35,11 @@ export const accounts: Service = {
       sendPage(res, createPage(`${PUBLIC_LEGAL_BASE}terms.html`, `${PUBLIC_LEGAL_BASE}privacy.html`)),
     );
     router.get('/profile/account-details.html', (_req, res) => sendPage(res, accountDetailsPage()));
+    router.get('/profile/delete-account.html', (_req, res) => sendPage(res, deleteAccountPage()));
+    router.get('/profile/deleted.html', (_req, res) => {
+      res.clearCookie(PAGE_SESSION_COOKIE, { path: '/accounts' });
+      sendPage(res, endPage('Your account is deleted'));
+    });
     router.get('/profile/logout.html', (_req, res) => {
       res.clearCookie(PAGE_SESSION_COOKIE, { path: '/accounts' });
       sendPage(res, logoutPage());

@@ -163,6 +163,47 @@ location.replace(carry('blank.html'));
 `,
   );
 
+/** What the deletion page tells the app once the account is gone. */
+export const ACCOUNT_DELETED_MESSAGE = 'Account Deleted';
+
+export const deleteAccountPage = () =>
+  accountPage(
+    'Delete your account',
+    `<p>Deleting your Velmora account removes your profile, your favourite shows and where you stopped in each episode, on every device, and signs you out everywhere. It cannot be undone.</p>
+<p id="status" role="status"></p>
+<button id="delete" type="button">Delete my account</button>
+<p><a id="keep" href="account-details.html">Keep my account</a></p>`,
+    `
+var asked = false;
+document.getElementById('keep').href = carry('account-details.html');
+document.getElementById('delete').addEventListener('click', function () {
+  var button = document.getElementById('delete');
+  // The first press asks again: nothing is deleted on one press.
+  if (!asked) {
+    asked = true;
+    button.textContent = 'Yes, delete my account for good';
+    show('status', 'Are you sure? Press the button again to delete your account.');
+    return;
+  }
+  var auth = readAuth();
+  if (!auth) { show('status', 'You are not signed in. Open this page from the app.'); return; }
+  button.disabled = true;
+  show('status', 'Deleting your account…');
+  fetch('/users/v1/account', { method: 'DELETE', headers: { 'Authorization': 'Bearer ' + auth.access_token } })
+  .then(function (answer) {
+    if (!answer.ok) throw new Error('status ' + answer.status);
+    try { localStorage.removeItem('vl_auth'); } catch (e) {}
+    postToApp('${ACCOUNT_DELETED_MESSAGE}');
+    location.replace(carry('deleted.html'));
+  })
+  .catch(function () {
+    button.disabled = false;
+    show('status', 'Your account could not be deleted. Please try again.');
+  });
+});
+`,
+  );
+
 export const endPage = (title: string) => accountPage(title, '<p>You can close this page.</p>');
 
 export const LEGAL_PAGES: Record<string, [string, string]> = {

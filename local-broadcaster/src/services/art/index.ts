@@ -2,7 +2,7 @@ import { sendError } from '../../http/errors.ts';
 import { safeNames } from '../../http/names.ts';
 import { escapeMarkup } from '../../http/escape.ts';
 import { Router } from 'express';
-import { squarePng } from '../../http/png.ts';
+import { pngFromRows } from '../../../../scripts/png.ts';
 import type { Service } from '../../context.ts';
 
 // The song-data service that finds album art. It knows the covers of a few songs and serves them
@@ -68,7 +68,7 @@ function placeholderPng(size = 300): Buffer {
     for (let x = 0; x < size; x += 1) row.fill(band ? 0x9c : 0xd4, 1 + x * 3, 4 + x * 3);
     rows.push(row);
   }
-  return squarePng(size, 'rgb', rows);
+  return pngFromRows(size, size, 'rgb', Buffer.concat(rows));
 }
 
 export const albumArt: Service = {

@@ -5,7 +5,7 @@ import { own } from '../../http/own.ts';
 import express, { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { pictureColour } from '../cdn/stations.ts';
-import { CASES, SHOWS, addresses, catalogue, showFeed } from './shows.ts';
+import { CASES, CHAPTER_FILES, SHOWS, addresses, catalogue, showFeed } from './shows.ts';
 
 // Podcast feeds under "/feeds/": the catalogue of each station's shows ("catalogue.json"), one RSS
 // or Atom feed per show ("<show>.xml"), the failure cases, and the artwork. Episode audio is the
@@ -75,7 +75,8 @@ export const feeds: Service = {
       const show = own(SHOWS, station)?.find((s) => `${s.slug}.xml` === file);
       const isCatalogue = file === 'catalogue.json' && own(SHOWS, station) !== undefined;
       const failureCase = own(CASES, file);
-      if (!override && !show && !isCatalogue && !failureCase) {
+      const chapters = own(SHOWS, station) ? own(CHAPTER_FILES, file) : undefined;
+      if (!override && !show && !isCatalogue && !failureCase && chapters === undefined) {
         // Not a file of ours: another module under "/feeds/" may have it.
         next();
         return;
@@ -96,6 +97,8 @@ export const feeds: Service = {
           built.set(path, body);
         }
         send(res, status, show.format === 'atom' ? 'application/atom+xml' : 'application/rss+xml', body);
+      } else if (chapters !== undefined) {
+        send(res, status, 'application/json', JSON.stringify(chapters));
       } else if (failureCase) {
         send(res, status, failureCase.type, failureCase.body);
       } else {

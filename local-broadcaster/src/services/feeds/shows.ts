@@ -15,6 +15,10 @@ export interface Episode {
   audio: string | null;
   /** An episode picture of its own; otherwise the show's artwork. */
   ownImage?: boolean;
+  /** Simple chapters written in the feed: start as normal play time, title, page. */
+  psc?: { start: string; title: string; href?: string }[];
+  /** A chapters file of CHAPTER_FILES, named in the feed and read by the app when the episode plays. */
+  chaptersFile?: string;
 }
 
 export interface Show {
@@ -57,8 +61,39 @@ function morningReport(): Episode[] {
     duration: String(1500 + n * 60),
     audio: audioFor(n),
     ownImage: n === 0,
+    ...(n === 1
+      ? {
+          psc: [
+            { start: '00:00:00', title: 'Roads and weather' },
+            { start: '00:02:00', title: 'The budget', href: 'https://www.zvra.example/budget' },
+            { start: '00:20:00.500', title: 'Letters' },
+          ],
+        }
+      : {}),
+    ...(n === 3 ? { chaptersFile: 'morning-report-3.chapters.json' } : {}),
   }));
 }
+
+/** Chapters files the feeds name, by file name under the station's feeds. */
+export const CHAPTER_FILES: Record<string, unknown> = {
+  'morning-report-3.chapters.json': {
+    version: '1.2.0',
+    chapters: [
+      { startTime: 0, title: 'Roads and weather' },
+      { startTime: 90, title: 'Sponsor', toc: false },
+      { startTime: 180, title: 'School boards' },
+      { startTime: 900, title: 'Bus routes', url: 'https://www.zvra.example/buses' },
+    ],
+  },
+  'water-rights.chapters.json': {
+    version: '1.2.0',
+    chapters: [
+      { startTime: 0, title: 'Who owns the river' },
+      { startTime: 600, title: 'Ada Voss' },
+      { startTime: 1500, title: 'Lio Brandt' },
+    ],
+  },
+};
 
 function midday(): Episode[] {
   return [
@@ -70,6 +105,7 @@ function midday(): Episode[] {
       published: rfc822(daysBack(0, 1)),
       duration: '01:02:05',
       audio: audioFor(1),
+      chaptersFile: 'water-rights.chapters.json',
     },
     {
       title: 'Only Markup',
@@ -125,13 +161,27 @@ function trailhead(): Episode[] {
   ];
 }
 
+/** Show notes that act (a time, a link) beside markup that must stay inert. */
+const TRADE_NOTES =
+  '<ul><li>The deals at <b>12:34</b></li><li>The <a href="https://www.zvra.example/trades">trade list</a></li></ul>' +
+  '<p><a href="javascript:document.title=1">Not a link</a><script>document.title = "ran"</script><img src="x" onerror="document.title=2"></p>';
+
 function sportsHour(): Episode[] {
   return ['Playoff Preview', 'The Trade Deadline', 'Locker Room Voices', 'Ski Racing Season'].map((title, n) => ({
     title,
-    descriptionXml: escaped(`<p>${title}: scores and stories from the Front Range.</p>`),
+    descriptionXml: escaped(`<p>${title}: scores and stories from the Front Range.</p>${n === 1 ? TRADE_NOTES : ''}`),
     published: new Date(daysBack(n * 2)).toISOString(),
     duration: String(3300 + n * 120),
     audio: audioFor(n),
+    ...(n === 1
+      ? {
+          psc: [
+            { start: '0', title: 'Scores' },
+            { start: '05:00', title: 'Rumours' },
+            { start: '00:12:34', title: 'The deals' },
+          ],
+        }
+      : {}),
   }));
 }
 
@@ -215,6 +265,7 @@ export interface Addresses {
   feed: (station: string, slug: string) => string;
   art: (station: string, slug: string, episode?: number) => string;
   audio: (file: string) => string;
+  chapters: (station: string, file: string) => string;
 }
 
 export function addresses(origin: string): Addresses {
@@ -222,11 +273,28 @@ export function addresses(origin: string): Addresses {
     feed: (station, slug) => `${origin}/feeds/${station}/${slug}.xml`,
     art: (station, slug, episode) => `${origin}/feeds/${station}/art/${slug}${episode === undefined ? '' : `-${episode}`}.webp`,
     audio: (file) => `${origin}/streams/episodes/${file}`,
+    chapters: (station, file) => `${origin}/feeds/${station}/${file}`,
   };
 }
 
 const attr = escapeMarkup;
 const text = escapeMarkup;
+
+/** The chapter elements of an item, both kinds. */
+function chapterLines(station: string, e: Episode, at: Addresses): string[] {
+  const lines: string[] = [];
+  if (e.chaptersFile)
+    lines.push(`<podcast:chapters url="${attr(at.chapters(station, e.chaptersFile))}" type="application/json+chapters"/>`);
+  if (e.psc) {
+    const chapters = e.psc.map(
+      (c) => `<psc:chapter start="${attr(c.start)}" title="${attr(c.title)}"${c.href ? ` href="${attr(c.href)}"` : ''}/>`,
+    );
+    lines.push(`<psc:chapters version="1.2">${chapters.join('')}</psc:chapters>`);
+  }
+  return lines;
+}
+
+const CHAPTER_NAMESPACES = 'xmlns:psc="http://podlove.org/simple-chapters" xmlns:podcast="https://podcastindex.org/namespace/1.0"';
 
 function rssFeed(station: string, show: Show, at: Addresses): string {
   const items = show.episodes().map((e, n) => {
@@ -236,10 +304,11 @@ function rssFeed(station: string, show: Show, at: Addresses): string {
     if (e.audio) lines.push(`<enclosure url="${attr(at.audio(e.audio))}" type="audio/mpeg" length="0"/>`);
     lines.push(`<itunes:image href="${attr(at.art(station, show.slug, e.ownImage ? n : undefined))}"/>`);
     if (e.duration !== undefined) lines.push(`<itunes:duration>${text(e.duration)}</itunes:duration>`);
+    lines.push(...chapterLines(station, e, at));
     return `<item>${lines.join('')}</item>`;
   });
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/">
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/" ${CHAPTER_NAMESPACES}>
 <channel><title>${text(show.name)}</title><description>${text(show.description)}</description><language>en-us</language>
 <itunes:image href="${attr(at.art(station, show.slug))}"/>
 ${items.join('\n')}
@@ -255,10 +324,11 @@ function atomFeed(station: string, show: Show, at: Addresses): string {
     lines.push(`<link rel="alternate" href="https://www.zvra.example/shows/${show.slug}/${n}"/>`);
     lines.push(`<itunes:image href="${attr(at.art(station, show.slug))}"/>`);
     if (e.duration !== undefined) lines.push(`<itunes:duration>${text(e.duration)}</itunes:duration>`);
+    lines.push(...chapterLines(station, e, at));
     return `<entry>${lines.join('')}</entry>`;
   });
   return `<?xml version="1.0" encoding="UTF-8"?>
-<feed xmlns="http://www.w3.org/2005/Atom" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd">
+<feed xmlns="http://www.w3.org/2005/Atom" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" ${CHAPTER_NAMESPACES}>
 <title>${text(show.name)}</title><id>urn:velmora:${show.slug}</id><updated>${new Date(LATEST).toISOString()}</updated>
 ${entries.join('\n')}
 </feed>

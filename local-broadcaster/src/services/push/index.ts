@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import express, { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
+import { listDevices, sendToDevice, takeDeviceMessages } from './devices.ts';
 
 /** A push message as the platform's push service delivers it to the app. */
 export interface PushMessage {
@@ -32,8 +33,11 @@ export function readPushMessage(body: unknown): PushMessage | string {
  */
 export const pushControl: Service = {
   prefix: '/__control/push',
-  router() {
+  router(ctx) {
     const router = Router();
+    router.get('/devices', (_req, res) => res.json({ devices: listDevices(ctx) }));
+    // What the platform's push service holds for one device: the test hands it to the phone as the platform would.
+    router.get('/devices/:token/messages', (req, res) => res.json({ messages: takeDeviceMessages(String(req.params.token)) }));
     router.get('/events', (req, res) => {
       res.set({
         'Content-Type': 'text/event-stream',
@@ -49,6 +53,16 @@ export const pushControl: Service = {
       const message = readPushMessage(req.body);
       if (typeof message === 'string') {
         res.status(400).json({ error: message });
+        return;
+      }
+      const { token } = req.body as { token?: unknown };
+      if (token !== undefined) {
+        // Addressed to one device: through the platform's push service, never the demo channel.
+        if (typeof token !== 'string' || !sendToDevice(ctx, token, message)) {
+          res.status(404).json({ error: 'no device is registered with that token' });
+          return;
+        }
+        res.json({ ok: true, messageId: message.messageId, delivered: 1 });
         return;
       }
       const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;

@@ -20,6 +20,8 @@ export interface StreamRequest {
 
 let requests: StreamRequest[] = [];
 let open = 0;
+/** The live streams being sent now, so a test can cut them as a lost network would. */
+const sending = new Set<Response>();
 
 function record(req: Request, kind: string): void {
   requests.push({
@@ -61,8 +63,10 @@ function sendEndless(req: Request, res: Response): void {
   };
   pump();
   const timer = setInterval(pump, TICK_MS);
+  sending.add(res);
   const stop = () => {
     clearInterval(timer);
+    sending.delete(res);
     open--;
   };
   res.once('close', stop);
@@ -191,6 +195,12 @@ export const streamsControl: Service = {
     const router = Router();
     router.get('/requests', (_req, res) => {
       res.json({ requests, open });
+    });
+    // Every live stream's connection cut at once, as a network that goes does.
+    router.post('/drop', (_req, res) => {
+      const cut = sending.size;
+      for (const stream of [...sending]) stream.destroy();
+      res.json({ cut });
     });
     return router;
   },

@@ -17,7 +17,7 @@ export interface PreferenceFault {
   times: number;
   /** Only requests whose token belongs to this user. */
   username?: string;
-  /** Only this preference ("ProgressList" or "FavoritePodcasts"). */
+  /** Only this preference ("ProgressList", "FavoritePodcasts" or "FinishedEpisodes"). */
   name?: string;
   /** Only this method ("GET" or "PUT"). */
   method?: string;

@@ -1,6 +1,7 @@
 // Sample video made here, at request time, without any encoder: H.264 Baseline pictures whose
 // macroblocks are stored uncompressed (I_PCM) where they change and skipped where they do not,
 // packed into MPEG-TS segments that Chromium's own HLS player, AVPlayer and ExoPlayer all play.
+import { payloadPackets, programTables, timestampField } from '../../media/mpegTs.ts';
 import { SEGMENT_SECONDS } from './playlists.ts';
 
 export const WIDTH = 256;
@@ -16,6 +17,7 @@ const FRAME_TICKS = 90_000 / FPS;
 const PTS_START = 90_000;
 const VIDEO_PID = 0x100;
 const PMT_PID = 0x1000;
+const H264 = 0x1b;
 
 // ---------------------------------------------------------------- pictures
 
@@ -285,110 +287,10 @@ function fillerNal(payload: number): Buffer {
 
 // ---------------------------------------------------------------- MPEG-TS
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i << 24;
-    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
-    table[i] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: number[]): number {
-  let crc = 0xffffffff;
-  for (const b of data) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ b) & 0xff]) >>> 0;
-  return crc >>> 0;
-}
-
-function sectionPacket(pid: number, table: number[], counter: number): Buffer {
-  const crc = crc32(table);
-  const section = [0, ...table, (crc >>> 24) & 0xff, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff];
-  const packet = Buffer.alloc(188, 0xff);
-  packet[0] = 0x47;
-  packet[1] = 0x40 | (pid >> 8);
-  packet[2] = pid & 0xff;
-  packet[3] = 0x10 | (counter & 0x0f);
-  Buffer.from(section).copy(packet, 4);
-  return packet;
-}
-
-function pat(counter: number): Buffer {
-  const body = [0x00, 0xb0, 13, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01, 0xe0 | (PMT_PID >> 8), PMT_PID & 0xff];
-  return sectionPacket(0, body, counter);
-}
-
-function pmt(counter: number): Buffer {
-  const body = [
-    0x02,
-    0xb0,
-    18,
-    0x00,
-    0x01,
-    0xc1,
-    0x00,
-    0x00,
-    0xe0 | (VIDEO_PID >> 8),
-    VIDEO_PID & 0xff,
-    0xf0,
-    0x00,
-    0x1b, // H.264
-    0xe0 | (VIDEO_PID >> 8),
-    VIDEO_PID & 0xff,
-    0xf0,
-    0x00,
-  ];
-  return sectionPacket(PMT_PID, body, counter);
-}
-
-function timestamp(marker: number, ticks: number): number[] {
-  const t = ticks % 2 ** 33;
-  const high = Math.floor(t / 2 ** 30);
-  const mid = Math.floor(t / 2 ** 15) % 2 ** 15;
-  const low = t % 2 ** 15;
-  return [(marker << 4) | (high << 1) | 1, mid >> 7, ((mid & 0x7f) << 1) | 1, low >> 7, ((low & 0x7f) << 1) | 1];
-}
-
-function pcrField(ticks: number): number[] {
-  const base = ticks % 2 ** 33;
-  const top = Math.floor(base / 2); // the 32 high bits of the base
-  return [(top >>> 24) & 0xff, (top >>> 16) & 0xff, (top >>> 8) & 0xff, top & 0xff, ((base % 2) << 7) | 0x7e, 0x00];
-}
-
 /** TS packets of one access unit, the first with the clock reference; returns the next continuity counter. */
 function pesPackets(es: Buffer, pts: number, counter: number): { packets: Buffer[]; counter: number } {
-  const header = Buffer.from([0, 0, 1, 0xe0, 0, 0, 0x84, 0x80, 5, ...timestamp(2, pts)]);
-  const data = Buffer.concat([header, es]);
-  const packets: Buffer[] = [];
-  let offset = 0;
-  while (offset < data.length) {
-    const first = offset === 0;
-    // The adaptation field: its length byte, then its flags and fields.
-    let field: number[] | null = first ? [0x10, ...pcrField(pts - 9000)] : null;
-    const room = 184 - (field ? field.length + 1 : 0);
-    const left = data.length - offset;
-    if (left < room) {
-      const stuffing = room - left;
-      if (field) field.push(...new Array<number>(stuffing).fill(0xff));
-      else field = stuffing === 1 ? [] : [0x00, ...new Array<number>(stuffing - 2).fill(0xff)];
-    }
-    const take = Math.min(left, room);
-    const packet = Buffer.alloc(188);
-    packet[0] = 0x47;
-    packet[1] = (first ? 0x40 : 0) | (VIDEO_PID >> 8);
-    packet[2] = VIDEO_PID & 0xff;
-    packet[3] = (field ? 0x30 : 0x10) | (counter & 0x0f);
-    let at = 4;
-    if (field) {
-      packet[at++] = field.length;
-      for (const b of field) packet[at++] = b;
-    }
-    data.copy(packet, at, offset, offset + take);
-    offset += take;
-    counter = (counter + 1) & 0x0f;
-    packets.push(packet);
-  }
-  return { packets, counter };
+  const header = Buffer.from([0, 0, 1, 0xe0, 0, 0, 0x84, 0x80, 5, ...timestampField(2, pts)]);
+  return payloadPackets(VIDEO_PID, Buffer.concat([header, es]), counter, pts - 9000);
 }
 
 // ---------------------------------------------------------------- segments
@@ -430,7 +332,7 @@ export function segment(plan: SegmentPlan): Buffer {
   const basePts = PTS_START + startSecond * 90_000;
   const encode = (extra: number) => {
     let counter = 0;
-    const packets: Buffer[] = [pat(plan.index), pmt(plan.index)];
+    const packets: Buffer[] = programTables(PMT_PID, VIDEO_PID, H264, plan.index);
     units.forEach((unit, f) => {
       const es = f === units.length - 1 && extra > 0 ? Buffer.concat([unit, fillerNal(extra)]) : unit;
       const made = pesPackets(es, basePts + f * FRAME_TICKS, counter);

@@ -51,9 +51,9 @@ const subjects: [string, () => World][] = [
           ((await control('/__control/ads/banners')).banners as { unit: string; sizes: string[]; targeting: object }[])
             .filter((b) => b.unit === unit)
             .map(({ sizes, targeting }) => ({ sizes, targeting })),
-        // The broadcaster answers by itself; a filled slot still has to draw its picture.
-        answer: async () => {
-          const unit = (await control('/__control/ads/banners')).banners.at(-1)?.unit as string;
+        // The broadcaster answers by itself; a filled slot still has to draw its picture. Its answer
+        // lands while the test waits for the picture, so the banner is drawn within the wait.
+        answer: async (unit) => {
           if (failing.has(unit)) return;
           const image = await waitFor(() => screen.UNSAFE_getByType(Image));
           fireEvent(image, 'load');

@@ -179,3 +179,24 @@ describe.each(subjects)('the media player (%s)', (_name, make) => {
     expect(world.audio.getState()).toBe('stopped');
   });
 });
+
+describe('the phone file', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The platforms refuse plain http outside the local network, so it is asked for over https.
+  it.each([
+    ['http://feeds.velmora.example/e1.mp3', 'https://feeds.velmora.example/e1.mp3'],
+    ['http://feeds.velmora.example:80/e1.mp3?t=1', 'https://feeds.velmora.example/e1.mp3?t=1'],
+    ['http://127.0.0.1:8080/streams/e1.mp3', 'http://127.0.0.1:8080/streams/e1.mp3'],
+    ['https://feeds.velmora.example/e1.mp3', 'https://feeds.velmora.example/e1.mp3'],
+  ])('gives the library %s as %s', async (url, asked) => {
+    const world = subjects[1][1]();
+    await world.audio.setUp({ bufferSeconds: 15 });
+    await world.audio.reset();
+    await world.audio.add([{ url, title: 'Episode' }]);
+    expect(world.source()).toBe(asked);
+    // The queue keeps the feed's own address, which names the episode in lists.
+    expect(world.audio.getQueue()[0].url).toBe(url);
+  });
+});

@@ -156,3 +156,20 @@ describe('the phone stream view', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the phone views', () => {
+  it.each([
+    ['http://video.velmora.example/live.m3u8', 'https://video.velmora.example/live.m3u8'],
+    ['http://127.0.0.1:8080/video/live.m3u8', 'http://127.0.0.1:8080/video/live.m3u8'],
+  ])('ask for %s as %s', (url, asked) => {
+    const { VideoStreamView, VideoPlayerView } = jest.requireActual('../index') as typeof import('../index');
+    made.length = 0;
+    render(
+      <>
+        <VideoStreamView url={url} paused accessibilityLabel="Live video" />
+        <VideoPlayerView url={url} paused accessibilityLabel="Video" />
+      </>,
+    );
+    expect(made.map((player) => player.url)).toEqual([asked, asked]);
+  });
+});

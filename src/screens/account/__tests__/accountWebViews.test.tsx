@@ -235,7 +235,30 @@ describe('the account-details view', () => {
     expect(restart.restarts).toBe(1);
   });
 
+  it('"Account Deleted" from the deletion page removes the lists with the sign-in keys, then restarts', async () => {
+    http.on('POST', `${endpoints.authServerBase}oauth2/revoke`, jsonResponse({}));
+    kv.reset({
+      InProgressList: '[{"audioClipKey":"k"}]',
+      FavoriteList: '[]',
+      CurrentAudio: '{}',
+      PlayPause: 'pause',
+      user_location_lat: '1',
+    });
+    showCanBack(`${base}profile/wait.html?url=${base}profile/delete-account.html&mode=light`);
+    const view = await shownView();
+    act(() => view.navigate(`${base}profile/delete-account.html`));
+    await act(async () => view.post('Account Deleted'));
+    expect(credentials.snapshot()).toEqual({});
+    // What the device keeps of itself stays: its area and the paused flag.
+    expect(kv.snapshot()).toEqual({ PlayPause: 'pause', user_location_lat: '1' });
+    act(() => view.navigate(`${base}profile/deleted.html`));
+    expect(view.localStorage().getItem('vl_auth')).toBe('null');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(restart.restarts).toBe(1);
+  });
+
   it.each([
+    ['a deletion message of a page outside the base', 'https://elsewhere.example/', 'Account Deleted'],
     ['another text', details, 'Logged out'],
     ['a page outside the base', 'https://elsewhere.example/', 'Logged Out'],
     ['an account page reached after one elsewhere', [sameSite, details], 'Logged Out'],

@@ -1,11 +1,13 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { credentials } from '../../../platform/credentials/testing';
 import { http, jsonResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
 import { AccessTokenProvider } from '../../../account/AccessTokenProvider';
-import { GetUserProfile } from '../../../account/GetUserProfile';
+import { keepSession } from '../../../account/session';
+import { watchStartProfile } from '../../../account/useProfileQuery';
 import { LoadProgressAndFavorites } from '../../../lists/LoadProgressAndFavorites';
 import { HomeScreen } from '../HomeScreen';
 
@@ -65,14 +67,25 @@ export function navigationDouble(focusedRoute = 'HomeScreen') {
   };
 }
 
+/** The signed-in root's work that Home reads: the session, the start's profile and the lists' pull. */
+function SignedInRoot() {
+  useEffect(() => {
+    const stops = [keepSession(), watchStartProfile()];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, []);
+  return (
+    <AccessTokenProvider>
+      <LoadProgressAndFavorites />
+    </AccessTokenProvider>
+  );
+}
+
 export function showHome(navigation = navigationDouble()) {
   render(
     <ThemeProvider value={DefaultTheme}>
-      {/* The signed-in root's units: the one session provider, the profile and the lists' pull. */}
-      <AccessTokenProvider>
-        <GetUserProfile />
-        <LoadProgressAndFavorites />
-      </AccessTokenProvider>
+      <SignedInRoot />
       {/* A double of the page stack's handle: the screen uses navigate and addListener only. */}
       <NavigationDouble navigation={navigation}>
         <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'HomeScreen' } as never} />

@@ -82,16 +82,16 @@ describe('HomeScreen', () => {
   });
 
   it('removes the newest entry from the first Keep Listening card, by its key, and reads the lists again', async () => {
-    signedIn({
-      pull: (list) => jsonResponse({ data: list === 'ProgressList' ? [entry('First'), entry('Second'), entry('Third')] : 'empty' }),
-    });
+    let service = [entry('First'), entry('Second'), entry('Third')];
+    signedIn({ pull: (list) => jsonResponse({ data: list === 'ProgressList' ? service : 'empty' }) });
     showHome();
     await screen.findByText('Keep Listening');
     const first = cards(PodcastCard).find((c) => c.size === 'progress');
     expect(first?.title).toBe('Third');
     // Another episode started since the row was drawn: the card still removes its own entry.
     const stored = JSON.parse(kv.data.get('InProgressList') as string);
-    kv.data.set('InProgressList', JSON.stringify([...stored, entry('Fourth')]));
+    service = [...stored, entry('Fourth')];
+    kv.data.set('InProgressList', JSON.stringify(service));
     await act(async () => {
       await first?.podcastEpisodeInfo?.deleteFromProgressList?.();
     });

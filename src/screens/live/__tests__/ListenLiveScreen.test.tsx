@@ -8,7 +8,6 @@ import { http, jsonResponse, textResponse } from '../../../platform/http/testing
 import { kv } from '../../../platform/kv/testing';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import type { BannerAdProps } from '../../../widgets/BannerAd';
-import * as pushRegistration from '../../../notifications/pushRegistration';
 import { ListenLiveScreen } from '../ListenLiveScreen';
 
 // The banner service is driven by the test: it shows the unit it was given and fails on demand.
@@ -117,17 +116,5 @@ describe('ListenLiveScreen', () => {
     await waitFor(() => expect(http.requestsTo('/Station/KVLM-FM').length).toBeGreaterThan(0));
     expect(screen.queryByTestId('listen-card-big')).toBeNull();
     expect(cardTitles()).toEqual([]);
-  });
-
-  it('hosts one push handler from the loading view on, until it goes', async () => {
-    const removed = jest.fn();
-    const added = jest.spyOn(pushRegistration, 'addPushHost').mockReturnValue(removed);
-    renderScreen();
-    expect(screen.getByText('Loading Content... \n')).toBeTruthy();
-    expect(added).toHaveBeenCalledTimes(1);
-    await screen.findByTestId('listen-card-big');
-    expect(added).toHaveBeenCalledTimes(1);
-    screen.unmount();
-    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

@@ -142,7 +142,7 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause, ba
   expect(screen.getByTestId('player-time').props.children).toMatch(/^1:1\d \/ 42:07$/);
   expect(screen.getByText('Mar 2, 2026')).toBeTruthy();
 
-  for (const label of ['1.25x', '1.5x', '1.75x', '2x', '1x']) {
+  for (const label of ['1.2x', '1.5x', '1.8x', '2x', '2.5x', '3x', '0.8x', '1x']) {
     fireEvent.press(screen.getByTestId('player-rate'));
     expect(screen.getByTestId('player-rate')).toHaveTextContent(label);
   }
@@ -164,7 +164,11 @@ test('episode controls: time text, rate cycle, clamped skips, play and pause, ba
 
   fireEvent.press(screen.getByLabelText('Share'));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(share.shared.at(-1)).toEqual({ message: `Listen to ${episode.title}`, url: episode.AudioUrl });
+  // The episode's own page in the app, through the station's link scheme on a phone.
+  expect(share.shared.at(-1)).toEqual({
+    message: `Listen to “${episode.title}” of ${episode.ShowName}`,
+    url: 'dadedudede://zav/listen/episode?show=High+Country+Midday&id=Snowpack+and+the+Spring+Melt',
+  });
 
   fireEvent.press(screen.getByLabelText('Back'));
   expect(navigation.navigate).toHaveBeenCalledWith('Listen');

@@ -11,7 +11,7 @@ import { kv } from '../../../platform/kv/testing';
 import type { PlayerInfo } from '../../../shared/playerRecord';
 import { stationDocumentUrl } from '../../../station/stationDocument';
 import type { PodcastParams } from '../../../routes/routes';
-import { PodcastScreen } from '../PodcastScreen';
+import { EPISODES_FAILED_TEXT, NO_EPISODES_TEXT, PodcastScreen } from '../PodcastScreen';
 import type { StepOptions } from '../../../feeds/parseFeed';
 
 // The size bound, made small where a test sets it: a feed over 20 MB is the parser's own test.
@@ -118,7 +118,7 @@ afterEach(async () => {
   for (const file of served) await fetch(`${BROADCASTER_ORIGIN}/__control/feeds/ZVRA-FM/${file}`, { method: 'DELETE' });
   served.clear();
 });
-const FAILED = "Can't load this right now";
+const FAILED = EPISODES_FAILED_TEXT;
 
 test('the queue of a row holds the episodes above it, nearest first; records keep their field order', async () => {
   serveFeed(THREE);
@@ -178,6 +178,7 @@ test('in-progress beats finished; finished shows "Complete"; items without enclo
     'ShowName',
     'title',
     'description',
+    'notes',
     'image',
     'duration',
     'AudioUrl',
@@ -251,14 +252,17 @@ test('a failed station document means no pre-roll; a failed feed keeps the rows 
   expect(titles()).toHaveLength(3);
 });
 
-test('an empty feed shows the header alone', async () => {
-  serveFeed([]);
+test('an empty feed says so under the header; Try again reads it again', async () => {
+  serveFeed([], 1);
   renderPage();
-  await waitFor(() => expect(http.requestsTo(FEED)).toHaveLength(1));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(await screen.findByText(NO_EPISODES_TEXT)).toBeTruthy();
   expect(screen.getByText('Episodes')).toBeTruthy();
   expect(titles()).toEqual([]);
   expect(screen.queryByText(FAILED)).toBeNull();
+  serveFeed(THREE);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(titles()).toEqual(['Third', 'Second', 'First']));
+  expect(screen.queryByText(NO_EPISODES_TEXT)).toBeNull();
 });
 
 const GOOD = feedOf(THREE);

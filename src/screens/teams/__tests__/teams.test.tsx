@@ -9,7 +9,7 @@ import { http, jsonResponse } from '../../../platform/http/testing';
 import { squareImageUrl } from '../../../station/images';
 import { BannerAd } from '../../../widgets/BannerAd';
 import { NewsCard } from '../../../widgets/NewsCard';
-import { TeamSelectedScreen } from '../TeamSelectedScreen';
+import { NEWS_FAILED_TEXT, NO_NEWS_TEXT, TeamSelectedScreen } from '../TeamSelectedScreen';
 import { TeamsScreen } from '../TeamsScreen';
 import { TopicNewsScreen } from '../TopicNewsScreen';
 
@@ -178,6 +178,24 @@ describe('TeamSelectedScreen', () => {
     });
   });
 
+  it('says so when the article feed has no articles, and Try again reads it again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const jazz = await team('Jazz');
+    http.on(
+      'GET',
+      jazz.articlesurl,
+      new Response('<?xml version="1.0"?><rss version="2.0"><channel><title>News</title></channel></rss>'),
+      1,
+    );
+    renderStack('TeamSelectedScreen', teamParams(jazz));
+    expect(await screen.findByText(NO_NEWS_TEXT)).toBeTruthy();
+    expect(screen.getByText('Listen to a Podcast')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
+    expect(screen.queryByText(NO_NEWS_TEXT)).toBeNull();
+    log.mockRestore();
+  });
+
   it.each([
     ['fails', new Error('offline')],
     ['answers HTTP 500', new Response('down', { status: 500 })],
@@ -190,13 +208,13 @@ describe('TeamSelectedScreen', () => {
     await screen.findByTestId('team-page');
     expect(screen.getByText('Listen to a Podcast')).toBeTruthy();
     expect(screen.getByText('News')).toBeTruthy();
-    expect(screen.getByText("Can't load this right now")).toBeTruthy();
+    expect(screen.getByText(NEWS_FAILED_TEXT)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(NewsCard)).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error loading article feed: ', expect.any(String));
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(NewsCard).length).toBeGreaterThan(0));
-    expect(screen.queryByText("Can't load this right now")).toBeNull();
+    expect(screen.queryByText(NEWS_FAILED_TEXT)).toBeNull();
   });
 
   it('lets a podcast card open its show page', async () => {

@@ -8,6 +8,7 @@ import { getPlayerState } from '../../../playback/playerState';
 import type { PlayerInfo } from '../../../shared/playerRecord';
 import { VideoPlayerScreen } from '../VideoPlayerScreen';
 import { sampleRecord, videoData } from '../videoData';
+import { COLUMN_MAX_WIDTH } from '../../../widgets/layout';
 
 type Props = ComponentProps<typeof VideoPlayerScreen>;
 type Listener = () => void;
@@ -58,6 +59,9 @@ function renderScreen(playerInfo: PlayerInfo | undefined = first, previousScreen
     );
   return { navigation, rerender, unmount: view.unmount };
 }
+
+/** The slider's knob picture, made a turn after the first draw, is in place. */
+const knobDrawn = () => act(async () => {});
 
 /** The stream reports its load and the controls come back after the full-screen wait. */
 async function load(duration: number) {
@@ -175,7 +179,8 @@ describe('VideoPlayerScreen', () => {
     // The test window stays portrait (750 × 1334): the box still lies across it.
     expect(screen.getByTestId('video-box')).toHaveStyle({ width: 1334, height: 750 });
     act(() => orientationTwin.report('PORTRAIT'));
-    expect(screen.getByTestId('video-box')).toHaveStyle({ width: 750, height: 750 * 0.5625 });
+    // Upright, the 750-wide test window is a tablet's: the box fills the column.
+    expect(screen.getByTestId('video-box')).toHaveStyle({ width: COLUMN_MAX_WIDTH, height: COLUMN_MAX_WIDTH * 0.5625 });
   });
 
   it('back in full screen leaves full screen and stays on the screen', async () => {
@@ -241,14 +246,16 @@ describe('VideoPlayerScreen', () => {
     expect(videoTwin.players).toHaveLength(1);
   });
 
-  it.each([['javascript:alert(1)'], [42], [undefined]])('loads no stream for the source %p and keeps the loading box', (source) => {
+  it.each([['javascript:alert(1)'], [42], [undefined]])('loads no stream for the source %p and keeps the loading box', async (source) => {
     renderScreen({ ...first, source } as unknown as PlayerInfo);
+    await knobDrawn();
     expect(videoTwin.players).toHaveLength(0);
     expect(screen.getByTestId('video-loading')).toBeTruthy();
   });
 
-  it('lists the four samples as small cards that open the Player with an empty previous screen', () => {
+  it('lists the four samples as small cards that open the Player with an empty previous screen', async () => {
     const { navigation } = renderScreen();
+    await knobDrawn();
     expect(screen.getAllByTestId('listen-card-small')).toHaveLength(4);
     fireEvent.press(screen.getByRole('button', { name: 'Newsroom Camera LIVE' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { playerInfo: sampleRecord(videoData[1]), previousScreen: '' });

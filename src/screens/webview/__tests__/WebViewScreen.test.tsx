@@ -4,7 +4,7 @@ import { buildSettings, endpoints } from '../../../config/settings';
 import { webViewTwin } from '../../../platform/webview/testing';
 import { frameSandbox } from '../../../platform/webview/frameMessages';
 import { queryClient } from '../../../query';
-import { stationQueryKey } from '../../../station/stationDocument';
+import { stationDocumentQuery } from '../../../station/stationDocument';
 import { WebViewScreen, type WebViewScreenProps } from '../WebViewScreen';
 
 function show(props: WebViewScreenProps) {
@@ -55,7 +55,7 @@ describe('a link from a web address', () => {
     ['a menu entry of the document', 'https://shop.example/sale?x=1'],
     ['the news site of the document', 'https://news.example/2024/story/'],
   ])('opens a page of %s', async (_site, link) => {
-    queryClient.setQueryData(stationQueryKey(buildSettings.stationId), named);
+    queryClient.setQueryData(stationDocumentQuery(buildSettings.stationId).queryKey, named);
     const setLink = jest.fn();
     show({ route: { params: { link } }, setLink });
     await screen.findByTestId('web-view-screen');
@@ -66,7 +66,7 @@ describe('a link from a web address', () => {
   it.each(['https://evil.example/', 'https://shop.example.evil.example/', 'http://shop.example/', 'https://news.example:8443/'])(
     'says %s cannot be opened once the document names no such site',
     async (link) => {
-      queryClient.setQueryData(stationQueryKey(buildSettings.stationId), named);
+      queryClient.setQueryData(stationDocumentQuery(buildSettings.stationId).queryKey, named);
       const setLink = jest.fn();
       show({ route: { params: { link } }, setLink });
       expect(await screen.findByText("This link can't be opened")).toBeTruthy();

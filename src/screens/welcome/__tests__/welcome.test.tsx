@@ -177,6 +177,7 @@ describe('ProfileMenu', () => {
       'Account Details',
       'App Permissions',
       'Log Out',
+      'Delete Account',
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
   }
@@ -190,6 +191,15 @@ describe('ProfileMenu', () => {
     await screen.findByTestId('shown-UserWebViewCanBack');
     const base = endpoints.accountPagesBase;
     expect(shownParams('UserWebViewCanBack')).toEqual({ link: `${base}profile/wait.html?url=${base}profile/account-details.html&${mode}` });
+  });
+
+  it('"Delete Account" opens the deletion page of the account pages, which asks first', async () => {
+    await choose('Delete Account');
+    await screen.findByTestId('shown-UserWebViewCanBack');
+    const base = endpoints.accountPagesBase;
+    expect(shownParams('UserWebViewCanBack')).toEqual({
+      link: `${base}profile/wait.html?url=${base}profile/delete-account.html&mode=light`,
+    });
   });
 
   it('"App Permissions" opens the settings page; on the web it explains the site settings', async () => {

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetBroadcaster, signIn } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+test.beforeEach(async ({ request }) => {
+  await resetBroadcaster(request);
+});
+
+/** Until the worker controls the page and the documents read so far are kept on the device. */
+async function keptForOffline(page: Page, roots: string[]): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const text = window.localStorage.getItem('QueryCache');
+        const kept = text ? (JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }) : undefined;
+        return kept?.clientState.queries.map((query) => String(query.queryKey[0])) ?? [];
+      }),
+    )
+    .toEqual(expect.arrayContaining(roots));
+}
+
+test('after one visit a reload with no network draws the app with what it last read, and says so', async ({ page, context, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+  await page.getByRole('tab', { name: 'Teams' }).click();
+  await expect(page.getByRole('button', { name: 'Jazz', exact: true })).toBeVisible();
+  await keptForOffline(page, ['station', 'home', 'teams']);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("You're offline")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jazz', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+
+  // A tab never opened has nothing kept: it says so, and loads by itself once the network is back.
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await expect(page.getByText('Not available offline')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("You're offline")).toHaveCount(0);
+  await expect(page.getByText('Not available offline')).toHaveCount(0);
+  await expect(page.getByTestId('load-failed')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Podcasts', selected: true })).toBeVisible();
+});
+
+test('a web page opened with no network says so in the app and opens when the network is back', async ({ page, context, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+  await keptForOffline(page, ['station']);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Web' }).click();
+  await expect(page.getByText("You're offline. This page opens when the network is back.")).toBeVisible();
+  await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
+  await expect(page.getByTestId('web-view-offline')).toHaveCount(0);
+});

@@ -1,0 +1,112 @@
+import { audio as defaultAudio, type AudioService, type AudioState } from '../platform/audio';
+import { isOffline as defaultIsOffline, watchNetwork as defaultWatchNetwork } from '../query';
+import { connectionNotice, tell } from './connectionNotice';
+
+/** A source that has waited this long for data counts as cut off, not as slow. */
+export const STALL_MS = 4000;
+/** Live radio is asked for again this often while the device still seems online. */
+export const RETRY_EVERY_MS = 5000;
+
+export interface ConnectionDeps {
+  audio: AudioService;
+  isOffline: () => boolean;
+  watchNetwork: (onChange: (offline: boolean) => void) => () => void;
+}
+
+const WAITING: AudioState[] = ['buffering', 'loading', 'error'];
+
+/**
+ * Watches the player for a source cut off by the network. Live radio says "Reconnecting…" and is
+ * opened afresh when the network returns (and every few seconds while the device seems online);
+ * an episode is paused with its position kept and a message, and Play opens it again from there.
+ * Returns the stop.
+ */
+export function watchConnection(
+  deps: ConnectionDeps = { audio: defaultAudio, isOffline: defaultIsOffline, watchNetwork: defaultWatchNetwork },
+): () => void {
+  const { audio } = deps;
+  let waitingSince: number | undefined;
+  let lastPosition = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const current = () => {
+    const index = audio.getCurrentIndex();
+    return index === undefined ? undefined : audio.getQueue()[index];
+  };
+  const stopRetrying = () => {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+  };
+  const retryLive = () => {
+    stopRetrying();
+    if (connectionNotice()?.kind !== 'reconnecting') return;
+    if (!deps.isOffline()) audio.reload(true);
+    retryTimer = setTimeout(retryLive, RETRY_EVERY_MS);
+  };
+
+  const check = () => {
+    const track = current();
+    const state = audio.getState();
+    if (state === 'playing' || track === undefined) {
+      waitingSince = undefined;
+      if (track !== undefined && !track.isLiveStream) lastPosition = audio.getPosition();
+      stopRetrying();
+      tell(undefined);
+      return;
+    }
+    // A copy on the device needs no network: its waits are only the device's.
+    if (!/^https?:/i.test(track.url)) {
+      waitingSince = undefined;
+      return;
+    }
+    if (!WAITING.includes(state)) {
+      waitingSince = undefined;
+      if (connectionNotice()?.kind === 'reconnecting') tell(undefined);
+      stopRetrying();
+      return;
+    }
+    if (!track.isLiveStream && connectionNotice()?.kind === 'paused') {
+      // Paused for the drop: an engine left failed waits for Play (which opens it afresh); one
+      // left stalled is opened afresh at the Play that set it waiting again.
+      if (state === 'buffering' && !deps.isOffline()) {
+        tell(undefined);
+        waitingSince = undefined;
+        audio.reload(true);
+      }
+      return;
+    }
+    waitingSince ??= Date.now();
+    // A source still opening is slow, not cut off, while the network is there: only a stall of one
+    // that was playing, a failure or the network gone counts.
+    const cutOff = state === 'error' || deps.isOffline() || (state === 'buffering' && Date.now() - waitingSince >= STALL_MS);
+    if (!cutOff) return;
+    if (track.isLiveStream) {
+      if (connectionNotice()?.kind !== 'reconnecting') {
+        tell({ kind: 'reconnecting' });
+        retryTimer = setTimeout(retryLive, deps.isOffline() ? RETRY_EVERY_MS : 0);
+      }
+      return;
+    }
+    const position = Math.max(lastPosition, audio.getPosition());
+    audio.pause();
+    tell({ kind: 'paused', position });
+  };
+
+  const stopEvents = audio.addListener((event) => {
+    if (event.type === 'state' || event.type === 'position' || event.type === 'error') check();
+    if (event.type === 'trackChanged' || event.type === 'queueEnded') tell(undefined);
+  });
+  // A stall sends no events: the clock looks again.
+  const ticker = setInterval(check, 1000);
+  const stopNetwork = deps.watchNetwork((offline) => {
+    if (!offline && connectionNotice()?.kind === 'reconnecting') retryLive();
+    else check();
+  });
+  return () => {
+    stopEvents();
+    stopNetwork();
+    clearInterval(ticker);
+    stopRetrying();
+    tell(undefined);
+  };
+}

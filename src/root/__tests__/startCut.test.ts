@@ -1,0 +1,85 @@
+// What a start evaluates before the first screen draws: the root, the navigation and Home, and
+// none of the player, the video player, the media player or the feed parser. Those come with the
+// screens that show them (on phones a module evaluated then; on the web a chunk fetched then).
+
+const mockEvaluated: string[] = [];
+
+jest.mock('../../playback/loading', () => {
+  mockEvaluated.push('player loading');
+  return jest.requireActual('../../playback/loading');
+});
+jest.mock('../../playback/transport', () => {
+  mockEvaluated.push('player transport');
+  return jest.requireActual('../../playback/transport');
+});
+jest.mock('../../playback/progress', () => {
+  mockEvaluated.push('player progress');
+  return jest.requireActual('../../playback/progress');
+});
+jest.mock('../../playback/PlaybackService', () => {
+  mockEvaluated.push('playback service');
+  return jest.requireActual('../../playback/PlaybackService');
+});
+jest.mock('../../platform/audio', () => {
+  mockEvaluated.push('media player');
+  return jest.requireActual('../../platform/audio/testing');
+});
+jest.mock('../../screens/player/AudioPlayerScreen', () => {
+  mockEvaluated.push('player screen');
+  return jest.requireActual('../../screens/player/AudioPlayerScreen');
+});
+jest.mock('../../screens/video/VideoPlayerScreen', () => {
+  mockEvaluated.push('video player screen');
+  return jest.requireActual('../../screens/video/VideoPlayerScreen');
+});
+jest.mock('../../feeds/parseFeed', () => {
+  mockEvaluated.push('feed parser');
+  return jest.requireActual('../../feeds/parseFeed');
+});
+jest.mock('saxes', () => {
+  mockEvaluated.push('XML reader');
+  return jest.requireActual('saxes');
+});
+jest.mock('html-entities', () => {
+  mockEvaluated.push('entity table');
+  return jest.requireActual('html-entities');
+});
+jest.mock('luxon', () => {
+  mockEvaluated.push('date library');
+  return jest.requireActual('luxon');
+});
+jest.mock('../../platform/slider', () => {
+  mockEvaluated.push('slider');
+  return jest.requireActual('../../platform/slider/testing');
+});
+jest.mock('../../platform/video', () => {
+  mockEvaluated.push('video view');
+  return jest.requireActual('../../platform/video/testing');
+});
+
+test('the start path evaluates nothing of the player, video or feeds; their screens do', async () => {
+  require('../start');
+  require('../App');
+  require('../../navigation/PageStack');
+  require('../../screens/home/HomeScreen');
+  expect(mockEvaluated).toEqual([]);
+
+  await import('../../navigation/chunks/playerScreens');
+  expect(mockEvaluated).toEqual(
+    expect.arrayContaining([
+      'player loading',
+      'player transport',
+      'player progress',
+      'playback service',
+      'media player',
+      'player screen',
+      'video player screen',
+      'slider',
+      'video view',
+    ]),
+  );
+  await import('../../navigation/chunks/feedScreens');
+  expect(mockEvaluated).toEqual(expect.arrayContaining(['feed parser', 'XML reader', 'entity table']));
+  // Dates are read and written with the engine's own Intl everywhere; the date library is for tests only.
+  expect(mockEvaluated).not.toContain('date library');
+});

@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+import { setCollectorAddress } from '../platform/analytics';
+import { readBuildExtra, setContentCdnBase } from '../platform/appConfig';
+import { registerPlaybackService } from '../playback/registerPlaybackService';
+import { App } from './App';
+import { onAccountChange } from '../account/profile';
+import { completeSignInRedirect } from '../account/webSignIn';
+import { keepOpenedAddress } from '../account/openedAddress';
+import { keepListsWithOwner } from '../lists';
+import { appSettings, endpoints } from '../config/settings';
+import { prefetchStationDocument } from '../station/stationDocument';
+import { loadIconFace } from '../platform/icons/iconFace';
+import { serviceWorker } from '../platform/serviceWorker';
+
+/** Process start: warning overlays off, the root registered, then the background playback service. */
+export function startApplication(): void {
+  // A web sign-in window back at "/login" hands its address to the app window and closes, undrawn.
+  if (completeSignInRedirect(startApp)) return;
+  startApp();
+}
+
+function startApp(): void {
+  keepOpenedAddress();
+  // Reading the settings validates them: a bad endpoint setting stops start here.
+  void appSettings;
+  setCollectorAddress(endpoints.analyticsCollectorUrl);
+  setContentCdnBase(endpoints.contentCdnBase);
+  prefetchStationDocument();
+  loadIconFace();
+  void serviceWorker.register();
+  LogBox.ignoreAllLogs(true);
+  onAccountChange(keepListsWithOwner);
+  const record = readBuildExtra().appRecord as { name?: string } | undefined;
+  AppRegistry.registerComponent(record?.name ?? 'VelmNewsAppMobile', () => App);
+  // The Expo host starts the component registered as "main".
+  registerRootComponent(App);
+  registerPlaybackService(() => import('../navigation/chunks/playerScreens'));
+}
