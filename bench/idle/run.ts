@@ -1,7 +1,7 @@
 // What the web build costs while the listener does nothing: the main-thread share (busy time of the
 // page's main thread over wall time, from the browser's own task counter) and the processor share
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
-// 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
+// 60 s of live playback and of an episode heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
 // and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
 //   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build)
 import { readFileSync, readdirSync } from 'node:fs';
@@ -65,7 +65,7 @@ async function measure(pid: number, page: Page, seconds: number): Promise<Share>
   return result;
 }
 
-type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still';
+type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still' | 'episode';
 
 /** One browser per scene and run, so no scene pays for another's leftovers. */
 async function run(scene: Scene, origins: { app: string; empty: string }): Promise<Share> {
@@ -108,6 +108,17 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
         // For the share of the pulse itself: the same playback with every CSS animation stopped.
         if (scene === 'still') await page.addStyleTag({ content: '* { animation: none !important; }' });
       }
+      if (scene === 'episode') {
+        // An episode of an hour, heard from Home with the now-playing bar showing its position.
+        await page.goto(`${origins.app}/listen`);
+        await page
+          .getByRole('button', { name: /^Mountain Morning Report/ })
+          .first()
+          .click();
+        await page.getByTestId('episode-card').first().click();
+        await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 60_000 });
+        await page.getByTestId('tab-Home').click();
+      }
     }
     await page.waitForTimeout(SETTLE_MS);
     return await measure(pid, page, scene === 'empty' || scene === 'home' ? IDLE_SECONDS : LIVE_SECONDS);
@@ -128,9 +139,9 @@ async function main(): Promise<void> {
   const empty = await startStatic(emptyDir);
   const { origin, child } = await startBroadcaster(webDir);
   try {
-    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [] };
+    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [], episode: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const scene of ['empty', 'home', 'bare', 'live', 'still'] as Scene[])
+      for (const scene of ['empty', 'home', 'bare', 'live', 'still', 'episode'] as Scene[])
         results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
     }
     const figures = Object.fromEntries(
@@ -149,6 +160,7 @@ async function main(): Promise<void> {
       bare: 'bare <audio>, live',
       live: 'live playback',
       still: 'live, pulse stopped',
+      episode: 'episode playback',
     };
     for (const scene of Object.keys(names) as Scene[]) {
       console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene].mainThread)}   ${percent(figures[scene].processor)}`);
@@ -164,6 +176,10 @@ async function main(): Promise<void> {
     const bareMainRatio = figures.live.mainThread / figures.bare.mainThread;
     console.log(
       `live playback against a bare <audio> element: ${bareMainRatio.toFixed(2)}x main thread, ${bareRatio.toFixed(2)}x processor; goal within 1.5x processor: ${bareRatio <= 1.5 ? 'met' : 'NOT met'}`,
+    );
+    const episodeRatio = figures.episode.processor / figures.bare.processor;
+    console.log(
+      `episode playback against a bare <audio> element: ${(figures.episode.mainThread / figures.bare.mainThread).toFixed(2)}x main thread, ${episodeRatio.toFixed(2)}x processor; goal within 1.5x processor: ${episodeRatio <= 1.5 ? 'met' : 'NOT met'}`,
     );
     console.log(
       `live playback against idle Home: ${liveMainRatio.toFixed(2)}x main thread, ${liveRatio.toFixed(2)}x processor; goal within 2x: ${liveRatio <= 2 && liveMainRatio <= 2 ? 'met' : 'NOT met'}`,

@@ -53,27 +53,34 @@ function usePulseOpacity(): Animated.Value {
 }
 
 /**
- * The web's pulse: tint, halfway, shade, halfway, each held a quarter of the round. A browser
- * composes a frame for every change and, while a CSS animation runs, at every display refresh: in
- * four changes a round set by a timer, the pulse costs less processor time than the sound it
- * stands for, where a stepped animation cost more.
+ * The web's pulse: the tint, then the shade, each held half a round. A browser composes a frame for
+ * every change and, while a CSS animation runs, at every display refresh: two changes a round set
+ * by a timer cost less processor time than the sound they stand for. None while the page is hidden,
+ * where nobody sees it.
  */
-const WEB_LEVELS = [0, 0.5, 1, 0.5];
-
 function useWebPulse() {
   const node = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    let step = 0;
-    const timer = setInterval(
-      () => {
-        step = (step + 1) % WEB_LEVELS.length;
-        const element = node.current as unknown as HTMLElement | null;
-        if (element?.style) element.style.opacity = String(WEB_LEVELS[step]);
-      },
-      (2 * PULSE_HALF_MS) / WEB_LEVELS.length,
-    );
-    return () => clearInterval(timer);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let shade = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const set = (value: boolean) => {
+      shade = value;
+      const element = node.current as unknown as HTMLElement | null;
+      if (element?.style) element.style.opacity = shade ? '1' : '0';
+    };
+    const follow = () => {
+      clearInterval(timer);
+      timer = undefined;
+      if (document.visibilityState === 'hidden') set(false);
+      else timer = setInterval(() => set(!shade), PULSE_HALF_MS);
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', follow);
+    };
   }, []);
   return node;
 }
