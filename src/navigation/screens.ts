@@ -28,7 +28,9 @@ export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = lazyScreen(() 
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = lazyScreen(() =>
   import('./chunks/accountScreens').then((m) => m.WebViewScreen),
 );
-export const PodcastScreen: LazyScreen<PageScreenProps<'PodcastScreen'>> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.PodcastScreen));
+export const PodcastScreen: LazyScreen<PageScreenProps<'PodcastScreen'>> = lazyScreen(() =>
+  import('./chunks/feedScreens').then((m) => m.PodcastScreen),
+);
 export const EpisodeScreen: ScreenOf<'EpisodeScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.EpisodeScreen));
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = lazyScreen(() =>
   import('./chunks/playerScreens').then((m) => m.AudioPlayerScreen),
