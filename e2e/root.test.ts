@@ -27,7 +27,10 @@ test('the accent colour stays the broadcaster blue when the document cannot be r
   await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(21, 122, 216)', { timeout: 10_000 });
 });
 
-test('a start asks for the station document and the icon font once, while its scripts load', async ({ page, request }) => {
+test('a start asks for its start script first, then for the station document and the icon font once, while the scripts load', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
@@ -36,9 +39,16 @@ test('a start asks for the station document and the icon font once, while its sc
   await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toBeVisible();
   expect(asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM')).toHaveLength(1);
   expect(asked.filter((p) => p.endsWith('.woff2'))).toHaveLength(1);
-  // Both leave before the first script has run: the page's hints, not the app, ask for them.
+  // The start script goes first on the wire; the page's hints, not the app, ask for the other two.
   const order = asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM' || p.includes('/_expo/static/js/web/index-'));
-  expect(order[0]).toBe('/cdn/org/TQL/Station/ZVRA-FM');
+  expect(order[0]).toMatch(/\/_expo\/static\/js\/web\/index-/);
+  const initiators = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/cdn/org/TQL/Station/ZVRA-FM') || e.name.endsWith('.woff2'))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(initiators).toEqual(['link', 'link']);
 });
 
 test('the welcome screen, which draws no icon, leaves the console quiet about the hints of its page', async ({ page }) => {

@@ -57,7 +57,7 @@ export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UN
 /**
  * Start-up hints in the exported page: the station document, which every start reads before it
  * can draw its tabs, and the icon font of the tab bar are asked for while the scripts still load,
- * rather than after they have run.
+ * rather than after they have run, and after the scripts, which they would otherwise hold up.
  */
 export function addStartHints(outDir: string, env: Record<string, string | undefined>): void {
   const settings = readAppSettings(env);
@@ -78,7 +78,12 @@ export function addStartHints(outDir: string, env: Record<string, string | undef
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</title>')) throw new Error('The exported page has no title to put the start hints after');
-  writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+  // The start scripts go first on the wire: deferred, they can stand in the head, where the browser
+  // finds them before the hints (at the end of the body it finds them last), and they still run
+  // once the page has been read.
+  const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  const withoutScripts = scripts.reduce((text, script) => text.replace(script, ''), html);
+  writeFileSync(page, withoutScripts.replace('</title>', `</title>\n    ${[...scripts, ...links].join('\n    ')}`));
 }
 
 /** Where `npm start` serves the web build from; `npm test` builds into its own folder (WEB_BUILD_DIR). */

@@ -1,9 +1,13 @@
 // Opening a show page in Chromium on the web build: a show of 2,000 episodes against one of 20, from
-// the press on its card to its first row on screen, with the rows mounted and the frames while scrolling.
+// the press on its card (READ_LIST_MS after the list shows) to its first row on screen, with the rows
+// mounted and the frames while scrolling.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
 import { startBroadcaster } from '../broadcaster';
 import { generateFeed } from './generate';
+
+/** How long the listener looks at the podcast list before pressing a show. */
+const READ_LIST_MS = Number(process.env.READ_LIST_MS ?? 3000);
 
 // Strings, not functions: the TypeScript loader would add helpers of its own to a function's text.
 const WATCH_FIRST_ROW = `(() => {
@@ -140,6 +144,8 @@ async function openOnce(
   await page.goto(`${origin}/listen`);
   const card = page.getByRole('button', { name: new RegExp(`^${show}(\\s|$)`) }).first();
   await card.waitFor({ timeout: 60_000 });
+  // The listener reads the list before pressing: a first opening, with the app idle after its start.
+  await page.waitForTimeout(READ_LIST_MS);
   await page.evaluate(WATCH_FIRST_ROW);
   await card.click();
   // Polled by the page itself: a predicate Playwright evaluates from text is refused by the app's policy.
@@ -157,8 +163,9 @@ async function openOnce(
 
 /** Serves two generated shows through the feed control and opens each `runs` times, interleaved. */
 export async function benchShowPage(runs = 5): Promise<{ open: OpenFigures[]; ends: EndFigures[] }> {
-  const webDir = webBuildDir();
-  ensureWebBuild(webDir);
+  // BENCH_PREBUILT serves a build as it is, such as one exported before a change.
+  const webDir = process.env.BENCH_PREBUILT ?? webBuildDir();
+  if (!process.env.BENCH_PREBUILT) ensureWebBuild(webDir);
   const { origin, child } = await startBroadcaster(webDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,12 +1,14 @@
 // What the web build costs while the listener does nothing: the main-thread share (busy time of the
 // page's main thread over wall time, from the browser's own task counter) and the processor share
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
-// 60 s of live playback heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle.
-//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default)
+// 60 s of live playback and of an episode heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
+// and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
+//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build)
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
 import { buildEmpty, emptyDir, startStatic } from '../emptyApp';
+import { signInScript } from '../signIn';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
@@ -63,23 +65,7 @@ async function measure(pid: number, page: Page, seconds: number): Promise<Share>
   return result;
 }
 
-async function signInScript(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'maren.holt' }),
-  });
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
-  const values = {
-    '@access_token': answer.access_token,
-    '@refresh_token': answer.refresh_token ?? '',
-    '@full_token_obj': JSON.stringify(answer),
-    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
-  };
-  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
-}
-
-type Scene = 'empty' | 'home' | 'live' | 'still';
+type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still' | 'episode';
 
 /** One browser per scene and run, so no scene pays for another's leftovers. */
 async function run(scene: Scene, origins: { app: string; empty: string }): Promise<Share> {
@@ -91,11 +77,25 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
   const pid = server.process().pid!;
   const browser = await chromium.connect(server.wsEndpoint());
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    // The page's policy refuses inline styles, such as the one that stops the pulse: that scene alone sets it aside.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: scene === 'still',
+    });
     const page = await context.newPage();
-    if (scene === 'empty') {
+    if (scene === 'empty' || scene === 'bare') {
       await page.goto(origins.empty);
       await page.getByText('Empty').waitFor();
+      // The baseline of playback: the same live stream in a bare audio element, nothing else drawn.
+      if (scene === 'bare')
+        await page.evaluate(async (src) => {
+          const audio = document.createElement('audio');
+          audio.src = src;
+          document.body.appendChild(audio);
+          await audio.play();
+        }, `${origins.app}/streams/ZVRA-FM/mp3`);
     } else {
       await page.addInitScript(await signInScript(origins.app));
       await page.goto(`${origins.app}/`);
@@ -108,9 +108,20 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
         // For the share of the pulse itself: the same playback with every CSS animation stopped.
         if (scene === 'still') await page.addStyleTag({ content: '* { animation: none !important; }' });
       }
+      if (scene === 'episode') {
+        // An episode of an hour, heard from Home with the now-playing bar showing its position.
+        await page.goto(`${origins.app}/listen`);
+        await page
+          .getByRole('button', { name: /^Mountain Morning Report/ })
+          .first()
+          .click();
+        await page.getByTestId('episode-card').first().click();
+        await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 60_000 });
+        await page.getByTestId('tab-Home').click();
+      }
     }
     await page.waitForTimeout(SETTLE_MS);
-    return await measure(pid, page, scene === 'live' || scene === 'still' ? LIVE_SECONDS : IDLE_SECONDS);
+    return await measure(pid, page, scene === 'empty' || scene === 'home' ? IDLE_SECONDS : LIVE_SECONDS);
   } finally {
     await browser.close();
     await server.close();
@@ -121,15 +132,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 
 async function main(): Promise<void> {
-  const webDir = webBuildDir();
-  ensureWebBuild(webDir);
+  // BENCH_PREBUILT serves a build as it is, such as one exported before a change.
+  const webDir = process.env.BENCH_PREBUILT ?? webBuildDir();
+  if (!process.env.BENCH_PREBUILT) ensureWebBuild(webDir);
   buildEmpty();
   const empty = await startStatic(emptyDir);
   const { origin, child } = await startBroadcaster(webDir);
   try {
-    const results: Record<Scene, Share[]> = { empty: [], home: [], live: [], still: [] };
+    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [], episode: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const scene of ['empty', 'home', 'live', 'still'] as Scene[])
+      for (const scene of ['empty', 'home', 'bare', 'live', 'still', 'episode'] as Scene[])
         results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
     }
     const figures = Object.fromEntries(
@@ -145,8 +157,10 @@ async function main(): Promise<void> {
     const names: Record<Scene, string> = {
       empty: 'empty app, idle',
       home: 'Home, idle',
+      bare: 'bare <audio>, live',
       live: 'live playback',
       still: 'live, pulse stopped',
+      episode: 'episode playback',
     };
     for (const scene of Object.keys(names) as Scene[]) {
       console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene].mainThread)}   ${percent(figures[scene].processor)}`);
@@ -157,6 +171,15 @@ async function main(): Promise<void> {
     const liveMainRatio = figures.live.mainThread / figures.home.mainThread;
     console.log(
       `idle Home against the empty app: ${idleMainRatio.toFixed(2)}x main thread, ${idleRatio.toFixed(2)}x processor; goal within 2x: ${idleRatio <= 2 && idleMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    );
+    const bareRatio = figures.live.processor / figures.bare.processor;
+    const bareMainRatio = figures.live.mainThread / figures.bare.mainThread;
+    console.log(
+      `live playback against a bare <audio> element: ${bareMainRatio.toFixed(2)}x main thread, ${bareRatio.toFixed(2)}x processor; goal within 1.5x processor: ${bareRatio <= 1.5 ? 'met' : 'NOT met'}`,
+    );
+    const episodeRatio = figures.episode.processor / figures.bare.processor;
+    console.log(
+      `episode playback against a bare <audio> element: ${(figures.episode.mainThread / figures.bare.mainThread).toFixed(2)}x main thread, ${episodeRatio.toFixed(2)}x processor; goal within 1.5x processor: ${episodeRatio <= 1.5 ? 'met' : 'NOT met'}`,
     );
     console.log(
       `live playback against idle Home: ${liveMainRatio.toFixed(2)}x main thread, ${liveRatio.toFixed(2)}x processor; goal within 2x: ${liveRatio <= 2 && liveMainRatio <= 2 ? 'met' : 'NOT met'}`,

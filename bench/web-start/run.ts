@@ -1,7 +1,8 @@
 // Cold start of the web build in Chromium against an empty app of the same stack: navigation start
 // to the tab bar on screen, runs interleaved, medians, both bundle sizes, and what a cold load fetches
 // of scripts, styles and fonts until 2.5 s after its tab bar shows (counted gzip-compressed).
-//   npm run bench:web-start            (RUNS=15 by default; BENCH_PORT, BENCH_EMPTY_PORT pick ports)
+//   npm run bench:web-start            (RUNS=15 by default; PROFILE=mobile; BENCH_PORT, BENCH_EMPTY_PORT pick ports;
+//                                       BENCH_PREBUILT=<dir> serves that build as it is)
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,11 +51,30 @@ interface ColdStart {
   fetchedGzip: number;
   /** The same files as they crossed the wire (the server's own compression, if any). */
   fetchedWire: number;
+  /** Requests of every kind started by 2.5 s after the tab bar, the page included, and their bodies as sent. */
+  requests: number;
+  requestBytes: number;
 }
 
+/** PROFILE=mobile: a phone's processor (4x slower) and network (150 ms, 1.6 Mbps down, 750 kbps up). */
+const MOBILE = process.env.PROFILE === 'mobile';
+
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The app's page policy allows no script from text, which is how the clock below is read: the
+  // policy is set aside for the benchmark's own reads, and every page pays the same for it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const page = await context.newPage();
+  if (MOBILE) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6e6 / 8) | 0,
+      uploadThroughput: (750e3 / 8) | 0,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
   const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (!COUNTED_TYPES.has(response.request().resourceType())) return;
@@ -76,6 +96,12 @@ async function coldStart(browser: Browser, url: string, tokens?: Record<string, 
   const finished = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${at + AFTER_TAB_BAR_MS}).map((e) => [e.name, e.encodedBodySize])`,
   )) as [string, number][];
+  // Every request of the page by then, whatever its kind, with the page itself.
+  const all = (await page.evaluate(
+    `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.startTime <= ${at + AFTER_TAB_BAR_MS}).map((e) => e.encodedBodySize)`,
+  )) as number[];
+  const requests = all.length;
+  const requestBytes = all.reduce((sum, n) => sum + n, 0);
   let fetchedGzip = 0;
   let fetchedWire = 0;
   for (const [name, wire] of new Map(finished)) {
@@ -85,7 +111,7 @@ async function coldStart(browser: Browser, url: string, tokens?: Record<string, 
     fetchedWire += wire;
   }
   await context.close();
-  return { tabBarMs: at, fetchedGzip, fetchedWire };
+  return { tabBarMs: at, fetchedGzip, fetchedWire, requests, requestBytes };
 }
 
 const median = (values: number[]) => {
@@ -95,10 +121,11 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  ensureWebBuild(appDir);
+  const webDir = process.env.BENCH_PREBUILT ?? appDir;
+  if (!process.env.BENCH_PREBUILT) ensureWebBuild(appDir);
   buildEmpty();
   buildEmpty(true);
-  const broadcaster = await startBroadcaster(appDir);
+  const broadcaster = await startBroadcaster(webDir);
   const empty = await startStatic(emptyDir);
   const tunedEmpty = await startStatic(tunedEmptyDir, 0);
   const answer = (await (
@@ -141,8 +168,9 @@ async function main(): Promise<void> {
     const a = median(app.map((r) => r.tabBarMs));
     const b = median(base.map((r) => r.tabBarMs));
     const t = median(tuned.map((r) => r.tabBarMs));
-    const sizes = { app: bundleSizes(appDir), empty: bundleSizes(emptyDir) };
+    const sizes = { app: bundleSizes(webDir), empty: bundleSizes(emptyDir) };
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`profile: ${MOBILE ? 'mobile (4x processor, 150 ms, 1.6 Mbps)' : 'unthrottled'}`);
     console.log(`cold start to tab bar, median of ${RUNS}: app ${a.toFixed(0)} ms, empty ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`);
     console.log(`the empty app built with the app's web build settings: ${t.toFixed(0)} ms; the app against it ${(a / t).toFixed(2)}x`);
     console.log(
@@ -150,6 +178,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `the same as sent by the server, median: app ${kb(median(app.map((r) => r.fetchedWire)))}, empty ${kb(median(base.map((r) => r.fetchedWire)))}`,
+    );
+    console.log(
+      `every request started by then, median: app ${median(app.map((r) => r.requests))} (${kb(median(app.map((r) => r.requestBytes)))}), empty ${median(base.map((r) => r.requests))} (${kb(median(base.map((r) => r.requestBytes)))})`,
     );
     console.log(
       `bundle: app ${kb(sizes.app.raw)} (${kb(sizes.app.gzip)} gzip), empty ${kb(sizes.empty.raw)} (${kb(sizes.empty.gzip)} gzip)`,

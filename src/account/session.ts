@@ -1,5 +1,5 @@
 import { credentials } from '../platform/credentials';
-import { http, type HttpRequestInit } from '../platform/http';
+import { discardBody, http, type HttpRequestInit } from '../platform/http';
 import { watchAppState } from '../platform/appState';
 import { kv } from '../platform/kv';
 import { restart } from '../platform/restart';
@@ -302,6 +302,8 @@ export async function authorizedFetch(url: string, init: AuthorizedInit, token: 
   if (stored === token && (await renewSession()) !== 'renewed') return first;
   const renewed = stored === token ? await readAccessToken() : stored;
   if (renewed === null) return first;
+  // The refused answer is done with once the request goes again.
+  discardBody(first);
   const second = await send(url, init, renewed);
   if (second.status === 401) await endRefusedSession(`${url} refused the renewed token`);
   return second;

@@ -1,5 +1,5 @@
 import { endpoints } from '../config/settings';
-import { http } from '../platform/http';
+import { discardBody, http } from '../platform/http';
 import { writeTokenKeys, type TokenAnswer } from './tokenKeys';
 
 /**
@@ -82,6 +82,7 @@ export async function sendRevocation(refreshToken: string): Promise<void> {
     ]),
   });
   if (!response.ok) throw new Error(`the revocation endpoint answered ${response.status}${await refusalText(response)}`);
+  discardBody(response);
 }
 
 /** The error code of a refusal, never anything else of its answer (which may name the token). */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { PULSE_HALF_MS, pulseEnds, rgb } from './pulse';
 
@@ -12,17 +12,19 @@ export interface PlayingPulseProps {
 /**
  * A piece of the tab bar (the Player tab's icon or label) pulsing from the tint to the shade and
  * back. The shade copy fades in and out over the tint copy: the drawn colour is then each channel
- * interpolated linearly, and only the opacity moves. On phones the native driver moves it, on the
- * web a CSS animation does, so React draws nothing while it runs. Mounted only while audio plays.
+ * interpolated linearly, and only the opacity moves. On phones the native driver moves it; on the
+ * web a timer sets it on the element, so React draws nothing while it runs. Mounted only while audio plays.
  */
 export function PlayingPulse({ primary, render }: PlayingPulseProps) {
   const { tint, shade } = pulseEnds(primary);
   const whole = (channels: [number, number, number]) => rgb(channels.map(Math.round) as [number, number, number]);
   const opacity = usePulseOpacity();
+  const webPulse = useWebPulse();
   return (
     <View>
       {render(whole(tint))}
       <Animated.View
+        ref={webPulse}
         style={[StyleSheet.absoluteFill, Platform.OS === 'web' ? styles.webPulse : { opacity }]}
         pointerEvents="none"
         aria-hidden
@@ -50,14 +52,39 @@ function usePulseOpacity(): Animated.Value {
   return value;
 }
 
+/**
+ * The web's pulse: the tint, then the shade, each held half a round. A browser composes a frame for
+ * every change and, while a CSS animation runs, at every display refresh: two changes a round set
+ * by a timer cost less processor time than the sound they stand for. None while the page is hidden,
+ * where nobody sees it.
+ */
+function useWebPulse() {
+  const node = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let shade = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const set = (value: boolean) => {
+      shade = value;
+      const element = node.current as unknown as HTMLElement | null;
+      if (element?.style) element.style.opacity = shade ? '1' : '0';
+    };
+    const follow = () => {
+      clearInterval(timer);
+      timer = undefined;
+      if (document.visibilityState === 'hidden') set(false);
+      else timer = setInterval(() => set(!shade), PULSE_HALF_MS);
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', follow);
+    };
+  }, []);
+  return node;
+}
+
 const styles = StyleSheet.create({
-  // Web-only style keys: react-native-web turns them into a CSS animation run by the browser.
-  webPulse: {
-    opacity: 0,
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: `${PULSE_HALF_MS}ms`,
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'steps(8, jump-none)',
-  } as object,
+  webPulse: { opacity: 0 },
 });

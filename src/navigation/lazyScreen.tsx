@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNetworkReturn } from '../query';
 import { LoadFailed } from '../widgets/LoadFailed';
@@ -50,27 +50,60 @@ function ScreenLoading() {
   );
 }
 
+/** Runs `act` once the page has nothing else to do (or after a second where it cannot tell). */
+function whenIdle(act: () => void): () => void {
+  const idle = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(act);
+    return () => idle.cancelIdleCallback!(id);
+  }
+  const timer = setTimeout(act, 1000);
+  return () => clearTimeout(timer);
+}
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first showing; a failure is left to that showing. */
+  preload(): void;
+};
+
+export interface LazyScreenOptions {
+  /** Once this screen is shown, at the first idle moment: the code of screens it leads to. */
+  thenPreload?: () => void;
+}
+
 /**
  * A screen whose code is loaded the first time it is shown: its own chunk in the web build, a
  * module evaluated only then on phones. A failed load can be tried again; once loaded it stays.
+ * A screen whose code is already there is drawn at once, without a loading state: a lazy
+ * component waits at least once, and the loading state then stays up for a good part of a second.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(() => load().then((screen) => ({ default: screen })));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): LazyScreen<P> {
+  let arrived: ComponentType<P> | undefined;
+  const fetchScreen = () => load().then((screen) => (arrived = screen));
+  const make = (): ComponentType<P> => lazy(() => fetchScreen().then((screen) => ({ default: screen })));
   let Loaded = make();
+  const { thenPreload } = options;
+  // Inside the loading boundary, so its effect runs once the screen is really drawn.
+  function Shown({ Screen, props }: { Screen: ComponentType<P>; props: P }) {
+    useEffect(() => (thenPreload ? whenIdle(thenPreload) : undefined), []);
+    return <Screen {...props} />;
+  }
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
+    // Chosen once for this mount: a switch from the lazy component to the arrived one would mount the screen afresh.
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => arrived ?? Loaded);
     const retry = () => {
       Loaded = make();
-      setAttempt((n) => n + 1);
+      setScreen(() => Loaded);
     };
     return (
       <LoadBoundary onRetry={retry}>
         <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
+          <Shown Screen={Screen} props={props} />
         </Suspense>
       </LoadBoundary>
     );
   }
+  LazyScreen.preload = () => void fetchScreen().catch(() => undefined);
   return LazyScreen;
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomeScreen as HomeScreenView } from '../screens/home/HomeScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { AudioPlayerInputs, PageRoute, PageScreenProps, VideoPlayerInputs, WebViewInputs } from '../routes/routes';
 
 // Screens of the page stack, each with what its route hands it. Home, the first screen of a start,
@@ -9,8 +9,10 @@ import type { AudioPlayerInputs, PageRoute, PageScreenProps, VideoPlayerInputs, 
 type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenView;
-export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = lazyScreen(() =>
-  import('../screens/listen/ListenOnDemandScreen').then((m) => m.ListenOnDemandScreen),
+// The podcast list leads to the show pages: their chunk is fetched while the listener reads the list.
+export const ListenOnDemandScreen: ScreenOf<'ListenScreen'> = lazyScreen(
+  () => import('../screens/listen/ListenOnDemandScreen').then((m) => m.ListenOnDemandScreen),
+  { thenPreload: () => PodcastScreen.preload() },
 );
 export const ListenLiveScreen: ScreenOf<'ListenLiveScreen'> = lazyScreen(() =>
   import('../screens/live/ListenLiveScreen').then((m) => m.ListenLiveScreen),
@@ -26,7 +28,9 @@ export const TeamSelectedScreen: ScreenOf<'TeamSelectedScreen'> = lazyScreen(() 
 export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewInputs> = lazyScreen(() =>
   import('./chunks/accountScreens').then((m) => m.WebViewScreen),
 );
-export const PodcastScreen: ScreenOf<'PodcastScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.PodcastScreen));
+export const PodcastScreen: LazyScreen<PageScreenProps<'PodcastScreen'>> = lazyScreen(() =>
+  import('./chunks/feedScreens').then((m) => m.PodcastScreen),
+);
 export const EpisodeScreen: ScreenOf<'EpisodeScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.EpisodeScreen));
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = lazyScreen(() =>
   import('./chunks/playerScreens').then((m) => m.AudioPlayerScreen),

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isWebAddress } from '../lib/webAddress';
-import { http } from '../platform/http';
+import { discardBody, http } from '../platform/http';
 import { queryKeys } from './keys';
 
 /** How long a fetched document is served from the cache before the next reader asks again. */
@@ -88,7 +88,10 @@ async function getBody(url: string, noStore: boolean): Promise<string> {
     throw new DocumentError(`${url} could not be reached: ${String(error)}`, undefined, 'unreachable');
   }
   answered(true);
-  if (!response.ok) throw new DocumentError(`${url} answered ${response.status}`, response.status);
+  if (!response.ok) {
+    discardBody(response);
+    throw new DocumentError(`${url} answered ${response.status}`, response.status);
+  }
   return response.text();
 }
 

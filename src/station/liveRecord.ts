@@ -209,8 +209,14 @@ export async function readOwnLiveRecord(options: ShowDataOptions): Promise<OwnLi
  * answered in the wrong form answers the same way again, and every station after it would wait.
  */
 function readRelatedDocument(stationId: string): Promise<StationDocument> {
+  // Nor is it asked again this start: its failure stays in the cache (which keeps it for the start)
+  // and answers every later reader.
+  const query = stationDocumentQuery(stationId);
+  const last = queryClient.getQueryState(query.queryKey);
+  if (last?.status === 'error' && (last.error as { failure?: unknown } | null)?.failure === 'shape') return Promise.reject(last.error);
   return queryClient.fetchQuery({
-    ...stationDocumentQuery(stationId),
+    ...query,
+    gcTime: Infinity,
     retry: (failureCount, error) => failureCount < 1 && (error as { failure?: unknown }).failure === 'unreachable',
   });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, Platform, Pressable } from 'react-native';
 import { contentCdnBase } from '../appConfig';
-import { http } from '../http';
+import { discardBody, http } from '../http';
 import type { BannerViewProps } from './types';
 import { isWebAddress } from '../../lib/webAddress';
 
@@ -64,16 +64,24 @@ export function WebBanner({ unitId, sizes, targeting, manualImpressions, onLoade
 
   useEffect(() => {
     let isCurrent = true;
+    // A slot that goes away ends its request, body included.
+    const controller = new AbortController();
     http
-      .fetch(bannerRequestUrl(unitId, sizeKey.split(','), JSON.parse(targetingKey) as Record<string, string>))
+      .fetch(bannerRequestUrl(unitId, sizeKey.split(','), JSON.parse(targetingKey) as Record<string, string>), {
+        signal: controller.signal,
+      })
       .then(async (response) => {
-        if (!response.ok) throw new Error(`banner request answered ${response.status}`);
+        if (!response.ok) {
+          discardBody(response);
+          throw new Error(`banner request answered ${response.status}`);
+        }
         return readCreative(await response.json());
       })
       .then((creative) => isCurrent && setFound({ slotKey: `${unitId}|${sizeKey}|${targetingKey}`, creative }))
       .catch((error: unknown) => isCurrent && onFailed(error instanceof Error ? error : new Error(String(error))));
     return () => {
       isCurrent = false;
+      controller.abort();
     };
     // The failure callback may change identity on every draw; a new request is only for a new slot.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -89,7 +97,8 @@ export function WebBanner({ unitId, sizes, targeting, manualImpressions, onLoade
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ unit: unitId }),
         })
-        .catch(() => {});
+        // Sent for its effect: the answer says nothing the slot uses.
+        .then(discardBody, () => {});
     }
     onLoaded?.();
   };

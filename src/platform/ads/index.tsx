@@ -1,37 +1,33 @@
-import { useEffect, useRef } from 'react';
-import { GAMBannerAd } from 'react-native-google-mobile-ads';
-import { useAdConsent } from '../adsConsent/useAdConsent';
+import { useEffect, useState, type ComponentType } from 'react';
+import { lazyModule } from '../../lib/lazyModule';
 import type { AdsService, BannerViewProps } from './types';
 
-// Phones: the ad SDK's banner view; the impression is recorded by hand once the creative has loaded.
+// Phones: the ad SDK's banner view, whose library (with its consent library) is loaded once a slot
+// has been drawn, after the screen's first frame, and not with the code every start runs. The slot
+// shows nothing until its creative arrives in any case, so nothing is drawn later than before.
+const sdkBanner = lazyModule(() => import('./phoneBanner'));
+let loaded: ComponentType<BannerViewProps> | undefined;
 
-function BannerView({ unitId, sizes, targeting, manualImpressions, onLoaded, onFailed }: BannerViewProps) {
-  const ref = useRef<GAMBannerAd>(null);
-  // No request before the consent question is answered, and none without consent where it is required.
-  const consent = useAdConsent();
-  const refused = consent?.canRequestAds === false;
-  const failed = useRef(onFailed);
+function BannerView(props: BannerViewProps) {
+  const [Banner, setBanner] = useState(() => loaded);
+  const { onFailed } = props;
   useEffect(() => {
-    failed.current = onFailed;
-  });
-  useEffect(() => {
-    if (refused) failed.current(new Error('No consent to ads'));
-  }, [refused]);
-  if (!consent?.canRequestAds) return null;
-  return (
-    <GAMBannerAd
-      ref={ref}
-      unitId={unitId}
-      sizes={sizes}
-      requestOptions={{ customTargeting: targeting ?? {}, requestNonPersonalizedAdsOnly: !consent.personalised }}
-      manualImpressionsEnabled={manualImpressions === true}
-      onAdLoaded={() => {
-        if (manualImpressions) ref.current?.recordManualImpression();
-        onLoaded?.();
-      }}
-      onAdFailedToLoad={(error) => onFailed(error instanceof Error ? error : new Error(String(error)))}
-    />
-  );
+    if (Banner) return;
+    let isCurrent = true;
+    sdkBanner.load().then(
+      (module) => {
+        loaded = module.BannerView;
+        if (isCurrent) setBanner(() => module.BannerView);
+      },
+      (error: unknown) => isCurrent && onFailed(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      isCurrent = false;
+    };
+    // Loaded once per slot; the failure callback may change identity on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [Banner]);
+  return Banner ? <Banner {...props} /> : null;
 }
 
 export const ads = { BannerView } satisfies AdsService;

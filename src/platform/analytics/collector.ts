@@ -1,3 +1,4 @@
+import { discardBody } from '../http';
 import type { Analytics, AnalyticsParams } from './types';
 
 let collectorAddress = '';
@@ -19,6 +20,7 @@ async function post(event: { name: string; params?: AnalyticsParams; userId?: st
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ...event, at: Date.now() }),
   });
+  discardBody(response);
   if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
 }
 

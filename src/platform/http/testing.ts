@@ -1,5 +1,7 @@
 import type { HttpClient, HttpRequestInit } from './types';
 
+export { discardBody } from './discard';
+
 export interface RecordedRequest {
   url: string;
   method: string;

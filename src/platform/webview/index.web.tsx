@@ -56,26 +56,30 @@ export function WebPageView({
     return { src: withPageValuesFragment(url, pageValues, load), load, ...frameSandbox(url, appOrigin) };
   }, [loadable, url, pageValues, reframed, appOrigin, base]);
 
-  // An iframe has no error event: for pages of our origin, one plain request tells whether the page is there.
-  useEffect(() => {
+  // An iframe has no error event: for pages of our origin, the browser's own record of the frame's
+  // request tells its status, so the page is fetched once, by the frame. (A plain request beside it
+  // would fetch every page twice.) A browser that keeps no status reports no error.
+  const src = framing?.src;
+  useLayoutEffect(() => {
     if (!loadable) {
       latest.current.onLoadError?.({ url, description: 'only http(s) addresses are loaded' });
       return;
     }
-    if (originOf(url) !== appOrigin) return;
-    let isCurrent = true;
-    fetch(url, { credentials: 'same-origin' })
-      .then((answer) => {
-        void answer.body?.cancel();
-        if (isCurrent && !answer.ok) latest.current.onLoadError?.({ url, description: `HTTP ${answer.status}` });
-      })
-      .catch((error: unknown) => {
-        if (isCurrent) latest.current.onLoadError?.({ url, description: String(error) });
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [loadable, url, appOrigin]);
+    if (src === undefined || originOf(url) !== appOrigin || typeof PerformanceObserver !== 'function') return;
+    // An observer, not the timeline: a full buffer takes no more entries, an observer sees them all.
+    // Set up as the frame is put in, and without the entries before it, so the record is this
+    // frame's and not an earlier frame's of the same address.
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceResourceTiming & { responseStatus?: number })[]) {
+        if (entry.name !== src || entry.initiatorType !== 'iframe') continue;
+        observer.disconnect();
+        if (entry.responseStatus !== undefined && entry.responseStatus >= 400)
+          latest.current.onLoadError?.({ url, description: `HTTP ${entry.responseStatus}` });
+      }
+    });
+    observer.observe({ type: 'resource' });
+    return () => observer.disconnect();
+  }, [loadable, url, src, appOrigin]);
 
   useEffect(() => {
     reports.current = 0;

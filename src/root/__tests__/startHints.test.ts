@@ -1,11 +1,13 @@
 // The exported page asks for the station document and the icon font itself, so both are on their
-// way while the scripts load; the document's address must be the one the app then reads.
+// way while the scripts load (asked for after them); the document's address must be the one the app then reads.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { addStartHints } from '../../../scripts/webBuild';
 
-const PAGE = '<!DOCTYPE html><html><head><title>ZVRA 98.7</title></head><body><div id="root"></div></body></html>';
+const SCRIPTS =
+  '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/index-2.js" defer></script>';
+const PAGE = `<!DOCTYPE html><html><head><title>ZVRA 98.7</title></head><body><div id="root"></div>${SCRIPTS}</body></html>`;
 
 function exported(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'velm-hints-'));
@@ -28,6 +30,11 @@ test.each([
   expect(html).toContain(
     '<link rel="preload" href="/assets/src/assets/icons/ionicons-subset.abc123.woff2" as="font" type="font/woff2" crossorigin="anonymous" />',
   );
-  // In the head, before any script of the page.
+  // In the head after the start scripts, which come first on the wire and are each there once.
+  const [common, index] = ['__common-1.js', 'index-2.js'].map((name) => html.indexOf(`<script src="/_expo/static/js/web/${name}" defer>`));
+  expect(common).toBeGreaterThan(-1);
+  expect(index).toBeGreaterThan(common);
+  expect(html.indexOf('rel="preload"')).toBeGreaterThan(index);
   expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+  expect(html.split('<script').length - 1).toBe(2);
 });

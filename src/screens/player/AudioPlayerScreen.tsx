@@ -48,11 +48,12 @@ import { SleepTimer } from './components/SleepTimer';
 import { TodaySchedule } from './components/TodaySchedule';
 import { UpNext } from './components/UpNext';
 import { shownArtwork, shownTitle } from './playerText';
+import { useShown, type FocusEvents } from './useShown';
 import { VideoAd } from './VideoAd';
 
 export interface AudioPlayerScreenProps {
-  /** The page stack's navigation; its blur event, where there is one, keeps the position. */
-  navigation: Navigate & { addListener?: (event: 'blur', listener: () => void) => () => void };
+  /** The page stack's navigation; its blur event, where there is one, keeps the position, and its focus says the screen is in front. */
+  navigation: Navigate & FocusEvents;
   info?: unknown;
   previousScreen?: unknown;
 }
@@ -64,25 +65,35 @@ function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function usePosition(): { position: number; duration: number } {
+/**
+ * The position as drawn: in whole seconds, and only while the screen is in front. The screen stays
+ * mounted behind the other tabs, where following every report of the media player would draw the
+ * whole screen again each second for no one; it catches up when it comes to the front.
+ */
+function usePosition(shown: boolean): { position: number; duration: number } {
   const [value, setValue] = useState(playbackPosition);
-  useEffect(
-    () =>
-      subscribePosition(() =>
-        setValue((previous) => {
-          const next = playbackPosition();
-          return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
-        }),
-      ),
-    [],
-  );
+  useEffect(() => {
+    if (!shown) return;
+    const follow = () =>
+      setValue((previous) => {
+        const next = playbackPosition();
+        return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
+      });
+    follow();
+    return subscribePosition(follow);
+  }, [shown]);
   return value;
 }
 
-/** How far the live radio is heard behind the air, read as the media player moves. */
-function useSecondsBehindLive(live: boolean): number {
+/** How far the live radio is heard behind the air, read as the media player moves, while the screen is in front. */
+function useSecondsBehindLive(live: boolean, shown: boolean): number {
   const [behind, setBehind] = useState(0);
-  useEffect(() => (live ? subscribePosition(() => setBehind(secondsBehindLive())) : undefined), [live]);
+  useEffect(() => {
+    if (!live || !shown) return;
+    const follow = () => setBehind(secondsBehindLive());
+    follow();
+    return subscribePosition(follow);
+  }, [live, shown]);
   return live ? behind : 0;
 }
 
@@ -92,8 +103,9 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   // In a wide, short window the controls stay in the first view: the artwork gives way first.
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayerState();
-  const { position, duration } = usePosition();
-  const behindLive = useSecondsBehindLive(player.liveMode);
+  const shown = useShown(navigation);
+  const { position, duration } = usePosition(shown);
+  const behindLive = useSecondsBehindLive(player.liveMode, shown);
   // While a finger is on the slider the sound plays on and the knob stays under the finger.
   const [held, setHeld] = useState<number | null>(null);
   const unit = useBannerUnit('player');

@@ -289,6 +289,12 @@ describe('fetchLiveStreams', () => {
     expect(http.requestsTo('/Station/KBRK-FM')).toHaveLength(2);
   }, 10_000);
 
+  it('asks a related station that answered in the wrong form once per start, however often the records are built', async () => {
+    for (const location of [EMPTY, HERE, HERE]) await run(location);
+    expect(http.requestsTo('/Station/KBRK-FM')).toHaveLength(1);
+    expect(logs.filter(([text]) => text === 'related station KBRK-FM error: ')).toHaveLength(3);
+  });
+
   it('goes on past a related station that cannot be fetched', async () => {
     http.on('GET', stationDocumentUrl('KVLM-FM'), new Error('network is down'));
     const { related } = await run();

@@ -80,8 +80,9 @@ const subjects: [string, () => World][] = [
         BannerView: (jest.requireActual('../index') as { ads: AdsService }).ads.BannerView,
         requests: async (unit) =>
           slotsOf(unit).map(({ props }) => ({ sizes: props.sizes, targeting: props.requestOptions.customTargeting })),
+        // The SDK's view comes once its library has loaded, after the slot's first draw.
         answer: async (unit) => {
-          const slot = slotsOf(unit)[0];
+          const slot = await waitFor(() => slotsOf(unit)[0] ?? Promise.reject(new Error(`no SDK slot for ${unit} yet`)));
           const failure = failures.get(slot.props.unitId);
           act(() => (failure ? slot.props.onAdFailedToLoad(new Error(failure)) : slot.props.onAdLoaded()));
         },
