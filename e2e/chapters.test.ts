@@ -48,7 +48,20 @@ test('chapters of the feed: the one playing under the title, next and previous, 
   await expect(now).toHaveText('The budget');
   expect(await time(page)).toBeLessThan(1200);
   // The browser's media controls name the chapter, with the episode beside it.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '')).toBe('The budget');
+  const sessionTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+  await expect.poll(sessionTitle).toBe('The budget');
+
+  // With Home in front, the media controls still follow playback across a chapter's start.
+  await page.getByTestId('tab-Home').click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await page.evaluate(() => {
+    const list = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
+    list[list.length - 1].currentTime = 1198;
+  });
+  await expect.poll(sessionTitle, { timeout: 15_000 }).toBe('Letters');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '')).toContain(
+    'Morning Report: The county budget, line by line',
+  );
 });
 
 test('a chapters file is read when the episode plays; its hidden chapters are not listed', async ({ page }) => {

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { secondsToTime, slidingCompleted, type PlayerInfo } from '../../../playback';
-import { nextChapter, previousChapter, useChapterIndex, useChapterOnLockScreen, useEpisodeChapters } from '../../../podcasts/chapters';
+import { nextChapter, previousChapter, useChapterIndex, useEpisodeChapters } from '../../../podcasts/chapters';
 import { Ionicons } from '../../../platform/icons';
 import { useArrowFocus } from '../../../widgets/arrowFocus';
 import { DialogOpener, PlayerDialog } from './PlayerDialog';
@@ -20,7 +20,6 @@ export function Chapters({ record }: ChaptersProps) {
   const chapters = useEpisodeChapters(record);
   const index = useChapterIndex(chapters);
   const chapter = index >= 0 ? chapters[index] : undefined;
-  useChapterOnLockScreen(record, chapter);
   const [open, setOpen] = useState(false);
   const opener = useRef<View>(null);
   const playing = useRef<View>(null);
