@@ -47,11 +47,6 @@ const ALLOWED_MESSAGES: readonly { text: RegExp; reason: string }[] = [
     text: /^An update to BottomTabView inside a test was not wrapped in act/,
     reason: 'the tab view lets go of the tab left behind 32 ms after a switch, on a timer of its own',
   },
-  {
-    text: /^An update to WebBanner inside a test was not wrapped in act/,
-    reason:
-      "React's note of a banner's creative arriving from the local broadcaster whenever it answers: screens' tests that are not about ads do not wait for it (the banner's own tests do)",
-  },
 ];
 
 const unexpected: string[] = [];

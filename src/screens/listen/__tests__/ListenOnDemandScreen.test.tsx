@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { waitForBanner } from '../../../../jest/banner';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { listQueueIdle } from '../../../lists';
 import type { PageStackParamList, TabParamList } from '../../../routes/routes';
@@ -73,7 +74,12 @@ async function station(): Promise<Record<string, Record<string, string>>> {
   return (await (await fetch(stationUrl)).json()) as Record<string, Record<string, string>>;
 }
 
-const loaded = () => screen.findByText('Podcasts');
+const banner = () => waitForBanner('ondemand-banner');
+/** The catalogue drawn, and the banner above it settled. */
+async function loaded(): Promise<void> {
+  await screen.findByText('Podcasts');
+  await banner();
+}
 
 beforeEach(() => {
   http.reset();
@@ -168,6 +174,7 @@ describe('ListenOnDemandScreen', () => {
     kv.reset({ InProgressList: JSON.stringify([entry('Older', '30'), entry('Newer', '50')]) });
     renderScreen();
     await screen.findByText('Keep Listening');
+    await banner();
     const row = () => screen.UNSAFE_getAllByType(PodcastCard).filter((c) => c.props.size === 'progress');
     expect(row().map((c) => [c.props.title, c.props.percent])).toEqual([
       ['Newer', '50'],
@@ -208,6 +215,7 @@ describe('ListenOnDemandScreen', () => {
     kv.reset({ FavoriteList: stored });
     renderScreen();
     await screen.findByText('Favorites');
+    await banner();
     const cards = screen.UNSAFE_getAllByType(PodcastCard).filter((c) => c.props.size === undefined);
     expect(cards.map((c) => c.props.title)).toEqual(['First', 'Second']);
     expect(console.log).toHaveBeenCalledWith('getfavlist: ', stored);
@@ -226,6 +234,7 @@ describe('ListenOnDemandScreen', () => {
     kv.reset({ InProgressList: JSON.stringify([entry('Older', '30')]) });
     renderScreen();
     await screen.findByText('Keep Listening');
+    await banner();
     const grid = () =>
       screen
         .UNSAFE_getAllByType(PodcastCard)
@@ -244,6 +253,8 @@ describe('ListenOnDemandScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(grid()).toEqual(['Alpha', 'Bravo', 'Charlie']);
     expect(screen.getByText('Keep Listening')).toBeTruthy();
+    // The rows above come back with a new banner slot, which asks for its creative again.
+    await banner();
   });
 });
 

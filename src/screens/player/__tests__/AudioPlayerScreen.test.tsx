@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { bannerSettled } from '../../../../jest/banner';
 import { untilOnFakeClock } from '../../../../jest/fakeClock';
 import { NavigationDouble } from '../../../../jest/NavigationDouble';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -53,10 +54,16 @@ function show(info?: PlayerInfo, previousScreen?: string) {
   return { ...result, showRecord: (record: PlayerInfo) => result.rerender(ui(record)) };
 }
 
+/** The player's page after the pre-roll, with its banner settled. */
+async function playerShown(): Promise<void> {
+  await until(() => screen.queryByTestId('player-play-pause') !== null);
+  await until(bannerSettled('player-banner'));
+}
+
 async function endPreroll(): Promise<void> {
   await until(() => screen.queryByTestId('video-ad') !== null);
   await act(async () => webViewTwin.current().post('adsDone'));
-  await until(() => screen.queryByTestId('player-play-pause') !== null);
+  await playerShown();
 }
 
 let logs: string[];
@@ -99,7 +106,7 @@ test('the Player tab with no record queues the live stream, shows the pre-roll a
   expect(audio.getState()).toBe('ready');
 
   await act(async () => view.post('adsDone'));
-  await until(() => screen.queryByTestId('player-play-pause') !== null);
+  await playerShown();
   expect(logs).toContain('toMedia');
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(audio.getState()).toBe('playing');
@@ -283,7 +290,7 @@ describe('the pre-roll', () => {
       expect(screen.queryByTestId('video-ad')).not.toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1000));
     }
-    await until(() => screen.queryByTestId('player-play-pause') !== null);
+    await playerShown();
     expect(getPlayerState().prerollDue).toBe(false);
     expect(kv.data.get('PlayPause')).toBe('play');
   });

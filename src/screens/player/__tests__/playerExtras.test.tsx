@@ -1,4 +1,5 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { bannerSettled } from '../../../../jest/banner';
 import { untilOnFakeClock } from '../../../../jest/fakeClock';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -33,7 +34,7 @@ function episode(n: number, extra: Partial<PlayerInfo> = {}): PlayerInfo {
 const until = (check: () => boolean, limitMs?: number, stepMs?: number) =>
   untilOnFakeClock(check, { limitMs, stepMs, step: (advance) => act(advance) });
 
-/** The player page of `info` (the station's live radio when absent), after its pre-roll. */
+/** The player page of `info` (the station's live radio when absent), after its pre-roll, its banner settled. */
 async function showPlayer(info?: PlayerInfo): Promise<void> {
   const navigation = { navigate: jest.fn() };
   render(
@@ -48,6 +49,7 @@ async function showPlayer(info?: PlayerInfo): Promise<void> {
   await until(() => screen.queryByTestId('video-ad') !== null);
   await act(async () => webViewTwin.current().post('adsDone'));
   await until(() => screen.queryByTestId('player-play-pause') !== null);
+  await until(bannerSettled('player-banner'));
 }
 
 beforeEach(async () => {
