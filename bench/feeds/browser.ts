@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
 import { startBroadcaster } from '../broadcaster';
 import { generateFeed } from './generate';
+import { signInScript } from '../signIn';
 
 /** How long the listener looks at the podcast list before pressing a show. */
 const READ_LIST_MS = Number(process.env.READ_LIST_MS ?? 3000);
@@ -114,22 +115,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function signInScript(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'maren.holt' }),
-  });
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
-  const values = {
-    '@access_token': answer.access_token,
-    '@refresh_token': answer.refresh_token ?? '',
-    '@full_token_obj': JSON.stringify(answer),
-    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
-  };
-  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
 }
 
 async function openOnce(

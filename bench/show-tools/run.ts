@@ -5,6 +5,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { ensureWebBuild, webBuildDir } from '../../scripts/webBuild';
 import { startBroadcaster } from '../broadcaster';
+import { signInScript } from '../signIn';
 
 const GOAL_MS = 100;
 const SHOW = 'ZVRA Archive';
@@ -62,22 +63,6 @@ const STEPS: Step[] = [
   { name: 'hide played on', first: 'From the Archive No. 1999', act: (p) => hide(p).click() },
   { name: 'hide played off', first: NEWEST, act: (p) => hide(p).click() },
 ];
-
-async function signInScript(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/__control/auth/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'maren.holt' }),
-  });
-  const answer = (await response.json()) as { access_token: string; refresh_token?: string; expires_in: number };
-  const values = {
-    '@access_token': answer.access_token,
-    '@refresh_token': answer.refresh_token ?? '',
-    '@full_token_obj': JSON.stringify(answer),
-    '@expiration_time': String(Date.now() + answer.expires_in * 1000),
-  };
-  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(k, v);`;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
