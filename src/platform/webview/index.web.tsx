@@ -73,7 +73,9 @@ export function WebPageView({
       for (const entry of list.getEntries() as (PerformanceResourceTiming & { responseStatus?: number })[]) {
         if (entry.name !== src || entry.initiatorType !== 'iframe') continue;
         observer.disconnect();
-        if (entry.responseStatus !== undefined && entry.responseStatus >= 400)
+        // A page of our own origin with no status at all got no answer (no network).
+        if (entry.responseStatus === 0) latest.current.onLoadError?.({ url, description: 'no answer' });
+        else if (entry.responseStatus !== undefined && entry.responseStatus >= 400)
           latest.current.onLoadError?.({ url, description: `HTTP ${entry.responseStatus}` });
       }
     });

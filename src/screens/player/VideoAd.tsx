@@ -4,6 +4,7 @@ import { endpoints } from '../../config/settings';
 import { externalLinks } from '../../platform/externalLinks';
 import { WebPageView } from '../../platform/webview';
 import { isWebAddress } from '../../lib/webAddress';
+import { isOffline } from '../../query';
 
 /** The longest a pre-roll may hold the listener before playback starts anyway. */
 export const AD_TIME_LIMIT_MS = 30_000;
@@ -45,6 +46,12 @@ export function VideoAd({ videoAdURL, onEnd }: VideoAdProps) {
   };
 
   useEffect(() => {
+    // With no network there is no ad to fetch: a downloaded episode plays at once.
+    if (isOffline()) {
+      ended.current = true;
+      latestEnd.current();
+      return;
+    }
     // A broken ad must not hold the listener.
     const timer = setTimeout(() => {
       console.log('ad time limit reached');
