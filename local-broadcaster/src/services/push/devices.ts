@@ -1,7 +1,7 @@
 import express, { Router, type Request } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { verifyAccessToken } from '../auth/verify.ts';
-import type { PushMessage } from './index.ts';
+import type { PushMessage } from './message.ts';
 
 // The platforms' device tokens: APNs tokens are hex, FCM tokens letters, digits, ":", "_" and "-".
 const DEVICE_TOKEN = /^[A-Za-z0-9:_-]{16,4096}$/;

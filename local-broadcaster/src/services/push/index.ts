@@ -1,31 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import express, { Router, type Response } from 'express';
 import type { Service } from '../../context.ts';
 import { listDevices, sendToDevice, takeDeviceMessages } from './devices.ts';
-
-/** A push message as the platform's push service delivers it to the app. */
-export interface PushMessage {
-  messageId: string;
-  notification: { title: string; body: string };
-  data: Record<string, string>;
-}
+import { readPushMessage } from './message.ts';
 
 const listeners = new Set<Response>();
-
-function isTextMap(value: unknown): value is Record<string, string> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
-}
-
-/** Reads a control request into a push message, or says what is wrong with it. */
-export function readPushMessage(body: unknown): PushMessage | string {
-  if (typeof body !== 'object' || body === null) return 'a JSON object is needed';
-  const { notification, data } = body as { notification?: unknown; data?: unknown };
-  if (typeof notification !== 'object' || notification === null) return 'notification with title and body is needed';
-  const { title, body: text } = notification as { title?: unknown; body?: unknown };
-  if (typeof title !== 'string' || typeof text !== 'string') return 'notification.title and notification.body must be text';
-  if (data !== undefined && !isTextMap(data)) return 'data must map text keys to text values';
-  return { messageId: randomUUID(), notification: { title, body: text }, data: data ?? {} };
-}
 
 /**
  * The local push channel: `POST /__control/push` relays a message to every connected app over the
