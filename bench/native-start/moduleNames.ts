@@ -58,10 +58,10 @@ export function moduleFiles(bundleFile: string, mapFile: string): Map<number, st
   return files;
 }
 
-/** The package a module file belongs to, or the app's own folder two levels deep. */
+/** The package a module file belongs to, or the app's own folder. */
 export function packageOf(file: string): string {
   const parts = file.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) return parts[at + 1]!.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1]!;
-  return parts.slice(0, 3).join('/');
+  return parts.length > 2 ? parts.slice(0, 2).join('/') : file;
 }

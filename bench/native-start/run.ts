@@ -96,7 +96,12 @@ async function main(): Promise<void> {
       .map(([name, count]) => [name, count - (emptyPackages.get(name) ?? 0)] as const)
       .filter(([, extra]) => extra > 0)
       .sort((a, b) => b[1] - a[1]);
-    console.log(`run before Home beyond the empty app's, by package or folder: ${more.map(([name, n]) => `${name} ${n}`).join(', ')}`);
+    console.log(
+      `run before Home beyond the empty app's, by package or folder: ${more
+        .slice(0, 16)
+        .map(([name, n]) => `${name} ${n}`)
+        .join(', ')}`,
+    );
     if (args.includes('--list'))
       for (const id of home.ran) {
         const file = app.files.get(id) ?? '';

@@ -17,7 +17,7 @@ import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, star
 import { useColumnMaxWidth } from '../widgets/layout';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ErrorBoundary } from './ErrorBoundary';
-import { startPushManager, startSignedInManagers } from './rootManagers';
+import { startReadyManagers, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
 
 const linking = makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined);
@@ -44,7 +44,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
   const [navigationReady, setNavigationReady] = useState(false);
 
   useEffect(() => (signedIn ? startSignedInManagers() : undefined), [signedIn]);
-  useEffect(() => (signedIn && navigationReady ? startPushManager(navigationRef) : undefined), [signedIn, navigationReady, navigationRef]);
+  useEffect(() => (signedIn && navigationReady ? startReadyManagers(navigationRef) : undefined), [signedIn, navigationReady, navigationRef]);
 
   const onReady = useCallback(() => {
     setNavigationReady(true);

@@ -8,15 +8,13 @@ import { watchLocation } from '../station/locationWatch';
 
 /**
  * The signed-in app's own work, for the root's life: the session (its token renewed on a return to
- * the foreground when a renewal failed), the start's profile, the listener's position, and the
- * lists' changes made with no network, sent (with the other devices' read) when it comes back. The
- * returned function ends them.
+ * the foreground when a renewal failed), the start's profile, and the lists' changes made with no
+ * network, sent (with the other devices' read) when it comes back. The returned function ends them.
  */
 export function startSignedInManagers(): () => void {
   const stops = [
     keepSession(),
     watchStartProfile(),
-    watchLocation(),
     watchNetwork((offline) => {
       if (!offline) pullListsAgain();
     }),
@@ -27,12 +25,19 @@ export function startSignedInManagers(): () => void {
 }
 
 /**
- * Push messages, once the navigation container is ready: a press opens its address in the web view
- * screen of the page stack in front (an action sent to the container goes to its focused navigator).
+ * Once the navigation container is ready (the first screen drawn, so that neither their libraries
+ * nor a permission question come before it): push messages, whose press opens its address in the
+ * web view screen of the page stack in front (an action sent to the container goes to its focused
+ * navigator), and the listener's position.
  */
-export function startPushManager(navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>): () => void {
-  return addPushHost({
+export function startReadyManagers(navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>): () => void {
+  const stopLocation = watchLocation();
+  const removeHost = addPushHost({
     navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
     isFocused: () => true,
   });
+  return () => {
+    removeHost();
+    stopLocation();
+  };
 }

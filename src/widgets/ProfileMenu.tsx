@@ -104,31 +104,34 @@ export function ProfileMenu({ color }: ProfileMenuProps) {
       >
         <Ionicons name="person-circle-outline" size={26} color={color ?? colors.text} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} aria-label="Profile menu">
-        {/* The list comes first, so that the dialog's focus lands on its first entry. */}
-        <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
-          {PROFILE_MENU_ENTRIES.map((entry, i) => (
-            <Pressable
-              key={entry}
-              ref={arrows.ref(i)}
-              {...arrows.keys(i)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry}
-              onPress={() => choose(entry)}
-              style={styles.row}
-              testID={`profile-menu-${entry.replace(/\s+/g, '-').toLowerCase()}`}
-            >
-              <Text style={[styles.rowText, { color: colors.text }]}>{entry}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close the profile menu"
-          onPress={() => setOpen(false)}
-        />
-      </Modal>
+      {/* Drawn only while open: a closed menu loads no modal code at start. */}
+      {open && (
+        <Modal transparent visible animationType="none" onRequestClose={() => setOpen(false)} aria-label="Profile menu">
+          {/* The list comes first, so that the dialog's focus lands on its first entry. */}
+          <View style={[styles.list, listPosition, { backgroundColor: colors.card, borderColor: colors.border }]} accessibilityRole="menu">
+            {PROFILE_MENU_ENTRIES.map((entry, i) => (
+              <Pressable
+                key={entry}
+                ref={arrows.ref(i)}
+                {...arrows.keys(i)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry}
+                onPress={() => choose(entry)}
+                style={styles.row}
+                testID={`profile-menu-${entry.replace(/\s+/g, '-').toLowerCase()}`}
+              >
+                <Text style={[styles.rowText, { color: colors.text }]}>{entry}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close the profile menu"
+            onPress={() => setOpen(false)}
+          />
+        </Modal>
+      )}
     </View>
   );
 }

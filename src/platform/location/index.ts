@@ -1,7 +1,12 @@
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
+import { lazyModule } from '../../lib/lazyModule';
 import { type LocationService, type Position, PositionError, type PositionRequest } from './types';
 
-function toPosition(fix: Location.LocationObject): Position {
+// The location library is loaded at the first question about the position, after the first screen,
+// not with the code every start runs.
+const expoLocation = lazyModule(() => import('expo-location'));
+
+function toPosition(fix: ExpoLocation.LocationObject): Position {
   const { latitude, longitude, accuracy } = fix.coords;
   return { coords: { latitude, longitude, accuracy }, timestamp: fix.timestamp };
 }
@@ -12,7 +17,8 @@ function toPosition(fix: Location.LocationObject): Position {
  * Its single read has no significant-change mode either; a coarse fix is what such a mode delivers,
  * so those requests ask for low accuracy.
  */
-async function readFix(request: PositionRequest): Promise<Location.LocationObject> {
+async function readFix(request: PositionRequest): Promise<ExpoLocation.LocationObject> {
+  const Location = await expoLocation.load();
   const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAge }).catch(() => null);
   if (cached) return cached;
   const accuracy = request.enableHighAccuracy
@@ -40,6 +46,7 @@ async function getCurrentPosition(request: PositionRequest): Promise<Position> {
 
 export const location = {
   async requestWhenInUseAuthorization() {
+    const Location = await expoLocation.load();
     if (!(await Location.hasServicesEnabledAsync())) return 'disabled';
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.status === Location.PermissionStatus.GRANTED
@@ -50,10 +57,10 @@ export const location = {
   },
   // The app asks for the coarse permission only (the manifest lists no fine one), so the foreground permission is it.
   async checkPermission() {
-    return (await Location.getForegroundPermissionsAsync()).granted;
+    return (await (await expoLocation.load()).getForegroundPermissionsAsync()).granted;
   },
   async requestPermission() {
-    const answer = await Location.requestForegroundPermissionsAsync();
+    const answer = await (await expoLocation.load()).requestForegroundPermissionsAsync();
     if (answer.granted) return 'granted';
     return answer.canAskAgain ? 'denied' : 'never_ask_again';
   },
