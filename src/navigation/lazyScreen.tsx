@@ -62,8 +62,8 @@ function whenIdle(act: () => void): () => void {
 }
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first showing; a failure is left to that showing. */
-  preload(): void;
+  /** Fetches the screen's code ahead of its first showing, settled once it is there; a failure is left to that showing. */
+  preload(): Promise<void>;
 };
 
 export interface LazyScreenOptions {
@@ -103,7 +103,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
-  LazyScreen.preload = () => void fetchScreen().catch(() => undefined);
+  LazyScreen.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import { HomeScreen as HomeScreenView } from '../screens/home/HomeScreen';
+import { HomeScreenView } from './homeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { AudioPlayerInputs, PageRoute, PageScreenProps, VideoPlayerInputs, WebViewInputs } from '../routes/routes';
 
-// Screens of the page stack, each with what its route hands it. Home, the first screen of a start,
-// comes with the app; every other screen's code is loaded when it is first shown, so the player,
-// video, web views and the feed parser cost nothing at start.
+// Screens of the page stack, each with what its route hands it. Home, the first screen of a
+// signed-in start, comes with the web app and is loaded on phones as soon as a start knows it is
+// signed in (./homeScreen); every other screen's code is loaded when it is first shown, so the
+// player, video, web views and the feed parser cost nothing at start.
 type ScreenOf<R extends PageRoute, Extra = object> = ComponentType<PageScreenProps<R> & Extra>;
 
 export const HomeScreen: ScreenOf<'HomeScreen'> = HomeScreenView;

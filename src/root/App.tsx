@@ -11,6 +11,7 @@ import { buildSettings } from '../config/settings';
 import { chooseTheme, INITIAL_STATION_COLOR } from '../config/themes';
 import { BottomTabNavigation } from '../navigation/BottomTabNavigation';
 import { BottomTabNavLogout } from '../navigation/BottomTabNavLogout';
+import { preloadSignedInStart } from '../navigation/homeScreen';
 import { documentTitle, makeLinking } from '../navigation/linking';
 import { useStationLook } from '../navigation/stationLook';
 import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, startQueryFocus } from '../query';
@@ -44,7 +45,10 @@ function Root({ signedIn }: { signedIn: boolean }) {
   const [navigationReady, setNavigationReady] = useState(false);
 
   useEffect(() => (signedIn ? startSignedInManagers() : undefined), [signedIn]);
-  useEffect(() => (signedIn && navigationReady ? startReadyManagers(navigationRef) : undefined), [signedIn, navigationReady, navigationRef]);
+  useEffect(
+    () => (signedIn && navigationReady ? startReadyManagers(navigationRef) : undefined),
+    [signedIn, navigationReady, navigationRef],
+  );
 
   const onReady = useCallback(() => {
     setNavigationReady(true);
@@ -95,9 +99,14 @@ export function App() {
     void kept.then(() => {
       if (isCurrent) stopKeeping = keepQueryCache();
     });
-    void Promise.all([checkUserStatus(), kept]).then(([value]) => {
-      if (isCurrent) setSignedIn(value);
-    });
+    void Promise.all([checkUserStatus(), kept])
+      .then(async ([value]) => {
+        if (value) await preloadSignedInStart();
+        return value;
+      })
+      .then((value) => {
+        if (isCurrent) setSignedIn(value);
+      });
     return () => {
       isCurrent = false;
       stopKeeping?.();
