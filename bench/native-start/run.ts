@@ -87,7 +87,8 @@ async function main(): Promise<void> {
     for (const [name, count] of Object.entries(starts)) {
       const ratio = count.atStart / emptyStart.atStart;
       console.log(
-        `  app, ${name}: ${count.atStart} of ${count.total} (${ratio.toFixed(2)}x the empty app; goal within 1.5x ${ratio <= 1.5 ? 'met' : 'NOT met'})`,
+        `  app, ${name}: ${count.atStart} of ${count.total} (${ratio.toFixed(2)}x the empty app; goal within 1.5x ${ratio <= 1.5 ? 'met' : 'NOT met'}); ` +
+          `${count.settled} by 10 s`,
       );
     }
     const home = starts['signed in (Home)'];

@@ -1,8 +1,11 @@
 // Modules a phone start runs before its first screen, counted by running the exported Android
 // bundle (the JavaScript Hermes would compile) in a Node context that stands in for the phone: the
-// native modules answer with inert stand-ins, the renderer records the trees React commits, the
-// timers run on a clock of their own. Every module factory Metro calls is counted until the first
-// commit that draws the first screen.
+// native modules answer with inert stand-ins (storage empty, no permission asked yet, the station's
+// servers unreachable, a 360 × 800 dp screen), the renderer records the trees React commits and
+// answers layout, the timers run on a clock of their own. Every module factory Metro calls is
+// counted until the first commit that draws text: the app's commits before it hold only providers
+// and empty containers. An `import()` runs its module when it is called (the phone bundle holds every
+// module), so what is loaded "lazily" counts only if it is asked for before that commit.
 import { createHash, randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
