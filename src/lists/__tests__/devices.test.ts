@@ -148,7 +148,7 @@ async function run(seed: number, deviceCount: number) {
         act(
           d,
           'position',
-          () => d.lists.saveEpisodeProgress(position),
+          () => d.lists.saveEpisodeProgress(own, position),
           (before, after) => {
             const was = before.inProgress.find((e) => e.audioClipKey === own);
             const now = after.inProgress.find((e) => e.audioClipKey === own);
@@ -157,10 +157,11 @@ async function run(seed: number, deviceCount: number) {
         );
       } else if (roll < 0.78 && currentIsMine) {
         current.delete(d);
+        fired.push(d.lists.setCurrentAudio(undefined));
         act(
           d,
           'finish',
-          () => d.lists.finishCurrentEpisode('as stored'),
+          () => d.lists.finishEpisodeEntry(own, 'as stored'),
           () => {
             inProgress.delete(own);
             finished.add(own);

@@ -18,7 +18,7 @@ import {
   _setInProgressList,
   deleteFromProgressList,
   favoriteTheShow,
-  finishCurrentEpisode,
+  finishEpisodeEntry,
   saveEpisodeProgress,
   setCurrentAudio,
 } from '../listOperations';
@@ -113,16 +113,22 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
         removed.delete(key);
       } else if (kind === 'save') {
         const position = Math.round(random.next() * 180000) / 100;
-        fired.push(saveEpisodeProgress(position));
+        // The player hands the episode it is on, when it is on one.
+        if (model.current !== null) fired.push(saveEpisodeProgress(model.current, position));
         const entry = model.inProgress.find((e) => e.audioClipKey === model.current);
         if (entry) {
           entry.info.progress = String(position);
           lastSaved.set(entry.audioClipKey, position);
         }
       } else if (kind === 'finish') {
-        fired.push(finishCurrentEpisode(random.pick(anySender)));
+        const policy = random.pick(anySender);
         if (model.current !== null) {
           const key = model.current;
+          // The player lets go of the episode, then finishes it.
+          fired.push(
+            setCurrentAudio(undefined),
+            finishEpisodeEntry(key, policy).then(() => undefined),
+          );
           model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
           // Finished again, it only becomes the newest.
           model.watched = model.watched.filter((k) => k !== key);

@@ -6,6 +6,7 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
 import { PlaybackService, onRemoteDuck } from '../PlaybackService';
+import { markEpisodePlayed } from '../persistence';
 import { onTrackEnded } from '../progress';
 import { PLAYER_OPTIONS, resetPlayerForTests, setNewAudioInfo, setPlayer, setUpPlayer, STORED_QUEUE_CAP } from '../loading';
 import type { PlayerInfo } from '../../shared/playerRecord';
@@ -242,6 +243,23 @@ test('reports every 10 seconds save and push; the one past nine tenths moves the
   expect(JSON.parse(kv.data.get('WatchedList')!)).toEqual([audioClipKey(record)]);
   expect(kv.data.has('CurrentAudio')).toBe(false);
   expect(logs.filter((l) => l.includes('move audioitem')).length).toBe(1);
+});
+
+test('"Mark as played" on the episode playing lets go of it: its later reports and its end change the lists no more', async () => {
+  const record = episode(5);
+  audioEngine.durations.set(record.AudioUrl, 100);
+  await load(record);
+  prerollEnded();
+  await until(() => audio.getPosition() >= 11, 20_000, 1000);
+  await markEpisodePlayed(record);
+  await settle();
+  const lists = () => ['CurrentAudio', 'InProgressList', 'WatchedList', audioClipKey(record)].map((key) => kv.data.get(key));
+  const marked = lists();
+  expect(marked).toEqual([undefined, undefined, JSON.stringify([audioClipKey(record)]), undefined]);
+  await until(() => audio.getState() === 'stopped', 120_000, 1000);
+  await settle();
+  expect(lists()).toEqual(marked);
+  expect(logs.filter((l) => l.includes('move audioitem'))).toEqual([]);
 });
 
 test.each([
