@@ -1,19 +1,19 @@
 import { kv } from '../platform/kv';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { audioClipKey, episodeStates, isAppOwnKey, isEntryOf, isInProgressList, isWatchedList, LIST_KEYS } from './keys';
-import { changeStoredList, readStored, unqueuedListOperations } from './listOperations';
+import { changeStoredList, readStored } from './listOperations';
 import { inListQueue } from './listQueue';
 import type { SendPolicy } from './preferenceSync';
 
 /**
  * "Mark as played": the episode leaves the in-progress list for the watched list, as it does when
- * it is played to its end. The episode loaded in the player goes the very way its end takes.
+ * it is played to its end. The episode loaded in the player is marked through the player's own
+ * `markEpisodePlayed`, which lets go of it first.
  */
 export function markEpisodePlayed(record: PlayerInfo, policy: SendPolicy = 'renew first'): Promise<void> {
   return inListQueue(async () => {
     const key = audioClipKey(record);
     try {
-      if (await unqueuedListOperations.finishCurrentEpisode(policy, key)) return;
       if (!isAppOwnKey(key)) await kv.removeItem(key);
       let list = await readStored(LIST_KEYS.inProgress, isInProgressList);
       // Each key the episode is kept under in progress (its own, or an older form of it) finishes; its

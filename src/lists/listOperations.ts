@@ -109,16 +109,14 @@ export const unqueuedListOperations = {
     }
   },
 
-  async saveEpisodeProgress(position: number, duration?: number, onlyFor?: string): Promise<void> {
+  async saveEpisodeProgress(audioClipKey: string, position: number, duration?: number): Promise<void> {
     try {
-      const current = await kv.getItem(LIST_KEYS.currentAudio);
-      if (current === null || (onlyFor !== undefined && current !== onlyFor)) return;
       const list = await readStored(LIST_KEYS.inProgress, isInProgressList);
-      if (list === null || !list.some((e) => e.audioClipKey === current)) return;
+      if (list === null || !list.some((e) => e.audioClipKey === audioClipKey)) return;
       const heard: ListChange = {
         list: 'ProgressList',
         kind: 'position',
-        audioClipKey: current,
+        audioClipKey,
         progress: String(position),
         heardAt: Date.now(),
       };
@@ -129,20 +127,16 @@ export const unqueuedListOperations = {
     }
   },
 
-  async finishCurrentEpisode(policy: SendPolicy, onlyFor?: string): Promise<boolean> {
+  async finishEpisodeEntry(audioClipKey: string, policy: SendPolicy): Promise<boolean> {
     try {
-      const current = await kv.getItem(LIST_KEYS.currentAudio);
-      if (current === null || (onlyFor !== undefined && current !== onlyFor)) return false;
       // The episode key is feed text: it may spell one of the app's own keys, which stay.
-      if (!isAppOwnKey(current)) await kv.removeItem(current);
-      await kv.removeItem(LIST_KEYS.currentAudio);
-
+      if (!isAppOwnKey(audioClipKey)) await kv.removeItem(audioClipKey);
       // Sent even when the device's copy has no entry of it: another device may have started it
       // since that copy was had, and a finish takes it out of progress on every device.
       const list = (await readStored(LIST_KEYS.inProgress, isInProgressList)) ?? [];
-      await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey: current }, policy);
+      await changeStoredList(list, { list: 'ProgressList', kind: 'finish', audioClipKey }, policy);
       const watched = (await readStored(LIST_KEYS.watched, isWatchedList)) ?? [];
-      await changeStoredList(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey: current }, policy);
+      await changeStoredList(watched, { list: 'FinishedEpisodes', kind: 'finish', audioClipKey }, policy);
       return true;
     } catch (error) {
       console.log('Error finishing episode: ', error);
@@ -191,9 +185,10 @@ export const unqueuedListOperations = {
     request.flipHeart?.();
   },
 
-  async setCurrentAudio(audioClipKey: string): Promise<void> {
+  async setCurrentAudio(audioClipKey: string | undefined): Promise<void> {
     try {
-      await kv.setItem(LIST_KEYS.currentAudio, audioClipKey);
+      if (audioClipKey === undefined) await kv.removeItem(LIST_KEYS.currentAudio);
+      else await kv.setItem(LIST_KEYS.currentAudio, audioClipKey);
     } catch (error) {
       console.log('Error setting current audio: ', error);
     }
@@ -216,28 +211,20 @@ export function setEntryQueue(audioClipKey: string, queue: PlayerInfo[], policy:
 }
 
 /**
- * Stores the media player's position, and its length once known, in the entry of "CurrentAudio";
- * background service only. With `onlyFor`, only while "CurrentAudio" still names that episode: a
- * position read from one episode never lands in the next one's entry.
+ * Stores the media player's position, and its length once known, in the episode's in-progress
+ * entry, where it has one; background service only. The player hands the episode the position
+ * was read from, so it never lands in another episode's entry.
  */
-export function saveEpisodeProgress(position: number, duration?: number, onlyFor?: string): Promise<void> {
-  return inListQueue(() => bodies.saveEpisodeProgress(position, duration, onlyFor));
+export function saveEpisodeProgress(audioClipKey: string, position: number, duration?: number): Promise<void> {
+  return inListQueue(() => bodies.saveEpisodeProgress(audioClipKey, position, duration));
 }
 
 /**
- * Moves the episode of "CurrentAudio" from the in-progress list to the watched list. The slider
- * pushes under "renew first", the background service "as stored".
+ * Moves the episode from the in-progress list to the watched list (and drops its own position
+ * key). Resolves whether it was moved.
  */
-export function finishCurrentEpisode(policy: SendPolicy): Promise<void> {
-  return inListQueue(async () => void (await bodies.finishCurrentEpisode(policy)));
-}
-
-/**
- * The background service's form: finishes the episode only while "CurrentAudio" still names it,
- * so a move to the next episode queued first wins. Resolves whether it was moved.
- */
-export function finishEpisodeIfCurrent(audioClipKey: string, policy: SendPolicy): Promise<boolean> {
-  return inListQueue(() => bodies.finishCurrentEpisode(policy, audioClipKey));
+export function finishEpisodeEntry(audioClipKey: string, policy: SendPolicy): Promise<boolean> {
+  return inListQueue(() => bodies.finishEpisodeEntry(audioClipKey, policy));
 }
 
 /**
@@ -258,9 +245,9 @@ export function favoriteTheShow(request: FavoriteRequest): Promise<void> {
 }
 
 /**
- * Writes the episode key of the episode the player has loaded. Through the same queue as the
- * list changes, so a progress save queued before it still lands on the episode it was meant for.
+ * "CurrentAudio": the player's copy of its episode for the next start, or none (undefined). Through
+ * the same queue as the list changes, so it is written in the order the player gave its changes.
  */
-export function setCurrentAudio(audioClipKey: string): Promise<void> {
+export function setCurrentAudio(audioClipKey: string | undefined): Promise<void> {
   return inListQueue(() => bodies.setCurrentAudio(audioClipKey));
 }

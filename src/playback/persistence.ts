@@ -1,4 +1,11 @@
-import { LIST_KEYS, readInProgressList, setCurrentAudio } from '../lists';
+import {
+  audioClipKey,
+  LIST_KEYS,
+  markEpisodePlayed as markListEpisodePlayed,
+  readInProgressList,
+  setCurrentAudio,
+  type SendPolicy,
+} from '../lists';
 import { STORE_KEYS } from '../lib/storage';
 import { kv } from '../platform/kv';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -29,15 +36,33 @@ export async function keepLiveLoaded(live: boolean): Promise<void> {
 }
 
 /**
- * "CurrentAudio": the episode whose entry takes the position. Through the lists' queue, so a
- * progress save queued before it still lands on the episode it was meant for.
+ * "CurrentAudio": the episode whose entry takes the position, or none. Through the lists' queue, so
+ * it is written in the order of the list changes the player queued around it.
  */
-export async function keepCurrentEpisode(key: string): Promise<void> {
+export async function keepCurrentEpisode(key: string | undefined): Promise<void> {
   try {
     await setCurrentAudio(key);
   } catch {
     // Swallowed, as every write of the player's keys.
   }
+}
+
+/**
+ * The player lets go of its episode once it is finished, by its end or by "Mark as played": no
+ * position goes to its entry any more, and the next start does not load it. Whether `key` was the
+ * player's episode; what another episode's finish does to the lists is no concern of the player.
+ */
+export function releaseEpisode(key: string): boolean {
+  if (getPlayerState().episodeKey !== key) return false;
+  publishPlayerState({ episodeKey: undefined });
+  void keepCurrentEpisode(undefined);
+  return true;
+}
+
+/** "Mark as played" on an episode's card or menu: the player's own episode is let go of, as its end would be. */
+export function markEpisodePlayed(record: PlayerInfo, policy?: SendPolicy): Promise<void> {
+  releaseEpisode(audioClipKey(record));
+  return markListEpisodePlayed(record, policy);
 }
 
 /** "PlayerMetaData": the last song of a music station's stream, with its art. */

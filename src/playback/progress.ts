@@ -1,6 +1,7 @@
-import { audioClipKey, finishEpisodeIfCurrent, readInProgressList, saveEpisodeProgress, type SendPolicy } from '../lists';
+import { audioClipKey, finishEpisodeEntry, readInProgressList, saveEpisodeProgress, type SendPolicy } from '../lists';
 import { type AudioTrack, audio } from '../platform/audio';
-import { getPlayerState, publishPlayerState } from './playerState';
+import { releaseEpisode } from './persistence';
+import { getPlayerState } from './playerState';
 
 // Where the listener is in an episode, and its finish: the position reports, the saves between
 // them and the end of a track all go through here.
@@ -21,13 +22,12 @@ function currentEpisodeKey(position: number, duration: number, track: AudioTrack
 }
 
 /**
- * Moves the episode to the watched list while it is still the current one, so a move to the next
- * episode queued first wins. Resolves whether it was moved; a finished episode takes no more places.
+ * Moves the episode to the watched list while it is still the player's episode, so a move to the
+ * next episode made first wins. Resolves whether it was moved; a finished episode takes no more places.
  */
 export async function finishEpisode(key: string, policy: SendPolicy): Promise<boolean> {
-  const finished = await finishEpisodeIfCurrent(key, policy);
-  if (finished && getPlayerState().episodeKey === key) publishPlayerState({ episodeKey: undefined });
-  return finished;
+  if (!releaseEpisode(key)) return false;
+  return finishEpisodeEntry(key, policy);
 }
 
 /** The progress rule, applied to the episode the report is about. */
@@ -37,7 +37,7 @@ export async function onProgress(position: number, duration: number, track: Audi
   if (position / duration > 0.9) {
     if (await finishEpisode(key, 'as stored')) console.log('move audioitem from progresslist to watchedlist');
   } else if (Math.floor(position) !== Math.floor(duration)) {
-    await saveEpisodeProgress(position, duration, key);
+    await saveEpisodeProgress(key, position, duration);
     console.log('ProgressListWithTime: ', JSON.stringify(await readInProgressList().catch(() => [])));
   }
 }
@@ -64,5 +64,5 @@ export async function savePositionNow(): Promise<void> {
   const position = audio.getPosition();
   const duration = audio.getDuration();
   const key = currentEpisodeKey(position, duration, audio.getQueue()[index]);
-  if (key !== undefined && Math.floor(position) !== Math.floor(duration)) await saveEpisodeProgress(position, duration, key);
+  if (key !== undefined && Math.floor(position) !== Math.floor(duration)) await saveEpisodeProgress(key, position, duration);
 }

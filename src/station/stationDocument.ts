@@ -122,7 +122,7 @@ function asStationDocument(stationId: string): ShapeCheck<StationDocument> {
 }
 
 /** GET and parse a station's document, without the cache: the query's function. A status other than success is a failure. */
-export async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
+async function fetchStationDocument(stationId: string, org: string = endpoints.orgCode): Promise<StationDocument> {
   try {
     return await fetchJson(stationDocumentUrl(stationId, org), asStationDocument(stationId));
   } catch (error) {

@@ -66,10 +66,9 @@ export function videoStatus(
   /** The station document's `timezone`. */
   stationZone?: string,
 ): VideoStatus | null {
-  const read = (text: unknown) => (stationZone ? readFeedTime(text, stationZone) : null) ?? readFeedTime(text, zone);
-  const start = read(entry.StartTime);
-  const end = read(entry.EndTime);
-  if (start === null || end === null) return null;
+  const times = entryTimes(entry, zone, stationZone);
+  if (times === null) return null;
+  const [start, end] = times;
   const current = now.getTime();
   if (current >= start && current < end) return { live: true };
   const timeZone = zone === 'local' ? undefined : zone;
@@ -77,6 +76,18 @@ export function videoStatus(
   const day = new Date(start).toLocaleString(locale, { month: 'short', day: 'numeric', timeZone });
   const time = new Date(start).toLocaleString(locale, { hour: '2-digit', minute: '2-digit', timeZone });
   return { live: false, text: `${day} at ${time}` };
+}
+
+/** The entry's start and end as instants, or null when either cannot be read. */
+function entryTimes(
+  entry: Pick<VideoFeedEntry, 'StartTime' | 'EndTime'>,
+  zone: string,
+  stationZone: string | undefined,
+): [number, number] | null {
+  const read = (text: unknown) => (stationZone ? readFeedTime(text, stationZone) : null) ?? readFeedTime(text, zone);
+  const start = read(entry.StartTime);
+  const end = read(entry.EndTime);
+  return start === null || end === null ? null : [start, end];
 }
 
 /**
@@ -89,11 +100,7 @@ export function nextVideoChange(
   zone = 'local',
   stationZone?: string,
 ): number | null {
-  const read = (text: unknown) => (stationZone ? readFeedTime(text, stationZone) : null) ?? readFeedTime(text, zone);
-  const start = read(entry.StartTime);
-  const end = read(entry.EndTime);
-  if (start === null || end === null) return null;
-  return [start, end].find((instant) => instant > now) ?? null;
+  return entryTimes(entry, zone, stationZone)?.find((instant) => instant > now) ?? null;
 }
 
 /**

@@ -3,13 +3,7 @@ import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { endpoints } from '../../config/settings';
 import { keepListsWithOwner } from '../../lists/owner';
 import type { InProgressEntry, InProgressInfo } from '../../lists/keys';
-import {
-  _setInProgressList,
-  favoriteTheShow,
-  finishCurrentEpisode,
-  saveEpisodeProgress,
-  setCurrentAudio,
-} from '../../lists/listOperations';
+import { _setInProgressList, favoriteTheShow, finishEpisodeEntry, saveEpisodeProgress } from '../../lists/listOperations';
 import { fetchBothLists, settleListPushes } from '../../lists/preferenceSync';
 import { analytics } from '../../platform/analytics/testing';
 import { credentials } from '../../platform/credentials/testing';
@@ -236,11 +230,9 @@ describe('the lists left by a refused session', () => {
     kv.reset({ profile_uid: listener.uid });
     // Made while no session was there to send them: they wait on the device.
     await _setInProgressList('KeptJan 5, 2024', { title: 'Kept', duration: 1800 } as InProgressInfo, 'renew first');
-    await setCurrentAudio('KeptJan 5, 2024');
-    await saveEpisodeProgress(90);
+    await saveEpisodeProgress('KeptJan 5, 2024', 90);
     await favoriteTheShow({ form: 'card', show: { title: 'Kept Show', description: '', image: '', rssLink: '' } });
-    await setCurrentAudio('DoneJan 1, 2024');
-    await finishCurrentEpisode('renew first');
+    await finishEpisodeEntry('DoneJan 1, 2024', 'renew first');
     await settleListPushes();
     const again = await signInAtBroadcaster(listener.username);
     await writeTokenKeys({ accessToken: again.access_token as string, expirationTime: Date.now() + 3_600_000, answer: again });

@@ -5,47 +5,18 @@
 // copy another device has changed since. LISTS_SEED=<seed> replays a run.
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
 import { listDevice, type ListDevice } from '../../../jest/listDevices';
+import { generator, LISTS_SEED, showEpisodes, shows, storedList } from '../../../jest/listFixtures';
 import type { MemoryKeyValueStore } from '../../platform/kv/testing';
-import { audioClipKey, type FavoriteEntry, type InProgressEntry, type InProgressInfo, type PodcastShowInfo } from '../keys';
+import { audioClipKey, type FavoriteEntry, type InProgressEntry } from '../keys';
 
-const SEED = Number(process.env.LISTS_SEED ?? Date.now() % 2 ** 31);
+const SEED = LISTS_SEED;
 const RUNS = 6;
 const ROUNDS = 8;
 const OPS_PER_ROUND = 14;
 
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] };
-}
-
-const EPISODES: InProgressInfo[] = Array.from({ length: 8 }, (_, i) => ({
-  title: `Canyon Notes ${i + 1}`,
-  published: `2025-10-${String(i + 10)}T10:00:00Z`,
-  guid: `canyon-notes-${i + 1}`,
-  AudioUrl: `https://audio.velmora.example/canyon-notes-${i + 1}.mp3`,
-  ShowName: 'Canyon Notes',
-  duration: 1500 + i,
-}));
+const EPISODES = showEpisodes('Canyon Notes', 8, '2025-10', 1500, true);
 const KEYS = EPISODES.map((info) => audioClipKey(info));
-const SHOWS: PodcastShowInfo[] = [
-  'High Country Midday',
-  'Front Range Sports Hour',
-  'Mountain Morning Report',
-  'Night Desk',
-  'Trailhead',
-].map((title) => ({
-  title,
-  description: `${title}, every week`,
-  image: `https://cdn.velmora.example/i/${title}.webp`,
-  rssLink: `https://feeds.velmora.example/${title}.xml`,
-}));
+const SHOWS = shows(['High Country Midday', 'Front Range Sports Hour', 'Mountain Morning Report', 'Night Desk', 'Trailhead']);
 
 interface Device extends ListDevice {
   name: string;
@@ -55,11 +26,6 @@ async function device(name: string, username: string): Promise<Device> {
   return { name, ...listDevice(await signInAtBroadcaster(username)) };
 }
 
-function stored<T>(kv: MemoryKeyValueStore, key: string): T[] {
-  const text = kv.data.get(key);
-  return text === undefined ? [] : (JSON.parse(text) as T[]);
-}
-
 interface Snapshot {
   inProgress: InProgressEntry[];
   watched: string[];
@@ -67,9 +33,9 @@ interface Snapshot {
 }
 
 const snapshot = (kv: MemoryKeyValueStore): Snapshot => ({
-  inProgress: stored<InProgressEntry>(kv, 'InProgressList'),
-  watched: stored<string>(kv, 'WatchedList'),
-  favorites: stored<FavoriteEntry>(kv, 'FavoriteList'),
+  inProgress: storedList<InProgressEntry>(kv, 'InProgressList'),
+  watched: storedList<string>(kv, 'WatchedList'),
+  favorites: storedList<FavoriteEntry>(kv, 'FavoriteList'),
 });
 
 /** What the lists hold, order aside: favourite shows, episodes in progress with their positions, finished episodes. */
@@ -182,7 +148,7 @@ async function run(seed: number, deviceCount: number) {
         act(
           d,
           'position',
-          () => d.lists.saveEpisodeProgress(position),
+          () => d.lists.saveEpisodeProgress(own, position),
           (before, after) => {
             const was = before.inProgress.find((e) => e.audioClipKey === own);
             const now = after.inProgress.find((e) => e.audioClipKey === own);
@@ -191,10 +157,11 @@ async function run(seed: number, deviceCount: number) {
         );
       } else if (roll < 0.78 && currentIsMine) {
         current.delete(d);
+        fired.push(d.lists.setCurrentAudio(undefined));
         act(
           d,
           'finish',
-          () => d.lists.finishCurrentEpisode('as stored'),
+          () => d.lists.finishEpisodeEntry(own, 'as stored'),
           () => {
             inProgress.delete(own);
             finished.add(own);

@@ -4,7 +4,7 @@ import { kv } from '../../platform/kv/testing';
 import type { PlayerInfo } from '../../shared/playerRecord';
 import { markEpisodePlayed, markEpisodeUnplayed } from '../episodeMarks';
 import { audioClipKey, legacyEpisodeKey } from '../keys';
-import { _setInProgressList, finishEpisodeIfCurrent, setCurrentAudio } from '../listOperations';
+import { _setInProgressList, finishEpisodeEntry } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
 import { settleListPushes } from '../preferenceSync';
 
@@ -37,13 +37,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A started, B started and now loaded: each with an in-progress entry and its own position key. */
+/** A started, then B: each with an in-progress entry and its own position key. */
 async function twoStarted(): Promise<void> {
   for (const r of [A, B]) {
     await _setInProgressList(audioClipKey(r), { ...r, duration: 1800, progress: '30' }, 'as stored');
     await kv.setItem(audioClipKey(r), '30');
   }
-  await setCurrentAudio(audioClipKey(B));
   await listQueueIdle();
   await settleListPushes();
   http.reset();
@@ -59,15 +58,10 @@ async function after(change: () => Promise<unknown>) {
 }
 
 test.each([
-  ['the loaded episode', B],
-  ['an episode not loaded', A],
+  ['the episode started last', B],
+  ['an episode started before it', A],
 ])('"Mark as played" on %s leaves the lists and the service as its end would', async (_name, r) => {
-  const ended = await after(async () => {
-    // Its end, as the player meets it, with the episode loaded at the time.
-    await setCurrentAudio(audioClipKey(r));
-    await finishEpisodeIfCurrent(audioClipKey(r), 'renew first');
-    if (r !== B) await setCurrentAudio(audioClipKey(B));
-  });
+  const ended = await after(() => finishEpisodeEntry(audioClipKey(r), 'renew first'));
   kv.reset();
   const marked = await after(() => markEpisodePlayed(r));
   expect(marked).toEqual(ended);

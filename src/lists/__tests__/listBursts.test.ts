@@ -2,6 +2,7 @@
 // screens would, against the real local preference service, checked step by step against a model.
 // LISTS_SEED=<seed> replays a run.
 import { signInAtBroadcaster } from '../../../jest/broadcaster';
+import { generator, LISTS_SEED, showEpisodes, shows, storedList } from '../../../jest/listFixtures';
 import { credentials } from '../../platform/credentials/testing';
 import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
@@ -17,44 +18,20 @@ import {
   _setInProgressList,
   deleteFromProgressList,
   favoriteTheShow,
-  finishCurrentEpisode,
+  finishEpisodeEntry,
   saveEpisodeProgress,
   setCurrentAudio,
 } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
 import { fetchBothLists, preferenceUrl, settleListPushes, type SendPolicy } from '../preferenceSync';
 
-const SEED = Number(process.env.LISTS_SEED ?? Date.now() % 2 ** 31);
+const SEED = LISTS_SEED;
 const BURSTS = 12;
 const OPS_PER_BURST = 30;
 
-/** Small seeded generator, so a failing run can be replayed from its seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] };
-}
-
-const EPISODES: InProgressInfo[] = Array.from({ length: 10 }, (_, i) => ({
-  title: `Valley Voices ${i + 1}`,
-  published: `2025-09-${String(i + 10)}T10:00:00Z`,
-  AudioUrl: `https://audio.velmora.example/valley-voices-${i + 1}.mp3`,
-  ShowName: 'Valley Voices',
-  duration: 1800 + i,
-}));
+const EPISODES = showEpisodes('Valley Voices', 10, '2025-09', 1800);
 const KEYS = EPISODES.map((info) => audioClipKey(info, 'UTC'));
-const SHOWS: PodcastShowInfo[] = ['Valley Voices', 'Harvest Report', 'Night Desk', 'Trailhead'].map((title) => ({
-  title,
-  description: `${title}, every week`,
-  image: `https://cdn.velmora.example/i/${title}/square_600x600.webp`,
-  rssLink: `https://feeds.velmora.example/${title}.xml`,
-}));
+const SHOWS = shows(['Valley Voices', 'Harvest Report', 'Night Desk', 'Trailhead']);
 
 interface Model {
   inProgress: InProgressEntry[];
@@ -65,11 +42,6 @@ interface Model {
 
 const clone = (model: Model): Model => JSON.parse(JSON.stringify(model)) as Model;
 const favorite = (show: PodcastShowInfo): FavoriteEntry => ({ key: show.title, podInfo: { ...show } });
-
-function stored<T>(key: string): T[] {
-  const text = kv.data.get(key);
-  return text === undefined ? [] : (JSON.parse(text) as T[]);
-}
 
 beforeEach(() => {
   http.reset();
@@ -141,16 +113,22 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
         removed.delete(key);
       } else if (kind === 'save') {
         const position = Math.round(random.next() * 180000) / 100;
-        fired.push(saveEpisodeProgress(position));
+        // The player hands the episode it is on, when it is on one.
+        if (model.current !== null) fired.push(saveEpisodeProgress(model.current, position));
         const entry = model.inProgress.find((e) => e.audioClipKey === model.current);
         if (entry) {
           entry.info.progress = String(position);
           lastSaved.set(entry.audioClipKey, position);
         }
       } else if (kind === 'finish') {
-        fired.push(finishCurrentEpisode(random.pick(anySender)));
+        const policy = random.pick(anySender);
         if (model.current !== null) {
           const key = model.current;
+          // The player lets go of the episode, then finishes it.
+          fired.push(
+            setCurrentAudio(undefined),
+            finishEpisodeEntry(key, policy).then(() => undefined),
+          );
           model.inProgress = model.inProgress.filter((e) => e.audioClipKey !== key);
           // Finished again, it only becomes the newest.
           model.watched = model.watched.filter((k) => k !== key);
@@ -199,9 +177,9 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
   const unheard = (list: InProgressEntry[]) =>
     list.map(({ audioClipKey, info: { heardAt: _heardAt, ...info } }) => ({ audioClipKey, info }));
   const device = {
-    inProgress: unheard(stored<InProgressEntry>('InProgressList')),
-    watched: stored<string>('WatchedList'),
-    favorites: stored<FavoriteEntry>('FavoriteList'),
+    inProgress: unheard(storedList<InProgressEntry>(kv, 'InProgressList')),
+    watched: storedList<string>(kv, 'WatchedList'),
+    favorites: storedList<FavoriteEntry>(kv, 'FavoriteList'),
   };
   const context = `seed ${SEED}, operations ${JSON.stringify(counts)}`;
   expect({ context, ...device }).toEqual({ context, inProgress: model.inProgress, watched: model.watched, favorites: model.favorites });
@@ -233,7 +211,7 @@ it(`keeps every change of mixed bursts on the device and at the service (seed ${
     ((await (await fetch(preferenceUrl(list), { headers: { Authorization: token } })).json()) as { data: unknown }).data;
   expect({ context, service: await copy('ProgressList') }).toEqual({
     context,
-    service: device.inProgress.length ? stored<InProgressEntry>('InProgressList') : 'empty',
+    service: device.inProgress.length ? storedList<InProgressEntry>(kv, 'InProgressList') : 'empty',
   });
   expect({ context, service: await copy('FinishedEpisodes') }).toEqual({ context, service: device.watched });
   expect({ context, service: await copy('FavoritePodcasts') }).toEqual({

@@ -18,9 +18,8 @@ import {
   _setInProgressList,
   deleteFromProgressList,
   favoriteTheShow,
-  finishCurrentEpisode,
+  finishEpisodeEntry,
   saveEpisodeProgress,
-  setCurrentAudio,
   unqueuedListOperations,
 } from '../listOperations';
 import { listQueueIdle } from '../listQueue';
@@ -150,9 +149,9 @@ describe('putProgressList forms', () => {
   });
 
   it('the background form sends the stored token unchanged, without a refresh', async () => {
-    seed({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
-    await saveEpisodeProgress(61.5);
-    await finishCurrentEpisode('as stored');
+    seed({ InProgressList: JSON.stringify([entry('A')]) });
+    await saveEpisodeProgress('A', 61.5);
+    await finishEpisodeEntry('A', 'as stored');
     await settle();
     expect(pushes('ProgressList').map((r) => r.headers.Authorization)).toEqual([TOKEN, TOKEN]);
   });
@@ -192,12 +191,10 @@ describe('pushes of one list', () => {
 
   it('renew an expired token when a push they stand for was sent under "renew first"', async () => {
     const open = gatedPushes();
-    seed({ CurrentAudio: 'A' });
     await _setInProgressList('A', entry('A').info, 'renew first');
     while (pushes('ProgressList').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     void _setInProgressList('B', entry('B').info, 'renew first');
-    void setCurrentAudio('B');
-    void saveEpisodeProgress(42);
+    void saveEpisodeProgress('B', 42);
     await listQueueIdle();
     // The first push has its token; the token expires before the next one goes.
     tokenEndpointRenews();
@@ -211,54 +208,41 @@ describe('pushes of one list', () => {
 });
 
 describe('saveEpisodeProgress', () => {
-  it.each<[string, Record<string, string>, string | undefined, (string | undefined)[], number]>([
-    ['stores the position as decimal text', { CurrentAudio: 'B' }, undefined, ['12', '754.32'], 1],
-    ['does nothing without "CurrentAudio"', {}, undefined, ['12', undefined], 0],
-    ['does nothing for a key that is not in progress', { CurrentAudio: 'Z' }, undefined, ['12', undefined], 0],
-    ['stores the position of the episode "CurrentAudio" still names', { CurrentAudio: 'B' }, 'B', ['12', '754.32'], 1],
-    [
-      'does nothing once "CurrentAudio" names another episode than the one the position is of',
-      { CurrentAudio: 'A' },
-      'B',
-      ['12', undefined],
-      0,
-    ],
-  ])('%s', async (_name, extra, onlyFor, progress, pushed) => {
-    seed({ ...extra, InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
-    await saveEpisodeProgress(754.32, undefined, onlyFor);
+  it.each<[string, string, (string | undefined)[], number]>([
+    ['stores the position of the episode as decimal text', 'B', ['12', '754.32'], 1],
+    ['does nothing for an episode that is not in progress', 'Z', ['12', undefined], 0],
+  ])('%s', async (_name, key, progress, pushed) => {
+    seed({ InProgressList: JSON.stringify([entry('A', { progress: '12' }), entry('B')]) });
+    await saveEpisodeProgress(key, 754.32);
     await settle();
     expect(inProgress()!.map((e) => e.info.progress)).toEqual(progress);
     expect(pushes('ProgressList')).toHaveLength(pushed);
   });
 });
 
-describe('finishCurrentEpisode', () => {
-  it('moves the current episode to the watched list and clears the current episode', async () => {
+describe('finishEpisodeEntry', () => {
+  it('moves the episode to the watched list and drops its own position key', async () => {
     seed({
-      CurrentAudio: 'A',
       A: 'left over',
       InProgressList: JSON.stringify([entry('A'), entry('B')]),
       WatchedList: JSON.stringify(['Z']),
     });
-    await finishCurrentEpisode('renew first');
+    await finishEpisodeEntry('A', 'renew first');
     await settle();
     expect(kv.snapshot()).toEqual({ InProgressList: JSON.stringify([entry('B')]), WatchedList: '["Z","A"]' });
     expect(pushes('ProgressList').map((r) => r.body)).toEqual([JSON.stringify([entry('B')])]);
   });
 
   it('deletes the in-progress list when its last entry is finished and sends "empty"', async () => {
-    seed({ CurrentAudio: 'A', InProgressList: JSON.stringify([entry('A')]) });
-    await finishCurrentEpisode('renew first');
+    seed({ InProgressList: JSON.stringify([entry('A')]) });
+    await finishEpisodeEntry('A', 'renew first');
     await settle();
     expect(kv.snapshot()).toEqual({ WatchedList: '["A"]' });
     expect(pushes('ProgressList').map((r) => r.body)).toEqual(['"empty"']);
   });
 
   it('keeps 50 keys after the 51st finished episode, the oldest gone, and a repeat once, as the newest', async () => {
-    for (let i = 1; i <= 51; i += 1) {
-      await setCurrentAudio(`Episode ${i}`);
-      await finishCurrentEpisode('renew first');
-    }
+    for (let i = 1; i <= 51; i += 1) await finishEpisodeEntry(`Episode ${i}`, 'renew first');
     await settle();
     let watched: string[] = JSON.parse(kv.data.get('WatchedList')!);
     expect(watched).toHaveLength(50);
@@ -266,20 +250,9 @@ describe('finishCurrentEpisode', () => {
     expect(watched[49]).toBe('Episode 51');
 
     seed({ WatchedList: '["A","B"]' });
-    await setCurrentAudio('A');
-    await finishCurrentEpisode('renew first');
+    await finishEpisodeEntry('A', 'renew first');
     watched = JSON.parse(kv.data.get('WatchedList')!);
     expect(watched).toEqual(['B', 'A']);
-  });
-
-  it('changes nothing once "CurrentAudio" is gone', async () => {
-    seed({ InProgressList: JSON.stringify([entry('A')]) });
-    const before = kv.snapshot();
-    await finishCurrentEpisode('renew first');
-    await saveEpisodeProgress(10);
-    await settle();
-    expect(kv.snapshot()).toEqual(before);
-    expect(http.requests).toHaveLength(0);
   });
 });
 
@@ -308,7 +281,7 @@ describe('an episode stored under its older title + date key', () => {
   const own = (progress: string): InProgressEntry => ({ audioClipKey: KEY, info: { ...evening, progress } });
   const shown = () => inProgress()?.map((e) => [e.audioClipKey, e.info.progress, audioClipKey(e.info) === e.audioClipKey]);
 
-  it.each<[string, InProgressEntry[], () => Promise<void>, (string | boolean | undefined)[][]]>([
+  it.each<[string, InProgressEntry[], () => Promise<unknown>, (string | boolean | undefined)[][]]>([
     [
       "starting it takes its old entry up under its key, with its place, and leaves the other edition's",
       [old(morning, '300'), old(evening, '49')],
@@ -333,7 +306,7 @@ describe('an episode stored under its older title + date key', () => {
     [
       'a saved position drops the copy another device added',
       [old(morning, '300'), own('49'), old(evening, '700')],
-      () => saveEpisodeProgress(812, undefined, KEY),
+      () => saveEpisodeProgress(KEY, 812),
       [
         [OLD, '300', false],
         [KEY, '812', true],
@@ -342,11 +315,11 @@ describe('an episode stored under its older title + date key', () => {
     [
       'finishing it removes both its entries',
       [own('49'), old(morning, '300'), old(evening, '700')],
-      () => finishCurrentEpisode('renew first'),
+      () => finishEpisodeEntry(KEY, 'renew first'),
       [[OLD, '300', false]],
     ],
   ])('%s, on the device and on the service', async (_case, before, operation, after) => {
-    seed({ CurrentAudio: KEY, InProgressList: JSON.stringify(before) });
+    seed({ InProgressList: JSON.stringify(before) });
     await operation();
     await settle();
     expect(shown()).toEqual(after);
@@ -383,12 +356,11 @@ describe("episode keys that spell the app's own keys", () => {
   });
 
   it.each(Object.keys(kept))('finishing an episode whose key is "%s" leaves that data alone', async (key) => {
-    seed({ ...kept, CurrentAudio: key });
-    await finishCurrentEpisode('renew first');
+    seed(kept);
+    await finishEpisodeEntry(key, 'renew first');
     await settle();
     expect(kv.data.get(key)).toBe(key === 'WatchedList' ? JSON.stringify(['Z', key]) : kept[key]);
     expect(JSON.parse(kv.data.get('WatchedList')!).at(-1)).toBe(key);
-    expect(kv.data.has('CurrentAudio')).toBe(false);
   });
 });
 
@@ -396,9 +368,9 @@ describe('stored lists of the wrong shape', () => {
   it.each(['5', 'null', '{"a":1}', '"empty"', '[{"audioClipKey":"A"}]', '[{"info":{}}]', '[null]'])(
     'an in-progress list stored as %s is left as it is, and nothing is sent',
     async (text) => {
-      seed({ InProgressList: text, CurrentAudio: 'A' });
+      seed({ InProgressList: text });
       await _setInProgressList('B', episode('B'), 'renew first');
-      await saveEpisodeProgress(12);
+      await saveEpisodeProgress('A', 12);
       await deleteFromProgressList(0, 'A');
       await settle();
       expect(kv.data.get('InProgressList')).toBe(text);
@@ -528,14 +500,13 @@ describe('overlapping changes', () => {
   // A progress save, the start of the next episode and a removal, started together as the
   // background service and two screens would: each reads the list before the others write.
   const start = () => ({
-    CurrentAudio: 'B',
     InProgressList: JSON.stringify([entry('A', { progress: '10' }), entry('B')]),
   });
   const expected = [entry('B', { progress: '50', heardAt: expect.any(Number) as number }), entry('C')];
 
   it('keeps every change when they run through the queue', async () => {
     seed(start());
-    void saveEpisodeProgress(50);
+    void saveEpisodeProgress('B', 50);
     void _setInProgressList('C', entry('C').info, 'renew first');
     // The row then reads C, B, A: the third card is A.
     void deleteFromProgressList(2, 'A');
@@ -547,7 +518,7 @@ describe('overlapping changes', () => {
   it('loses changes when the same bodies overlap without it', async () => {
     seed(start());
     await Promise.all([
-      unqueuedListOperations.saveEpisodeProgress(50),
+      unqueuedListOperations.saveEpisodeProgress('B', 50),
       unqueuedListOperations.setInProgressList('C', entry('C').info, 'renew first'),
       unqueuedListOperations.deleteFromProgressList(2, 'A'),
     ]);

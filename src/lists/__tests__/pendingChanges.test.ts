@@ -88,19 +88,17 @@ it.each([
 ])('of two positions of one episode %s', async (_case, phoneHeardAt, tabletHeardAt, expected) => {
   const tokens = await listener();
   const [phone, tablet] = [listDevice(tokens), listDevice(tokens)];
-  await phone.lists.setCurrentAudio(KEY);
   await phone.lists._setInProgressList(KEY, EPISODE, 'renew first');
   await phone.settle();
   await tablet.sync.fetchBothLists(tablet.token);
-  await tablet.lists.setCurrentAudio(KEY);
 
   // The phone hears its position offline; the tablet hears its own and sends it; the phone comes back.
   unreachable(phone, () => new Error('offline'));
   jest.spyOn(Date, 'now').mockReturnValue(phoneHeardAt);
-  await phone.lists.saveEpisodeProgress(100);
+  await phone.lists.saveEpisodeProgress(KEY, 100);
   await phone.settle();
   jest.spyOn(Date, 'now').mockReturnValue(tabletHeardAt);
-  await tablet.lists.saveEpisodeProgress(200);
+  await tablet.lists.saveEpisodeProgress(KEY, 200);
   await tablet.settle();
   jest.spyOn(Date, 'now').mockRestore();
   phone.http.reset();

@@ -6,6 +6,7 @@ import { http } from '../../platform/http/testing';
 import { kv } from '../../platform/kv/testing';
 import { audioClipKey, listQueueIdle, settleListPushes, type InProgressEntry } from '../../lists';
 import { PlaybackService, onRemoteDuck } from '../PlaybackService';
+import { markEpisodePlayed } from '../persistence';
 import { onTrackEnded } from '../progress';
 import { PLAYER_OPTIONS, resetPlayerForTests, setNewAudioInfo, setPlayer, setUpPlayer, STORED_QUEUE_CAP } from '../loading';
 import type { PlayerInfo } from '../../shared/playerRecord';
@@ -61,6 +62,13 @@ async function load(record: PlayerInfo): Promise<void> {
   await until(() => getPlayerState().ready);
   await loading;
   await settle();
+}
+
+/** `record` loaded as `seconds` long, its pre-roll over: it plays. */
+async function play(record: PlayerInfo, seconds: number): Promise<void> {
+  audioEngine.durations.set(record.AudioUrl, seconds);
+  await load(record);
+  prerollEnded();
 }
 
 let logs: string[];
@@ -229,9 +237,7 @@ test('a live record writes neither "CurrentAudio" nor the list, and a record wit
 
 test('reports every 10 seconds save and push; the one past nine tenths moves the episode to "WatchedList" once', async () => {
   const record = episode(5);
-  audioEngine.durations.set(record.AudioUrl, 100);
-  await load(record);
-  prerollEnded();
+  await play(record, 100);
   await until(() => audio.getPosition() >= 31, 40_000, 1000);
   await settle();
   expect(Number(inProgress()[0].info.progress)).toBeGreaterThanOrEqual(29);
@@ -244,14 +250,27 @@ test('reports every 10 seconds save and push; the one past nine tenths moves the
   expect(logs.filter((l) => l.includes('move audioitem')).length).toBe(1);
 });
 
+test('"Mark as played" on the episode playing lets go of it: its later reports and its end change the lists no more', async () => {
+  const record = episode(5);
+  await play(record, 100);
+  await until(() => audio.getPosition() >= 11, 20_000, 1000);
+  await markEpisodePlayed(record);
+  await settle();
+  const lists = () => ['CurrentAudio', 'InProgressList', 'WatchedList', audioClipKey(record)].map((key) => kv.data.get(key));
+  const marked = lists();
+  expect(marked).toEqual([undefined, undefined, JSON.stringify([audioClipKey(record)]), undefined]);
+  await until(() => audio.getState() === 'stopped', 120_000, 1000);
+  await settle();
+  expect(lists()).toEqual(marked);
+  expect(logs.filter((l) => l.includes('move audioitem'))).toEqual([]);
+});
+
 test.each([
   ['alone', [] as PlayerInfo[]],
   ['with the next one queued', [episode(8)]],
 ])('a 40-second episode played to its end, %s, is finished as a report past nine tenths finishes it', async (_name, queue) => {
   const record = episode(7, { queue });
-  audioEngine.durations.set(record.AudioUrl, 40);
-  await load(record);
-  prerollEnded();
+  await play(record, 40);
   const stopQueueMoves = audio.addListener((e) => {
     if (e.type === 'trackChanged') void setNewAudioInfo({ trackChanged: true });
   });
@@ -271,9 +290,7 @@ test.each([
 
 test('an episode that ended shows Play, and one press of Play starts it again from the beginning', async () => {
   const record = episode(6);
-  audioEngine.durations.set(record.AudioUrl, 40);
-  await load(record);
-  prerollEnded();
+  await play(record, 40);
   await until(() => audio.getState() === 'stopped', 60_000, 1000);
   await settle();
   expect(getPlayerState().paused).toBe(true);
@@ -301,9 +318,7 @@ test.each([
   ['the load of another record', () => load(episode(2))],
 ])('the position is saved at %s, between the 10-second reports, with the media length', async (_name, act) => {
   const record = episode(1, { duration: '2520' });
-  audioEngine.durations.set(record.AudioUrl, 600);
-  await load(record);
-  prerollEnded();
+  await play(record, 600);
   await settle();
   await until(() => audio.getPosition() >= 47.75, 60_000, 250);
   await act();
@@ -316,9 +331,7 @@ test.each([
 
 test('paused at 47.7 s, the saved position is 47.7 s', async () => {
   const record = episode(3);
-  audioEngine.durations.set(record.AudioUrl, 600);
-  await load(record);
-  prerollEnded();
+  await play(record, 600);
   await until(() => audio.getPosition() >= 47.5, 60_000, 250);
   await audio.seekTo(47.7);
   togglePlayPause();
@@ -429,9 +442,7 @@ test.each([
   'the play and pause button acts on what this tab does: %s, with "%s" stored by another tab, a press leaves it %s',
   async (before, stored, after) => {
     const record = episode(4);
-    audioEngine.durations.set(record.AudioUrl, 600);
-    await load(record);
-    prerollEnded();
+    await play(record, 600);
     if (before === 'paused') togglePlayPause();
     await jest.advanceTimersByTimeAsync(1000);
     expect(audio.getState()).toBe(before);
@@ -445,9 +456,7 @@ test.each([
 
 test("the lock screen's next-track press keeps the place of the episode left and moves on to the queued one", async () => {
   const record = episode(3, { queue: [episode(2)] });
-  audioEngine.durations.set(record.AudioUrl, 600);
-  await load(record);
-  prerollEnded();
+  await play(record, 600);
   await until(() => audio.getPosition() >= 30, 60_000, 250);
   audioEngine.press({ type: 'next' });
   await settle();

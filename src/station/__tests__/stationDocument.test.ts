@@ -1,6 +1,6 @@
 import { http, jsonResponse, textResponse } from '../../platform/http/testing';
 import { documentImageUrl, logoUrl, squareImageUrl, stationImageUrl } from '../images';
-import { fetchStationDocument, StationDocumentError, stationDocumentUrl } from '../stationDocument';
+import { readStationDocument, StationDocumentError, stationDocumentUrl } from '../stationDocument';
 
 const cdn = `${process.env.VELM_BROADCASTER}/cdn/`;
 
@@ -21,28 +21,28 @@ describe('picture addresses', () => {
   });
 });
 
-describe('fetchStationDocument', () => {
+describe('readStationDocument', () => {
   it('reads the document of the station and of a related station from the CDN', async () => {
     expect(stationDocumentUrl('ZVRA-FM')).toBe(`${cdn}org/TQL/Station/ZVRA-FM`);
-    const doc = await fetchStationDocument('ZVRA-FM');
+    const doc = await readStationDocument('ZVRA-FM');
     expect(doc.timezone).toBe('US/Mountain');
     expect(doc.$links_streams?.length).toBeGreaterThanOrEqual(3);
-    expect((await fetchStationDocument('KVLM-FM')).name_full).toContain('KVLM');
+    expect((await readStationDocument('KVLM-FM')).name_full).toContain('KVLM');
   });
 
   it('rejects a body that is not JSON with an error its reader handles', async () => {
-    await expect(fetchStationDocument('KBRK-FM')).rejects.toBeInstanceOf(StationDocumentError);
+    await expect(readStationDocument('KBRK-FM')).rejects.toBeInstanceOf(StationDocumentError);
   });
 
   it('treats a status other than success as a failure, whatever the body', async () => {
     http.on('GET', stationDocumentUrl('ZVRA-FM'), () => jsonResponse({ name_full: 'Stale copy' }, 503));
-    await expect(fetchStationDocument('ZVRA-FM')).rejects.toMatchObject({ status: 503 });
+    await expect(readStationDocument('ZVRA-FM')).rejects.toMatchObject({ status: 503 });
   });
 
   it('rejects a network failure and a JSON value that is not an object', async () => {
     http.on('GET', stationDocumentUrl('ZVRA-FM'), new TypeError('Network request failed'), 1);
-    await expect(fetchStationDocument('ZVRA-FM')).rejects.toThrow('Network request failed');
+    await expect(readStationDocument('ZVRA-FM')).rejects.toThrow('Network request failed');
     http.on('GET', stationDocumentUrl('ZVRA-FM'), textResponse('[1, 2]'));
-    await expect(fetchStationDocument('ZVRA-FM')).rejects.toBeInstanceOf(StationDocumentError);
+    await expect(readStationDocument('ZVRA-FM')).rejects.toBeInstanceOf(StationDocumentError);
   });
 });

@@ -1,3 +1,4 @@
+import type { Request, Response } from 'express';
 import type { BroadcasterContext } from '../../context.ts';
 import { usersAudience } from './addresses.ts';
 import { providerOf } from './provider.ts';
@@ -16,4 +17,17 @@ export async function verifyAccessToken(ctx: BroadcasterContext, token: string):
   const grant = await provider.Grant.find(found.grantId);
   if (!grant || grant.accountId !== found.accountId || grant.clientId !== found.clientId) return null;
   return { sub: found.accountId };
+}
+
+/**
+ * The account behind a request's "Bearer" access token for the user services, or null once the
+ * refusal (401 with the bearer challenge) has been sent.
+ */
+export async function bearerAccount(ctx: BroadcasterContext, req: Request, res: Response): Promise<string | null> {
+  const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
+  const verified = match ? await verifyAccessToken(ctx, match[1]) : null;
+  if (verified) return verified.sub;
+  res.set('WWW-Authenticate', 'Bearer error="invalid_token"');
+  res.status(401).json({ error: 'invalid_token', error_description: 'The access token is missing, unknown or expired.' });
+  return null;
 }

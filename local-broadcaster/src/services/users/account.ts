@@ -1,7 +1,7 @@
 import { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { cors } from '../../http/cors.ts';
-import { verifyAccessToken } from '../auth/verify.ts';
+import { bearerAccount } from '../auth/verify.ts';
 
 /** The tables of other services that hold a listener's data by subject, each created by its own service. */
 const BY_SUBJECT = ['user_preferences', 'user_profiles', 'push_devices'] as const;
@@ -40,14 +40,9 @@ export const account: Service = {
     router.use('/v1/account', cors({ methods: ['DELETE'], headers: ['Authorization'] }));
     router.delete('/v1/account', async (req, res) => {
       res.set('Cache-Control', 'no-store');
-      const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
-      const verified = match ? await verifyAccessToken(ctx, match[1]) : null;
-      if (!verified) {
-        res.set('WWW-Authenticate', 'Bearer error="invalid_token"');
-        res.status(401).json({ error: 'invalid_token', error_description: 'The access token is missing, unknown or expired.' });
-        return;
-      }
-      deleteAccountData(ctx, verified.sub);
+      const sub = await bearerAccount(ctx, req, res);
+      if (sub === null) return;
+      deleteAccountData(ctx, sub);
       res.json({ ok: true, deleted: true });
     });
     return router;

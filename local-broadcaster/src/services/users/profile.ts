@@ -2,7 +2,7 @@ import express, { Router } from 'express';
 import type { BroadcasterContext, Service } from '../../context.ts';
 import { cors } from '../../http/cors.ts';
 import { SEED_ACCOUNTS } from '../auth/accounts.ts';
-import { verifyAccessToken } from '../auth/verify.ts';
+import { bearerAccount } from '../auth/verify.ts';
 
 export interface Profile {
   uid: string;
@@ -75,34 +75,24 @@ export const profile: Service = {
     router.use('/v1/profile', cors({ methods: ['GET', 'POST'], headers: ['Authorization', 'Content-Type'] }));
 
     router.get('/v1/profile', async (req, res) => {
-      const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
-      const verified = match ? await verifyAccessToken(ctx, match[1]) : null;
-      if (!verified) {
-        res.set('WWW-Authenticate', 'Bearer error="invalid_token"');
-        res.status(401).json({ error: 'invalid_token', error_description: 'The access token is missing, unknown or expired.' });
-        return;
-      }
-      const found = findProfile(ctx, verified.sub);
+      const sub = await bearerAccount(ctx, req, res);
+      if (sub === null) return;
+      const found = findProfile(ctx, sub);
       if (found) res.json({ ok: true, profile: found });
       else res.json({ ok: false, redirect: profileCompletionAddress(ctx) });
     });
 
     // Profile creation, sent by the account pages with the token they were handed.
     router.post('/v1/profile', express.json({ limit: '16kb' }), async (req, res) => {
-      const match = /^Bearer ([^\s]+)$/.exec(req.get('Authorization') ?? '');
-      const verified = match ? await verifyAccessToken(ctx, match[1]) : null;
-      if (!verified) {
-        res.set('WWW-Authenticate', 'Bearer error="invalid_token"');
-        res.status(401).json({ error: 'invalid_token', error_description: 'The access token is missing, unknown or expired.' });
-        return;
-      }
+      const sub = await bearerAccount(ctx, req, res);
+      if (sub === null) return;
       const { displayName } = (req.body ?? {}) as { displayName?: unknown };
       const name = typeof displayName === 'string' ? displayName.trim().slice(0, 80) : '';
       if (!name) {
         res.status(400).json({ error: 'invalid_request', error_description: 'displayName is required.' });
         return;
       }
-      res.status(201).json({ ok: true, profile: createProfile(ctx, verified.sub, name) });
+      res.status(201).json({ ok: true, profile: createProfile(ctx, sub, name) });
     });
     return router;
   },

@@ -1,11 +1,12 @@
-import * as ExpoAudio from 'expo-audio';
+import * as ExpoAudio from '../../../../jest/native/expoAudio';
 import * as Twin from '../testing';
 import type { AudioEvent, AudioService, AudioTrack } from '../types';
 
-// The library at its native boundary, shared with the phone journeys.
+// The library at its native boundary, shared with the phone journeys: the mock is that module
+// itself, so its players and their status are read from it directly.
 jest.mock('expo-audio', () => jest.requireActual('../../../../jest/native/expoAudio'));
 
-const made = (ExpoAudio as unknown as { __made: any[] }).__made;
+const made = ExpoAudio.__made;
 
 interface World {
   audio: AudioService;
@@ -40,24 +41,7 @@ const subjects: [string, () => World][] = [
     () => {
       const { audio } = jest.requireActual('../index') as { audio: AudioService };
       const player = () => made[0];
-      const status = (extra: object) => ({
-        id: 1,
-        isLoaded: true,
-        playing: player().playing,
-        isBuffering: false,
-        currentTime: player().currentTime,
-        duration: player().duration,
-        isLive: player().duration === Infinity,
-        didJustFinish: false,
-        loop: false,
-        muted: false,
-        playbackRate: 1,
-        shouldCorrectPitch: true,
-        playbackState: 'ready',
-        timeControlStatus: 'playing',
-        reasonForWaitingToPlay: '',
-        ...extra,
-      });
+      const status = (extra: object) => ExpoAudio.__status(player(), extra);
       return {
         audio,
         source: () => player()?.sources.at(-1),

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { BROADCASTER_ORIGIN } from '../../../../jest/broadcaster';
 import { audioClipKey, percentHeard } from '../../../lists/keys';
-import { finishCurrentEpisode } from '../../../lists/listOperations';
+import { finishEpisodeEntry } from '../../../lists/listOperations';
 import { listQueueIdle } from '../../../lists/listQueue';
 import { http, textResponse } from '../../../platform/http/testing';
 import { kv } from '../../../platform/kv/testing';
@@ -217,8 +217,7 @@ test('a card follows a list change made while the page stays open', async () => 
   serveFeed(THREE);
   renderPage();
   await waitFor(() => expect(titles()).toHaveLength(3));
-  await kv.setItem('CurrentAudio', key(THREE[1]));
-  await act(() => finishCurrentEpisode('as stored'));
+  await act(() => finishEpisodeEntry(key(THREE[1]), 'as stored'));
   await waitFor(() => expect(screen.getByText('Complete')).toBeTruthy());
   expect(http.requestsTo(FEED)).toHaveLength(1);
 });
