@@ -89,6 +89,12 @@ afterEach(async () => {
 /** Lets the screens finish what the last step started. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
+/** Home's banner draws once its creative has come: a test that ends first would see it land outside act. */
+const homeBanner = async () => {
+  await screen.findByTestId('home-top-banner-ad-creative', {}, WAIT);
+  await settle();
+};
+
 /** A start of the app as the platform makes one after a restart. */
 function start() {
   const shown = render(<App />);
@@ -108,7 +114,7 @@ it('starts signed out on the welcome screen, signs in through the authorization 
 
   start();
   expect(await screen.findByRole('tab', { name: 'Home' }, WAIT)).toBeTruthy();
-  await settle();
+  await homeBanner();
   expect(screen.queryByRole('button', { name: 'Sign up for free' })).toBeNull();
 });
 
@@ -122,7 +128,7 @@ async function signedInStart(): Promise<void> {
   screen.unmount();
   start();
   await screen.findByRole('tab', { name: 'Home' }, WAIT);
-  await settle();
+  await homeBanner();
 }
 
 it('plays and pauses live radio from the Player tab, after its pre-roll', async () => {

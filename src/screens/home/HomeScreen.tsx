@@ -118,6 +118,7 @@ export function HomeScreen({ navigation }: Props) {
                 sizes={['BANNER', 'LARGE_BANNER']}
                 logPrefix={AD_FAILURE}
                 onFailed={() => setTopAdShown(false)}
+                testID="home-top-banner-ad"
               />
             )}
           </View>
