@@ -5,7 +5,51 @@ import { readdirSync } from 'node:fs';
  * file). Only the balance of the lanes depends on them: a file missing here counts as an average
  * one, and a stale figure makes one lane finish a little later, never a test fail.
  */
-const SECONDS: Record<string, number> = {};
+const SECONDS: Record<string, number> = {
+  'accessibility.test.ts': 29,
+  'accountTrust.test.ts': 19,
+  'badDocuments.test.ts': 4,
+  'catalogue.test.ts': 9,
+  'chapters.test.ts': 47,
+  'darkPages.test.ts': 6,
+  'desktop.test.ts': 8,
+  'downloads.test.ts': 4,
+  'episodeMenu.test.ts': 8,
+  'episodeRecords.test.ts': 21,
+  'episodeSearch.test.ts': 8,
+  'home.test.ts': 15,
+  'keyboard.test.ts': 22,
+  'links.test.ts': 14,
+  'listenerTools.test.ts': 29,
+  'live.test.ts': 4,
+  'liveShowChange.test.ts': 12,
+  'navigation.test.ts': 9,
+  'nowPlaying.test.ts': 8,
+  'offline.test.ts': 5,
+  'oneTab.test.ts': 22,
+  'pageIsolation.test.ts': 3,
+  'player.test.ts': 65,
+  'playerEpisode.test.ts': 3,
+  'playerRefusedPlay.test.ts': 8,
+  'podcasts.test.ts': 16,
+  'positions.test.ts': 57,
+  'reconnect.test.ts': 10,
+  'reframe.test.ts': 1,
+  'resume.test.ts': 37,
+  'root.test.ts': 5,
+  'schedule.test.ts': 6,
+  'scrubbing.test.ts': 21,
+  'shareEpisode.test.ts': 12,
+  'showNotes.test.ts': 7,
+  'showPage.test.ts': 71,
+  'showPageTools.test.ts': 3,
+  'showSpeed.test.ts': 23,
+  'signin.test.ts': 21,
+  'twoDevices.test.ts': 58,
+  'video.test.ts': 11,
+  'videoSamples.test.ts': 6,
+  'webviews.test.ts': 19,
+};
 
 /** The browser test files under `dir`, by their path relative to it. */
 export function testFiles(dir: string): string[] {
