@@ -65,6 +65,12 @@ function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The media player's position, or `previous` when it is the same whole second. */
+function nextPosition(previous: { position: number; duration: number }): { position: number; duration: number } {
+  const next = playbackPosition();
+  return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
+}
+
 /**
  * The position as drawn: in whole seconds, and only while the screen is in front. The screen stays
  * mounted behind the other tabs, where following every report of the media player would draw the
@@ -72,20 +78,14 @@ function isRecord(value: unknown): value is PlayerInfo {
  */
 function usePosition(shown: boolean): { position: number; duration: number; readNow: () => void } {
   const [value, setValue] = useState(playbackPosition);
-  // A seek reports no new position until the media player's next report; its end is read at once.
-  const readNow = useCallback(
-    () =>
-      setValue((previous) => {
-        const next = playbackPosition();
-        return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
-      }),
-    [],
-  );
   useEffect(() => {
     if (!shown) return;
-    readNow();
-    return subscribePosition(readNow);
-  }, [shown, readNow]);
+    const follow = () => setValue(nextPosition);
+    follow();
+    return subscribePosition(follow);
+  }, [shown]);
+  // A seek reports no new position until the media player's next report; its end is read at once.
+  const readNow = useCallback(() => setValue(nextPosition), []);
   return { ...value, readNow };
 }
 
@@ -242,6 +242,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
               <Image
                 source={{ uri: artwork }}
                 style={[styles.artwork, { width: artworkSide, height: artworkSide }]}
+                // A picture that cannot load (no network) is drawn as an empty box, whose name needs the role.
+                accessibilityRole="image"
                 accessibilityLabel="Artwork"
                 testID="player-artwork"
               />
