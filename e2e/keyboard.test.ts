@@ -1,6 +1,7 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { resetBroadcaster, selectedTab, signIn } from './support';
+import { checkAccessibility } from './playerHelpers';
+import { expectAccessible, resetBroadcaster, selectedTab, signIn } from './support';
 
 test.use(AUTOPLAY);
 
@@ -168,4 +169,77 @@ test('a show opened from the keyboard gives the focus to its heading, not to the
   await expect.poll(onPage).toBe('heading');
   await page.keyboard.press('Tab');
   await expect.poll(onPage).not.toBe('lost');
+});
+
+interface SeenStop extends Stop {
+  /** The focus ring is drawn (an outline or a shadow) and some of the element is in the window. */
+  seen: boolean;
+}
+
+function focusedSeen(page: Page): Promise<SeenStop> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', hidden: false, seen: false };
+    const hidden = el.closest('[inert], [aria-hidden="true"]') !== null || !el.checkVisibility({ visibilityProperty: true });
+    const style = getComputedStyle(el);
+    const ring =
+      el.matches(':focus-visible') && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none');
+    const box = el.getBoundingClientRect();
+    const inWindow = box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+    return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', hidden, seen: ring && inWindow };
+  });
+}
+
+/** Presses Tab until the focus is on `name` (or `limit` presses), keeping every stop on the way. */
+async function tabTo(page: Page, name: RegExp, limit: number): Promise<SeenStop[]> {
+  const stops: SeenStop[] = [];
+  for (let i = 0; i < limit && !name.test(stops.at(-1)?.name ?? ''); i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedSeen(page));
+  }
+  return stops;
+}
+
+/** Every stop drawn with its focus, none in a screen out of sight, and the last one the one wanted. */
+function expectWalked(stops: SeenStop[], name: RegExp): void {
+  expect(stops.filter((s) => s.hidden || !s.seen)).toEqual([]);
+  expect(stops.at(-1)?.name).toMatch(name);
+}
+
+test('by keyboard alone: through Home to a show, an episode played, and on out of the player, the focus always shown', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, request);
+  await page.goto('/');
+  await expect(page.getByText('Featured Podcasts')).toBeVisible();
+  await expectAccessible(page);
+
+  await fromTheTop(page);
+  const show = /^Mountain Morning Report$/;
+  const home = await tabTo(page, show, 30);
+  expectWalked(home, show);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Mountain Morning Report' })).toBeFocused();
+  await expectAccessible(page);
+
+  const episode = /Morning Report: A new trail crew/;
+  const showStops = await tabTo(page, episode, 20);
+  expectWalked(showStops, episode);
+  await page.keyboard.press('Enter');
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
+  await expect(pause).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: /A new trail crew/ })).toBeVisible();
+  await checkAccessibility(page);
+
+  // No trap in the player: Tab goes on through it to the tab bar and round to the top again.
+  await pause.focus();
+  const out = await tabTo(page, /^Player$/, 40);
+  expectWalked(out, /^Player$/);
+  const round = await tabTo(page, /^(Back|Profile menu)$/, 5);
+  expect(round.filter((s) => s.hidden)).toEqual([]);
+  expect(round.at(-1)?.name).toMatch(/^(Back|Profile menu)$/);
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(async () => (await focusedSeen(page)).name).not.toMatch(/^(Back|Profile menu)$/);
 });

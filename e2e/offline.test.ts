@@ -1,7 +1,9 @@
+import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { resetBroadcaster, signIn } from './support';
+import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
+import { changeStation, resetBroadcaster, signIn } from './support';
 
-test.use({ serviceWorkers: 'allow' });
+test.use({ ...AUTOPLAY, serviceWorkers: 'allow' });
 
 test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
@@ -67,3 +69,43 @@ test('a web page opened with no network says so in the app and opens when the ne
   await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
   await expect(page.getByTestId('web-view-offline')).toHaveCount(0);
 });
+
+// A page reloaded with no network can read online in the browser: only its failed requests tell.
+for (const how of ['opened', 'reloaded'] as const) {
+  test(`the Player ${how} with no network says live radio is not available offline, and plays it by itself when the network is back`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const station = (await (await request.get('/cdn/org/TQL/Station/ZVRA-FM')).json()) as { app_ads: Record<string, string> };
+    const origin = new URL(station.app_ads.live_preroll).origin;
+    await changeStation(request, 'ZVRA-FM', {
+      merge: { app_ads: { ...station.app_ads, live_preroll: `${origin}/cdn/ads/vast/empty.xml` } },
+    });
+    await signIn(page, request);
+    await watchMedia(page);
+    await page.goto(how === 'opened' ? '/' : '/player');
+    await expect(page.getByTestId('tab-Player')).toBeVisible();
+    await keptForOffline(page, ['station']);
+
+    await context.setOffline(true);
+    if (how === 'reloaded') await page.reload();
+    else await page.getByTestId('tab-Player').click();
+    const failed = page.getByTestId('media-failed');
+    await expect(failed).toHaveText('Not available offline');
+    // Nothing has played since the start: there is nothing to reconnect, through the live radio's retries too.
+    const strip = page.getByTestId('offline-notice');
+    await expect(strip).toHaveText("You're offline");
+    await page.waitForTimeout(6000);
+    await expect(strip).toHaveText("You're offline");
+    await expect(failed).toHaveText('Not available offline');
+    await checkAccessibility(page);
+
+    // Back with nothing else asked for on this screen: the player finds the network by itself.
+    await context.setOffline(false);
+    await expect(strip).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await appMedia(page))?.paused ?? true).toBe(false);
+    await expect(failed).toHaveCount(0);
+  });
+}

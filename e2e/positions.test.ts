@@ -1,6 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { appMedia, watchMedia } from './playerHelpers';
+import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
 import { resetBroadcaster, signIn, storeProgressList } from './support';
 
 test.use(AUTOPLAY);
@@ -140,6 +140,27 @@ test('a reload of the player with a podcast paused opens it paused where it was;
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(async () => (await appMedia(page))?.time ?? 0).toBeGreaterThan(saved);
   expect((await appMedia(page))!.src).toContain('/streams/episodes/long.mp3');
+});
+
+test('a reload while an episode plays brings it back paused at its place, and Play goes on from there', async ({ page, request }) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await playEpisode(page);
+  await moveMediaTo(page, 300);
+  await expect.poll(async () => (await appMedia(page))!.time).toBeGreaterThan(301);
+  const at = (await appMedia(page))!.time;
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByTestId('player-time')).toHaveText(/^5:0\d \//);
+  expect((await appMedia(page))?.paused ?? true).toBe(true);
+  await checkAccessibility(page);
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await appMedia(page))?.time ?? 0).toBeGreaterThan(at);
+  expect((await appMedia(page))!.time).toBeLessThan(at + 10);
 });
 
 test('a queued episode heard in part starts at its place when the queue reaches it, and that place is kept', async ({ page, request }) => {

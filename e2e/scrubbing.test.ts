@@ -1,6 +1,6 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
-import { appMedia, watchMedia } from './playerHelpers';
+import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
 import { resetBroadcaster, signIn } from './support';
 
 test.use(AUTOPLAY);
@@ -91,4 +91,35 @@ test('a drag to the very end finishes the episode and the next one queued plays'
   await expect.poll(async () => (await appMedia(page))!.time).toBeGreaterThan(1);
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('CurrentAudio'))).toBe(key(1));
+});
+
+test('quick drags back and forth leave the episode where the last one ended, with no jump back to an earlier place', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await watchMedia(page);
+  await playFromShow(page, 'Water Rights');
+  await slowNetwork(page);
+  for (const seconds of [1800, 300, 2000, 600]) await drag(page, seconds);
+
+  await expect.poll(async () => (await appMedia(page))!.time).toBeGreaterThan(600);
+  // Played on from there: the sound and the shown time never go back to a drag before the last.
+  const seen: { media: number; shown: string | null }[] = [];
+  for (let i = 0; i < 8; i++) {
+    seen.push({
+      media: (await appMedia(page))!.time,
+      shown: await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'),
+    });
+    await page.waitForTimeout(400);
+  }
+  for (const [i, { media, shown }] of seen.entries()) {
+    expect(media).toBeGreaterThanOrEqual(598);
+    expect(media).toBeLessThan(615);
+    expect(Number(shown)).toBeGreaterThanOrEqual(598);
+    expect(Number(shown)).toBeLessThan(615);
+    if (i > 0) expect(media).toBeGreaterThanOrEqual(seen[i - 1].media);
+  }
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await checkAccessibility(page);
 });

@@ -1,6 +1,7 @@
 import { audio as defaultAudio, type AudioService, type AudioState } from '../platform/audio';
 import { isOffline as defaultIsOffline, watchNetwork as defaultWatchNetwork } from '../query';
-import { connectionNotice, tell } from './connectionNotice';
+import { connectionNotice, fromTheNetwork, tell } from './connectionNotice';
+import { markPaused } from './transport';
 
 /** A source that has waited this long for data counts as cut off, not as slow. */
 export const STALL_MS = 4000;
@@ -11,23 +12,37 @@ export interface ConnectionDeps {
   audio: AudioService;
   isOffline: () => boolean;
   watchNetwork: (onChange: (offline: boolean) => void) => () => void;
+  /**
+   * Live radio waited for plays again. A failed start reads as paused (the browser refuses the
+   * play), so the app's own state is told, or its button would offer Play over the sound.
+   */
+  resumed?: () => void;
 }
 
 const WAITING: AudioState[] = ['buffering', 'loading', 'error'];
 
 /**
- * Watches the player for a source cut off by the network. Live radio says "Reconnecting…" and is
- * opened afresh when the network returns (and every few seconds while the device seems online);
- * an episode is paused with its position kept and a message, and Play opens it again from there.
- * Returns the stop.
+ * Watches the player for a source cut off by the network. Live radio is opened afresh when the
+ * network returns (and every few seconds while the device seems online), saying "Reconnecting…"
+ * meanwhile if it had been heard: radio that never got through (a start with no network) has
+ * nothing to reconnect to, and the player says why instead. An episode is paused with its position
+ * kept and a message, and Play opens it again from there. Returns the stop.
  */
 export function watchConnection(
-  deps: ConnectionDeps = { audio: defaultAudio, isOffline: defaultIsOffline, watchNetwork: defaultWatchNetwork },
+  deps: ConnectionDeps = {
+    audio: defaultAudio,
+    isOffline: defaultIsOffline,
+    watchNetwork: defaultWatchNetwork,
+    resumed: () => markPaused(false),
+  },
 ): () => void {
   const { audio } = deps;
   let waitingSince: number | undefined;
   let lastPosition = 0;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  // Live radio waiting to be opened afresh, and the address of the source last heard playing.
+  let liveWaiting = false;
+  let heard: string | undefined;
 
   const current = () => {
     const index = audio.getCurrentIndex();
@@ -36,10 +51,12 @@ export function watchConnection(
   const stopRetrying = () => {
     if (retryTimer !== undefined) clearTimeout(retryTimer);
     retryTimer = undefined;
+    liveWaiting = false;
   };
   const retryLive = () => {
-    stopRetrying();
-    if (connectionNotice()?.kind !== 'reconnecting') return;
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+    if (!liveWaiting) return;
     if (!deps.isOffline()) audio.reload(true);
     retryTimer = setTimeout(retryLive, RETRY_EVERY_MS);
   };
@@ -49,19 +66,21 @@ export function watchConnection(
     const state = audio.getState();
     if (state === 'playing' || track === undefined) {
       waitingSince = undefined;
+      heard = track?.url;
       if (track !== undefined && !track.isLiveStream) lastPosition = audio.getPosition();
+      if (state === 'playing' && liveWaiting) deps.resumed?.();
       stopRetrying();
       tell(undefined);
       return;
     }
     // A copy on the device needs no network: its waits are only the device's.
-    if (!/^https?:/i.test(track.url)) {
+    if (!fromTheNetwork(track.url)) {
       waitingSince = undefined;
       return;
     }
     if (!WAITING.includes(state)) {
       waitingSince = undefined;
-      if (connectionNotice()?.kind === 'reconnecting') tell(undefined);
+      if (liveWaiting) tell(undefined);
       stopRetrying();
       return;
     }
@@ -81,10 +100,11 @@ export function watchConnection(
     const cutOff = state === 'error' || deps.isOffline() || (state === 'buffering' && Date.now() - waitingSince >= STALL_MS);
     if (!cutOff) return;
     if (track.isLiveStream) {
-      if (connectionNotice()?.kind !== 'reconnecting') {
-        tell({ kind: 'reconnecting' });
+      if (!liveWaiting) {
+        liveWaiting = true;
         retryTimer = setTimeout(retryLive, deps.isOffline() ? RETRY_EVERY_MS : 0);
       }
+      if (heard === track.url) tell({ kind: 'reconnecting' });
       return;
     }
     const position = Math.max(lastPosition, audio.getPosition());
@@ -94,12 +114,16 @@ export function watchConnection(
 
   const stopEvents = audio.addListener((event) => {
     if (event.type === 'state' || event.type === 'position' || event.type === 'error') check();
-    if (event.type === 'trackChanged' || event.type === 'queueEnded') tell(undefined);
+    if (event.type === 'trackChanged' || event.type === 'queueEnded') {
+      heard = undefined;
+      stopRetrying();
+      tell(undefined);
+    }
   });
   // A stall sends no events: the clock looks again.
   const ticker = setInterval(check, 1000);
   const stopNetwork = deps.watchNetwork((offline) => {
-    if (!offline && connectionNotice()?.kind === 'reconnecting') retryLive();
+    if (!offline && liveWaiting) retryLive();
     else check();
   });
   return () => {

@@ -7,6 +7,11 @@ import { secondsToTime } from './secondsToTime';
  */
 export type ConnectionNotice = { kind: 'reconnecting' } | { kind: 'paused'; position: number } | undefined;
 
+/** Whether a source comes over the network; a copy on the device plays with none. */
+export function fromTheNetwork(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
 let notice: ConnectionNotice;
 const listeners = new Set<() => void>();
 

@@ -60,10 +60,18 @@ export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, isOffline);
 }
 
+/** While only failed requests say the device is offline, the screens' documents are asked for again this often. */
+export const PROBE_EVERY_MS = 10_000;
+
 /**
  * Where the cache learns of the network. The library takes a browser for online until its first
  * "offline" event, so a page opened with no network is told at once, and its failed requests count
  * too; phones follow the system's network state.
+ *
+ * A browser that says it is online while requests fail (a page loaded with no network can read
+ * online, and a captive portal does) sends no "online" when they get through again, so the active
+ * documents are asked for again every `PROBE_EVERY_MS` until one answers: a screen with nothing
+ * else to ask for would otherwise stay offline for good.
  */
 export function startNetworkState(): () => void {
   if (Platform.OS !== 'web') {
@@ -72,8 +80,25 @@ export function startNetworkState(): () => void {
   }
   if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return () => undefined;
   onlineManager.setOnline(navigator.onLine);
-  onAnswered(noteAnswered);
-  return () => onAnswered(() => undefined);
+  let probe: ReturnType<typeof setTimeout> | undefined;
+  const probeLater = () => {
+    if (probe !== undefined || !unanswered) return;
+    probe = setTimeout(() => {
+      probe = undefined;
+      // With the platform offline its "online" event tells of the return.
+      if (unanswered && onlineManager.isOnline()) void queryClient.refetchQueries({ type: 'active' });
+      probeLater();
+    }, PROBE_EVERY_MS);
+  };
+  onAnswered((answered) => {
+    noteAnswered(answered);
+    probeLater();
+  });
+  return () => {
+    onAnswered(() => undefined);
+    if (probe !== undefined) clearTimeout(probe);
+    probe = undefined;
+  };
 }
 
 /** Calls `onReturn` each time the network comes back after being gone, for a component. */

@@ -8,6 +8,7 @@ const EPISODE = { url: 'https://cdn.example/episodes/e1.mp3', title: 'Episode 1'
 let offline = false;
 let onNetwork: (offline: boolean) => void = () => undefined;
 let stop: () => void;
+const resumed = jest.fn();
 
 function network(next: boolean): void {
   offline = next;
@@ -28,7 +29,9 @@ beforeEach(async () => {
   audioEngine.resetTwin();
   await audio.reset();
   offline = false;
+  resumed.mockClear();
   stop = watchConnection({
+    resumed,
     audio,
     isOffline: () => offline,
     watchNetwork: (listener) => {
@@ -56,6 +59,22 @@ test('live radio cut off says "Reconnecting…" and plays the air again by itsel
   expect(audio.getState()).toBe('playing');
   expect(connectionNotice()).toBeUndefined();
   expect(audioEngine.loads.filter((url) => url === LIVE.url).length).toBeGreaterThanOrEqual(2);
+});
+
+test('live radio started with no network says nothing of reconnecting, and plays by itself when the network is back', async () => {
+  network(true);
+  await audio.add([LIVE]);
+  audio.play();
+  await jest.advanceTimersByTimeAsync(20_000);
+  expect(audio.getState()).toBe('error');
+  expect(connectionNotice()).toBeUndefined();
+
+  network(false);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('playing');
+  expect(connectionNotice()).toBeUndefined();
+  // The failed start read as a pause: the app is told that it plays.
+  expect(resumed).toHaveBeenCalledTimes(1);
 });
 
 test('live radio stalled behind a network that says it is online is asked for again after a few seconds', async () => {

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../platform/icons';
 import { ShowNotes } from '../../widgets/ShowNotes';
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ARTWORK_MAX_SIDE, useColumnWidth } from '../../widgets/layout';
 import { DownloadButton } from '../../widgets/DownloadButton';
@@ -65,24 +65,28 @@ function isRecord(value: unknown): value is PlayerInfo {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The media player's position, or `previous` when it is the same whole second. */
+function nextPosition(previous: { position: number; duration: number }): { position: number; duration: number } {
+  const next = playbackPosition();
+  return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
+}
+
 /**
  * The position as drawn: in whole seconds, and only while the screen is in front. The screen stays
  * mounted behind the other tabs, where following every report of the media player would draw the
  * whole screen again each second for no one; it catches up when it comes to the front.
  */
-function usePosition(shown: boolean): { position: number; duration: number } {
+function usePosition(shown: boolean): { position: number; duration: number; readNow: () => void } {
   const [value, setValue] = useState(playbackPosition);
   useEffect(() => {
     if (!shown) return;
-    const follow = () =>
-      setValue((previous) => {
-        const next = playbackPosition();
-        return Math.floor(next.position) === Math.floor(previous.position) && next.duration === previous.duration ? previous : next;
-      });
+    const follow = () => setValue(nextPosition);
     follow();
     return subscribePosition(follow);
   }, [shown]);
-  return value;
+  // A seek reports no new position until the media player's next report; its end is read at once.
+  const readNow = useCallback(() => setValue(nextPosition), []);
+  return { ...value, readNow };
 }
 
 /** How far the live radio is heard behind the air, read as the media player moves, while the screen is in front. */
@@ -104,10 +108,29 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
   const artworkSide = Math.min(width * 0.9, ARTWORK_MAX_SIDE, wide ? Math.max(200, height - 400) : Number.POSITIVE_INFINITY);
   const player = usePlayerState();
   const shown = useShown(navigation);
-  const { position, duration } = usePosition(shown);
+  const { position, duration, readNow } = usePosition(shown);
   const behindLive = useSecondsBehindLive(player.liveMode, shown);
-  // While a finger is on the slider the sound plays on and the knob stays under the finger.
+  // While a finger is on the slider the sound plays on and the knob stays under the finger, and
+  // after it is lifted the knob stays there until that seek is done. Only the last drag lets go: an
+  // earlier one whose seek ends later would draw the knob back at its place for a moment.
   const [held, setHeld] = useState<number | null>(null);
+  const lastDrag = useRef(0);
+  const holdAt = useCallback((value: number) => {
+    lastDrag.current++;
+    setHeld(value);
+  }, []);
+  const seekHeld = useCallback(
+    (value: number) => {
+      holdAt(value);
+      const drag = lastDrag.current;
+      void slidingCompleted(value).finally(() => {
+        if (lastDrag.current !== drag) return;
+        readNow();
+        setHeld(null);
+      });
+    },
+    [holdAt, readNow],
+  );
   const unit = useBannerUnit('player');
   const [liveFailed, setLiveFailed] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
@@ -219,6 +242,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
               <Image
                 source={{ uri: artwork }}
                 style={[styles.artwork, { width: artworkSide, height: artworkSide }]}
+                // A picture that cannot load (no network) is drawn as an empty box, whose name needs the role.
+                accessibilityRole="image"
                 accessibilityLabel="Artwork"
                 testID="player-artwork"
               />
@@ -237,8 +262,8 @@ export function AudioPlayerScreen({ navigation, info, previousScreen }: AudioPla
                   tapToSeek
                   thumbTintColor={colors.text}
                   minimumTrackTintColor={colors.text}
-                  onSlidingStart={setHeld}
-                  onSlidingComplete={(value) => void slidingCompleted(value).finally(() => setHeld(null))}
+                  onSlidingStart={holdAt}
+                  onSlidingComplete={seekHeld}
                   accessibilityLabel="Position"
                   valueText={`${secondsToTime(position)} of ${secondsToTime(duration)}`}
                   keyStep={SKIP_SECONDS}

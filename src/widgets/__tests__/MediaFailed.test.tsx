@@ -1,6 +1,8 @@
 import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { audio, audioEngine } from '../../platform/audio/testing';
+import { NOT_OFFLINE_TEXT } from '../LoadFailed';
 import { EPISODE_FAILED_TEXT, LIVE_FAILED_TEXT, MediaFailed } from '../MediaFailed';
 
 const GOOD = { url: 'https://feeds.velmora.example/good.mp3', title: 'Good' };
@@ -15,7 +17,11 @@ beforeEach(async () => {
   audioEngine.failing.add(BAD_LIVE.url);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  audioEngine.restoreNetwork();
+  act(() => onlineManager.setOnline(true));
+  jest.useRealTimers();
+});
 
 async function load(track: typeof GOOD): Promise<void> {
   await act(async () => {
@@ -39,6 +45,29 @@ it.each([
   await load(track);
   expect(screen.getByRole('alert')).toHaveTextContent(text);
   await load(GOOD);
+  expect(audio.getState()).toBe('playing');
+  expect(screen.queryByTestId('media-failed')).toBeNull();
+});
+
+it.each([
+  ['live radio', { ...GOOD, isLiveStream: true }, NOT_OFFLINE_TEXT],
+  ['an episode', GOOD, NOT_OFFLINE_TEXT],
+  // Needs no network: a failure of its own is a failure.
+  ['a copy on the device', { url: 'file:///documents/downloads/0123456789abcdef.audio', title: 'Kept' }, EPISODE_FAILED_TEXT],
+])('with no network %s that does not play says why, and nothing once the network is back', async (_, track, text) => {
+  render(
+    <ThemeProvider value={DefaultTheme}>
+      <MediaFailed />
+    </ThemeProvider>,
+  );
+  act(() => onlineManager.setOnline(false));
+  audioEngine.dropNetwork();
+  await load(track);
+  expect(screen.getByRole('alert')).toHaveTextContent(text);
+
+  audioEngine.restoreNetwork();
+  act(() => onlineManager.setOnline(true));
+  await load(track);
   expect(audio.getState()).toBe('playing');
   expect(screen.queryByTestId('media-failed')).toBeNull();
 });
