@@ -64,6 +64,8 @@ function whenIdle(act: () => void): () => void {
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first showing; a failure is left to that showing. */
   preload(): void;
+  /** The same, settling once the code is there (or could not be had); never rejects. */
+  load(): Promise<void>;
 };
 
 export interface LazyScreenOptions {
@@ -103,7 +105,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
-  LazyScreen.preload = () => void fetchScreen().catch(() => undefined);
+  LazyScreen.load = () =>
+    arrived
+      ? Promise.resolve()
+      : fetchScreen().then(
+          () => undefined,
+          () => undefined,
+        );
+  LazyScreen.preload = () => void LazyScreen.load();
   return LazyScreen;
 }
 
