@@ -5,7 +5,7 @@ import { FeedError, feedStream, parseFeedInSteps, type FeedItem, type FeedStream
 import { episodeStates, WATCHED, type InProgressEntry } from '../lists/keys';
 import { readInProgressList, readWatchedList } from '../lists/readLists';
 import type { PlayerInfo } from '../shared/playerRecord';
-import { forgetText, markPartial, queryClient, queryKeys, readText, readTextInPieces, type PieceReader } from '../query';
+import { forgetText, isOffline, markPartial, queryClient, queryKeys, readText, readTextInPieces, type PieceReader } from '../query';
 import { bannerUnit } from '../station/queries';
 import { readStationDocument } from '../station/stationDocument';
 import { isWebAddress } from '../lib/webAddress';
@@ -319,11 +319,16 @@ export function useShowFeedQuery(rssLink: string, showName: string) {
 
 /**
  * Starts reading a show's rows and settles once its page has something to draw: its first rows, a
- * cached copy, or the failure. Never rejects.
+ * cached copy, or the failure; at once with no network. Never rejects.
  */
 export function showRowsReady(rssLink: string, showName: string): Promise<void> {
   const options = showFeedQuery(rssLink, showName);
   if (!options.enabled || queryClient.getQueryData(options.queryKey) !== undefined) return Promise.resolve();
+  // With no network the read waits for it: the page is shown at once, its rows to follow.
+  if (isOffline()) {
+    void queryClient.prefetchQuery(options);
+    return Promise.resolve();
+  }
   const hash = hashKey(options.queryKey);
   return new Promise<void>((resolve) => {
     const stop = queryClient.getQueryCache().subscribe(({ query }) => {
