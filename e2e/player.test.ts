@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
   await resetBroadcaster(request);
 });
 
-test('the Player tab plays the live stream after its pre-roll; the tab pulses; pause stops it; the schedule lists the guide', async ({
+test('the Player tab plays the live stream after its pre-roll; the tab pulses, held still for less motion; pause stops it; the schedule lists the guide', async ({
   page,
   request,
 }) => {
@@ -65,6 +65,13 @@ test('the Player tab plays the live stream after its pre-roll; the tab pulses; p
     await page.waitForTimeout(300);
   }
   expect(colors.size).toBeGreaterThan(1);
+  // A listener who asks for less motion gets it held still; asked no longer, it pulses again.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const held = await tabColor(page);
+  await page.waitForTimeout(900);
+  expect(await tabColor(page)).toBe(held);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(() => tabColor(page), { timeout: 3000 }).not.toBe(held);
 
   await expect(page.getByRole('heading', { name: "Today's Schedule" })).toBeVisible();
   await expect(

@@ -117,11 +117,18 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * A slow mobile link from the press on (the app started at full speed): the feed then arrives in
+ * pieces over many seconds.
+ */
+export const SLOW_LINK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
 async function openOnce(
   browser: Browser,
   origin: string,
   show: string,
   signIn: string,
+  slow = false,
 ): Promise<{ openMs: number; rows: number; frames: number[]; scrolled: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   const page: Page = await context.newPage();
@@ -131,6 +138,10 @@ async function openOnce(
   await card.waitFor({ timeout: 60_000 });
   // The listener reads the list before pressing: a first opening, with the app idle after its start.
   await page.waitForTimeout(READ_LIST_MS);
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+  }
   await page.evaluate(WATCH_FIRST_ROW);
   await card.click();
   // Polled by the page itself: a predicate Playwright evaluates from text is refused by the app's policy.
@@ -138,6 +149,10 @@ async function openOnce(
     'new Promise((done) => { const look = () => (window.__firstRowAt !== undefined ? done() : requestAnimationFrame(look)); look(); })',
   );
   const openMs = (await page.evaluate('window.__firstRowAt - window.__pressedAt')) as number;
+  if (slow) {
+    await context.close();
+    return { openMs, rows: 0, frames: [], scrolled: 0 };
+  }
   await page.waitForTimeout(1000);
   const rows = await page.getByTestId('episode-card').count();
   const { frames, scrolled } = (await page.evaluate(SCROLL_FRAMES)) as { frames: number[]; scrolled: number };
@@ -146,8 +161,14 @@ async function openOnce(
   return { openMs, rows: Math.max(rows, rowsAfterScroll), frames, scrolled };
 }
 
-/** Serves two generated shows through the feed control and opens each `runs` times, interleaved. */
-export async function benchShowPage(runs = 5): Promise<{ open: OpenFigures[]; ends: EndFigures[] }> {
+/**
+ * Serves two generated shows through the feed control and opens each `runs` times, interleaved,
+ * then `slowRuns` times each over the slow link.
+ */
+export async function benchShowPage(
+  runs = 5,
+  slowRuns = 3,
+): Promise<{ open: OpenFigures[]; slow: { episodes: number; openMs: number }[]; ends: EndFigures[] }> {
   // BENCH_PREBUILT serves a build as it is, such as one exported before a change.
   const webDir = process.env.BENCH_PREBUILT ?? webBuildDir();
   if (!process.env.BENCH_PREBUILT) ensureWebBuild(webDir);
@@ -198,6 +219,13 @@ export async function benchShowPage(runs = 5): Promise<{ open: OpenFigures[]; en
         r.scrolled.push(run.scrolled);
       }
     }
+    const slowOpen = new Map<number, number[]>(sizes.map((n) => [n, []]));
+    for (let i = 0; i < slowRuns; i++) {
+      for (const show of i % 2 ? [...shows].reverse() : shows) {
+        slowOpen.get(show.n)!.push((await openOnce(browser, origin, show.name, signIn, true)).openMs);
+      }
+    }
+    const slow = sizes.map((n) => ({ episodes: n, openMs: median(slowOpen.get(n)!) }));
     const ends: EndFigures[] = [];
     for (const show of shows) ends.push(await scrollShowToEnd(browser, origin, show.name, signIn, show.n));
     const open = sizes.map((n) => {
@@ -212,7 +240,7 @@ export async function benchShowPage(runs = 5): Promise<{ open: OpenFigures[]; en
         scrolledPx: median(r.scrolled),
       };
     });
-    return { open, ends };
+    return { open, slow, ends };
   } finally {
     await browser.close();
     child.kill();

@@ -1,11 +1,12 @@
 // npm run bench:feeds [-- --parser-only]
-import { benchShowPage } from './browser';
+import { benchShowPage, SLOW_LINK } from './browser';
 import { benchParser } from './parser';
 
 const PARSER_GOAL = 1.8;
 const PEER_GOAL = 2;
 const OPEN_GOAL = 1.5;
 const MOUNTED_GOAL = 60;
+const FIRST_ROW_GOAL_MS = 120;
 
 async function main(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steadier heap figures)');
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
 
   console.log('\nShow page in Chromium, web build: press on the card to the first row on screen (median of 5, interleaved)');
   console.log('episodes  open ms  rows mounted (most, with scrolling)  scrolled px  scroll frame p95 ms  frames > 50 ms per run');
-  const { open, ends } = await benchShowPage(Number(process.env.RUNS ?? 5));
+  const { open, slow, ends } = await benchShowPage(Number(process.env.RUNS ?? 5), Number(process.env.SLOW_RUNS ?? 3));
   const [small, large] = open;
   for (const f of [small, large]) {
     console.log(
@@ -52,6 +53,14 @@ async function main(): Promise<void> {
   console.log(
     `2,000 against 20: ${ratio.toFixed(2)}x, ${large.mountedRows} rows mounted; goal within ${OPEN_GOAL}x and about ${MOUNTED_GOAL} rows: ${openMet ? 'met' : 'NOT met'}`,
   );
+  const first = large.openMs <= FIRST_ROW_GOAL_MS;
+  console.log(
+    `first opening of 2,000 episodes: ${large.openMs.toFixed(0)} ms; goal within ${FIRST_ROW_GOAL_MS} ms: ${first ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `\nThe same first opening over a slow link from the press on (${SLOW_LINK.latency} ms, ${((SLOW_LINK.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbps down; median of ${process.env.SLOW_RUNS ?? 3})`,
+  );
+  for (const f of slow) console.log(`${String(f.episodes).padStart(8)} episodes: press to first row ${f.openMs.toFixed(0)} ms`);
   console.log('\nScrolled to the end, once each: rows that came into view, the most mounted at once, time to the last row');
   for (const end of ends) {
     const reached = end.rowsSeen === end.episodes && end.mostMounted <= MOUNTED_GOAL;

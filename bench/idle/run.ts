@@ -3,7 +3,8 @@
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
 // 60 s of live playback and of an episode heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
 // and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
-//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build)
+//   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build;
+//                                  SCENES=live,still measures only those)
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startBroadcaster } from '../broadcaster';
@@ -77,12 +78,12 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
   const pid = server.process().pid!;
   const browser = await chromium.connect(server.wsEndpoint());
   try {
-    // The page's policy refuses inline styles, such as the one that stops the pulse: that scene alone sets it aside.
+    // The share of the pulse itself: the same playback for a listener who asks for less motion, which stops it.
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       isMobile: true,
       hasTouch: true,
-      bypassCSP: scene === 'still',
+      reducedMotion: scene === 'still' ? 'reduce' : 'no-preference',
     });
     const page = await context.newPage();
     if (scene === 'empty' || scene === 'bare') {
@@ -105,8 +106,6 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
         await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 60_000 });
         // Back on Home while the radio plays, with the Player tab pulsing.
         await page.getByTestId('tab-Home').click();
-        // For the share of the pulse itself: the same playback with every CSS animation stopped.
-        if (scene === 'still') await page.addStyleTag({ content: '* { animation: none !important; }' });
       }
       if (scene === 'episode') {
         // An episode of an hour, heard from Home with the now-playing bar showing its position.
@@ -140,16 +139,17 @@ async function main(): Promise<void> {
   const { origin, child } = await startBroadcaster(webDir);
   try {
     const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [], episode: [] };
+    const chosen = process.env.SCENES?.split(',');
+    const scenes = (Object.keys(results) as Scene[]).filter((scene) => !chosen || chosen.includes(scene));
     for (let i = 0; i < RUNS; i++) {
-      for (const scene of ['empty', 'home', 'bare', 'live', 'still', 'episode'] as Scene[])
-        results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
+      for (const scene of scenes) results[scene].push(await run(scene, { app: origin, empty: empty.origin }));
     }
     const figures = Object.fromEntries(
-      (Object.keys(results) as Scene[]).map((scene) => [
+      scenes.map((scene) => [
         scene,
         { mainThread: median(results[scene].map((r) => r.mainThread)), processor: median(results[scene].map((r) => r.processor)) },
       ]),
-    ) as Record<Scene, Share>;
+    ) as Partial<Record<Scene, Share>>;
     console.log(
       `Idle and live costs of the web build in Chromium (median of ${RUNS} runs; idle ${IDLE_SECONDS} s, live ${LIVE_SECONDS} s)`,
     );
@@ -162,28 +162,45 @@ async function main(): Promise<void> {
       still: 'live, pulse stopped',
       episode: 'episode playback',
     };
-    for (const scene of Object.keys(names) as Scene[]) {
-      console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene].mainThread)}   ${percent(figures[scene].processor)}`);
+    for (const scene of scenes) {
+      console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene]!.mainThread)}   ${percent(figures[scene]!.processor)}`);
     }
-    const idleRatio = figures.home.processor / figures.empty.processor;
-    const idleMainRatio = figures.home.mainThread / figures.empty.mainThread;
-    const liveRatio = figures.live.processor / figures.home.processor;
-    const liveMainRatio = figures.live.mainThread / figures.home.mainThread;
-    console.log(
-      `idle Home against the empty app: ${idleMainRatio.toFixed(2)}x main thread, ${idleRatio.toFixed(2)}x processor; goal within 2x: ${idleRatio <= 2 && idleMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    // Each comparison needs both of its scenes.
+    const against = (a: Scene, b: Scene, say: (main: number, processor: number) => string) => {
+      const x = figures[a];
+      const y = figures[b];
+      if (x && y) console.log(say(x.mainThread / y.mainThread, x.processor / y.processor));
+    };
+    against(
+      'home',
+      'empty',
+      (main, cpu) =>
+        `idle Home against the empty app: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 2x: ${cpu <= 2 && main <= 2 ? 'met' : 'NOT met'}`,
     );
-    const bareRatio = figures.live.processor / figures.bare.processor;
-    const bareMainRatio = figures.live.mainThread / figures.bare.mainThread;
-    console.log(
-      `live playback against a bare <audio> element: ${bareMainRatio.toFixed(2)}x main thread, ${bareRatio.toFixed(2)}x processor; goal within 1.5x processor: ${bareRatio <= 1.5 ? 'met' : 'NOT met'}`,
+    against(
+      'live',
+      'bare',
+      (main, cpu) =>
+        `live playback against a bare <audio> element: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 1.5x processor: ${cpu <= 1.5 ? 'met' : 'NOT met'}`,
     );
-    const episodeRatio = figures.episode.processor / figures.bare.processor;
-    console.log(
-      `episode playback against a bare <audio> element: ${(figures.episode.mainThread / figures.bare.mainThread).toFixed(2)}x main thread, ${episodeRatio.toFixed(2)}x processor; goal within 1.5x processor: ${episodeRatio <= 1.5 ? 'met' : 'NOT met'}`,
+    against(
+      'episode',
+      'bare',
+      (main, cpu) =>
+        `episode playback against a bare <audio> element: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 1.5x processor: ${cpu <= 1.5 ? 'met' : 'NOT met'}`,
     );
-    console.log(
-      `live playback against idle Home: ${liveMainRatio.toFixed(2)}x main thread, ${liveRatio.toFixed(2)}x processor; goal within 2x: ${liveRatio <= 2 && liveMainRatio <= 2 ? 'met' : 'NOT met'}`,
+    against(
+      'live',
+      'home',
+      (main, cpu) =>
+        `live playback against idle Home: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 2x: ${cpu <= 2 && main <= 2 ? 'met' : 'NOT met'}`,
     );
+    const { live, still } = figures;
+    if (live && still) {
+      console.log(
+        `the pulse's own cost (live playback less the same with the pulse stopped): ${percent(live.mainThread - still.mainThread).trim()} main thread, ${percent(live.processor - still.processor).trim()} processor`,
+      );
+    }
   } finally {
     child.kill();
     empty.close();

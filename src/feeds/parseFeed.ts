@@ -96,9 +96,8 @@ Object.assign(ENTITY_TABLE, { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
 // Runs of characters beyond ASCII; the ASCII between them is skipped by the regular-expression engine.
 const WIDE_RUN = /[^\x00-\x7f]+/g;
 
-function tooLarge(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
+/** The text's length in UTF-8 bytes. */
+function utf8Length(text: string): number {
   let bytes = text.length;
   WIDE_RUN.lastIndex = 0;
   for (let run = WIDE_RUN.exec(text); run !== null; run = WIDE_RUN.exec(text)) {
@@ -108,12 +107,14 @@ function tooLarge(text: string, limit: number): boolean {
       // A surrogate pair is four bytes: two for each half.
       bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
     }
-    if (bytes > limit) {
-      WIDE_RUN.lastIndex = 0;
-      return true;
-    }
   }
-  return false;
+  return bytes;
+}
+
+function tooLarge(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return utf8Length(text) > limit;
 }
 
 /** Where the document proper starts: after a byte-order mark and any white space. */
@@ -151,7 +152,7 @@ export function parseFeed(text: string): Feed {
 export interface StepOptions {
   /** Characters read per step; the event loop runs between steps. */
   stepSize?: number;
-  /** Called once, as soon as this many items have been read (or the feed has fewer). */
+  /** Called once, as soon as this many items have been read. */
   firstItems?: number;
   onFirstItems?: (items: readonly FeedItem[]) => void;
   /** Bytes (UTF-8) above which the feed is refused unread; FEED_SIZE_LIMIT unless told. */
@@ -160,30 +161,86 @@ export interface StepOptions {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/**
- * The same single pass as `parseFeed`, read in steps with the event loop free between them, so
- * a long feed neither blocks drawing nor holds back its first items. Rejects with a FeedError.
- */
-export async function parseFeedInSteps(
-  text: string,
-  { stepSize = 256 * 1024, firstItems = 0, onFirstItems, sizeLimit = FEED_SIZE_LIMIT }: StepOptions = {},
-): Promise<Feed> {
+/** A feed read as its text arrives, piece by piece, in the one pass of `parseFeed`. */
+export interface FeedStream {
+  /**
+   * Reads the next piece of the text in steps, the event loop free between them; the next piece is
+   * given once this has settled. Rejects with a FeedError, and so does every write after it.
+   */
+  write(piece: string): Promise<void>;
+  /** The text has ended: the feed, or a FeedError. */
+  end(): Feed;
+  /** The items read so far, in document order. */
+  readonly items: readonly FeedItem[];
+}
+
+/** Reads a feed as its pieces come (a download, or one text in steps); the size bound counts as they come. */
+export function feedStream({
+  stepSize = 256 * 1024,
+  firstItems = 0,
+  onFirstItems,
+  sizeLimit = FEED_SIZE_LIMIT,
+}: StepOptions = {}): FeedStream {
+  const reader = feedReader();
   let announced = onFirstItems === undefined;
-  try {
-    if (typeof text !== 'string' || tooLarge(text, sizeLimit)) throw new FeedError();
-    const reader = feedReader();
-    for (let at = documentStart(text); at < text.length; at += stepSize) {
-      reader.write(text.slice(at, at + stepSize));
+  let inDocument = false;
+  let bytes = 0;
+  let failed = false;
+  const read = async (piece: string) => {
+    if (typeof piece !== 'string') throw new FeedError();
+    if (sizeLimit !== Infinity) {
+      bytes += utf8Length(piece);
+      if (bytes > sizeLimit) throw new FeedError();
+    }
+    let text = piece;
+    if (!inDocument) {
+      const start = documentStart(text);
+      if (start === text.length) return;
+      inDocument = true;
+      if (start > 0) text = text.slice(start);
+    }
+    for (let at = 0; at < text.length; at += stepSize) {
+      reader.write(at === 0 && text.length <= stepSize ? text : text.slice(at, at + stepSize));
       if (!announced && reader.itemsSoFar.length >= firstItems) {
         announced = true;
         onFirstItems!(reader.itemsSoFar.slice());
       }
       if (at + stepSize < text.length) await nextTask();
     }
-    return reader.close();
-  } catch {
-    throw new FeedError();
-  }
+  };
+  return {
+    async write(piece) {
+      if (failed) throw new FeedError();
+      try {
+        await read(piece);
+      } catch {
+        failed = true;
+        throw new FeedError();
+      }
+    },
+    end() {
+      if (failed) throw new FeedError();
+      failed = true;
+      try {
+        return reader.close();
+      } catch {
+        throw new FeedError();
+      }
+    },
+    items: reader.itemsSoFar,
+  };
+}
+
+/**
+ * The same single pass as `parseFeed`, read in steps with the event loop free between them, so
+ * a long feed neither blocks drawing nor holds back its first items. Rejects with a FeedError.
+ */
+export async function parseFeedInSteps(text: string, options: StepOptions = {}): Promise<Feed> {
+  // A text over the bound is refused before any of it is read.
+  if (typeof text !== 'string' || tooLarge(text, options.sizeLimit ?? FEED_SIZE_LIMIT)) throw new FeedError();
+  const stream = feedStream({ ...options, sizeLimit: Infinity });
+  await stream.write(text);
+  return stream.end();
 }
 
 interface FeedReader {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
 import { PULSE_HALF_MS, pulseEnds, rgb } from './pulse';
 
 export interface PlayingPulseProps {
@@ -14,6 +14,7 @@ export interface PlayingPulseProps {
  * back. The shade copy fades in and out over the tint copy: the drawn colour is then each channel
  * interpolated linearly, and only the opacity moves. On phones the native driver moves it; on the
  * web a timer sets it on the element, so React draws nothing while it runs. Mounted only while audio plays.
+ * A listener who asks for less motion gets the tint, held.
  */
 export function PlayingPulse({ primary, render }: PlayingPulseProps) {
   const { tint, shade } = pulseEnds(primary);
@@ -46,8 +47,21 @@ function usePulseOpacity(): Animated.Value {
     const half = (toValue: number) =>
       Animated.timing(value, { toValue, duration: PULSE_HALF_MS, useNativeDriver: true, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
-    loop.start();
-    return () => loop.stop();
+    let ended = false;
+    const follow = (reduced: boolean) => {
+      if (ended) return;
+      loop.stop();
+      value.setValue(0);
+      if (!reduced) loop.start();
+    };
+    follow(false);
+    void AccessibilityInfo.isReduceMotionEnabled().then(follow, () => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
+    return () => {
+      ended = true;
+      loop.stop();
+      subscription.remove();
+    };
   }, [value]);
   return value;
 }
@@ -56,7 +70,7 @@ function usePulseOpacity(): Animated.Value {
  * The web's pulse: the tint, then the shade, each held half a round. A browser composes a frame for
  * every change and, while a CSS animation runs, at every display refresh: two changes a round set
  * by a timer cost less processor time than the sound they stand for. None while the page is hidden,
- * where nobody sees it.
+ * where nobody sees it, nor for a listener who asks for less motion.
  */
 function useWebPulse() {
   const node = useRef<View>(null);
@@ -69,17 +83,20 @@ function useWebPulse() {
       const element = node.current as unknown as HTMLElement | null;
       if (element?.style) element.style.opacity = shade ? '1' : '0';
     };
+    const lessMotion = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
     const follow = () => {
       clearInterval(timer);
       timer = undefined;
-      if (document.visibilityState === 'hidden') set(false);
+      if (document.visibilityState === 'hidden' || lessMotion?.matches) set(false);
       else timer = setInterval(() => set(!shade), PULSE_HALF_MS);
     };
     follow();
     document.addEventListener('visibilitychange', follow);
+    lessMotion?.addEventListener?.('change', follow);
     return () => {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', follow);
+      lessMotion?.removeEventListener?.('change', follow);
     };
   }, []);
   return node;

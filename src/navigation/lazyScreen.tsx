@@ -62,8 +62,10 @@ function whenIdle(act: () => void): () => void {
 }
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first showing, settled once it is there; a failure is left to that showing. */
+  /** Fetches the screen's code ahead of its first showing, settled once it is there (or could not be had); never rejects. */
   preload(): Promise<void>;
+  /** The same, for a caller that waits on it. */
+  load(): Promise<void>;
 };
 
 export interface LazyScreenOptions {
@@ -103,11 +105,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
-  LazyScreen.preload = () =>
-    fetchScreen().then(
-      () => undefined,
-      () => undefined,
-    );
+  LazyScreen.load = () =>
+    arrived
+      ? Promise.resolve()
+      : fetchScreen().then(
+          () => undefined,
+          () => undefined,
+        );
+  LazyScreen.preload = LazyScreen.load;
   return LazyScreen;
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { HomeScreenView } from './homeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { whenPageReady } from '../routes/pageReady';
 import type { AudioPlayerInputs, PageRoute, PageScreenProps, VideoPlayerInputs, WebViewInputs } from '../routes/routes';
 
 // Screens of the page stack, each with what its route hands it. Home, the first screen of a
@@ -32,6 +33,12 @@ export const WebViewScreen: ScreenOf<'WebViewScreen' | 'WebPageScreen', WebViewI
 export const PodcastScreen: LazyScreen<PageScreenProps<'PodcastScreen'>> = lazyScreen(() =>
   import('./chunks/feedScreens').then((m) => m.PodcastScreen),
 );
+// A press on a show waits for the page's code and its first rows (both in the feed screens' chunk).
+whenPageReady('PodcastScreen', async (params) => {
+  await PodcastScreen.load();
+  const chunk = await import('./chunks/feedScreens');
+  await chunk.podcastPageReady(params);
+});
 export const EpisodeScreen: ScreenOf<'EpisodeScreen'> = lazyScreen(() => import('./chunks/feedScreens').then((m) => m.EpisodeScreen));
 export const AudioPlayerScreen: ScreenOf<'PlayerScreen', AudioPlayerInputs> = lazyScreen(() =>
   import('./chunks/playerScreens').then((m) => m.AudioPlayerScreen),

@@ -1,11 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { hashKey, useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../config/settings';
 import { cleanDescription } from '../feeds/episodeText';
-import { parseFeedInSteps, type FeedItem } from '../feeds/parseFeed';
+import { FeedError, feedStream, parseFeedInSteps, type FeedItem, type FeedStream } from '../feeds/parseFeed';
 import { episodeStates, WATCHED, type InProgressEntry } from '../lists/keys';
 import { readInProgressList, readWatchedList } from '../lists/readLists';
 import type { PlayerInfo } from '../shared/playerRecord';
-import { forgetText, queryClient, queryKeys, readText } from '../query';
+import { forgetText, isOffline, markPartial, queryClient, queryKeys, readText, readTextInPieces, type PieceReader } from '../query';
 import { bannerUnit } from '../station/queries';
 import { readStationDocument } from '../station/stationDocument';
 import { isWebAddress } from '../lib/webAddress';
@@ -177,68 +177,167 @@ function buildRows(annotated: readonly AnnotatedItem[], showName: string, videoA
   return rows;
 }
 
+/** After the first rows, a feed still arriving shows what it has read at most this often. */
+const GROW_EVERY_MS = 500;
+
+type ReadContext = [videoAdURL: string | undefined, inProgress: InProgressEntry[], watched: string[]];
+
+/**
+ * The feed read as it downloads: its rows go to `onRows` as soon as FIRST_ROWS items have come,
+ * and again as more come, so a long or slow feed draws its first rows long before its last.
+ * Whether it saw the whole text is told at the end, against the text the download gave.
+ */
+function streamedRows(
+  context: Promise<ReadContext>,
+  rowsOf: (items: readonly FeedItem[], at: ReadContext) => EpisodeRow[],
+  onRows: (rows: EpisodeRow[]) => void,
+) {
+  let stream: FeedStream | undefined;
+  let received = 0;
+  let broken = false;
+  let shown = 0;
+  let shownAt = 0;
+  let at: ReadContext | undefined;
+  const show = (items: readonly FeedItem[]) => {
+    shown = items.length;
+    shownAt = Date.now();
+    onRows(markPartial(rowsOf(items, at!)));
+  };
+  const reader: PieceReader = {
+    begin() {
+      stream = feedStream({ stepSize: STEP_SIZE, firstItems: FIRST_ROWS, onFirstItems: show });
+      received = 0;
+      broken = false;
+      shown = 0;
+    },
+    async piece(text) {
+      received += text.length;
+      if (broken || !stream) return;
+      at ??= await context;
+      try {
+        await stream.write(text);
+      } catch {
+        // Told at the end; the download goes on for the cache.
+        broken = true;
+        return;
+      }
+      if (shown > 0 && stream.items.length > shown && Date.now() - shownAt >= GROW_EVERY_MS) show(stream.items.slice());
+    },
+  };
+  return {
+    reader,
+    /** The items of the whole text when the stream read all of it; undefined when it did not. */
+    itemsOf(text: string): FeedItem[] | undefined {
+      if (!stream || received !== text.length) return undefined;
+      if (broken) throw new FeedError();
+      return stream.end().items;
+    },
+  };
+}
+
 /**
  * The show page's refresh: the pre-roll address, the feed through the shared cache, the lists,
  * then one row per playable item in feed order. Items without a playable enclosure are left out.
- * A long feed is read in steps and `onFirstRows` gets its first rows as soon as they are read.
- * The same feed text as last time is not read again. Rejects when the feed cannot be read or parsed.
+ * Given `onRows`, the feed is read as it downloads and `onRows` gets its first rows as soon as
+ * they are read, then more as they come. The same feed text as last time is not read again.
+ * Rejects when the feed cannot be read or parsed.
  */
-export async function fetchPodcasts(rssLink: string, showName: string, onFirstRows?: (rows: EpisodeRow[]) => void): Promise<EpisodeRow[]> {
-  const videoAdURL = await readPreroll();
+export async function fetchPodcasts(rssLink: string, showName: string, onRows?: (rows: EpisodeRow[]) => void): Promise<EpisodeRow[]> {
   console.log(rssLink);
-  const text = await readText(rssLink, { freshForMs: FEED_FRESH_FOR_MS });
-  const [inProgress, watched] = await Promise.all([readInProgressList(), readWatchedList()]);
-  let items: FeedItem[];
+  // Read while the feed downloads; the first rows wait for them.
+  const context: Promise<ReadContext> = Promise.all([readPreroll(), readInProgressList(), readWatchedList()]);
+  context.catch(() => undefined);
+  const rowsOf = (items: readonly FeedItem[], [videoAdURL, inProgress, watched]: ReadContext, log = false) =>
+    buildRows(annotateItems(items, showName, inProgress, watched, log), showName, videoAdURL);
+  const streamed = onRows && streamedRows(context, rowsOf, onRows);
+  const options = { freshForMs: FEED_FRESH_FOR_MS };
+  const text = await (streamed ? readTextInPieces(rssLink, streamed.reader, options) : readText(rssLink, options));
+  const at = await context;
   const parsedKey = queryKeys.feedItems(rssLink);
-  const parsed = queryClient.getQueryData<ParsedFeed>(parsedKey);
-  if (parsed?.text === text) {
-    items = parsed.items;
-  } else {
-    const early =
-      onFirstRows &&
-      ((first: readonly FeedItem[]) =>
-        onFirstRows(buildRows(annotateItems(first, showName, inProgress, watched, false), showName, videoAdURL)));
-    try {
+  let items: FeedItem[];
+  try {
+    const parsed = queryClient.getQueryData<ParsedFeed>(parsedKey);
+    const whole = streamed?.itemsOf(text);
+    if (whole) items = whole;
+    else if (parsed?.text === text) items = parsed.items;
+    else {
+      const early = onRows && ((first: readonly FeedItem[]) => onRows(markPartial(rowsOf(first, at))));
       items = (await parseFeedInSteps(text, { firstItems: FIRST_ROWS, onFirstItems: early, stepSize: STEP_SIZE })).items;
-    } catch (error) {
-      forgetText(rssLink);
-      throw error;
     }
-    queryClient.setQueryData<ParsedFeed>(parsedKey, { text, items });
+  } catch (error) {
+    forgetText(rssLink);
+    throw error;
   }
-  return buildRows(annotateItems(items, showName, inProgress, watched), showName, videoAdURL);
+  queryClient.setQueryData<ParsedFeed>(parsedKey, { text, items });
+  return rowsOf(items, at, true);
 }
 
-const NO_ROWS: EpisodeRow[] = [];
+const NO_ROWS: EpisodeRow[] = markPartial([]);
+
+/** Which read of each show page is the newest: an older one still reading shows nothing more. */
+const newestRead = new Map<string, number>();
 
 /**
- * A show page's rows through the shared cache, read again whenever the page asks (`refetch`). The
- * first rows of a long feed are drawn as soon as they are read; when the feed then fails, the rows of
- * the last good read come back (or none).
+ * A show page's rows through the shared cache, read again whenever the page asks (`refetch`). On a
+ * first read the rows are drawn as the feed arrives; when the feed then fails, the rows of the last
+ * good read come back (or none). A page that has rows keeps them until the new read is whole.
  */
-export function useShowFeedQuery(rssLink: string, showName: string) {
+export function showFeedQuery(rssLink: string, showName: string) {
   const queryKey = queryKeys.showFeed(rssLink, showName);
-  return useQuery(
-    {
-      queryKey,
-      queryFn: async () => {
-        const settled = queryClient.getQueryData<EpisodeRow[]>(queryKey);
-        try {
-          return await fetchPodcasts(rssLink, showName, (first) => {
-            if (first.length > 0) queryClient.setQueryData(queryKey, first);
-          });
-        } catch (error) {
-          console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
-          queryClient.setQueryData(queryKey, settled ?? NO_ROWS);
-          throw error;
-        }
-      },
-      // Only web addresses are loaded; a page opened without one stays on its header.
-      enabled: isWebAddress(rssLink),
-      staleTime: 0,
-      retry: false,
-      refetchOnWindowFocus: false,
+  return {
+    queryKey,
+    queryFn: async () => {
+      const settled = queryClient.getQueryData<EpisodeRow[]>(queryKey);
+      const hash = hashKey(queryKey);
+      const read = (newestRead.get(hash) ?? 0) + 1;
+      newestRead.set(hash, read);
+      const grow =
+        settled === undefined || settled.length === 0
+          ? (rows: EpisodeRow[]) => {
+              if (rows.length > 0 && newestRead.get(hash) === read) queryClient.setQueryData(queryKey, rows);
+            }
+          : undefined;
+      try {
+        return await fetchPodcasts(rssLink, showName, grow);
+      } catch (error) {
+        console.log('Error loading the feed: ', error instanceof Error ? error.message : error);
+        if (grow && newestRead.get(hash) === read) queryClient.setQueryData(queryKey, settled ?? NO_ROWS);
+        throw error;
+      }
     },
-    queryClient,
-  );
+    // Only web addresses are loaded; a page opened without one stays on its header.
+    enabled: isWebAddress(rssLink),
+    staleTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+  } as const;
+}
+
+export function useShowFeedQuery(rssLink: string, showName: string) {
+  return useQuery(showFeedQuery(rssLink, showName), queryClient);
+}
+
+/**
+ * Starts reading a show's rows and settles once its page has something to draw: its first rows, a
+ * cached copy, or the failure; at once with no network. Never rejects.
+ */
+export function showRowsReady(rssLink: string, showName: string): Promise<void> {
+  const options = showFeedQuery(rssLink, showName);
+  if (!options.enabled || queryClient.getQueryData(options.queryKey) !== undefined) return Promise.resolve();
+  // With no network the read waits for it: the page is shown at once, its rows to follow.
+  if (isOffline()) {
+    void queryClient.prefetchQuery(options);
+    return Promise.resolve();
+  }
+  const hash = hashKey(options.queryKey);
+  return new Promise<void>((resolve) => {
+    const stop = queryClient.getQueryCache().subscribe(({ query }) => {
+      if (query.queryHash === hash && (query.state.data !== undefined || query.state.status === 'error')) done();
+    });
+    function done() {
+      stop();
+      resolve();
+    }
+    void queryClient.prefetchQuery(options).then(done);
+  });
 }

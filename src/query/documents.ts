@@ -77,6 +77,71 @@ export function onAnswered(listener: (answered: boolean) => void): void {
   answered = listener;
 }
 
+/** Who reads a text document's pieces as they arrive. */
+export interface PieceReader {
+  /** A new download of the document starts: whatever came of an earlier one is void. */
+  begin(): void;
+  /** The next piece of the text; the one after it is given once the promise settles. */
+  piece(text: string): void | Promise<void>;
+}
+
+const pieceReaders = new Map<string, Set<PieceReader>>();
+
+/**
+ * The text of an answer. When someone reads the document's pieces and the platform gives the body
+ * as a stream (browsers do; phones' fetch does not), each piece goes to them as it arrives. A
+ * reader that throws is let go; the download goes on for the others and for the cache.
+ */
+async function bodyText(url: string, response: Response): Promise<string> {
+  const readers = [...(pieceReaders.get(url) ?? [])];
+  const stream = response.body;
+  if (readers.length === 0 || !stream || typeof stream.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    return response.text();
+  }
+  let live = readers;
+  const tell = async (each: (reader: PieceReader) => void | Promise<void>) => {
+    const failed = new Set<PieceReader>();
+    for (const reader of live) {
+      try {
+        await each(reader);
+      } catch {
+        failed.add(reader);
+      }
+    }
+    if (failed.size > 0) live = live.filter((reader) => !failed.has(reader));
+  };
+  await tell((reader) => reader.begin());
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  const body = stream.getReader();
+  for (;;) {
+    const { done, value } = await body.read();
+    const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (text !== '') {
+      pieces.push(text);
+      await tell((reader) => reader.piece(text));
+    }
+    if (done) return pieces.join('');
+  }
+}
+
+/**
+ * A text document through the cache, as `readText`, with its pieces given to `reader` as they
+ * arrive when this read downloads it. Whether the reader saw the whole text is for it to tell: a
+ * fresh copy from the cache, or a download someone else started, gives it nothing or a part.
+ */
+export async function readTextInPieces(url: string, reader: PieceReader, options: ReadOptions = {}): Promise<string> {
+  let readers = pieceReaders.get(url);
+  if (!readers) pieceReaders.set(url, (readers = new Set()));
+  readers.add(reader);
+  try {
+    return await readText(url, options);
+  } finally {
+    readers.delete(reader);
+    if (readers.size === 0) pieceReaders.delete(url);
+  }
+}
+
 async function getBody(url: string, noStore: boolean): Promise<string> {
   // Only web addresses are loaded; a missing or other address is a document that cannot be had.
   if (!isWebAddress(url)) throw new DocumentError(`"${url}" is not a web address`, undefined, 'shape');
@@ -92,7 +157,7 @@ async function getBody(url: string, noStore: boolean): Promise<string> {
     discardBody(response);
     throw new DocumentError(`${url} answered ${response.status}`, response.status);
   }
-  return response.text();
+  return bodyText(url, response);
 }
 
 async function fetchParsed(url: string, noStore: boolean): Promise<unknown> {

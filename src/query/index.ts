@@ -3,3 +3,4 @@ export { startQueryFocus } from './focus';
 export { queryKeys } from './keys';
 export { isOffline, startNetworkState, useNetworkReturn, useOffline, watchNetwork } from './network';
 export { keepQueryCache, restoreQueryCache } from './persist';
+export { isPartial, markPartial } from './partial';

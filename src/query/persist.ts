@@ -9,6 +9,7 @@ import { STORE_KEYS } from '../lib/storage';
 import { kv, type KeyValueStore } from '../platform/kv';
 import { queryClient } from './documents';
 import { queryKeys } from './keys';
+import { isPartial } from './partial';
 
 /**
  * What a start with no network can draw: the station document with the live records built from it,
@@ -44,7 +45,13 @@ const WRITE_EVERY_MS = 500;
 
 export function isKeptQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   const root = query.queryKey[0];
-  return typeof root === 'string' && KEPT_ROOTS.has(root) && query.state.status === 'success' && query.state.data !== undefined;
+  return (
+    typeof root === 'string' &&
+    KEPT_ROOTS.has(root) &&
+    query.state.status === 'success' &&
+    query.state.data !== undefined &&
+    !isPartial(query.state.data)
+  );
 }
 
 export interface Bounds {

@@ -13,6 +13,7 @@ import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { isWebAddress } from '../lib/webAddress';
 import { episodePath, shareEpisode } from '../podcasts/episodeLink';
+import { useOpenShow } from './openShow';
 
 export type PodcastCardSize = 'verticalscroll' | 'progress' | 'highlight';
 
@@ -121,8 +122,9 @@ export function PodcastCard({
     });
   };
 
+  const { opening, open: openShow } = useOpenShow(navigation);
   const openShowPage = () =>
-    navigation.navigate('PodcastScreen', {
+    openShow({
       title,
       description: podcastShowInfo?.description,
       image: imageUrl,
@@ -245,6 +247,8 @@ export function PodcastCard({
       {pressable ? (
         <Pressable
           onPress={variant === 'progress' ? openPlayer : openShowPage}
+          style={opening ? styles.opening : undefined}
+          accessibilityState={opening ? { busy: true } : undefined}
           onLongPress={hasOptions ? onLongPress : undefined}
           accessibilityRole="button"
           accessibilityLabel={title === undefined ? undefined : `${title}${heard}`}
@@ -295,6 +299,8 @@ export function PodcastCard({
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     artwork: { borderRadius: 12 },
+    // Pressed, while the show's page gets ready behind it.
+    opening: { opacity: 0.6 },
     blank: { backgroundColor: theme.colors.card },
     title: { fontWeight: 'bold', fontSize: 15, marginTop: 6, color: theme.colors.text },
     subtitle: { color: '#6B6B6B', fontSize: 13, marginTop: 2 },

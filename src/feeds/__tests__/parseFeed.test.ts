@@ -1,4 +1,4 @@
-import { FEED_FAILURE, FEED_SIZE_LIMIT, FeedError, parseFeed, parseFeedInSteps, type FeedItem } from '../parseFeed';
+import { FEED_FAILURE, FEED_SIZE_LIMIT, FeedError, feedStream, parseFeed, parseFeedInSteps, type FeedItem } from '../parseFeed';
 
 const ITUNES = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"';
 const rss = (items: string, head = '') =>
@@ -218,5 +218,47 @@ describe('parseFeedInSteps', () => {
 
   test.each(failures)('refuses %s', async (_name, text) => {
     await expect(parseFeedInSteps(text as string, { stepSize: 16 })).rejects.toThrow(new FeedError());
+  });
+});
+
+describe('feedStream', () => {
+  const many = rss(
+    Array.from({ length: 50 }, (_, i) => item(`<title>T${i}</title><description>caf\u00e9</description>`)).join(''),
+    '\ufeff \n',
+  );
+  const inPieces = (text: string, size: number) =>
+    Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+
+  test.each([1, 5, 97, 100_000])('pieces of %p characters give what parseFeed gives, the items growing as they come', async (size) => {
+    const stream = feedStream({ stepSize: 64 });
+    const counts: number[] = [];
+    for (const piece of inPieces(many, size)) {
+      await stream.write(piece);
+      counts.push(stream.items.length);
+    }
+    expect(stream.end()).toEqual(parseFeed(many.trimStart()));
+    if (size < 100) expect(counts.some((count) => count > 0 && count < 50)).toBe(true);
+  });
+
+  test('the size bound counts the bytes of every piece; a failed stream stays failed', async () => {
+    const bytes = new TextEncoder().encode(many).length;
+    const fits = feedStream({ sizeLimit: bytes });
+    for (const piece of inPieces(many, 100)) await fits.write(piece);
+    expect(fits.end().items).toHaveLength(50);
+    const over = feedStream({ sizeLimit: bytes - 1 });
+    const refused: unknown[] = [];
+    for (const piece of inPieces(many, 100)) await over.write(piece).catch((error: unknown) => refused.push(error));
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((error) => error instanceof FeedError)).toBe(true);
+    expect(() => over.end()).toThrow(FEED_FAILURE);
+  });
+
+  test.each(failures)('refuses %s, at the latest at its end', async (_name, text) => {
+    const stream = feedStream({ stepSize: 16 });
+    const outcome = (async () => {
+      for (const piece of typeof text === 'string' ? inPieces(text, 10) : [text as string]) await stream.write(piece);
+      return stream.end();
+    })();
+    await expect(outcome).rejects.toThrow(new FeedError());
   });
 });

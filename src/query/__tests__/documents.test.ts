@@ -1,5 +1,5 @@
 import { http, jsonResponse } from '../../platform/http/testing';
-import { DocumentError, isList, mayPass, queryClient, readJson, retryPassing } from '..';
+import { DocumentError, isList, mayPass, queryClient, readJson, readTextInPieces, retryPassing, type PieceReader } from '..';
 
 const url = `${process.env.VELM_BROADCASTER}/cdn/org/TQL/Station/ZVRA-FM`;
 
@@ -79,5 +79,52 @@ describe('which failures are tried again', () => {
     });
     await expect(readJson(`${url}?html`, (v) => v)).rejects.toBeInstanceOf(DocumentError);
     expect(calls).toBe(1);
+  });
+});
+
+describe('a text read in pieces', () => {
+  const feed = `${url}?feed`;
+  // "café" with its "é" split between two pieces of the body.
+  const bytes = new TextEncoder().encode('<rss>café au lait</rss>');
+  const body = () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const [from, to] of [
+            [0, 9],
+            [9, 14],
+            [14, bytes.length],
+          ])
+            controller.enqueue(bytes.slice(from, to));
+          controller.close();
+        },
+      }),
+    );
+  const recorder = (fail = false) => {
+    const pieces: string[] = [];
+    const reader: PieceReader = {
+      begin: () => pieces.splice(0),
+      piece: (text) => {
+        if (fail) throw new Error('reader broke');
+        pieces.push(text);
+      },
+    };
+    return { pieces, reader };
+  };
+
+  it('gives each reader the pieces as they arrive; one that throws is let go, the read goes on', async () => {
+    http.on('GET', feed, body);
+    const good = recorder();
+    const broken = recorder(true);
+    const [a, b] = await Promise.all([readTextInPieces(feed, good.reader), readTextInPieces(feed, broken.reader)]);
+    expect(a).toBe('<rss>café au lait</rss>');
+    expect(b).toBe(a);
+    expect(good.pieces.length).toBeGreaterThan(1);
+    expect(good.pieces.join('')).toBe(a);
+    // A fresh copy from the cache is no download: no pieces.
+    const late = recorder();
+    expect(await readTextInPieces(feed, late.reader)).toBe(a);
+    expect(late.pieces).toEqual([]);
+    expect(http.requestsTo('?feed')).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import { globalStyles } from '../../widgets/globalStyles';
 import { PodcastEpisodeCard } from '../../widgets/PodcastEpisodeCard';
 import { forgetText } from '../../query';
 import { hasFailed, LoadFailed, useFirstLoad } from '../../widgets/LoadFailed';
-import { annotateItems, cardRecord, useShowFeedQuery, type EpisodeRow } from '../../podcasts/showFeed';
+import { annotateItems, cardRecord, showRowsReady, useShowFeedQuery, type EpisodeRow } from '../../podcasts/showFeed';
 import { viewQueue, viewRows, WHOLE_SHOW, type EpisodeOrder, type ShowView } from '../../podcasts/showView';
 import { isWebAddress } from '../../lib/webAddress';
 import { plainName, withoutDirectionRuns } from '../../lib/plainText';
@@ -49,6 +49,12 @@ function showParams(params: unknown): ShowParams {
     image: text(p.image),
     rssLink: text(p.rssLink),
   };
+}
+
+/** Starts reading the rows of the page these route parameters open; settles once it has something to draw. */
+export function podcastPageReady(params: unknown): Promise<void> {
+  const show = showParams(params);
+  return showRowsReady(show.rssLink, show.title);
 }
 
 interface RowProps {

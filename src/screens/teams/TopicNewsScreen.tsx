@@ -11,6 +11,7 @@ import { PodcastCard } from '../../widgets/PodcastCard';
 import { useArticleRows } from './useArticleRows';
 import { readTeamParams } from './teamParams';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { useOpenShow } from '../../widgets/openShow';
 
 type Props = PageScreenProps<'TopicNewsScreen'>;
 
@@ -25,14 +26,6 @@ export function TopicNewsScreen({ navigation, route }: Props) {
 
   const shows = params.podcasts ?? [];
   const keys = showKeys(shows);
-  const openShow = (show: ShowEntry) =>
-    navigation.navigate('PodcastScreen', {
-      title: show.name,
-      description: show.description,
-      image: show.artworkurl,
-      rssLink: show.rssurl,
-      previousScreen: 'Listen',
-    });
 
   const header = (
     <>
@@ -59,11 +52,7 @@ export function TopicNewsScreen({ navigation, route }: Props) {
           showsHorizontalScrollIndicator={false}
           data={shows}
           keyExtractor={(_show, i) => keys[i]}
-          renderItem={({ item: show }) => (
-            <Pressable accessibilityRole="button" accessibilityLabel={show.name} onPress={() => openShow(show)}>
-              <PodcastCard inert imageUrl={show.artworkurl} title={show.name} subtitle="" />
-            </Pressable>
-          )}
+          renderItem={({ item: show }) => <ShowTile show={show} navigation={navigation} />}
         />
         <Text accessibilityRole="header" aria-level={2} style={[globalStyles.sectionTitle, styles.newsHeading, { color: colors.text }]}>
           News
@@ -85,7 +74,26 @@ export function TopicNewsScreen({ navigation, route }: Props) {
   );
 }
 
+function ShowTile({ show, navigation }: { show: ShowEntry; navigation: Props['navigation'] }) {
+  const { opening, open } = useOpenShow(navigation);
+  const openShow = () =>
+    open({ title: show.name, description: show.description, image: show.artworkurl, rssLink: show.rssurl, previousScreen: 'Listen' });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={show.name}
+      accessibilityState={opening ? { busy: true } : undefined}
+      onPress={openShow}
+      style={opening ? styles.opening : undefined}
+    >
+      <PodcastCard inert imageUrl={show.artworkurl} title={show.name} subtitle="" />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Pressed, while the show's page gets ready behind it.
+  opening: { opacity: 0.6 },
   titleBar: { height: 80, flexDirection: 'row', alignItems: 'center' },
   back: { marginLeft: 10 },
   title: { flex: 1 },

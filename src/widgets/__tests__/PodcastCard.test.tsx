@@ -7,9 +7,13 @@ import { audioClipKey } from '../../lists/keys';
 import { listQueueIdle } from '../../lists/listQueue';
 import { device } from '../../platform/device/testing';
 import { kv } from '../../platform/kv/testing';
+import { http, textResponse } from '../../platform/http/testing';
+import { queryClient, queryKeys } from '../../query';
 import { share } from '../../platform/share/testing';
 import { NavigationDouble } from '../../../jest/NavigationDouble';
 import { PodcastCard, SHARE_DELAY_MS } from '../PodcastCard';
+// What the show page waits for, as the app's navigation says it.
+import '../../navigation/screens';
 
 const nav = () => ({ navigate: jest.fn() });
 const themed = (ui: ReactElement, navigation = nav()) =>
@@ -19,6 +23,9 @@ const themed = (ui: ReactElement, navigation = nav()) =>
     </ThemeProvider>,
   );
 
+/** Whether the card says it is getting its page ready. */
+const busy = (label: string) => (screen.getByLabelText(label).props.accessibilityState as { busy?: boolean } | undefined)?.busy === true;
+
 const SHOW = { description: 'About', rssLink: 'https://feeds.test/show.xml', previousScreen: 'Listen' };
 const RECORD = { title: 'Ep One', AudioUrl: 'https://feeds.test/1.mp3', published: 'Fri, 05 Jan 2024 16:00:00 GMT' };
 const favoriteEntry = {
@@ -27,15 +34,18 @@ const favoriteEntry = {
 };
 
 beforeEach(() => {
+  http.reset();
   kv.reset();
   share.reset();
   device.reset();
 });
 
-test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the show page', (size) => {
+test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the show page', async (size) => {
   const navigation = nav();
   themed(<PodcastCard title="The Show" imageUrl="https://feeds.test/a.jpg" size={size} podcastShowInfo={SHOW} />, navigation);
   fireEvent.press(screen.getByLabelText('The Show'));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(busy('The Show')).toBe(false));
   expect(navigation.navigate).toHaveBeenCalledWith('PodcastScreen', {
     title: 'The Show',
     description: 'About',
@@ -43,6 +53,23 @@ test.each(['verticalscroll', undefined, 'anything'])('a %p show card opens the s
     rssLink: SHOW.rssLink,
     previousScreen: 'Listen',
   });
+});
+
+test('a show card stays, pressed, until the show page has its first rows, then opens it at once', async () => {
+  let answer = () => undefined as void;
+  const feed = '<rss><channel><item><title>Ep One</title><enclosure url="https://feeds.test/1.mp3"/></item></channel></rss>';
+  http.on('GET', SHOW.rssLink, () => new Promise<Response>((resolve) => (answer = () => resolve(textResponse(feed)))));
+  const navigation = nav();
+  themed(<PodcastCard title="The Show" imageUrl="https://feeds.test/a.jpg" podcastShowInfo={SHOW} />, navigation);
+  fireEvent.press(screen.getByLabelText('The Show'));
+  await waitFor(() => expect(http.requestsTo(SHOW.rssLink)).toHaveLength(1));
+  expect(busy('The Show')).toBe(true);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  answer();
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+  const rows = queryClient.getQueryData<{ item: { title?: string } }[]>(queryKeys.showFeed(SHOW.rssLink, 'The Show'));
+  expect(rows?.map((row) => row.item.title)).toEqual(['Ep One']);
+  await waitFor(() => expect(busy('The Show')).toBe(false));
 });
 
 test.each([

@@ -18,10 +18,11 @@ import type { StepOptions } from '../../../feeds/parseFeed';
 let mockSizeLimit: number | undefined;
 jest.mock('../../../feeds/parseFeed', () => {
   const actual = jest.requireActual<typeof import('../../../feeds/parseFeed')>('../../../feeds/parseFeed');
+  const bounded = (options: StepOptions = {}) => (mockSizeLimit === undefined ? options : { ...options, sizeLimit: mockSizeLimit });
   return {
     ...actual,
-    parseFeedInSteps: (text: string, options: StepOptions = {}) =>
-      actual.parseFeedInSteps(text, mockSizeLimit === undefined ? options : { ...options, sizeLimit: mockSizeLimit }),
+    parseFeedInSteps: (text: string, options?: StepOptions) => actual.parseFeedInSteps(text, bounded(options)),
+    feedStream: (options?: StepOptions) => actual.feedStream(bounded(options)),
   };
 });
 
@@ -418,6 +419,40 @@ test('a long feed that breaks after its first rows were drawn takes them back an
   log.mockRestore();
   await waitFor(() => expect(titles()).toEqual([]));
   expect(screen.getByText(FAILED)).toBeTruthy();
+});
+
+test('a feed still arriving draws its first rows, the rest as they come; only the whole list is kept', async () => {
+  const text = feedOf(Array.from({ length: 40 }, (_, i) => ({ title: `E${i}`, day: 1 + (i % 28) })));
+  const cut = text.indexOf('<item><title>E20<');
+  const bytes = (part: string) => new TextEncoder().encode(part);
+  let rest = () => undefined as void;
+  http.on(
+    'GET',
+    FEED,
+    () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(bytes(text.slice(0, cut)));
+            rest = () => {
+              controller.enqueue(bytes(text.slice(cut)));
+              controller.close();
+            };
+          },
+        }),
+      ),
+  );
+  renderPage();
+  const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+  await waitFor(() => expect(rows()).toBe(20));
+  const { queryClient } = jest.requireActual<typeof import('../../../query')>('../../../query');
+  const { isKeptQuery } = jest.requireActual<typeof import('../../../query/persist')>('../../../query/persist');
+  const page = () => queryClient.getQueryCache().find({ queryKey: ['showFeed', FEED, 'The Show'] })!;
+  expect(isKeptQuery(page())).toBe(false);
+  act(() => rest());
+  await waitFor(() => expect(rows()).toBe(40));
+  expect(isKeptQuery(page())).toBe(true);
+  expect(titles().slice(0, 3)).toEqual(['E0', 'E1', 'E2']);
 });
 
 test('the first focus event after the page was shown focused starts no second refresh; later changes each start one', async () => {
