@@ -80,10 +80,11 @@ export function OptionsMenu({ name, choices, onClose, opener, at }: OptionsMenuP
 
   const place = at ? { position: 'absolute' as const, left: at.x, top: at.y, width: Math.max(at.width, 160) } : styles.centred;
 
-  // Drawn only while open: a closed menu loads no modal code at start.
-  if (!visible) return null;
+  // On phones drawn only while open, so a closed menu loads no modal code at start; the web keeps its
+  // modal mounted, whose closing hands the focus back to the opener.
+  if (!visible && Platform.OS !== 'web') return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose} aria-label={name}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={name}>
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessible={false} focusable={false} />
       <View style={at ? undefined : styles.centreFrame} pointerEvents="box-none">
         <View style={[styles.menu, place]} accessibilityRole="menu" aria-label={name}>
