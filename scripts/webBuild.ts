@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress, webExportEnv } from '../src/config/buildSettings';
+import { COMMON_CHUNK_META } from '../src/config/webPaths';
 
 const root = path.resolve(__dirname, '..');
 const INPUTS = [
@@ -83,8 +84,16 @@ export function addStartHints(outDir: string, env: Record<string, string | undef
   // once the page has been read.
   const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
   const withoutScripts = scripts.reduce((text, script) => text.replace(script, ''), html);
-  writeFileSync(page, withoutScripts.replace('</title>', `</title>\n    ${[...scripts, ...links].join('\n    ')}`));
+  // The bundler's common chunk holds only what two lazy chunks share, none of it run at start: the
+  // page names it instead of loading it, and the first lazy chunk brings it (src/platform/codeChunks).
+  const common = scripts.find((script) => COMMON_CHUNK.test(script));
+  const startScripts = scripts.filter((script) => script !== common);
+  const commonHref = common ? /src="([^"]+)"/.exec(common)![1] : undefined;
+  const commonMeta = commonHref ? [`<meta name="${COMMON_CHUNK_META}" content="${commonHref}" />`] : [];
+  writeFileSync(page, withoutScripts.replace('</title>', `</title>\n    ${[...commonMeta, ...startScripts, ...links].join('\n    ')}`));
 }
+
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js"/;
 
 /** Where `npm start` serves the web build from; `npm test` builds into its own folder (WEB_BUILD_DIR). */
 export const DEFAULT_WEB_DIR = 'dist';

@@ -16,6 +16,7 @@ import { useStationLook } from '../navigation/stationLook';
 import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, startQueryFocus } from '../query';
 import { useColumnMaxWidth } from '../widgets/layout';
 import { OfflineNotice } from '../widgets/OfflineNotice';
+import { firstScreenDrawn } from '../lib/afterStart';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startPushManager, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
@@ -47,6 +48,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
   useEffect(() => (signedIn && navigationReady ? startPushManager(navigationRef) : undefined), [signedIn, navigationReady, navigationRef]);
 
   const onReady = useCallback(() => {
+    firstScreenDrawn();
     setNavigationReady(true);
     reporter.ready(navigationRef.getCurrentRoute()?.name);
   }, [navigationRef, reporter]);

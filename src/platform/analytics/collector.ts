@@ -12,21 +12,32 @@ function collectorUrl(): string {
   return collectorAddress;
 }
 
-async function post(event: { name: string; params?: AnalyticsParams; userId?: string | null }): Promise<void> {
+type CollectorEvent = { name: string; params?: AnalyticsParams; userId?: string | null };
+
+async function post(event: CollectorEvent, at: number, wait?: () => Promise<void>): Promise<void> {
+  await wait?.();
   const url = collectorUrl();
   if (!url) return;
   const response = await globalThis.fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...event, at: Date.now() }),
+    body: JSON.stringify({ ...event, at }),
   });
   discardBody(response);
   if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
 }
 
-/** Analytics for web and local builds: every event is posted to the broadcaster's collector. */
-export const collectorAnalytics = {
-  logScreenView: (params) => post({ name: 'screen_view', params }),
-  logEvent: (name, params) => post({ name, params }),
-  setUserId: (id) => post({ name: 'set_user_id', userId: id }),
-} satisfies Analytics;
+/**
+ * Analytics for web and local builds: every event is posted to the broadcaster's collector, stamped
+ * when it happened; with `wait`, posted only once it resolves.
+ */
+export function collectorAnalyticsAfter(wait?: () => Promise<void>): Analytics {
+  const send = (event: CollectorEvent) => post(event, Date.now(), wait);
+  return {
+    logScreenView: (params) => send({ name: 'screen_view', params }),
+    logEvent: (name, params) => send({ name, params }),
+    setUserId: (id) => send({ name: 'set_user_id', userId: id }),
+  };
+}
+
+export const collectorAnalytics = collectorAnalyticsAfter();

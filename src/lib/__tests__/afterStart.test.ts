@@ -1,0 +1,40 @@
+// The web build's start window: work the first screen does not draw waits for it, in order.
+type AfterStart = typeof import('../afterStart.web');
+
+let start: AfterStart;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.isolateModules(() => {
+    start = jest.requireActual<AfterStart>('../afterStart.web');
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('work waits until the window after the first frame is over, then runs in the order asked; later work runs at once', () => {
+  const ran: string[] = [];
+  start.afterStart(() => ran.push('worker'));
+  const cancel = start.afterStart(() => ran.push('cancelled'));
+  start.afterStart(() => ran.push('analytics'));
+  cancel();
+  start.firstScreenDrawn();
+  jest.advanceTimersByTime(start.START_WINDOW_MS - 1);
+  expect(ran).toEqual([]);
+  jest.advanceTimersByTime(1);
+  jest.runOnlyPendingTimers();
+  expect(ran).toEqual(['worker', 'analytics']);
+  start.afterStart(() => ran.push('late'));
+  expect(ran).toEqual(['worker', 'analytics', 'late']);
+});
+
+test('a start whose first screen never draws lets the work go after ten seconds', async () => {
+  let over = false;
+  void start.startIsOver().then(() => (over = true));
+  jest.advanceTimersByTime(9_999);
+  await Promise.resolve();
+  expect(over).toBe(false);
+  jest.advanceTimersByTime(1);
+  await Promise.resolve();
+  expect(over).toBe(true);
+});

@@ -1,0 +1,54 @@
+// What the first screen does not draw (the offline copy of the build, analytics, code of other
+// screens) waits until the start's own requests are over: on a phone's link every byte a page asks
+// for early is a byte its first screen waits behind.
+
+/** How long after the first screen's frame the start keeps the network to itself. */
+export const START_WINDOW_MS = 3000;
+/** A start whose first screen never says it is drawn lets the waiting work go after this long. */
+const LATEST_MS = 10_000;
+
+type Idle = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+let over = false;
+let drawnTimer: ReturnType<typeof setTimeout> | undefined;
+let latestTimer: ReturnType<typeof setTimeout> | undefined;
+const waiting = new Set<() => void>();
+
+function end(): void {
+  if (over) return;
+  over = true;
+  clearTimeout(drawnTimer);
+  clearTimeout(latestTimer);
+  const acts = [...waiting];
+  waiting.clear();
+  for (const act of acts) act();
+}
+
+/** Runs `act` at the page's next idle moment (or within a second where it cannot tell). */
+function atIdle(act: () => void): void {
+  const idle = globalThis as Idle;
+  if (idle.requestIdleCallback) idle.requestIdleCallback(act, { timeout: 1000 });
+  else setTimeout(act, 0);
+}
+
+/** The first screen has drawn its first frame: the start's window closes a little later, at an idle moment. */
+export function firstScreenDrawn(): void {
+  if (over || drawnTimer !== undefined) return;
+  drawnTimer = setTimeout(() => atIdle(end), START_WINDOW_MS);
+}
+
+/** Runs `act` once the start's window is over (at once after it); the returned function cancels it. */
+export function afterStart(act: () => void): () => void {
+  if (over) {
+    act();
+    return () => undefined;
+  }
+  latestTimer ??= setTimeout(end, LATEST_MS);
+  waiting.add(act);
+  return () => void waiting.delete(act);
+}
+
+/** Resolves once the start's window is over. */
+export function startIsOver(): Promise<void> {
+  return new Promise((resolve) => afterStart(resolve));
+}
