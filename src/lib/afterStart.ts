@@ -8,6 +8,6 @@ export function afterStart(act: () => void): () => void {
   return () => undefined;
 }
 
-export function startIsOver(): Promise<void> {
-  return Promise.resolve();
+export function inStartWindow(): boolean {
+  return false;
 }

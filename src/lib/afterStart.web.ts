@@ -48,7 +48,7 @@ export function afterStart(act: () => void): () => void {
   return () => void waiting.delete(act);
 }
 
-/** Resolves once the start's window is over. */
-export function startIsOver(): Promise<void> {
-  return new Promise((resolve) => afterStart(resolve));
+/** Whether the start's window is still open: work asked for now would wait for it. */
+export function inStartWindow(): boolean {
+  return !over;
 }

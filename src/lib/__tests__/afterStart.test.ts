@@ -28,13 +28,13 @@ test('work waits until the window after the first frame is over, then runs in th
   expect(ran).toEqual(['worker', 'analytics', 'late']);
 });
 
-test('a start whose first screen never draws lets the work go after ten seconds', async () => {
-  let over = false;
-  void start.startIsOver().then(() => (over = true));
+test('a start whose first screen never draws lets the work go after ten seconds', () => {
+  const act = jest.fn();
+  start.afterStart(act);
   jest.advanceTimersByTime(9_999);
-  await Promise.resolve();
-  expect(over).toBe(false);
+  expect(act).not.toHaveBeenCalled();
+  expect(start.inStartWindow()).toBe(true);
   jest.advanceTimersByTime(1);
-  await Promise.resolve();
-  expect(over).toBe(true);
+  expect(act).toHaveBeenCalledTimes(1);
+  expect(start.inStartWindow()).toBe(false);
 });

@@ -14,8 +14,7 @@ function collectorUrl(): string {
 
 type CollectorEvent = { name: string; params?: AnalyticsParams; userId?: string | null };
 
-async function post(event: CollectorEvent, at: number, wait?: () => Promise<void>): Promise<void> {
-  await wait?.();
+async function post(event: CollectorEvent, at: number): Promise<void> {
   const url = collectorUrl();
   if (!url) return;
   const response = await globalThis.fetch(url, {
@@ -27,12 +26,27 @@ async function post(event: CollectorEvent, at: number, wait?: () => Promise<void
   if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
 }
 
+/** Holds events back while `held` says so, and sends them, in order, when `later` runs what it is given. */
+export interface EventHold {
+  held(): boolean;
+  later(act: () => void): void;
+}
+
 /**
  * Analytics for web and local builds: every event is posted to the broadcaster's collector, stamped
- * when it happened; with `wait`, posted only once it resolves.
+ * when it happened. An event held back keeps no caller waiting: its failure is only logged.
  */
-export function collectorAnalyticsAfter(wait?: () => Promise<void>): Analytics {
-  const send = (event: CollectorEvent) => post(event, Date.now(), wait);
+export function collectorAnalyticsWith(hold?: EventHold): Analytics {
+  const send = (event: CollectorEvent): Promise<void> => {
+    const at = Date.now();
+    if (!hold?.held()) return post(event, at);
+    hold.later(() =>
+      post(event, at).catch((error: unknown) =>
+        console.log(`analytics ${event.name} error: `, error instanceof Error ? error.message : String(error)),
+      ),
+    );
+    return Promise.resolve();
+  };
   return {
     logScreenView: (params) => send({ name: 'screen_view', params }),
     logEvent: (name, params) => send({ name, params }),
@@ -40,4 +54,4 @@ export function collectorAnalyticsAfter(wait?: () => Promise<void>): Analytics {
   };
 }
 
-export const collectorAnalytics = collectorAnalyticsAfter();
+export const collectorAnalytics = collectorAnalyticsWith();
