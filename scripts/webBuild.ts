@@ -57,25 +57,17 @@ export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UN
 
 /**
  * Start-up hints in the exported page: the station document, which every start reads before it
- * can draw its tabs, and the icon font of the tab bar are asked for while the scripts still load,
- * rather than after they have run, and after the scripts, which they would otherwise hold up.
+ * can draw its tabs, is asked for while the start script still loads, rather than after it has
+ * run, and after the script. The icon font has no hint: the start asks for it as soon as the script
+ * runs, and it arrives while the script is still at work, whereas a hint would share the link with
+ * the script and hold it up.
  */
 export function addStartHints(outDir: string, env: Record<string, string | undefined>): void {
   const settings = readAppSettings(env);
   const address = stationDocumentAddress(settings.endpoints, settings.build.stationId);
   // A same-origin build reads the broadcaster of the page's own origin: the hint stays relative.
   const documentHref = settings.sameOrigin ? address.slice(SAME_ORIGIN_PLACEHOLDER.length) : address;
-  const assets = path.join(outDir, 'assets');
-  const fonts = existsSync(assets)
-    ? readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.woff2'))
-    : [];
-  const links = [
-    `<link rel="preload" href="${encodeURI(documentHref)}" as="fetch" crossorigin="anonymous" />`,
-    ...fonts.map(
-      (file) =>
-        `<link rel="preload" href="/assets/${file.split(path.sep).join('/')}" as="font" type="font/woff2" crossorigin="anonymous" />`,
-    ),
-  ];
+  const links = [`<link rel="preload" href="${encodeURI(documentHref)}" as="fetch" crossorigin="anonymous" />`];
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</title>')) throw new Error('The exported page has no title to put the start hints after');
