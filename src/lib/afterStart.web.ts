@@ -2,7 +2,7 @@
 // screens) waits until the start's own requests are over: on a phone's link every byte a page asks
 // for early is a byte its first screen waits behind.
 
-/** How long after the first screen's frame the start keeps the network to itself. */
+/** How long after the first screen's frame the start keeps the network to itself, unless the listener acts first. */
 export const START_WINDOW_MS = 3000;
 /** A start whose first screen never says it is drawn lets the waiting work go after this long. */
 const LATEST_MS = 10_000;
@@ -14,11 +14,22 @@ let drawnTimer: ReturnType<typeof setTimeout> | undefined;
 let latestTimer: ReturnType<typeof setTimeout> | undefined;
 const waiting = new Set<() => void>();
 
+const INPUTS = ['pointerdown', 'keydown'] as const;
+let listening = false;
+
+/** The listener's first press or key ends the window: what they asked for then goes at once. */
+function listenForInput(): void {
+  if (listening || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  listening = true;
+  for (const type of INPUTS) window.addEventListener(type, end, { capture: true, passive: true });
+}
+
 function end(): void {
   if (over) return;
   over = true;
   clearTimeout(drawnTimer);
   clearTimeout(latestTimer);
+  if (listening) for (const type of INPUTS) window.removeEventListener(type, end, { capture: true });
   const acts = [...waiting];
   waiting.clear();
   for (const act of acts) act();
@@ -34,6 +45,7 @@ function atIdle(act: () => void): void {
 /** The first screen has drawn its first frame: the start's window closes a little later, at an idle moment. */
 export function firstScreenDrawn(): void {
   if (over || drawnTimer !== undefined) return;
+  listenForInput();
   drawnTimer = setTimeout(() => atIdle(end), START_WINDOW_MS);
 }
 
@@ -44,6 +56,7 @@ export function afterStart(act: () => void): () => void {
     return () => undefined;
   }
   latestTimer ??= setTimeout(end, LATEST_MS);
+  listenForInput();
   waiting.add(act);
   return () => void waiting.delete(act);
 }

@@ -38,3 +38,23 @@ test('a start whose first screen never draws lets the work go after ten seconds'
   expect(act).toHaveBeenCalledTimes(1);
   expect(start.inStartWindow()).toBe(false);
 });
+
+test("the listener's first press ends the window at once", () => {
+  const page = new EventTarget();
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'window');
+  Object.defineProperty(globalThis, 'window', { value: page, configurable: true, writable: true });
+  try {
+    jest.isolateModules(() => {
+      start = jest.requireActual<AfterStart>('../afterStart.web');
+    });
+    const act = jest.fn();
+    start.afterStart(act);
+    start.firstScreenDrawn();
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(act).toHaveBeenCalledTimes(1);
+    expect(start.inStartWindow()).toBe(false);
+  } finally {
+    if (saved) Object.defineProperty(globalThis, 'window', saved);
+    else delete (globalThis as { window?: unknown }).window;
+  }
+});
