@@ -27,7 +27,7 @@ test('the accent colour stays the broadcaster blue when the document cannot be r
   await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(21, 122, 216)', { timeout: 10_000 });
 });
 
-test('a start asks for its start script first, then for the station document and the icon font once, while the scripts load', async ({
+test('a start asks for its start script first, with only the station document beside it; the icon font once, as the script runs', async ({
   page,
   request,
 }) => {
@@ -39,16 +39,18 @@ test('a start asks for its start script first, then for the station document and
   await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toBeVisible();
   expect(asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM')).toHaveLength(1);
   expect(asked.filter((p) => p.endsWith('.woff2'))).toHaveLength(1);
-  // The start script goes first on the wire; the page's hints, not the app, ask for the other two.
+  // The common chunk serves only lazy chunks: a start on Home asks for none of them.
+  expect(asked.filter((p) => p.includes('/_expo/static/js/web/') && !/\/(index|__expo-metro-runtime)-/.test(p))).toEqual([]);
+  // The start script goes first on the wire; the page's hint, not the app, asks for the document.
   const order = asked.filter((p) => p === '/cdn/org/TQL/Station/ZVRA-FM' || p.includes('/_expo/static/js/web/index-'));
   expect(order[0]).toMatch(/\/_expo\/static\/js\/web\/index-/);
   const initiators = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/cdn/org/TQL/Station/ZVRA-FM') || e.name.endsWith('.woff2'))
+      .filter((e) => e.name.endsWith('/cdn/org/TQL/Station/ZVRA-FM'))
       .map((e) => (e as PerformanceResourceTiming).initiatorType),
   );
-  expect(initiators).toEqual(['link', 'link']);
+  expect(initiators).toEqual(['link']);
 });
 
 test('the welcome screen, which draws no icon, leaves the console quiet about the hints of its page', async ({ page }) => {

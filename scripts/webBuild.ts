@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress, webExportEnv } from '../src/config/buildSettings';
+import { COMMON_CHUNK_META } from '../src/config/webPaths';
 
 const root = path.resolve(__dirname, '..');
 const INPUTS = [
@@ -56,25 +57,17 @@ export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UN
 
 /**
  * Start-up hints in the exported page: the station document, which every start reads before it
- * can draw its tabs, and the icon font of the tab bar are asked for while the scripts still load,
- * rather than after they have run, and after the scripts, which they would otherwise hold up.
+ * can draw its tabs, is asked for while the start script still loads, rather than after it has
+ * run, and after the script. The icon font has no hint: the start asks for it as soon as the script
+ * runs, and it arrives while the script is still at work, whereas a hint would share the link with
+ * the script and hold it up.
  */
 export function addStartHints(outDir: string, env: Record<string, string | undefined>): void {
   const settings = readAppSettings(env);
   const address = stationDocumentAddress(settings.endpoints, settings.build.stationId);
   // A same-origin build reads the broadcaster of the page's own origin: the hint stays relative.
   const documentHref = settings.sameOrigin ? address.slice(SAME_ORIGIN_PLACEHOLDER.length) : address;
-  const assets = path.join(outDir, 'assets');
-  const fonts = existsSync(assets)
-    ? readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.woff2'))
-    : [];
-  const links = [
-    `<link rel="preload" href="${encodeURI(documentHref)}" as="fetch" crossorigin="anonymous" />`,
-    ...fonts.map(
-      (file) =>
-        `<link rel="preload" href="/assets/${file.split(path.sep).join('/')}" as="font" type="font/woff2" crossorigin="anonymous" />`,
-    ),
-  ];
+  const links = [`<link rel="preload" href="${encodeURI(documentHref)}" as="fetch" crossorigin="anonymous" />`];
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</title>')) throw new Error('The exported page has no title to put the start hints after');
@@ -83,8 +76,16 @@ export function addStartHints(outDir: string, env: Record<string, string | undef
   // once the page has been read.
   const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
   const withoutScripts = scripts.reduce((text, script) => text.replace(script, ''), html);
-  writeFileSync(page, withoutScripts.replace('</title>', `</title>\n    ${[...scripts, ...links].join('\n    ')}`));
+  // The bundler's common chunk holds only what two lazy chunks share, none of it run at start: the
+  // page names it instead of loading it, and the first lazy chunk brings it (src/platform/codeChunks).
+  const common = scripts.find((script) => COMMON_CHUNK.test(script));
+  const startScripts = scripts.filter((script) => script !== common);
+  const commonHref = common ? /src="([^"]+)"/.exec(common)![1] : undefined;
+  const commonMeta = commonHref ? [`<meta name="${COMMON_CHUNK_META}" content="${commonHref}" />`] : [];
+  writeFileSync(page, withoutScripts.replace('</title>', `</title>\n    ${[...commonMeta, ...startScripts, ...links].join('\n    ')}`));
 }
+
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js"/;
 
 /** Where `npm start` serves the web build from; `npm test` builds into its own folder (WEB_BUILD_DIR). */
 export const DEFAULT_WEB_DIR = 'dist';

@@ -2,7 +2,8 @@
 // to the tab bar on screen, runs interleaved, medians, both bundle sizes, and what a cold load fetches
 // of scripts, styles and fonts until 2.5 s after its tab bar shows (counted gzip-compressed).
 //   npm run bench:web-start            (RUNS=15 by default; PROFILE=mobile; BENCH_PORT, BENCH_EMPTY_PORT pick ports;
-//                                       BENCH_PREBUILT=<dir> serves that build as it is)
+//                                       BENCH_PREBUILT=<dir> serves that build as it is; LIST=1 lists the requests
+//                                       of one cold start of each, with who asked for them)
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -45,6 +46,15 @@ const WATCH_TAB_BAR = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** One request of a cold start, on the page's clock, with what the browser says asked for it. */
+interface Asked {
+  url: string;
+  startMs: number;
+  endMs: number;
+  bytes: number;
+  initiator: string;
+}
+
 interface ColdStart {
   tabBarMs: number;
   /** Scripts, styles and fonts finished by 2.5 s after the tab bar, each body gzip-compressed. */
@@ -54,19 +64,35 @@ interface ColdStart {
   /** Requests of every kind started by 2.5 s after the tab bar, the page included, and their bodies as sent. */
   requests: number;
   requestBytes: number;
+  asked?: Asked[];
 }
 
 /** PROFILE=mobile: a phone's processor (4x slower) and network (150 ms, 1.6 Mbps down, 750 kbps up). */
 const MOBILE = process.env.PROFILE === 'mobile';
+
+const LIST = process.env.LIST === '1';
+
+/** The asker of a request as the browser reports it: the hint or element of the page, else the script's frame. */
+function initiatorOf(initiator: { type: string; url?: string; stack?: { callFrames: { url: string; functionName: string }[] } }): string {
+  const frame = initiator.stack?.callFrames.find((f) => f.url) ?? (initiator.url ? { url: initiator.url, functionName: '' } : undefined);
+  if (!frame) return initiator.type;
+  return `${initiator.type} ${new URL(frame.url).pathname.split('/').pop()}${frame.functionName ? ` ${frame.functionName}` : ''}`;
+}
 
 async function coldStart(browser: Browser, url: string, tokens?: Record<string, string>): Promise<ColdStart> {
   // The app's page policy allows no script from text, which is how the clock below is read: the
   // policy is set aside for the benchmark's own reads, and every page pays the same for it.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const page = await context.newPage();
-  if (MOBILE) {
-    const cdp = await context.newCDPSession(page);
+  const initiators = new Map<string, string>();
+  const cdp = MOBILE || LIST ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
     await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!initiators.has(event.request.url)) initiators.set(event.request.url, initiatorOf(event.initiator));
+    });
+  }
+  if (cdp && MOBILE) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,
@@ -100,6 +126,19 @@ async function coldStart(browser: Browser, url: string, tokens?: Record<string, 
   const all = (await page.evaluate(
     `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.startTime <= ${at + AFTER_TAB_BAR_MS}).map((e) => e.encodedBodySize)`,
   )) as number[];
+  const asked = LIST
+    ? (
+        (await page.evaluate(
+          `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.startTime <= ${at + AFTER_TAB_BAR_MS}).map((e) => [e.name, e.startTime, e.responseEnd, e.encodedBodySize])`,
+        )) as [string, number, number, number][]
+      ).map(([name, start, end, bytes]) => ({
+        url: name,
+        startMs: start - at,
+        endMs: end - at,
+        bytes,
+        initiator: initiators.get(name) ?? 'page',
+      }))
+    : undefined;
   const requests = all.length;
   const requestBytes = all.reduce((sum, n) => sum + n, 0);
   let fetchedGzip = 0;
@@ -111,7 +150,7 @@ async function coldStart(browser: Browser, url: string, tokens?: Record<string, 
     fetchedWire += wire;
   }
   await context.close();
-  return { tabBarMs: at, fetchedGzip, fetchedWire, requests, requestBytes };
+  return { tabBarMs: at, fetchedGzip, fetchedWire, requests, requestBytes, asked };
 }
 
 const median = (values: number[]) => {
@@ -185,6 +224,21 @@ async function main(): Promise<void> {
     console.log(
       `bundle: app ${kb(sizes.app.raw)} (${kb(sizes.app.gzip)} gzip), empty ${kb(sizes.empty.raw)} (${kb(sizes.empty.gzip)} gzip)`,
     );
+    if (LIST) {
+      for (const [name, runs] of [
+        ['app', app],
+        ['empty', base],
+      ] as const) {
+        const asked = runs[runs.length - 1].asked ?? [];
+        console.log(`\nrequests of the last ${name} run by ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (ms from the tab bar):`);
+        for (const r of asked) {
+          const where = new URL(r.url);
+          console.log(
+            `  ${r.startMs.toFixed(0).padStart(6)} → ${r.endMs.toFixed(0).padStart(6)}  ${String(r.bytes).padStart(8)} B  ${(where.pathname + where.search).slice(0, 70).padEnd(70)}  ${r.initiator}`,
+          );
+        }
+      }
+    }
   } finally {
     await browser.close();
     empty.close();

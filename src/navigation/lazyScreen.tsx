@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { afterStart } from '../lib/afterStart';
 import { useNetworkReturn } from '../query';
 import { LoadFailed } from '../widgets/LoadFailed';
 
@@ -50,15 +51,23 @@ function ScreenLoading() {
   );
 }
 
-/** Runs `act` once the page has nothing else to do (or after a second where it cannot tell). */
+/** Runs `act` once the start's window is over and the page has nothing else to do (or after a second where it cannot tell). */
 function whenIdle(act: () => void): () => void {
   const idle = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const id = idle.requestIdleCallback(act);
-    return () => idle.cancelIdleCallback!(id);
-  }
-  const timer = setTimeout(act, 1000);
-  return () => clearTimeout(timer);
+  let cancel = () => undefined as void;
+  const stopWaiting = afterStart(() => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const id = idle.requestIdleCallback(act);
+      cancel = () => idle.cancelIdleCallback!(id);
+    } else {
+      const timer = setTimeout(act, 1000);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    stopWaiting();
+    cancel();
+  };
 }
 
 export type LazyScreen<P extends object> = ComponentType<P> & {

@@ -17,6 +17,7 @@ import { useStationLook } from '../navigation/stationLook';
 import { keepQueryCache, queryClient, restoreQueryCache, startNetworkState, startQueryFocus } from '../query';
 import { useColumnMaxWidth } from '../widgets/layout';
 import { OfflineNotice } from '../widgets/OfflineNotice';
+import { firstScreenDrawn } from '../lib/afterStart';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startReadyManagers, startSignedInManagers } from './rootManagers';
 import { ScreenViewReporter } from './screenViews';
@@ -51,6 +52,7 @@ function Root({ signedIn }: { signedIn: boolean }) {
   );
 
   const onReady = useCallback(() => {
+    firstScreenDrawn();
     setNavigationReady(true);
     reporter.ready(navigationRef.getCurrentRoute()?.name);
   }, [navigationRef, reporter]);

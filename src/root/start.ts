@@ -12,9 +12,12 @@ import { appSettings, endpoints } from '../config/settings';
 import { prefetchStationDocument } from '../station/stationDocument';
 import { loadIconFace } from '../platform/icons/iconFace';
 import { serviceWorker } from '../platform/serviceWorker';
+import { loadCommonChunkFirst } from '../platform/codeChunks';
+import { afterStart } from '../lib/afterStart';
 
 /** Process start: warning overlays off, the root registered, then the background playback service. */
 export function startApplication(): void {
+  loadCommonChunkFirst();
   // A web sign-in window back at "/login" hands its address to the app window and closes, undrawn.
   if (completeSignInRedirect(startApp)) return;
   startApp();
@@ -28,7 +31,8 @@ function startApp(): void {
   setContentCdnBase(endpoints.contentCdnBase);
   prefetchStationDocument();
   loadIconFace();
-  void serviceWorker.register();
+  // Its precache fetches every chunk of the build: not while the first screen fetches its own.
+  afterStart(() => void serviceWorker.register());
   LogBox.ignoreAllLogs(true);
   onAccountChange(keepListsWithOwner);
   const record = readBuildExtra().appRecord as { name?: string } | undefined;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ads, type BannerSize } from '../platform/ads';
+import { useSeen } from './onScreen';
 
 export type { BannerSize };
 
@@ -18,24 +19,30 @@ export interface BannerAdProps {
   testID?: string;
 }
 
-/** A banner slot with manual impressions; a failure is logged and collapses the slot to nothing. */
+/**
+ * A banner slot with manual impressions, asked for once the slot is on screen; a failure is logged
+ * and collapses the slot to nothing.
+ */
 export function BannerAd({ unitId, sizes, targeting, onFailed, logPrefix, testID }: BannerAdProps) {
   const [failedUnit, setFailedUnit] = useState<string | undefined>();
+  const [ref, seen] = useSeen();
   if (!unitId || failedUnit === unitId) return null;
   return (
-    <View style={styles.slot} testID={testID}>
-      <ads.BannerView
-        unitId={unitId}
-        sizes={sizes}
-        targeting={targeting}
-        manualImpressions
-        testID={testID ? `${testID}-creative` : undefined}
-        onFailed={(error) => {
-          console.log(logPrefix ?? 'banner error: ', error.message);
-          setFailedUnit(unitId);
-          onFailed?.(error);
-        }}
-      />
+    <View ref={ref} style={styles.slot} testID={testID}>
+      {seen && (
+        <ads.BannerView
+          unitId={unitId}
+          sizes={sizes}
+          targeting={targeting}
+          manualImpressions
+          testID={testID ? `${testID}-creative` : undefined}
+          onFailed={(error) => {
+            console.log(logPrefix ?? 'banner error: ', error.message);
+            setFailedUnit(unitId);
+            onFailed?.(error);
+          }}
+        />
+      )}
     </View>
   );
 }

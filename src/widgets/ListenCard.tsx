@@ -6,6 +6,7 @@ import { CardImg } from '../assets';
 import type { AppNavigation } from '../routes/routes';
 import type { PlayerInfo } from '../shared/playerRecord';
 import { globalStyles } from './globalStyles';
+import { Picture } from './Picture';
 import { nextVideoChange, themedVideoLink, type VideoFeedEntry, videoStatus } from './liveVideoFeed';
 import { isWebAddress } from '../lib/webAddress';
 import { secondsToTime } from '../playback/secondsToTime';
@@ -68,7 +69,7 @@ export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoF
           testID="listen-card-big"
           style={[globalStyles.shadow, styles.big]}
         >
-          {source && <Image source={source} style={styles.bigPicture} accessibilityIgnoresInvertColors />}
+          {source && <Picture source={source} style={styles.bigPicture} accessibilityIgnoresInvertColors />}
           {live && <Text style={styles.bigLive}>{`LIVE${WORD_GAP}`}</Text>}
           <Text style={[globalStyles.smallTitle, styles.centred, styles.text]}>{title}</Text>
         </Pressable>
@@ -86,7 +87,7 @@ export function ListenCard({ playerInfo, previousScreen, size = 'medium', videoF
           testID={`listen-card-${size}`}
           style={[styles.column, size === 'medium' && styles.rowGap, { width }]}
         >
-          {source && <Image source={source} style={[styles.roundedPicture, { width, height: width }]} accessibilityIgnoresInvertColors />}
+          {source && <Picture source={source} style={[styles.roundedPicture, { width, height: width }]} accessibilityIgnoresInvertColors />}
           <View style={styles.titleRow}>
             <Text style={[styles.boldTitle, styles.text]} numberOfLines={2}>
               {live ? title + WORD_GAP : title}
@@ -160,7 +161,7 @@ function VideoFeedCard({ entry, scheme, now, stationZone, styles }: VideoFeedCar
       style={[styles.column, styles.rowGap, { width }]}
     >
       {thumbnail ? (
-        <Image
+        <Picture
           source={{ uri: thumbnail }}
           style={[styles.roundedPicture, { width, height: (width * 9) / 16 }]}
           accessibilityIgnoresInvertColors

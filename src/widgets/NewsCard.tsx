@@ -1,11 +1,12 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColumnWidth } from './layout';
 import { relativeAge, showsSmallAge } from '../news/age';
 import { useTitleText } from '../news/titleText';
 import type { AppNavigation } from '../routes/routes';
 import { isWebAddress } from '../lib/webAddress';
 import { globalStyles } from './globalStyles';
+import { Picture } from './Picture';
 
 export type NewsCardSize = 'big' | 'medium' | 'small';
 
@@ -48,7 +49,7 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
   if (size === 'big') {
     return (
       <Pressable {...common} style={[globalStyles.shadow, styles.big, { backgroundColor: colors.card }]}>
-        <Image source={image} style={styles.bigImage} accessibilityIgnoresInvertColors testID="news-card-image" />
+        <Picture source={image} style={styles.bigImage} accessibilityIgnoresInvertColors testID="news-card-image" />
         <View style={styles.bigBlock}>
           <Text style={[styles.bigTitle, { color: colors.text }]}>{text}</Text>
           {age !== undefined && <Text style={[styles.bigAge, { color: colors.text }]}>{`${age} `}</Text>}
@@ -61,7 +62,7 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
     const width = screenWidth * 0.425;
     return (
       <Pressable {...common} style={[styles.medium, { width }]}>
-        <Image
+        <Picture
           source={image}
           style={[styles.mediumImage, { height: width * 0.7 }]}
           accessibilityIgnoresInvertColors
@@ -82,7 +83,7 @@ export function NewsCard({ title, time, imageSource, link, size = 'big', testID 
         </Text>
         {age !== undefined && showsSmallAge(time) && <Text style={styles.smallAge}>{`${age} `}</Text>}
       </View>
-      <Image source={image} style={styles.smallImage} accessibilityIgnoresInvertColors testID="news-card-image" />
+      <Picture source={image} style={styles.smallImage} accessibilityIgnoresInvertColors testID="news-card-image" />
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import { Ionicons } from '../platform/icons';
 import { useNavigation, useTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Picture } from './Picture';
 import { useColumnWidth } from './layout';
 import { MoreOptionsButton, OptionsMenu, type MenuChoice } from './OptionsMenu';
 import { favoriteTheShow, useFavoritesQuery } from '../lists';
@@ -189,7 +190,7 @@ export function PodcastCard({
     <>
       <View>
         {isWebAddress(imageUrl) ? (
-          <Image source={{ uri: imageUrl }} style={[styles.artwork, { width: cardWidth, height: cardWidth }]} alt="" />
+          <Picture source={{ uri: imageUrl }} style={[styles.artwork, { width: cardWidth, height: cardWidth }]} alt="" />
         ) : (
           <View style={[styles.artwork, styles.blank, { width: cardWidth, height: cardWidth }]} />
         )}

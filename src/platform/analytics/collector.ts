@@ -12,21 +12,46 @@ function collectorUrl(): string {
   return collectorAddress;
 }
 
-async function post(event: { name: string; params?: AnalyticsParams; userId?: string | null }): Promise<void> {
+type CollectorEvent = { name: string; params?: AnalyticsParams; userId?: string | null };
+
+async function post(event: CollectorEvent, at: number): Promise<void> {
   const url = collectorUrl();
   if (!url) return;
   const response = await globalThis.fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...event, at: Date.now() }),
+    body: JSON.stringify({ ...event, at }),
   });
   discardBody(response);
   if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
 }
 
-/** Analytics for web and local builds: every event is posted to the broadcaster's collector. */
-export const collectorAnalytics = {
-  logScreenView: (params) => post({ name: 'screen_view', params }),
-  logEvent: (name, params) => post({ name, params }),
-  setUserId: (id) => post({ name: 'set_user_id', userId: id }),
-} satisfies Analytics;
+/** Holds events back while `held` says so, and sends them, in order, when `later` runs what it is given. */
+export interface EventHold {
+  held(): boolean;
+  later(act: () => void): void;
+}
+
+/**
+ * Analytics for web and local builds: every event is posted to the broadcaster's collector, stamped
+ * when it happened. An event held back keeps no caller waiting: its failure is only logged.
+ */
+export function collectorAnalyticsWith(hold?: EventHold): Analytics {
+  const send = (event: CollectorEvent): Promise<void> => {
+    const at = Date.now();
+    if (!hold?.held()) return post(event, at);
+    hold.later(() =>
+      post(event, at).catch((error: unknown) =>
+        console.log(`analytics ${event.name} error: `, error instanceof Error ? error.message : String(error)),
+      ),
+    );
+    return Promise.resolve();
+  };
+  return {
+    logScreenView: (params) => send({ name: 'screen_view', params }),
+    logEvent: (name, params) => send({ name, params }),
+    setUserId: (id) => send({ name: 'set_user_id', userId: id }),
+  };
+}
+
+export const collectorAnalytics = collectorAnalyticsWith();

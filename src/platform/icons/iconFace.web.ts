@@ -1,5 +1,5 @@
-// The web build's cut of the icon font, added to the page's font set and fetched at start, so the
-// page's hint for it is used even on a first screen that draws no icon.
+// The web build's cut of the icon font, added to the page's font set and fetched as the start script
+// runs: it arrives before the tab bar draws its icons, without sharing the link with the script.
 import font from '../../assets/icons/ionicons-subset.woff2';
 
 export const ICON_FAMILY = 'ionicons-subset';

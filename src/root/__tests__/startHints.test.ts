@@ -1,5 +1,6 @@
-// The exported page asks for the station document and the icon font itself, so both are on their
-// way while the scripts load (asked for after them); the document's address must be the one the app then reads.
+// The exported page asks for the station document itself, so it is on its way while the start script
+// loads (asked for after it); the document's address must be the one the app then reads. The icon
+// font, which the start asks for once the script runs, gets no hint that would share the link with the script.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,14 +28,13 @@ test.each([
   addStartHints(dir, env);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   expect(html).toContain(`<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`);
-  expect(html).toContain(
-    '<link rel="preload" href="/assets/src/assets/icons/ionicons-subset.abc123.woff2" as="font" type="font/woff2" crossorigin="anonymous" />',
-  );
-  // In the head after the start scripts, which come first on the wire and are each there once.
-  const [common, index] = ['__common-1.js', 'index-2.js'].map((name) => html.indexOf(`<script src="/_expo/static/js/web/${name}" defer>`));
-  expect(common).toBeGreaterThan(-1);
-  expect(index).toBeGreaterThan(common);
+  expect(html).not.toContain('woff2');
+  // In the head after the start script, which comes first on the wire, is there once, and is the
+  // only script: the common chunk, which nothing at start runs, is named for the lazy chunks instead.
+  const index = html.indexOf('<script src="/_expo/static/js/web/index-2.js" defer>');
+  expect(index).toBeGreaterThan(-1);
   expect(html.indexOf('rel="preload"')).toBeGreaterThan(index);
   expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
-  expect(html.split('<script').length - 1).toBe(2);
+  expect(html.split('<script').length - 1).toBe(1);
+  expect(html).toContain('<meta name="velm-common-chunk" content="/_expo/static/js/web/__common-1.js" />');
 });

@@ -17,6 +17,7 @@ import type { PageScreenProps } from '../../routes/routes';
 import { inPairs, type NewsItem } from '../../news/posts';
 import { useAppState } from '../../platform/appState';
 import { markStationDocumentStale } from '../../station/stationDocument';
+import { useStationDocument } from '../../station/useStationDocument';
 import { useBannerUnit, useLiveRecordsQuery, useStoredLocationQuery } from '../../station/queries';
 import { AppLogo } from '../../widgets/AppLogo';
 import { UnseenHeading } from '../../widgets/UnseenHeading';
@@ -31,7 +32,7 @@ import { MoreMenu } from '../../widgets/MoreMenu';
 import { ProfileMenu } from '../../widgets/ProfileMenu';
 import { NewsPairRow } from '../../widgets/NewsPairRow';
 import { PodcastCard } from '../../widgets/PodcastCard';
-import { useHomeFeedsQuery } from './homeSteps';
+import { stationLogos, useHomeFeedsQuery } from './homeSteps';
 
 type Props = PageScreenProps<'HomeScreen'>;
 
@@ -73,7 +74,10 @@ export function HomeScreen({ navigation }: Props) {
   const videoFeed = feeds.data?.videoFeed;
   const stationZone = feeds.data?.stationZone;
   const news = useMemo(() => feeds.data?.news ?? [], [feeds.data]);
-  const logos = feeds.data?.logos ?? {};
+  // From the document the start has read already: the logo is asked for once, not first the custom
+  // picture while the feeds are on their way.
+  const station = useStationDocument();
+  const logos = feeds.data?.logos ?? stationLogos(station.data);
   const loading = liveRecord === undefined || relatedOnAir === undefined || featured === undefined;
   const retry = useCallback(() => {
     markStationDocumentStale();

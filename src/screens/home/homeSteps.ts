@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { buildSettings } from '../../config/settings';
 import { type NewsItem, readNewsItems } from '../../news/posts';
 import { DocumentError, queryClient, queryKeys, readJson, type ShapeCheck } from '../../query';
-import { readStationDocument } from '../../station/stationDocument';
+import { readStationDocument, type StationDocument } from '../../station/stationDocument';
 import { asVideoFeed, type VideoFeedEntry } from '../../widgets/liveVideoFeed';
 import { plainName, withoutDirectionRuns } from '../../lib/plainText';
 
@@ -48,6 +48,14 @@ export interface HomeFeeds {
   stationZone?: string;
 }
 
+/** The logo paths the station document gives, light and dark. */
+export function stationLogos(document: StationDocument | undefined): { light?: string; dark?: string } {
+  return {
+    light: typeof document?.$image_app === 'string' ? document.$image_app : undefined,
+    dark: typeof document?.$image_app_dark === 'string' ? document.$image_app_dark : undefined,
+  };
+}
+
 export interface EverythingOptions {
   isMusicStation?: boolean;
 }
@@ -75,10 +83,8 @@ export async function fetchEverything({ isMusicStation = buildSettings.isMusicSt
     // Settled now so that an early failure is not reported as unhandled while another is awaited.
     catalogue.catch(() => undefined);
     const featured = await catalogue;
-    const light = typeof document.$image_app === 'string' ? document.$image_app : undefined;
-    const dark = typeof document.$image_app_dark === 'string' ? document.$image_app_dark : undefined;
     const stationZone = typeof document.timezone === 'string' && document.timezone !== '' ? document.timezone : undefined;
-    return { featured, videoFeed: await video, news: await news, logos: { light, dark }, stationZone };
+    return { featured, videoFeed: await video, news: await news, logos: stationLogos(document), stationZone };
   } catch (error) {
     console.log('fetchEverything error: ', message(error));
     throw error;
