@@ -15,7 +15,7 @@ type Answer = any;
 export interface DevtoolsPage {
   send(method: string, params?: Params): Promise<Answer>;
   on(event: string, listener: (params: Answer) => void): () => void;
-  close(): void;
+  close(): Promise<void>;
 }
 
 export async function openPage(extraArgs: string[], viewport: { width: number; height: number }): Promise<DevtoolsPage> {
@@ -75,9 +75,18 @@ export async function openPage(extraArgs: string[], viewport: { width: number; h
       pending.set(id, { resolve, reject, method });
       commands.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
-  const close = () => {
+  const ended = new Promise<void>((resolve) => chromium.once('exit', () => resolve()));
+  // The profile goes once Chromium and its helper processes have ended: until then they write into it.
+  const close = async () => {
+    await Promise.race([call('Browser.close').catch(() => undefined), ended]);
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 5000))]);
     chromium.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await ended;
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.log(`Chromium's profile ${profile} stays: ${String(error)}`);
+    }
   };
   try {
     const { targetInfos } = (await call('Target.getTargets')) as { targetInfos: { type: string; targetId: string }[] };
@@ -98,7 +107,7 @@ export async function openPage(extraArgs: string[], viewport: { width: number; h
       close,
     };
   } catch (error) {
-    close();
+    await close();
     throw error;
   }
 }

@@ -220,7 +220,7 @@ async function main(): Promise<void> {
       `goal at most 0.2 KB per navigation: the engine's heap ${verdict(heapGrowth)}, both heaps ${verdict(bothGrowth)}, the app's objects ${verdict(appObjects)}`,
     );
   } finally {
-    cdp.close();
+    await cdp.close();
     child.kill();
   }
 }
