@@ -14,6 +14,8 @@
 // hit-target checks, its page scripts) would be optimised in the same heap as the app, and its
 // network panel keeps a record of each request in Blink's heap (1.2 KB per navigation), both
 // counted as the app's growth. The requests a round makes are counted by the page's own resource timing.
+// Blink's heap counter moves between two levels some 160 KB apart with what the page last painted, so
+// over 1,000 navigations it reads within about 0.16 KB either way; its objects in the snapshots do not.
 //   npm run bench:heap            (NAVIGATIONS=1000, WARMUP=2000, CURVE_EVERY=250 by default; BENCH_PREBUILT=<dir> serves that build)
 import { startBroadcaster } from '../broadcaster';
 import { signInScript } from '../signIn';
@@ -191,7 +193,8 @@ async function main(): Promise<void> {
     const code = sum((kind) => kind === COMPILED_CODE);
     const appObjects = sum((kind) => kind !== COMPILED_CODE);
     const blinkGrowth = perNavigation(after.blink - before.blink);
-    const bothGrowth = heapGrowth + blinkGrowth;
+    // Blink's own kinds; the engine's internal ones are named "system / …" whatever their type.
+    const blinkObjects = sum((kind) => kind.startsWith('native ') && !kind.startsWith('native system /'));
     const verdict = (kb: number) => (kb <= 0.2 ? 'met' : 'NOT met');
 
     console.log(
@@ -204,7 +207,7 @@ async function main(): Promise<void> {
       `  from the snapshots, per navigation: compiled code ${code.toFixed(3)} KB, the app's objects ${appObjects.toFixed(3)} KB (both heaps)`,
     );
     console.log(
-      `Blink's heap after GC: ${(before.blink / KB).toFixed(0)} KB -> ${(after.blink / KB).toFixed(0)} KB, ${blinkGrowth.toFixed(3)} KB per navigation; both heaps ${bothGrowth.toFixed(3)} KB`,
+      `Blink's heap after GC: ${(before.blink / KB).toFixed(0)} KB -> ${(after.blink / KB).toFixed(0)} KB, ${blinkGrowth.toFixed(3)} KB per navigation; its objects in the snapshots ${blinkObjects.toFixed(3)} KB`,
     );
     for (const [kind, size] of [...growth].sort((a, b) => b[1] - a[1]).slice(0, 6))
       console.log(`  ${perNavigation(size).toFixed(3).padStart(7)} KB  ${kind}`);
@@ -217,7 +220,7 @@ async function main(): Promise<void> {
     for (const [pathname, count] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 8))
       console.log(`  ${(count / NAVIGATIONS).toFixed(2)}  ${pathname}`);
     console.log(
-      `goal at most 0.2 KB per navigation: the engine's heap ${verdict(heapGrowth)}, both heaps ${verdict(bothGrowth)}, the app's objects ${verdict(appObjects)}`,
+      `goal at most 0.2 KB per navigation: the engine's heap ${verdict(heapGrowth)}, the app's objects in both heaps ${verdict(appObjects)}`,
     );
   } finally {
     await cdp.close();
