@@ -1,5 +1,5 @@
 import { DEEP_LINK_PREFIX, PAGE_PATHS, TAB_PATHS } from '../config/webPaths';
-import { browser } from '../platform/browser';
+import { pageOrigin } from '../platform/browser/pageOrigin';
 import { device } from '../platform/device';
 import { shareService } from '../platform/share/onDemand';
 import type { PlayerInfo } from '../shared/playerRecord';
@@ -13,7 +13,7 @@ export function episodePath(record: PlayerInfo, seconds?: number): string | unde
 }
 
 /** The page's full address: the web build's own origin, or the station's link scheme on phones. */
-export function episodeAddress(path: string, webOrigin: string | null = browser.webOrigin): string {
+export function episodeAddress(path: string, webOrigin: string | null = pageOrigin()): string {
   return `${webOrigin ?? DEEP_LINK_PREFIX}${path}`;
 }
 

@@ -1,10 +1,14 @@
-import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { keepSession } from '../account/session';
 import { watchStartProfile } from '../account/useProfileQuery';
 import { pullListsAgain } from '../lists';
-import { addPushHost } from '../notifications/pushRegistration';
 import { watchNetwork } from '../query';
-import { watchLocation } from '../station/locationWatch';
+import { afterStart } from '../lib/afterStart';
+import { lazyModule } from '../lib/lazyModule';
+
+// Their code (the push channel's and the position's) is not the first screen's: on the web it is
+// fetched once the start's window is over, on phones evaluated once the first screen is drawn.
+const readyWork = lazyModule(() => import('./readyWork'));
 
 /**
  * The signed-in app's own work, for the root's life: the session (its token renewed on a return to
@@ -26,18 +30,22 @@ export function startSignedInManagers(): () => void {
 
 /**
  * Once the navigation container is ready (the first screen drawn, so that neither their libraries
- * nor a permission question come before it): push messages, whose press opens its address in the
- * web view screen of the page stack in front (an action sent to the container goes to its focused
- * navigator), and the listener's position.
+ * nor a permission question come before it): push messages and the listener's position
+ * (./readyWork). The returned function ends them, or keeps them from starting.
  */
 export function startReadyManagers(navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>): () => void {
-  const stopLocation = watchLocation();
-  const removeHost = addPushHost({
-    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
-    isFocused: () => true,
+  let ended = false;
+  let stop: (() => void) | undefined;
+  const cancel = afterStart(() => {
+    readyWork
+      .run((work) => {
+        if (!ended) stop = work.startReadyWork(navigation);
+      })
+      .catch((error: unknown) => console.log('Push and position code error: ', error instanceof Error ? error.message : String(error)));
   });
   return () => {
-    removeHost();
-    stopLocation();
+    ended = true;
+    cancel();
+    stop?.();
   };
 }

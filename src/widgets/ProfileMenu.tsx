@@ -7,7 +7,6 @@ import { accountActions } from '../account/loadAccountActions';
 import type { LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
-import { forgetDeviceRegistration } from '../notifications/deviceRegistration';
 import { stopForSignOut } from '../playback/serviceProvider';
 import { APP_PERMISSIONS, openAppPermissions } from './appPermissions';
 import { useArrowFocus } from './arrowFocus';
@@ -37,9 +36,9 @@ export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate
   else if (entry === DELETE_ACCOUNT) navigation.navigate('UserWebViewCanBack', { link: deleteAccountLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
-    void forgetDeviceRegistration();
     accountActions
       .run(async (actions) => {
+        void actions.forgetDeviceRegistration();
         // Signed out: on to the account pages' log-out page, which ends in the welcome screen.
         if ((await actions.logout(options)) === 'signedOut') navigation.navigate('UserWebViewSignUpIn', { link: actions.logOutPageLink() });
       })

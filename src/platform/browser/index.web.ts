@@ -1,10 +1,11 @@
 // A page has no in-app browser: the authorization runs in a pop-up that returns to the app's own origin, where its start hands the address back.
 import * as WebBrowser from 'expo-web-browser';
+import { pageOrigin } from './pageOrigin';
 import type { InAppBrowser } from './types';
 
 export const browser = {
   get webOrigin() {
-    return window.location.origin;
+    return pageOrigin();
   },
   opensOnlyWithinPress: true,
   isAvailable: async () => true,

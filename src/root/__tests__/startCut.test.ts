@@ -1,6 +1,7 @@
 // What a start evaluates before the first screen draws: the root, the navigation and Home, and
-// none of the player, the video player, the media player or the feed parser. Those come with the
-// screens that show them (on phones a module evaluated then; on the web a chunk fetched then).
+// none of the player, the video player, the media player, the feed parser, push messages or the
+// position. Those come with the screens that show them, or once the first screen is drawn (on
+// phones a module evaluated then; on the web a chunk fetched then).
 
 const mockEvaluated: string[] = [];
 
@@ -48,6 +49,18 @@ jest.mock('luxon', () => {
   mockEvaluated.push('date library');
   return jest.requireActual('luxon');
 });
+jest.mock('../../notifications/pushRegistration', () => {
+  mockEvaluated.push('push registration');
+  return jest.requireActual('../../notifications/pushRegistration');
+});
+jest.mock('../../notifications/deviceRegistration', () => {
+  mockEvaluated.push('device registration');
+  return jest.requireActual('../../notifications/deviceRegistration');
+});
+jest.mock('../../station/locationWatch', () => {
+  mockEvaluated.push('position watch');
+  return jest.requireActual('../../station/locationWatch');
+});
 jest.mock('../../platform/slider', () => {
   mockEvaluated.push('slider');
   return jest.requireActual('../../platform/slider/testing');
@@ -57,7 +70,7 @@ jest.mock('../../platform/video', () => {
   return jest.requireActual('../../platform/video/testing');
 });
 
-test('the start path evaluates nothing of the player, video or feeds; their screens do', async () => {
+test('the start path evaluates nothing of the player, video, feeds, push messages or position; their screens do', async () => {
   require('../start');
   require('../App');
   require('../../navigation/PageStack');
@@ -78,6 +91,9 @@ test('the start path evaluates nothing of the player, video or feeds; their scre
       'video view',
     ]),
   );
+  // Push messages and the position start once the first screen is drawn, with their own code.
+  await import('../readyWork');
+  expect(mockEvaluated).toEqual(expect.arrayContaining(['push registration', 'device registration', 'position watch']));
   await import('../../navigation/chunks/feedScreens');
   expect(mockEvaluated).toEqual(expect.arrayContaining(['feed parser', 'XML reader', 'entity table']));
   // Dates are read and written with the engine's own Intl everywhere; the date library is for tests only.
