@@ -2,7 +2,7 @@ import { buildSettings } from '../config/settings';
 import type { AudioTrack } from '../platform/audio';
 import { squareImageUrl } from '../station/images';
 import { platformStreamUrl, setShowData as buildLiveRecord } from '../station/liveRecord';
-import { readStoredLocation } from '../station/location';
+import { readStoredLocation } from '../station/storedLocation';
 import type { StationDocument } from '../station/stationDocument';
 import type { PlayerInfo } from '../shared/playerRecord';
 

@@ -1,16 +1,10 @@
 import { device } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
-import { STORE_KEYS } from '../lib/storage';
 import { kv } from '../platform/kv';
 import { type Position, type PositionRequest, location } from '../platform/location';
+import { LOCATION_KEYS } from './storedLocation';
 
-export const LOCATION_KEYS = { latitude: STORE_KEYS.latitude, longitude: STORE_KEYS.longitude } as const;
-
-/** The stored location texts, null for an absent key; a store that cannot be read throws. */
-export async function readStoredLocation(): Promise<{ latitude: string | null; longitude: string | null }> {
-  const [latitude, longitude] = await Promise.all([kv.getItem(LOCATION_KEYS.latitude), kv.getItem(LOCATION_KEYS.longitude)]);
-  return { latitude, longitude };
-}
+export { LOCATION_KEYS, readStoredLocation } from './storedLocation';
 
 /** A coarse fix is enough for ad targeting; a recent cached one saves the radio a new fix. */
 export const POSITION_REQUEST: PositionRequest = {

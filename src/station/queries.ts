@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { queryClient, queryKeys } from '../query';
 import { readOwnLiveRecord, readRelatedLiveRecords, type LocationTexts } from './liveRecord';
-import { readStoredLocation } from './location';
+import { readStoredLocation } from './storedLocation';
 import type { StationDocument } from './stationDocument';
 import { useStationDocument } from './useStationDocument';
 
