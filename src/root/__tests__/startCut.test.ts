@@ -61,6 +61,10 @@ jest.mock('../../station/locationWatch', () => {
   mockEvaluated.push('position watch');
   return jest.requireActual('../../station/locationWatch');
 });
+jest.mock('../../station/location', () => {
+  mockEvaluated.push('position fix');
+  return jest.requireActual('../../station/location');
+});
 jest.mock('../../platform/slider', () => {
   mockEvaluated.push('slider');
   return jest.requireActual('../../platform/slider/testing');
@@ -93,7 +97,7 @@ test('the start path evaluates nothing of the player, video, feeds, push message
   );
   // Push messages and the position start once the first screen is drawn, with their own code.
   await import('../readyWork');
-  expect(mockEvaluated).toEqual(expect.arrayContaining(['push registration', 'device registration', 'position watch']));
+  expect(mockEvaluated).toEqual(expect.arrayContaining(['push registration', 'device registration', 'position watch', 'position fix']));
   await import('../../navigation/chunks/feedScreens');
   expect(mockEvaluated).toEqual(expect.arrayContaining(['feed parser', 'XML reader', 'entity table']));
   // Dates are read and written with the engine's own Intl everywhere; the date library is for tests only.
