@@ -2,7 +2,8 @@
 // page's main thread over wall time, from the browser's own task counter) and the processor share
 // (processor time of every Chromium process over wall time, from /proc) of an idle Home and of
 // 60 s of live playback and of an episode heard from Home (the Player tab pulsing), beside the empty app of the same stack sitting idle
-// and, for playback, a bare <audio> element playing the same stream on the empty app's page, runs interleaved.
+// and, for playback, a bare <audio> element playing the same stream (and, for the episode, the same episode's
+// file) on the empty app's page, runs interleaved.
 //   npm run bench:idle            (IDLE_SECONDS=20, LIVE_SECONDS=60, RUNS=3 by default; BENCH_PREBUILT=<dir> serves that build;
 //                                  SCENES=live,still measures only those)
 import { readFileSync, readdirSync } from 'node:fs';
@@ -66,7 +67,10 @@ async function measure(pid: number, page: Page, seconds: number): Promise<Share>
   return result;
 }
 
-type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still' | 'episode';
+type Scene = 'empty' | 'home' | 'bare' | 'live' | 'still' | 'episode' | 'bareEpisode';
+
+/** The episode's own file, as the app's scene played it: the bare element plays the same sound. */
+let episodeSource: string | undefined;
 
 /** One browser per scene and run, so no scene pays for another's leftovers. */
 async function run(scene: Scene, origins: { app: string; empty: string }): Promise<Share> {
@@ -86,17 +90,20 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
       reducedMotion: scene === 'still' ? 'reduce' : 'no-preference',
     });
     const page = await context.newPage();
-    if (scene === 'empty' || scene === 'bare') {
+    if (scene === 'empty' || scene === 'bare' || scene === 'bareEpisode') {
       await page.goto(origins.empty);
       await page.getByText('Empty').waitFor();
-      // The baseline of playback: the same live stream in a bare audio element, nothing else drawn.
-      if (scene === 'bare')
+      // The baseline of playback: the same sound in a bare audio element, nothing else drawn.
+      const source = scene === 'bareEpisode' ? episodeSource : `${origins.app}/streams/ZVRA-FM/mp3`;
+      if (scene !== 'empty') {
+        if (!source) throw new Error('the bare episode scene follows the episode scene, whose file it plays');
         await page.evaluate(async (src) => {
           const audio = document.createElement('audio');
           audio.src = src;
           document.body.appendChild(audio);
           await audio.play();
-        }, `${origins.app}/streams/ZVRA-FM/mp3`);
+        }, source);
+      }
     } else {
       await page.addInitScript(await signInScript(origins.app));
       await page.goto(`${origins.app}/`);
@@ -114,6 +121,10 @@ async function run(scene: Scene, origins: { app: string; empty: string }): Promi
           .getByRole('button', { name: /^Mountain Morning Report/ })
           .first()
           .click();
+        // The player's media element is not in the page, so its file is read from the request it makes.
+        page.on('request', (request) => {
+          if (request.url().includes('/streams/episodes/')) episodeSource ??= request.url();
+        });
         await page.getByTestId('episode-card').first().click();
         await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 60_000 });
         await page.getByTestId('tab-Home').click();
@@ -138,7 +149,7 @@ async function main(): Promise<void> {
   const empty = await startStatic(emptyDir);
   const { origin, child } = await startBroadcaster(webDir);
   try {
-    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [], episode: [] };
+    const results: Record<Scene, Share[]> = { empty: [], home: [], bare: [], live: [], still: [], episode: [], bareEpisode: [] };
     const chosen = process.env.SCENES?.split(',');
     const scenes = (Object.keys(results) as Scene[]).filter((scene) => !chosen || chosen.includes(scene));
     for (let i = 0; i < RUNS; i++) {
@@ -161,6 +172,7 @@ async function main(): Promise<void> {
       live: 'live playback',
       still: 'live, pulse stopped',
       episode: 'episode playback',
+      bareEpisode: 'bare <audio>, episode',
     };
     for (const scene of scenes) {
       console.log(`${names[scene].padEnd(21)}  ${percent(figures[scene]!.mainThread)}   ${percent(figures[scene]!.processor)}`);
@@ -187,7 +199,13 @@ async function main(): Promise<void> {
       'episode',
       'bare',
       (main, cpu) =>
-        `episode playback against a bare <audio> element: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 1.5x processor: ${cpu <= 1.5 ? 'met' : 'NOT met'}`,
+        `episode playback against a bare <audio> element playing the live stream: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor`,
+    );
+    against(
+      'episode',
+      'bareEpisode',
+      (main, cpu) =>
+        `episode playback against a bare <audio> element playing the same episode: ${main.toFixed(2)}x main thread, ${cpu.toFixed(2)}x processor; goal within 1.5x processor: ${cpu <= 1.5 ? 'met' : 'NOT met'}`,
     );
     against(
       'live',
