@@ -35,9 +35,9 @@ export interface PlayerState {
   /** What the play and pause button shows, and what a press of it changes. */
   paused: boolean;
   /**
-   * The listener asked for sound and has not paused since. A browser's refusal to play a source it
-   * could not load shows Play as well, but leaves this: a source waiting for the network plays by
-   * itself when the network is back only while it holds.
+   * A source waiting for the network plays by itself once it is back: not after the listener's
+   * Pause, nor for an episode opened paused. A browser's refusal to play a source it could not load
+   * shows Play as well, but leaves this.
    */
   wantsSound: boolean;
   /** The media player is heard or about to be: the Player tab pulses. */
