@@ -1,7 +1,7 @@
 import { AUTOPLAY } from './chromium';
 import { expect, test, type Page } from '@playwright/test';
 import { appMedia, checkAccessibility, watchMedia } from './playerHelpers';
-import { changeStation, resetBroadcaster, signIn } from './support';
+import { changeStation, openShow, resetBroadcaster, signIn } from './support';
 
 test.use({ ...AUTOPLAY, serviceWorkers: 'allow' });
 
@@ -109,3 +109,30 @@ for (const how of ['opened', 'reloaded'] as const) {
     await expect(failed).toHaveCount(0);
   });
 }
+
+test('an episode asked for with no network says it is not available offline, and plays by itself when the network is back', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, request);
+  await watchMedia(page);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-Player')).toBeVisible();
+  await openShow(page, 'Weekend Trailhead');
+  await keptForOffline(page, ['station']);
+
+  await context.setOffline(true);
+  await page.getByTestId('episode-card').filter({ hasText: 'The evening edition.' }).click();
+  await expect(page.getByTestId('media-failed')).toHaveText('Not available offline');
+  await page.getByTestId('tab-Home').click();
+  const strip = page.getByTestId('offline-notice');
+  await expect(strip.getByTestId('connection-notice')).toHaveText('Not available offline');
+  await expect(strip).not.toContainText('Connection lost');
+
+  await context.setOffline(false);
+  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('now-playing').getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await appMedia(page))?.paused ?? true).toBe(false);
+});

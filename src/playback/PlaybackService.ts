@@ -8,7 +8,7 @@ import { watchConnection } from './connection';
 import { keepMetadata } from './persistence';
 import { publishPlayerState } from './playerState';
 import { onProgress, onTrackEnded, savePositionNow } from './progress';
-import { pause, play } from './transport';
+import { pause, play, playRefused } from './transport';
 
 let resumeAfterDuck = false;
 let unsubscribe: (() => void) | undefined;
@@ -60,6 +60,9 @@ async function handle(event: AudioEvent): Promise<void> {
   switch (event.type) {
     case 'remotePause':
       pause();
+      return;
+    case 'playRefused':
+      playRefused();
       return;
     case 'remotePlay':
       play();

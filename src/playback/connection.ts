@@ -1,6 +1,7 @@
 import { audio as defaultAudio, type AudioService, type AudioState } from '../platform/audio';
 import { isOffline as defaultIsOffline, watchNetwork as defaultWatchNetwork } from '../query';
 import { connectionNotice, fromTheNetwork, tell } from './connectionNotice';
+import { getPlayerState } from './playerState';
 import { markPaused } from './transport';
 
 /** A source that has waited this long for data counts as cut off, not as slow. */
@@ -17,6 +18,11 @@ export interface ConnectionDeps {
    * play), so the app's own state is told, or its button would offer Play over the sound.
    */
   resumed?: () => void;
+  /**
+   * Whether the listener still waits for sound: a source opened afresh when the network is back
+   * plays only then, and stays paused after the listener's Pause.
+   */
+  wantsSound?: () => boolean;
 }
 
 const WAITING: AudioState[] = ['buffering', 'loading', 'error'];
@@ -34,13 +40,15 @@ export function watchConnection(
     isOffline: defaultIsOffline,
     watchNetwork: defaultWatchNetwork,
     resumed: () => markPaused(false),
+    wantsSound: () => getPlayerState().wantsSound,
   },
 ): () => void {
   const { audio } = deps;
   let waitingSince: number | undefined;
   let lastPosition = 0;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  // Live radio waiting to be opened afresh, and the address of the source last heard playing.
+  // A source waiting to be opened afresh (live radio, or an episode that never got through), and
+  // the address of the source last heard playing.
   let liveWaiting = false;
   let heard: string | undefined;
 
@@ -57,7 +65,7 @@ export function watchConnection(
     if (retryTimer !== undefined) clearTimeout(retryTimer);
     retryTimer = undefined;
     if (!liveWaiting) return;
-    if (!deps.isOffline()) audio.reload(true);
+    if (!deps.isOffline()) audio.reload(deps.wantsSound?.() ?? true);
     retryTimer = setTimeout(retryLive, RETRY_EVERY_MS);
   };
 
@@ -99,14 +107,19 @@ export function watchConnection(
     // that was playing, a failure or the network gone counts.
     const cutOff = state === 'error' || deps.isOffline() || (state === 'buffering' && Date.now() - waitingSince >= STALL_MS);
     if (!cutOff) return;
-    if (track.isLiveStream) {
+    // An episode that never got through, like live radio, has no place to keep: it is not to be had
+    // offline, and is opened when the network is back.
+    const neverHeard = heard !== track.url;
+    if (track.isLiveStream || (neverHeard && deps.isOffline())) {
       if (!liveWaiting) {
         liveWaiting = true;
         retryTimer = setTimeout(retryLive, deps.isOffline() ? RETRY_EVERY_MS : 0);
       }
-      if (heard === track.url) tell({ kind: 'reconnecting' });
+      if (!track.isLiveStream) tell({ kind: 'unavailable' });
+      else if (!neverHeard) tell({ kind: 'reconnecting' });
       return;
     }
+    stopRetrying();
     const position = Math.max(lastPosition, audio.getPosition());
     audio.pause();
     tell({ kind: 'paused', position });

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import { NOT_OFFLINE_TEXT } from '../query/network';
 import { secondsToTime } from './secondsToTime';
 
 /**
- * What the listener is told of a lost connection: live radio waiting to come back, or an episode
- * paused where the stream stopped.
+ * What the listener is told of a lost connection: live radio waiting to come back, an episode
+ * paused where the stream stopped, or one asked for offline that never got through.
  */
-export type ConnectionNotice = { kind: 'reconnecting' } | { kind: 'paused'; position: number } | undefined;
+export type ConnectionNotice = { kind: 'reconnecting' } | { kind: 'paused'; position: number } | { kind: 'unavailable' } | undefined;
 
 /** Whether a source comes over the network; a copy on the device plays with none. */
 export function fromTheNetwork(url: string): boolean {
@@ -30,6 +31,7 @@ export function connectionNotice(): ConnectionNotice {
 export function connectionText(value: ConnectionNotice): string | undefined {
   if (value === undefined) return undefined;
   if (value.kind === 'reconnecting') return 'Reconnecting…';
+  if (value.kind === 'unavailable') return NOT_OFFLINE_TEXT;
   return `Connection lost: paused at ${secondsToTime(value.position)}. Press Play to go on.`;
 }
 

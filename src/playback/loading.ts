@@ -210,7 +210,9 @@ export async function setUpPlayer(hasRecord: boolean): Promise<boolean> {
   }
   // With no episode to come back to, a press of the Player tab plays the station live; an address opens it paused.
   const startPaused = !hasRecord && !getPlayerState().liveAsked;
-  if (startPaused) markPaused(true);
+  // Opened paused, the station's live radio started with no network still plays by itself once the
+  // network is back: no Pause of the listener's holds it.
+  if (startPaused) markPaused(true, { wantsSound: true });
   const queued = hasRecord || (await loadOwnLiveStream({ startPaused }));
   publishPlayerState({ setUpDone: true });
   return queued;

@@ -34,6 +34,12 @@ export interface PlayerState {
   prerollDue: boolean;
   /** What the play and pause button shows, and what a press of it changes. */
   paused: boolean;
+  /**
+   * A source waiting for the network plays by itself once it is back: not after the listener's
+   * Pause, nor for an episode opened paused. A browser's refusal to play a source it could not load
+   * shows Play as well, but leaves this.
+   */
+  wantsSound: boolean;
   /** The media player is heard or about to be: the Player tab pulses. */
   playing: boolean;
   /** The song of a music station's stream, with its art. */
@@ -61,6 +67,7 @@ function initialState(): PlayerState {
     showOnAir: undefined,
     prerollDue: true,
     paused: true,
+    wantsSound: false,
     playing: false,
     metadata: undefined,
     videoMode: false,

@@ -19,8 +19,17 @@ function audible(): boolean {
  * together. `change` goes into the same update.
  */
 export function markPaused(paused: boolean, change: Partial<PlayerState> = {}): void {
-  publishPlayerState({ paused, playing: audible(), ...change });
+  publishPlayerState({ paused, wantsSound: !paused, playing: audible(), ...change });
   keepPlayPause(paused);
+}
+
+/**
+ * The media player gave up a play it could not start (a source that did not load): the button
+ * offers Play, but the listener still waits for the sound they asked for.
+ */
+export function playRefused(): void {
+  audio.pause();
+  markPaused(true, { wantsSound: getPlayerState().wantsSound });
 }
 
 /** Plays, from the app's side or a remote command alike. */

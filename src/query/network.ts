@@ -26,6 +26,9 @@ export function noteAnswered(answered: boolean): void {
   if (wasOffline && !isOffline()) void queryClient.refetchQueries({ type: 'active', stale: true });
 }
 
+/** What every screen says of what it cannot show with no network. */
+export const NOT_OFFLINE_TEXT = 'Not available offline';
+
 export function isOffline(): boolean {
   return unanswered || !onlineManager.isOnline();
 }

@@ -2,13 +2,13 @@ import { useTheme } from '@react-navigation/native';
 import { focusManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNetworkReturn, useOffline } from '../query/network';
+import { NOT_OFFLINE_TEXT, useNetworkReturn, useOffline } from '../query/network';
 import { globalStyles } from './globalStyles';
 
 /** A first load that has shown nothing by then counts as failed, whatever is still under way. */
 export const GIVE_UP_AFTER_MS = 10_000;
 export const LOAD_FAILED_TEXT = "Can't load this right now";
-export const NOT_OFFLINE_TEXT = 'Not available offline';
+export { NOT_OFFLINE_TEXT } from '../query/network';
 
 export interface LoadFailedProps {
   /** Starts the load again. */

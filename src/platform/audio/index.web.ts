@@ -103,7 +103,7 @@ class WebEngine implements AudioEngine {
       }
       // Refused (no user gesture yet) or failed: the listener sees the paused state.
       console.log('audio play refused: ', error instanceof Error ? error.name : error);
-      this.commandListener({ type: 'pause' });
+      this.commandListener({ type: 'refused' });
       this.statusListener(this.status());
     });
   }

@@ -50,6 +50,7 @@ export class QueuePlayer implements AudioService {
     engine.onCommand((command) => {
       if (command.type === 'play') this.emit({ type: 'remotePlay' });
       else if (command.type === 'pause') this.emit({ type: 'remotePause' });
+      else if (command.type === 'refused') this.emit({ type: 'playRefused' });
       else if (command.type === 'next') this.emit({ type: 'remoteNext' });
       else if (command.type === 'previous') this.emit({ type: 'remotePrevious' });
       // Seeks from the lock screen or Media Session act at once; the app has no rule of its own for them.

@@ -32,6 +32,8 @@ export class TwinEngine implements AudioEngine {
   failing = new Set<string>();
   neverLoading = new Set<string>();
   refusePlay = false;
+  /** As a browser does, a play waiting on a source that fails to load is refused. */
+  refuseFailedPlay = false;
   failSetUp = false;
   /** The network is gone: a playing source stalls, a new load fails; a stalled one stays stalled when it returns. */
   offline = false;
@@ -73,7 +75,11 @@ export class TwinEngine implements AudioEngine {
         this.error = 'Playback error (code 2)';
       } else if (this.failing.has(track.url)) {
         this.error = 'Playback error (code 4)';
-      } else {
+      }
+      if (this.error !== null && this.refuseFailedPlay && this.wantPlay) {
+        this.wantPlay = false;
+        this.commandListener({ type: 'refused' });
+      } else if (this.error === null) {
         this.loaded = true;
         this.duration = this.isLive(track) ? Infinity : (this.durations.get(track.url) ?? this.defaultDuration);
         if (this.wantPlay) this.startPlaying();
@@ -88,7 +94,7 @@ export class TwinEngine implements AudioEngine {
       this.wantPlay = false;
       // Refused asynchronously, as a browser's play promise is.
       void Promise.resolve().then(() => {
-        this.commandListener({ type: 'pause' });
+        this.commandListener({ type: 'refused' });
         this.report();
       });
       return;
@@ -224,6 +230,7 @@ export class TwinEngine implements AudioEngine {
     this.failing.clear();
     this.neverLoading.clear();
     this.refusePlay = false;
+    this.refuseFailedPlay = false;
     this.failSetUp = false;
     this.rate = 1;
     this.volume = 1;

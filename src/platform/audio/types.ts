@@ -34,6 +34,11 @@ export type AudioEvent =
   | { type: 'queueEnded'; index: number | undefined }
   | { type: 'remotePlay' }
   | { type: 'remotePause' }
+  /**
+   * The engine would not start a play it was asked for (a browser's refusal, or a source that did
+   * not load): it stands paused, though nobody paused it.
+   */
+  | { type: 'playRefused' }
   /** The Media Session's next-track press; sent only while a track follows the current one. */
   | { type: 'remoteNext' }
   /** The Media Session's previous-track press; sent only while a track comes before the current one. */
@@ -116,7 +121,7 @@ export interface EngineStatus {
 }
 
 export type EngineCommand =
-  { type: 'play' } | { type: 'pause' } | { type: 'seek'; position: number } | { type: 'next' } | { type: 'previous' };
+  { type: 'play' } | { type: 'pause' } | { type: 'refused' } | { type: 'seek'; position: number } | { type: 'next' } | { type: 'previous' };
 
 /** What the lock screen offers besides the track itself. */
 export interface LockScreenQueue {

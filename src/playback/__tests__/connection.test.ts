@@ -6,6 +6,7 @@ const LIVE = { url: 'https://streams.example/live.mp3', title: 'ZVRA live', isLi
 const EPISODE = { url: 'https://cdn.example/episodes/e1.mp3', title: 'Episode 1' };
 
 let offline = false;
+let wantsSound = true;
 let onNetwork: (offline: boolean) => void = () => undefined;
 let stop: () => void;
 const resumed = jest.fn();
@@ -29,9 +30,11 @@ beforeEach(async () => {
   audioEngine.resetTwin();
   await audio.reset();
   offline = false;
+  wantsSound = true;
   resumed.mockClear();
   stop = watchConnection({
     resumed,
+    wantsSound: () => wantsSound,
     audio,
     isOffline: () => offline,
     watchNetwork: (listener) => {
@@ -61,21 +64,44 @@ test('live radio cut off says "Reconnecting…" and plays the air again by itsel
   expect(audioEngine.loads.filter((url) => url === LIVE.url).length).toBeGreaterThanOrEqual(2);
 });
 
-test('live radio started with no network says nothing of reconnecting, and plays by itself when the network is back', async () => {
-  network(true);
-  await audio.add([LIVE]);
-  audio.play();
-  await jest.advanceTimersByTimeAsync(20_000);
-  expect(audio.getState()).toBe('error');
-  expect(connectionNotice()).toBeUndefined();
+// Asked for with no network: what the listener is told while it waits, and whether it plays by
+// itself when the network is back (not after the listener's Pause: then Play starts it).
+test.each([
+  ['live radio', 'waits', undefined, LIVE],
+  ['live radio', 'is paused', undefined, LIVE],
+  ['an episode', 'waits', 'Not available offline', EPISODE],
+  ['an episode', 'is paused', 'Not available offline', EPISODE],
+])(
+  '%s asked for with no network that %s plays when the network is back only if the listener still wants it',
+  async (_, how, told, track) => {
+    network(true);
+    await audio.add([track]);
+    audio.play();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(audio.getState()).toBe('error');
+    expect(connectionText(connectionNotice())).toBe(told);
+    if (how === 'is paused') {
+      audio.pause();
+      wantsSound = false;
+      await jest.advanceTimersByTimeAsync(6000);
+    }
 
-  network(false);
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(audio.getState()).toBe('playing');
-  expect(connectionNotice()).toBeUndefined();
-  // The failed start read as a pause: the app is told that it plays.
-  expect(resumed).toHaveBeenCalledTimes(1);
-});
+    network(false);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(connectionNotice()).toBeUndefined();
+    if (how === 'waits') {
+      expect(audio.getState()).toBe('playing');
+      expect(resumed).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(audio.getState()).not.toBe('playing');
+    expect(audio.getState()).not.toBe('error');
+    expect(resumed).not.toHaveBeenCalled();
+    audio.play();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(audio.getState()).toBe('playing');
+  },
+);
 
 test('live radio stalled behind a network that says it is online is asked for again after a few seconds', async () => {
   await start(LIVE, 3);

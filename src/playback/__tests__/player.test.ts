@@ -502,3 +502,35 @@ describe('moves of the queue', () => {
     expect(inProgress().at(-1)).toMatchObject({ audioClipKey: audioClipKey(record), info: { queue: [episode(2)] } });
   });
 });
+
+// A browser answers the play of a source that did not load with a refusal, which shows Play; a
+// phone keeps showing Pause. Only the listener's own Pause keeps it silent when the network is back.
+test.each([
+  ['refused by the browser, plays by itself', true, undefined],
+  ["paused by the listener's button, waits for Play", false, () => togglePlayPause()],
+  ['refused, then paused from the lock screen, waits for Play', true, () => audioEngine.press({ type: 'pause' })],
+])('live radio asked for with no network, %s when the network is back', async (_, refused, listenerPause) => {
+  audioEngine.refuseFailedPlay = refused;
+  audioEngine.dropNetwork();
+  await load(live);
+  prerollEnded();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('error');
+  expect(getPlayerState().paused).toBe(refused);
+  listenerPause?.();
+  await jest.advanceTimersByTimeAsync(6000);
+
+  audioEngine.restoreNetwork();
+  await jest.advanceTimersByTimeAsync(6000);
+  if (listenerPause === undefined) {
+    expect(audio.getState()).toBe('playing');
+    expect(getPlayerState().paused).toBe(false);
+    return;
+  }
+  expect(audio.getState()).not.toBe('playing');
+  expect(getPlayerState()).toMatchObject({ paused: true, playing: false });
+  togglePlayPause();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(audio.getState()).toBe('playing');
+  expect(getPlayerState().paused).toBe(false);
+});

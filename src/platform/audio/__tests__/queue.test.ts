@@ -114,7 +114,8 @@ test('outside changes and refusals surface as remote commands', async () => {
   audioEngine.refusePlay = true;
   audio.play();
   await Promise.resolve();
-  expect(ofType('remotePause')).toHaveLength(2);
+  expect(ofType('remotePause')).toHaveLength(1);
+  expect(ofType('playRefused')).toHaveLength(1);
 });
 
 test('a failing source is an error state; a seek from the lock screen is kept inside the track', async () => {
