@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readAppSettings, SAME_ORIGIN_PLACEHOLDER, stationDocumentAddress, webExportEnv } from '../src/config/buildSettings';
-import { COMMON_CHUNK_META } from '../src/config/webPaths';
+import { COMMON_CHUNK_META } from '../src/platform/codeChunks/commonChunkMeta';
 
 const root = path.resolve(__dirname, '..');
 const INPUTS = [

@@ -2,5 +2,3 @@
 // the in-app browser, which would otherwise go to a chunk that every start loads.
 export { completeSignInWindow, handleSignInPress, prepareOAuth } from './oauth';
 export { logOutPageLink, logout } from './logout';
-// The log-out's forgetting of the device's push registration: not start code either.
-export { forgetDeviceRegistration } from '../notifications/deviceRegistration';

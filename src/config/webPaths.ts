@@ -20,6 +20,3 @@ export function isWebAppPath(pathname: string): boolean {
   if (first === '') return true;
   return first === LOGIN_PATH || (Object.values(TAB_PATHS) as string[]).includes(first);
 }
-
-/** The web page's meta tag naming the bundler's common chunk, which the page leaves to the first lazy chunk. */
-export const COMMON_CHUNK_META = 'velm-common-chunk';

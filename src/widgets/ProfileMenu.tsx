@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import type { AppNavigation, Navigate } from '../routes/routes';
 import { accountActions } from '../account/loadAccountActions';
+import { deviceRegistration } from '../notifications/loadDeviceRegistration';
 import type { LogoutOptions } from '../account/logout';
 import { waitPageLink } from '../account/UserProfileCheck';
 import { endpoints } from '../config/settings';
@@ -36,9 +37,10 @@ export function chooseProfileEntry(entry: ProfileMenuEntry, navigation: Navigate
   else if (entry === DELETE_ACCOUNT) navigation.navigate('UserWebViewCanBack', { link: deleteAccountLink(isDark) });
   else if (entry === APP_PERMISSIONS) openAppPermissions();
   else {
-    accountActions
-      .run(async (actions) => {
-        void actions.forgetDeviceRegistration();
+    Promise.all([accountActions.load(), deviceRegistration.load()])
+      .then(async ([actions, device]) => {
+        // Started while the tokens are still there: the service forgets the device for this account.
+        void device.forgetDeviceRegistration();
         // Signed out: on to the account pages' log-out page, which ends in the welcome screen.
         if ((await actions.logout(options)) === 'signedOut') navigation.navigate('UserWebViewSignUpIn', { link: actions.logOutPageLink() });
       })

@@ -2,7 +2,7 @@
 // the start scripts although nothing at start runs it. The web build's page names it instead
 // (scripts/webBuild.ts), and here every lazy chunk waits for it, so it crosses the wire with the
 // first screen that needs it rather than with the first frame.
-import { COMMON_CHUNK_META } from '../../config/webPaths';
+import { COMMON_CHUNK_META } from './commonChunkMeta';
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
 
